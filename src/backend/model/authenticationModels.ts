@@ -1,0 +1,85 @@
+import { BaseRequestModel, object, type FieldDef } from './baseRequestModel';
+
+class SignInResult extends BaseRequestModel {
+  token: string | null = null;
+  userID: string | null = null;
+  protected fields(): readonly FieldDef<SignInResult>[] {
+    return [
+      ['token', 'token', 'string'],
+      ['userID', 'userID', 'string'],
+    ];
+  }
+}
+
+export class SignIn extends BaseRequestModel {
+  message: string | null = null;
+  result: SignInResult | null = null;
+  protected fields(): readonly FieldDef<SignIn>[] {
+    return [
+      ['message', 'message', 'string'],
+      ['result', 'result', object(() => SignInResult)],
+    ];
+  }
+}
+
+/** The one-time code and member id that registration, recovery and resend answer with. */
+class OtpResult extends BaseRequestModel {
+  otp: string | null = null;
+  userid: string | null = null;
+  protected fields(): readonly FieldDef<OtpResult>[] {
+    return [
+      ['otp', 'otp', 'string'],
+      ['userid', 'userid', 'string'],
+    ];
+  }
+}
+
+// Registration, recovery and resend answers each keep their own nested type, even where
+// the fields coincide, so a change to one answer cannot leak into another.
+class SignUpResult extends OtpResult {}
+class ForgotPasswordResults extends OtpResult {}
+class GenerateResendOtpResult extends OtpResult {}
+
+export class SignUp extends BaseRequestModel {
+  status: number | null = null;
+  message: string | null = null;
+  result: SignUpResult | null = null;
+  protected fields(): readonly FieldDef<SignUp>[] {
+    return [
+      ['status', 'status', 'integer'],
+      ['message', 'message', 'string'],
+      ['result', 'result', object(() => SignUpResult)],
+    ];
+  }
+}
+
+export class ForgotPassword extends BaseRequestModel {
+  status: number | null = null;
+  message: string | null = null;
+  results: ForgotPasswordResults | null = null;
+  protected fields(): readonly FieldDef<ForgotPassword>[] {
+    return [
+      ['status', 'status', 'integer'],
+      ['message', 'message', 'string'],
+      ['results', 'results', object(() => ForgotPasswordResults)],
+    ];
+  }
+}
+
+export class GenerateResendOtp extends BaseRequestModel {
+  message: string | null = null;
+  result: GenerateResendOtpResult | null = null;
+  protected fields(): readonly FieldDef<GenerateResendOtp>[] {
+    return [
+      ['message', 'message', 'string'],
+      ['result', 'result', object(() => GenerateResendOtpResult)],
+    ];
+  }
+}
+
+export class GeneratePassword extends BaseRequestModel {
+  message: string | null = null;
+  protected fields(): readonly FieldDef<GeneratePassword>[] {
+    return [['message', 'message', 'string']];
+  }
+}

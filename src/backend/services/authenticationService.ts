@@ -1,0 +1,66 @@
+import { AppErrors, appExceptions } from '../../extras/appExceptions';
+import { HeaderType, RequestType } from '../../extras/constants/enums';
+import {
+  ForgotPassword,
+  GeneratePassword,
+  GenerateResendOtp,
+  SignIn,
+  SignUp,
+} from '../model/authenticationModels';
+import { ApiUrl } from './apiUrl';
+
+const post = <T extends SignIn | SignUp | GenerateResendOtp | ForgotPassword | GeneratePassword>(
+  url: string,
+  errorOnFailure: AppErrors,
+  model: T,
+  body: Record<string, string | null>,
+) =>
+  appExceptions.requestHandler(url, errorOnFailure, HeaderType.headers, model, RequestType.post, {
+    body: JSON.stringify(body),
+  });
+
+export class AuthenticationService {
+  signIn(email: string | null, password: string | null): Promise<SignIn> {
+    return post(ApiUrl.loginUrl(), AppErrors.invalidCredentaials, new SignIn(), {
+      email,
+      password,
+    });
+  }
+
+  signUp(
+    name: string | null,
+    surname: string | null,
+    email: string | null,
+    dob: string | null,
+    gender: string | null,
+  ): Promise<SignUp> {
+    return post(ApiUrl.registerUrl(), AppErrors.emailAlreadyExist, new SignUp(), {
+      name,
+      surname,
+      email,
+      dob,
+      gender,
+    });
+  }
+
+  generateResendOtp(userID: string | null): Promise<GenerateResendOtp> {
+    return post(ApiUrl.resendOtpUrl(), AppErrors.userIdNotFound, new GenerateResendOtp(), {
+      userID,
+    });
+  }
+
+  forgotPassword(email: string | null): Promise<ForgotPassword> {
+    return post(ApiUrl.forgotPasswordUrl(), AppErrors.emailDoesNotExist, new ForgotPassword(), {
+      email,
+    });
+  }
+
+  generatePassword(password: string | null, userid: string | null): Promise<GeneratePassword> {
+    return post(
+      ApiUrl.updatePasswordUrl(),
+      AppErrors.incorrectPasswordFormat,
+      new GeneratePassword(),
+      { password, userid },
+    );
+  }
+}

@@ -1,0 +1,51 @@
+import { AppErrors, AppExceptions, appExceptions } from '../../extras/appExceptions';
+import { HeaderType, RequestType } from '../../extras/constants/enums';
+import { sharedPrefrenceObj } from '../../extras/sessionStore';
+import { GetProfile, UpdateProfile, UpdateProfileImage } from '../model/profileModels';
+import { ApiUrl } from './apiUrl';
+
+export class ProfileServices {
+  getProfile(userId: string): Promise<GetProfile> {
+    return appExceptions.requestHandler(
+      ApiUrl.getProfileUrl(userId),
+      AppErrors.userIdNotFound,
+      HeaderType.profileHeader,
+      new GetProfile(),
+      RequestType.get,
+    );
+  }
+
+  async updateProfile(
+    dob: string,
+    email: string,
+    gender: string,
+    name: string,
+    surname: string,
+  ): Promise<UpdateProfile> {
+    const store = sharedPrefrenceObj;
+    if (store === undefined) throw new AppExceptions(AppErrors.noSuchMethodError);
+    const body = {
+      userID: store.getString('userId'),
+      profile: { name, surname, email, dob, gender },
+    };
+    return appExceptions.requestHandler(
+      ApiUrl.updateProfileUrl(),
+      AppErrors.userIdNotFound,
+      HeaderType.profileHeader,
+      new UpdateProfile(),
+      RequestType.post,
+      { body: JSON.stringify(body) },
+    );
+  }
+
+  updateProfileImage(userId: string, image: string): Promise<UpdateProfileImage> {
+    return appExceptions.requestHandler(
+      ApiUrl.updateProfileImageUrl(),
+      AppErrors.userIdNotFound,
+      HeaderType.profileHeader,
+      new UpdateProfileImage(),
+      RequestType.post,
+      { body: JSON.stringify({ userID: userId, image }) },
+    );
+  }
+}

@@ -1,0 +1,98 @@
+import { getSettings } from '../../config/settings';
+import {
+  AppErrors,
+  AppExceptions,
+  isJsonObject,
+  type JsonObject,
+  storedBearerHeaders,
+  toAppException,
+} from '../../extras/appExceptions';
+import { send, type HeaderMap, type HttpAnswer } from '../../extras/http';
+import { Strava } from '../model/thirdPartyModel';
+import { ApiUrl } from './apiUrl';
+
+const gateway = (path: string) => `${getSettings().webhookGatewayUrl.replace(/\/+$/, '')}${path}`;
+
+async function post(url: string, headers: () => HeaderMap, body: unknown): Promise<HttpAnswer> {
+  try {
+    return await send({ method: 'POST', url, headers: headers(), body: JSON.stringify(body) });
+  } catch (e) {
+    throw toAppException(e);
+  }
+}
+
+function parseObject(text: string): JsonObject {
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (!isJsonObject(parsed)) throw new AppExceptions(AppErrors.someThingWentWrong);
+    return parsed;
+  } catch (e) {
+    throw toAppException(e);
+  }
+}
+
+function decodeStrava(parsed: JsonObject): Strava {
+  const record = new Strava();
+  try {
+    record.fromJson(parsed);
+  } catch (e) {
+    throw toAppException(e);
+  }
+  return record;
+}
+
+function decimalInteger(text: string): number | undefined {
+  if (!/^-?\d+$/.test(text)) return undefined;
+  const n = Number(text);
+  return Number.isSafeInteger(n) ? n : undefined;
+}
+
+export class ThirdPartyService {
+  /** Turns the authorisation code of the link flow into Strava tokens. */
+  async exchangeStravaToken(code: string): Promise<Strava> {
+    const settings = getSettings();
+    const answer = await post(settings.stravaTokenUrl, () => ({ ...ApiUrl.headers }), {
+      client_id: settings.stravaClientId,
+      client_secret: settings.stravaClientSecret,
+      code,
+      grant_type: 'authorization_code',
+    });
+    // Strava's error answers are decoded too; the caller judges the tokens it finds.
+    return decodeStrava(parseObject(answer.text));
+  }
+
+  /** Registers the Strava tokens with the backend. */
+  async postStrava(
+    accessToken: string,
+    athleteId: string,
+    expiry: string,
+    refreshToken: string,
+    userId: string,
+  ): Promise<Strava> {
+    const userID = decimalInteger(userId);
+    const athleteID = decimalInteger(athleteId);
+    if (userID === undefined || athleteID === undefined) {
+      throw new AppExceptions(AppErrors.userIdNotFound);
+    }
+    const answer = await post(gateway('/dev/register-user-strava'), storedBearerHeaders, {
+      userID,
+      expiresAt: expiry,
+      refreshToken,
+      accessToken,
+      athleteID,
+    });
+    if (answer.status >= 400) throw new AppExceptions(AppErrors.userIdNotFound);
+    const parsed = parseObject(answer.text);
+    if (parsed['status'] === 400) throw new AppExceptions(AppErrors.userIdNotFound);
+    return decodeStrava(parsed);
+  }
+
+  /** Asks the backend to import new Strava activities now; true when it took the request. */
+  async refreshStrava(atheleteID: string | null, userID: string | null): Promise<boolean> {
+    const answer = await post(gateway('/dev/webhook-strava'), storedBearerHeaders, {
+      atheleteID,
+      userID,
+    });
+    return answer.status >= 200 && answer.status <= 299;
+  }
+}

@@ -1,0 +1,133 @@
+import { HeaderType, RequestType } from './constants/enums';
+import { bearerHeaders, ConnectionFailure, jsonHeaders, send, type HeaderMap } from './http';
+import { sharedPrefrenceObj } from './sessionStore';
+
+export enum AppErrors {
+  noDataFound = 'noDataFound',
+  noSuchMethodError = 'noSuchMethodError',
+  clientError = 'clientError',
+  information = 'information',
+  serverError = 'serverError',
+  redirects = 'redirects',
+  invalidCredentaials = 'invalidCredentaials',
+  distanceCantBeStringOrInt = 'distanceCantBeStringOrInt',
+  dateOfBirth = 'dateOfBirth',
+  emailAlreadyExist = 'emailAlreadyExist',
+  emailDoesNotExist = 'emailDoesNotExist',
+  incorrectPasswordFormat = 'incorrectPasswordFormat',
+  socketException = 'socketException',
+  userIdNotFound = 'userIdNotFound',
+  someThingWentWrong = 'someThingWentWrong',
+}
+
+const MESSAGES: Record<AppErrors, string> = {
+  [AppErrors.noDataFound]: 'No data found',
+  [AppErrors.noSuchMethodError]: 'No Such method error',
+  [AppErrors.clientError]: 'Client error',
+  [AppErrors.information]: 'Information response',
+  [AppErrors.serverError]: 'Server Error',
+  [AppErrors.redirects]: 'redirects',
+  [AppErrors.invalidCredentaials]: 'Invalid credentials',
+  [AppErrors.distanceCantBeStringOrInt]:
+    "Distance can't have text and should not exceed 3 decimal place",
+  [AppErrors.dateOfBirth]: 'Age must be greater then 14 years',
+  [AppErrors.emailAlreadyExist]: 'Email already exist',
+  [AppErrors.emailDoesNotExist]: 'Email does not exist',
+  [AppErrors.incorrectPasswordFormat]: 'Incorrect password ',
+  [AppErrors.socketException]: 'No internet connection',
+  [AppErrors.userIdNotFound]: 'No User found',
+  [AppErrors.someThingWentWrong]: 'Something went wrong',
+};
+
+/** The one failure type of the backend layer; its text comes from `getErrorString(err)`. */
+export class AppExceptions extends Error {
+  constructor(readonly err: AppErrors) {
+    super(err);
+    this.name = 'AppExceptions';
+  }
+}
+
+/** A value the request needed was missing (no session store, a JSON null answer). */
+class MissingValue extends Error {}
+
+export type JsonObject = { [key: string]: unknown };
+
+/** What the routine fills: any response record. */
+export type Fillable = { fromJson(map: JsonObject): void };
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function headersFor(header: HeaderType): HeaderMap {
+  if (header === HeaderType.headers) return { ...jsonHeaders };
+  const store = sharedPrefrenceObj;
+  if (store === undefined) throw new MissingValue('no session store');
+  const token = store.getString('token');
+  // Without a session there is nothing to present; the backend refuses as it sees fit.
+  return token === null ? { ...jsonHeaders } : bearerHeaders(token);
+}
+
+/** Headers of a request sent outside the routine that carries the stored session, if any. */
+export function storedBearerHeaders(): HeaderMap {
+  return headersFor(HeaderType.profileHeader);
+}
+
+function classifyStatus(status: number): void {
+  if (status >= 100 && status <= 199) throw new AppExceptions(AppErrors.information);
+  if (status >= 200 && status <= 299) return;
+  if (status >= 300 && status <= 399) throw new AppExceptions(AppErrors.redirects);
+  if (status >= 400 && status <= 499) throw new AppExceptions(AppErrors.clientError);
+  if (status >= 500 && status <= 599) throw new AppExceptions(AppErrors.serverError);
+  throw new AppExceptions(AppErrors.someThingWentWrong);
+}
+
+/** Any failure as the app's one failure type: the mapping shared by every request. */
+export function toAppException(e: unknown): AppExceptions {
+  if (e instanceof AppExceptions) return e;
+  if (e instanceof ConnectionFailure) return new AppExceptions(AppErrors.socketException);
+  if (e instanceof MissingValue) return new AppExceptions(AppErrors.noSuchMethodError);
+  return new AppExceptions(AppErrors.someThingWentWrong);
+}
+
+/** Parses an answer body; a JSON null is a missing value, any other non-object a failure. */
+export function parseJsonObject(text: string): JsonObject {
+  const value: unknown = JSON.parse(text);
+  if (value === null) throw new MissingValue('null answer');
+  if (!isJsonObject(value)) throw new AppExceptions(AppErrors.someThingWentWrong);
+  return value;
+}
+
+async function requestHandler<T extends Fillable>(
+  url: string,
+  errorOnFailure: AppErrors,
+  header: HeaderType,
+  model: T,
+  request: RequestType,
+  options: { body?: string } = {},
+): Promise<T> {
+  try {
+    const answer = await send({
+      method: request === RequestType.post ? 'POST' : 'GET',
+      url,
+      headers: headersFor(header),
+      body: options.body,
+    });
+    classifyStatus(answer.status);
+    const parsed = parseJsonObject(answer.text);
+    const status = parsed['status'];
+    if (status === 400) throw new AppExceptions(errorOnFailure);
+    if (status !== 200) throw new AppExceptions(AppErrors.someThingWentWrong);
+    model.fromJson(parsed);
+    return model;
+  } catch (e) {
+    throw toAppException(e);
+  }
+}
+
+function getErrorString(err: AppErrors | unknown): string {
+  return MESSAGES[err as AppErrors] ?? MESSAGES[AppErrors.someThingWentWrong];
+}
+
+export const appExceptions = { requestHandler, getErrorString } as const;
+export { getErrorString, requestHandler };

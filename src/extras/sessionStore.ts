@@ -1,0 +1,172 @@
+// The session store: a small key-value store of texts and truth values that survives
+// restarts. Credentials go to the platform's protected storage, everything else to the
+// plain preferences store; callers see one store either way. Content is cached in memory,
+// so reads are immediate and see every write at once; writes reach the disk in order.
+
+/** The plain preferences store (AsyncStorage on every platform). Values are raw texts. */
+export interface PlainStorage {
+  getAll(): Promise<[string, string][]>;
+  set(key: string, raw: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+/** The protected credential storage (keychain/keystore, or an encrypted store on the web). */
+export interface SecureStorage {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export type SessionStorages = { plain: PlainStorage; secure: SecureStorage };
+
+export const PROTECTED_KEYS: readonly string[] = ['token', 'otp', 'accessToken', 'refreshToken'];
+
+// Present once the app has started on this install. The iOS keychain survives an uninstall,
+// so a start without it removes the credentials an earlier install left behind.
+export const INSTALL_MARKER = '@installed';
+
+type Value = string | boolean;
+
+export class SessionStore {
+  private pending: Promise<void> = Promise.resolve();
+
+  private constructor(
+    private readonly storages: SessionStorages,
+    private readonly cache: Map<string, Value>,
+  ) {}
+
+  static async open(storages: SessionStorages): Promise<SessionStore> {
+    const cache = new Map<string, Value>();
+    let installed = false;
+    for (const [key, raw] of await storages.plain.getAll()) {
+      if (key === INSTALL_MARKER) {
+        installed = true;
+        continue;
+      }
+      if (PROTECTED_KEYS.includes(key)) {
+        // A credential never belongs here; drop what an older build may have left.
+        await storages.plain.remove(key);
+        continue;
+      }
+      const value = decodePlain(raw);
+      if (value !== undefined) cache.set(key, value);
+    }
+    if (!installed) {
+      await Promise.all(PROTECTED_KEYS.map((key) => storages.secure.remove(key)));
+      await storages.plain.set(INSTALL_MARKER, '1');
+    } else {
+      for (const key of PROTECTED_KEYS) {
+        const value = await storages.secure.get(key);
+        if (value !== null) cache.set(key, value);
+      }
+    }
+    return new SessionStore(storages, cache);
+  }
+
+  getString(key: string): string | null {
+    const value = this.cache.get(key);
+    return typeof value === 'string' ? value : null;
+  }
+
+  getBool(key: string): boolean | null {
+    const value = this.cache.get(key);
+    return typeof value === 'boolean' ? value : null;
+  }
+
+  has(key: string): boolean {
+    return this.cache.has(key);
+  }
+
+  /** Writing null removes the key. The returned promise settles once the disk has it. */
+  setString(key: string, value: string | null): Promise<void> {
+    return this.write(key, value);
+  }
+
+  setBool(key: string, value: boolean | null): Promise<void> {
+    if (PROTECTED_KEYS.includes(key) && value !== null) {
+      throw new TypeError(`"${key}" holds text only`);
+    }
+    return this.write(key, value);
+  }
+
+  remove(key: string): Promise<void> {
+    return this.write(key, null);
+  }
+
+  /** Removes every key from both storages; settles when both are empty on disk. */
+  clear(): Promise<void> {
+    this.cache.clear();
+    return this.persist('clear', async () => {
+      await this.storages.plain.clear();
+      await this.storages.plain.set(INSTALL_MARKER, '1');
+      await Promise.all(PROTECTED_KEYS.map((key) => this.storages.secure.remove(key)));
+    });
+  }
+
+  private write(key: string, value: Value | null): Promise<void> {
+    if (key === INSTALL_MARKER) throw new TypeError(`"${key}" is reserved`);
+    if (value === null) this.cache.delete(key);
+    else this.cache.set(key, value);
+    const secure = PROTECTED_KEYS.includes(key);
+    return this.persist(key, () => {
+      if (secure) {
+        return value === null
+          ? this.storages.secure.remove(key)
+          : this.storages.secure.set(key, value as string);
+      }
+      return value === null
+        ? this.storages.plain.remove(key)
+        : this.storages.plain.set(key, JSON.stringify(value));
+    });
+  }
+
+  private persist(what: string, op: () => Promise<void>): Promise<void> {
+    const next = this.pending.then(op).catch((e: unknown) => {
+      // The key's name only: its value may be a credential.
+      console.warn(`Session store: could not save "${what}": ${e instanceof Error ? e.name : 'error'}`);
+    });
+    this.pending = next;
+    return next;
+  }
+}
+
+function decodePlain(raw: string): Value | undefined {
+  try {
+    const value: unknown = JSON.parse(raw);
+    return typeof value === 'string' || typeof value === 'boolean' ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The opened session store; set once by `setupLocator`. */
+export let sharedPrefrenceObj: SessionStore | undefined;
+
+export function setSharedPrefrenceObj(store: SessionStore | undefined): void {
+  sharedPrefrenceObj = store;
+}
+
+/** In-memory storages, for tests and for hosts without persistent storage. */
+export function memoryStorages(): SessionStorages & {
+  plainData: Map<string, string>;
+  secureData: Map<string, string>;
+} {
+  const plainData = new Map<string, string>();
+  const secureData = new Map<string, string>();
+  return {
+    plainData,
+    secureData,
+    plain: {
+      getAll: async () => [...plainData.entries()],
+      set: async (k, v) => void plainData.set(k, v),
+      remove: async (k) => void plainData.delete(k),
+      clear: async () => plainData.clear(),
+    },
+    secure: {
+      get: async (k) => secureData.get(k) ?? null,
+      set: async (k, v) => void secureData.set(k, v),
+      remove: async (k) => void secureData.delete(k),
+    },
+  };
+}
