@@ -51,7 +51,11 @@ const DEFS = {
     kind: 'address',
     default: () => LOCAL,
   },
-  EXPO_PUBLIC_TERMS_URL: { field: 'termsUrl', kind: 'address', default: () => `${LOCAL}/site/terms` },
+  EXPO_PUBLIC_TERMS_URL: {
+    field: 'termsUrl',
+    kind: 'address',
+    default: () => `${LOCAL}/site/terms`,
+  },
   EXPO_PUBLIC_RANKINGS_URL: { field: 'rankingsUrl', kind: 'base', default: () => `${LOCAL}/site/` },
   EXPO_PUBLIC_SHOP_URL: { field: 'shopUrl', kind: 'base', default: () => `${LOCAL}/shop/` },
   EXPO_PUBLIC_PLACEHOLDER_URL: {
@@ -64,7 +68,11 @@ const DEFS = {
     kind: 'email',
     default: () => 'support@example.com',
   },
-  EXPO_PUBLIC_EVENTS_EMAIL: { field: 'eventsEmail', kind: 'email', default: () => 'events@example.com' },
+  EXPO_PUBLIC_EVENTS_EMAIL: {
+    field: 'eventsEmail',
+    kind: 'email',
+    default: () => 'events@example.com',
+  },
   EXPO_PUBLIC_STRAVA_AUTHORIZE_URL: {
     field: 'stravaAuthorizeUrl',
     kind: 'address',
@@ -164,7 +172,8 @@ export function buildSettings(env: SettingsEnv): Settings {
         out[def.field] = value;
         break;
       case 'number':
-        if (!/^\d{1,15}$/.test(value)) throw new SettingsError(variable, 'it must be a whole number');
+        if (!/^\d{1,15}$/.test(value))
+          throw new SettingsError(variable, 'it must be a whole number');
         out[def.field] = Number(value);
         break;
       case 'email':

@@ -74,7 +74,10 @@ export async function send(request: HttpRequest): Promise<HttpAnswer> {
     } catch (e) {
       throw new ConnectionFailure(describe(e, abort.signal));
     }
-    return { status: response.status, text: decodeBody(bytes, response.headers.get('content-type')) };
+    return {
+      status: response.status,
+      text: decodeBody(bytes, response.headers.get('content-type')),
+    };
   } finally {
     clearTimeout(timer);
   }

@@ -124,7 +124,9 @@ export class SessionStore {
   private persist(what: string, op: () => Promise<void>): Promise<void> {
     const next = this.pending.then(op).catch((e: unknown) => {
       // The key's name only: its value may be a credential.
-      console.warn(`Session store: could not save "${what}": ${e instanceof Error ? e.name : 'error'}`);
+      console.warn(
+        `Session store: could not save "${what}": ${e instanceof Error ? e.name : 'error'}`,
+      );
     });
     this.pending = next;
     return next;

@@ -30,19 +30,19 @@ const getList = <T extends ActivityList | DoneAndDustedActivities | HistoryActiv
   );
 
 export class ActivityService {
-  getActivityList(page: number, userId: string): Promise<ActivityList> {
+  async getActivityList(page: number, userId: string): Promise<ActivityList> {
     return getList(ApiUrl.activitiesUrl(userId, page), new ActivityList());
   }
 
-  getDustedAndDoneData(page: number, userId: string): Promise<DoneAndDustedActivities> {
+  async getDustedAndDoneData(page: number, userId: string): Promise<DoneAndDustedActivities> {
     return getList(ApiUrl.doneAndDustedActivitiesUrl(userId, page), new DoneAndDustedActivities());
   }
 
-  getHistoryActivityList(page: number, userId: string): Promise<HistoryActivitiesList> {
+  async getHistoryActivityList(page: number, userId: string): Promise<HistoryActivitiesList> {
     return getList(ApiUrl.historyActivitiesUrl(userId, page), new HistoryActivitiesList());
   }
 
-  getAdvertisement(): Promise<AdvertViewResponse> {
+  async getAdvertisement(): Promise<AdvertViewResponse> {
     return appExceptions.requestHandler(
       getSettings().advertUrl,
       AppErrors.noDataFound,

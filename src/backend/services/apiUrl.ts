@@ -1,9 +1,14 @@
 import { getSettings } from '../../config/settings';
+import { AppErrors, AppExceptions } from '../../extras/appExceptions';
 import { bearerHeaders, jsonHeaders } from '../../extras/http';
 
 // An id goes into the address as one encoded path segment, so a stored value can never
-// change which path is called; decimal ids come out unchanged.
-const segment = (id: string) => encodeURIComponent(id);
+// change which path is called; decimal ids come out unchanged. "." and ".." cannot be
+// written as a segment at all (every spelling of them is collapsed), so no member has them.
+function segment(id: string): string {
+  if (id === '' || id === '.' || id === '..') throw new AppExceptions(AppErrors.userIdNotFound);
+  return encodeURIComponent(id);
+}
 const base = () => getSettings().apiBaseUrl;
 const page = (n: number) => String(Math.trunc(n));
 

@@ -20,14 +20,14 @@ const post = <T extends SignIn | SignUp | GenerateResendOtp | ForgotPassword | G
   });
 
 export class AuthenticationService {
-  signIn(email: string | null, password: string | null): Promise<SignIn> {
+  async signIn(email: string | null, password: string | null): Promise<SignIn> {
     return post(ApiUrl.loginUrl(), AppErrors.invalidCredentaials, new SignIn(), {
       email,
       password,
     });
   }
 
-  signUp(
+  async signUp(
     name: string | null,
     surname: string | null,
     email: string | null,
@@ -43,19 +43,22 @@ export class AuthenticationService {
     });
   }
 
-  generateResendOtp(userID: string | null): Promise<GenerateResendOtp> {
+  async generateResendOtp(userID: string | null): Promise<GenerateResendOtp> {
     return post(ApiUrl.resendOtpUrl(), AppErrors.userIdNotFound, new GenerateResendOtp(), {
       userID,
     });
   }
 
-  forgotPassword(email: string | null): Promise<ForgotPassword> {
+  async forgotPassword(email: string | null): Promise<ForgotPassword> {
     return post(ApiUrl.forgotPasswordUrl(), AppErrors.emailDoesNotExist, new ForgotPassword(), {
       email,
     });
   }
 
-  generatePassword(password: string | null, userid: string | null): Promise<GeneratePassword> {
+  async generatePassword(
+    password: string | null,
+    userid: string | null,
+  ): Promise<GeneratePassword> {
     return post(
       ApiUrl.updatePasswordUrl(),
       AppErrors.incorrectPasswordFormat,

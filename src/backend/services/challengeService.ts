@@ -4,7 +4,7 @@ import { AcceptChallenges, ListOfChallenges } from '../model/challenges';
 import { ApiUrl } from './apiUrl';
 
 export class ChallengeService {
-  getChallengesList(page: number, userId: string): Promise<ListOfChallenges> {
+  async getChallengesList(page: number, userId: string): Promise<ListOfChallenges> {
     return appExceptions.requestHandler(
       ApiUrl.challengeListUrl(userId, page),
       AppErrors.noDataFound,
@@ -16,7 +16,7 @@ export class ChallengeService {
 
   // Carries the session like every other member request; the extra header changes
   // nothing a backend relies on.
-  acceptChallenge(challengeID: string, userID: string): Promise<AcceptChallenges> {
+  async acceptChallenge(challengeID: string, userID: string): Promise<AcceptChallenges> {
     return appExceptions.requestHandler(
       ApiUrl.acceptChallengeUrl(),
       AppErrors.userIdNotFound,

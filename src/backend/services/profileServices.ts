@@ -5,7 +5,7 @@ import { GetProfile, UpdateProfile, UpdateProfileImage } from '../model/profileM
 import { ApiUrl } from './apiUrl';
 
 export class ProfileServices {
-  getProfile(userId: string): Promise<GetProfile> {
+  async getProfile(userId: string): Promise<GetProfile> {
     return appExceptions.requestHandler(
       ApiUrl.getProfileUrl(userId),
       AppErrors.userIdNotFound,
@@ -38,7 +38,7 @@ export class ProfileServices {
     );
   }
 
-  updateProfileImage(userId: string, image: string): Promise<UpdateProfileImage> {
+  async updateProfileImage(userId: string, image: string): Promise<UpdateProfileImage> {
     return appExceptions.requestHandler(
       ApiUrl.updateProfileImageUrl(),
       AppErrors.userIdNotFound,

@@ -1,0 +1,235 @@
+import { SignIn } from '../backend/model/authenticationModels';
+import {
+  deadAddress,
+  startLoopbackServer,
+  type LoopbackServer,
+  type Reply,
+} from '../testing/loopbackServer';
+import { AppErrors, AppExceptions, appExceptions, getErrorString } from './appExceptions';
+import { HeaderType, RequestType } from './constants/enums';
+import { httpConfig } from './http';
+import { memoryStorages, SessionStore, setSharedPrefrenceObj } from './sessionStore';
+
+let server: LoopbackServer;
+let store: SessionStore;
+
+beforeAll(async () => {
+  server = await startLoopbackServer();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  server.seen.length = 0;
+  store = await SessionStore.open(memoryStorages());
+  setSharedPrefrenceObj(store);
+});
+
+const call = (request: RequestType, header = HeaderType.headers, model = new SignIn()) =>
+  appExceptions.requestHandler(
+    `${server.url}/dev/login`,
+    AppErrors.invalidCredentaials,
+    header,
+    model,
+    request,
+    { body: '{"email":"a@b.co"}' },
+  );
+
+async function failureOf(promise: Promise<unknown>): Promise<unknown> {
+  try {
+    await promise;
+  } catch (e) {
+    return e instanceof AppExceptions ? e.err : e;
+  }
+  throw new Error('expected a failure');
+}
+
+const json = (body: unknown, status = 200): Reply => ({ status, body: JSON.stringify(body) });
+const ok = { status: 200, message: 'ok', result: { token: 't1', userID: '42' } };
+
+describe('requestHandler judges the answer', () => {
+  test.each([
+    ['envelope 200 on HTTP 200', RequestType.get, json(ok)],
+    ['envelope 200 on HTTP 201', RequestType.post, json(ok, 201)],
+  ])('%s fills and returns the very model passed in', async (_, request, reply) => {
+    server.reply(reply);
+    const model = new SignIn();
+    const fromJson = jest.spyOn(model, 'fromJson');
+    const result = await call(request, HeaderType.headers, model);
+    expect(result).toBe(model);
+    expect(fromJson).toHaveBeenCalledTimes(1);
+    expect(model.result?.token).toBe('t1');
+  });
+
+  test.each<[string, RequestType, Reply, AppErrors]>([
+    [
+      'envelope 400, whatever its message',
+      RequestType.post,
+      json({ status: 400, message: 'Wrong password for a@b.co' }),
+      AppErrors.invalidCredentaials,
+    ],
+    [
+      'envelope status as the text "200"',
+      RequestType.get,
+      json({ status: '200' }),
+      AppErrors.someThingWentWrong,
+    ],
+    [
+      'envelope without a status',
+      RequestType.get,
+      json({ message: 'hello' }),
+      AppErrors.someThingWentWrong,
+    ],
+    ['envelope status 201', RequestType.get, json({ status: 201 }), AppErrors.someThingWentWrong],
+    [
+      'HTTP 302 to a POST',
+      RequestType.post,
+      { status: 302, headers: { Location: '/elsewhere' } },
+      AppErrors.redirects,
+    ],
+    ['HTTP 404', RequestType.get, json(ok, 404), AppErrors.clientError],
+    ['HTTP 401 (stale token)', RequestType.get, json(ok, 401), AppErrors.clientError],
+    ['HTTP 503', RequestType.post, json(ok, 503), AppErrors.serverError],
+    ['HTTP 600', RequestType.get, json(ok, 600), AppErrors.someThingWentWrong],
+    [
+      'non-JSON body to a GET',
+      RequestType.get,
+      { body: '<html>oops</html>' },
+      AppErrors.someThingWentWrong,
+    ],
+    [
+      'non-JSON body to a POST',
+      RequestType.post,
+      { body: '<html>oops</html>' },
+      AppErrors.someThingWentWrong,
+    ],
+    ['an empty body', RequestType.get, { body: '' }, AppErrors.someThingWentWrong],
+    ['a JSON null body', RequestType.get, { body: 'null' }, AppErrors.noSuchMethodError],
+    [
+      'a JSON array body',
+      RequestType.get,
+      { body: '[{"status":200}]' },
+      AppErrors.someThingWentWrong,
+    ],
+    [
+      'a member of the wrong JSON type',
+      RequestType.get,
+      json({ status: 200, result: { token: 5 } }),
+      AppErrors.someThingWentWrong,
+    ],
+  ])('%s fails with its kind', async (_, request, reply, kind) => {
+    server.reply(reply);
+    expect(await failureOf(call(request))).toBe(kind);
+  });
+
+  test('an unreachable server is a lost connection', async () => {
+    const url = `${await deadAddress()}/dev/login`;
+    const failure = await failureOf(
+      appExceptions.requestHandler(
+        url,
+        AppErrors.noDataFound,
+        HeaderType.headers,
+        new SignIn(),
+        RequestType.get,
+      ),
+    );
+    expect(failure).toBe(AppErrors.socketException);
+    expect(getErrorString(failure)).toBe('No internet connection');
+  });
+
+  test('an answer cut off inside its body is a lost connection', async () => {
+    server.reply({
+      body: JSON.stringify({ ...ok, pad: 'x'.repeat(200_000) }),
+      breakAfterHeaders: true,
+    });
+    expect(await failureOf(call(RequestType.get))).toBe(AppErrors.socketException);
+  });
+
+  test('a server that never answers is cut off at the time limit', async () => {
+    const saved = httpConfig.timeoutMs;
+    httpConfig.timeoutMs = 150;
+    server.reply({ hang: true });
+    try {
+      expect(await failureOf(call(RequestType.get))).toBe(AppErrors.socketException);
+    } finally {
+      httpConfig.timeoutMs = saved;
+      server.reply(json(ok));
+    }
+  });
+});
+
+describe('requestHandler decodes with the charset the answer names', () => {
+  const accented = Buffer.from(JSON.stringify({ status: 200, message: 'Café Zoë' }), 'utf8');
+  test.each([
+    ['names utf-8', 'application/json; charset=utf-8', 'Café Zoë'],
+    ['names UTF-8 in quotes', 'application/json; charset="UTF-8"', 'Café Zoë'],
+    ['names none', 'application/json', 'CafÃ© ZoÃ«'],
+    ['names an unknown one', 'application/json; charset=x-unknown', 'CafÃ© ZoÃ«'],
+  ])('an answer that %s', async (_, contentType, message) => {
+    server.reply({ body: new Uint8Array(accented), headers: { 'Content-Type': contentType } });
+    expect((await call(RequestType.get)).message).toBe(message);
+  });
+});
+
+describe('requestHandler sends the headers of its kind', () => {
+  test('plain headers carry only the JSON content type', async () => {
+    await store.setString('token', 'secret-token');
+    server.reply(json(ok));
+    await call(RequestType.get);
+    const seen = server.seen[0]!;
+    expect(seen.headers['content-type']).toBe('application/json');
+    expect(seen.headers.authorization).toBeUndefined();
+  });
+
+  test('the profile header carries the token stored at the moment of each request', async () => {
+    server.reply(json(ok));
+    void store.setString('token', 'first');
+    await call(RequestType.get, HeaderType.profileHeader);
+    void store.setString('token', 'second');
+    await call(RequestType.post, HeaderType.profileHeader);
+    expect(server.seen.map((s) => s.headers.authorization)).toEqual([
+      'Bearer first',
+      'Bearer second',
+    ]);
+    expect(server.seen[1]!.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(server.seen[1]!.body).toBe('{"email":"a@b.co"}');
+  });
+
+  test('the profile header without a stored token sends no Authorization at all', async () => {
+    server.reply(json(ok));
+    await call(RequestType.get, HeaderType.profileHeader);
+    expect(server.seen[0]!.headers.authorization).toBeUndefined();
+  });
+
+  test('without an opened session store a profile request fails as a missing value', async () => {
+    setSharedPrefrenceObj(undefined);
+    expect(await failureOf(call(RequestType.get, HeaderType.profileHeader))).toBe(
+      AppErrors.noSuchMethodError,
+    );
+    expect(server.seen).toHaveLength(0);
+  });
+});
+
+describe('getErrorString', () => {
+  test.each([
+    [AppErrors.noDataFound, 'No data found'],
+    [AppErrors.noSuchMethodError, 'No Such method error'],
+    [AppErrors.clientError, 'Client error'],
+    [AppErrors.information, 'Information response'],
+    [AppErrors.serverError, 'Server Error'],
+    [AppErrors.redirects, 'redirects'],
+    [AppErrors.invalidCredentaials, 'Invalid credentials'],
+    [
+      AppErrors.distanceCantBeStringOrInt,
+      "Distance can't have text and should not exceed 3 decimal place",
+    ],
+    [AppErrors.dateOfBirth, 'Age must be greater then 14 years'],
+    [AppErrors.emailAlreadyExist, 'Email already exist'],
+    [AppErrors.emailDoesNotExist, 'Email does not exist'],
+    [AppErrors.incorrectPasswordFormat, 'Incorrect password '],
+    [AppErrors.socketException, 'No internet connection'],
+    [AppErrors.userIdNotFound, 'No User found'],
+    [AppErrors.someThingWentWrong, 'Something went wrong'],
+    ['notAKind', 'Something went wrong'],
+  ])('%s reads "%s"', (kind, message) => {
+    expect(getErrorString(kind)).toBe(message);
+  });
+});
