@@ -1,0 +1,192 @@
+import fastifyCors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import { buildSettings, type SettingsEnv } from '../src/config/settings';
+import type { Context } from './context';
+import { createSchema, needsSchema, openDb } from './db';
+import { Answer, sendHtml } from './http';
+import { accountRoutes } from './routes/account';
+import { challengeRoutes } from './routes/challenges';
+import { garminRoutes } from './routes/garmin';
+import { pageRoutes } from './routes/pages';
+import { profileRoutes } from './routes/profile';
+import { stravaRoutes } from './routes/strava';
+import { hashPassword } from './secrets';
+import { seed } from './seed';
+
+export const BODY_LIMIT = 15 * 1024 * 1024;
+
+export const DEMO_DEFAULTS = { email: 'demo@example.com', password: 'letmerun' };
+
+export type StartOptions = {
+  /** 0 picks a free port; 8080 when not given. */
+  port?: number;
+  host?: string;
+  dataDir: string;
+  /** A web export to serve at "/", unknown non-API paths falling back to its index.html. */
+  webRoot?: string;
+  /** One origin allowed to call across origins (Expo's development server). */
+  corsOrigin?: string;
+  /** One line per request on stdout; on unless false. */
+  log?: boolean;
+  /** The variables to read the settings and the demonstration member from; process.env by default. */
+  env?: SettingsEnv;
+  /** The clock, in milliseconds since the epoch. */
+  now?: () => number;
+};
+
+export type RunningServer = { url: string; close(): Promise<void> };
+
+/** Paths that belong to this server itself, never to the web build. */
+const OWN = /^\/(dev\/|dev-mailbox|strava\/|garmin\/|shop\/|site\/|media\/)/;
+
+function write(line: string): void {
+  process.stdout.write(`${line}\n`);
+}
+
+export async function buildApp(
+  opts: StartOptions,
+): Promise<{ app: FastifyInstance; ctx: Context; setOrigin(o: string): void }> {
+  const env = opts.env ?? process.env;
+  const settings = buildSettings(env);
+  const now = opts.now ?? Date.now;
+  const db = openDb(opts.dataDir);
+  if (needsSchema(db)) {
+    const demoPasswordHash = await hashPassword(env.DEMO_PASSWORD || DEMO_DEFAULTS.password);
+    const demoEmail = env.DEMO_EMAIL || DEMO_DEFAULTS.email;
+    createSchema(db, (fresh) => seed(fresh, { demoEmail, demoPasswordHash, now: now() }));
+  }
+
+  let ownOrigin = `http://${opts.host ?? '127.0.0.1'}:${opts.port ?? 8080}`;
+  const ctx: Context = {
+    db,
+    settings,
+    now,
+    mediaDir: path.join(opts.dataDir, 'media'),
+    mailbox: !/^(0|false|off|no)$/i.test(env.DEV_MAILBOX ?? ''),
+    fallbackOrigin: () => ownOrigin,
+  };
+
+  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  if (opts.log !== false) {
+    const started = new WeakMap<object, bigint>();
+    app.addHook('onRequest', async (req) => {
+      started.set(req, process.hrtime.bigint());
+    });
+    app.addHook('onResponse', async (req, reply) => {
+      const begun = started.get(req) ?? process.hrtime.bigint();
+      const ms = Number(process.hrtime.bigint() - begun) / 1e6;
+      // The path only: queries carry codes, tokens and verifiers.
+      const pathOnly = req.url.split('?')[0]!.slice(0, 200);
+      write(`${req.method} ${pathOnly} ${reply.statusCode} ${ms.toFixed(1)}ms`);
+    });
+  }
+
+  // HTML forms of the Strava and Garmin pages, and OAuth requests, arrive form-encoded.
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_req, body, done) => {
+      done(null, new URLSearchParams(body as string));
+    },
+  );
+
+  if (opts.corsOrigin) {
+    await app.register(fastifyCors, {
+      origin: opts.corsOrigin,
+      methods: ['GET', 'POST'],
+      allowedHeaders: ['Content-Type', 'Authorization'],
+    });
+  }
+
+  app.setErrorHandler((error: FastifyError | Answer, req, reply) => {
+    if (error instanceof Answer) return reply.code(error.httpStatus).send(error.body);
+    const status = error.statusCode ?? 500;
+    if (status === 413) {
+      return reply
+        .code(413)
+        .send({ status: 400, message: 'The request body is larger than 15 MB.' });
+    }
+    if (status === 415) {
+      return reply.code(415).send({ status: 400, message: 'The request body must be JSON.' });
+    }
+    if (status >= 400 && status < 500) {
+      const message =
+        /JSON/i.test(error.code ?? '') || /JSON/.test(error.message)
+          ? 'The request body is not valid JSON.'
+          : 'The request is malformed.';
+      return reply.code(400).send({ status: 400, message });
+    }
+    // The message only, never the request: bodies may hold passwords and pictures.
+    process.stderr.write(`error: ${req.method} ${req.url.split('?')[0]}: ${error.message}\n`);
+    return reply.code(500).send({ status: 500, message: 'Internal server error.' });
+  });
+
+  await app.register(
+    async (api) => {
+      accountRoutes(api, ctx);
+      challengeRoutes(api, ctx);
+      profileRoutes(api, ctx);
+    },
+    { prefix: '/dev' },
+  );
+  await app.register(async (root) => {
+    stravaRoutes(root, ctx);
+    garminRoutes(root, ctx);
+    pageRoutes(root, ctx);
+  });
+
+  const webRoot = opts.webRoot ? path.resolve(opts.webRoot) : undefined;
+  if (webRoot) {
+    await app.register(fastifyStatic, {
+      root: webRoot,
+      prefix: '/',
+      wildcard: true,
+      index: ['index.html'],
+    });
+  }
+
+  app.setNotFoundHandler((req, reply) => {
+    const pathOnly = req.url.split('?')[0]!;
+    if (OWN.test(pathOnly) || !webRoot || (req.method !== 'GET' && req.method !== 'HEAD')) {
+      if (/^\/(shop|site|strava|garmin)\//.test(pathOnly) && req.method === 'GET') {
+        return sendHtml(reply, '<!doctype html><title>Not found</title><p>Not found.</p>', 404);
+      }
+      return reply.code(404).send({ status: 404, message: 'Not found.' });
+    }
+    return reply.header('Cache-Control', 'no-cache').sendFile('index.html', webRoot);
+  });
+
+  return { app, ctx, setOrigin: (o) => (ownOrigin = o) };
+}
+
+/** Starts the server and resolves once it listens. */
+export async function startServer(opts: StartOptions): Promise<RunningServer> {
+  const { app, setOrigin } = await buildApp(opts);
+  const host = opts.host ?? '127.0.0.1';
+  try {
+    await app.listen({ port: opts.port ?? 8080, host });
+  } catch (e) {
+    await app.close();
+    throw e;
+  }
+  const { port } = app.server.address() as AddressInfo;
+  const shown =
+    host === '0.0.0.0' || host === ''
+      ? '127.0.0.1'
+      : host === '::'
+        ? '[::1]'
+        : host.includes(':')
+          ? `[${host}]`
+          : host;
+  const url = `http://${shown}:${port}`;
+  setOrigin(url);
+  return { url, close: () => app.close() };
+}

@@ -1,0 +1,159 @@
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import path from 'node:path';
+
+export type Db = Database.Database;
+
+export const DB_FILE = 'member-app.sqlite';
+
+const SCHEMA_VERSION = 1;
+
+const SCHEMA = `
+CREATE TABLE members (
+  id            INTEGER PRIMARY KEY,
+  email         TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  name          TEXT NOT NULL,
+  surname       TEXT NOT NULL,
+  dob           TEXT,
+  gender        TEXT NOT NULL,
+  password_hash TEXT,
+  profile_image TEXT,
+  created_at    INTEGER NOT NULL
+);
+
+CREATE TABLE sessions (
+  token_hash TEXT PRIMARY KEY,
+  member_id  INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX sessions_member ON sessions(member_id);
+
+-- Only the moment a code went out is kept: the app checks the code itself, and the server
+-- only needs to know that a confirmation is under way.
+CREATE TABLE codes (
+  id          INTEGER PRIMARY KEY,
+  member_id   INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  issued_at   INTEGER NOT NULL,
+  consumed_at INTEGER
+);
+CREATE INDEX codes_member ON codes(member_id, issued_at);
+
+CREATE TABLE mails (
+  id        INTEGER PRIMARY KEY,
+  recipient TEXT NOT NULL,
+  subject   TEXT NOT NULL,
+  code      TEXT NOT NULL,
+  sent_at   INTEGER NOT NULL
+);
+
+CREATE TABLE challenges (
+  id             INTEGER PRIMARY KEY,
+  title          TEXT NOT NULL,
+  end_date       TEXT NOT NULL,
+  duration_days  INTEGER NOT NULL,
+  total_distance INTEGER NOT NULL,
+  detail         TEXT NOT NULL
+);
+
+CREATE TABLE acceptances (
+  member_id    INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  challenge_id INTEGER NOT NULL REFERENCES challenges(id),
+  accepted_at  INTEGER NOT NULL,
+  finished_at  INTEGER,
+  PRIMARY KEY (member_id, challenge_id)
+);
+
+CREATE TABLE activities (
+  id        INTEGER PRIMARY KEY,
+  member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  type      TEXT NOT NULL,
+  date      TEXT NOT NULL,
+  seconds   INTEGER NOT NULL,
+  distance  INTEGER NOT NULL,
+  source    TEXT NOT NULL,
+  logged_at INTEGER NOT NULL
+);
+CREATE INDEX activities_member ON activities(member_id, logged_at);
+
+CREATE TABLE strava_athletes (
+  id         INTEGER PRIMARY KEY,
+  firstname  TEXT NOT NULL,
+  lastname   TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+
+CREATE TABLE strava_codes (
+  code_hash    TEXT PRIMARY KEY,
+  athlete_id   INTEGER NOT NULL REFERENCES strava_athletes(id),
+  client_id    INTEGER NOT NULL,
+  issued_at    INTEGER NOT NULL,
+  used_at      INTEGER
+);
+
+CREATE TABLE strava_tokens (
+  access_hash  TEXT PRIMARY KEY,
+  refresh_hash TEXT NOT NULL,
+  athlete_id   INTEGER NOT NULL REFERENCES strava_athletes(id),
+  expires_at   INTEGER NOT NULL
+);
+
+CREATE TABLE strava_links (
+  member_id  INTEGER PRIMARY KEY REFERENCES members(id) ON DELETE CASCADE,
+  athlete_id INTEGER NOT NULL REFERENCES strava_athletes(id),
+  linked_at  INTEGER NOT NULL,
+  imports    INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE garmin_requests (
+  token_hash    TEXT PRIMARY KEY,
+  issued_at     INTEGER NOT NULL,
+  verifier_hash TEXT,
+  username      TEXT,
+  verified_at   INTEGER,
+  linked_at     INTEGER
+);
+
+CREATE TABLE garmin_links (
+  member_id INTEGER PRIMARY KEY REFERENCES members(id) ON DELETE CASCADE,
+  username  TEXT NOT NULL,
+  linked_at INTEGER NOT NULL
+);
+
+CREATE TABLE oauth_nonces (
+  consumer_key TEXT NOT NULL,
+  nonce        TEXT NOT NULL,
+  seen_at      INTEGER NOT NULL,
+  PRIMARY KEY (consumer_key, nonce)
+);
+`;
+
+/** Opens the database in `dataDir`, creating the folder and the file when missing. */
+export function openDb(dataDir: string): Db {
+  fs.mkdirSync(dataDir, { recursive: true });
+  const db = new Database(path.join(dataDir, DB_FILE));
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  const version = db.pragma('user_version', { simple: true }) as number;
+  if (version > SCHEMA_VERSION) {
+    db.close();
+    throw new Error(`The database in ${dataDir} is newer than this server (version ${version}).`);
+  }
+  return db;
+}
+
+export function needsSchema(db: Db): boolean {
+  return db.pragma('user_version', { simple: true }) === 0;
+}
+
+/**
+ * Creates the schema and lets `seed` fill it, in one transaction, so that a start that dies
+ * half-way leaves an empty file that the next start initialises again.
+ */
+export function createSchema(db: Db, seed: (db: Db) => void): void {
+  db.transaction(() => {
+    db.exec(SCHEMA);
+    seed(db);
+    db.pragma(`user_version = ${SCHEMA_VERSION}`);
+  })();
+}

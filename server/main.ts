@@ -1,0 +1,50 @@
+// The server on its own: `npm run server`, or started by tools/start.mjs.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { SettingsError } from '../src/config/settings';
+import { startServer } from './app';
+
+async function main(): Promise<void> {
+  const env = process.env;
+  const port = env.PORT ? Number(env.PORT) : 8080;
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error('PORT must be a port number.');
+  const dataDir = path.resolve(env.DATA_DIR || path.join(__dirname, '.data'));
+  // WEB_ROOT names the web export to serve; unset, dist/ is served when it has been built.
+  const built = path.join(__dirname, '..', 'dist');
+  const webRoot =
+    env.WEB_ROOT !== undefined
+      ? env.WEB_ROOT || undefined
+      : fs.existsSync(path.join(built, 'index.html'))
+        ? built
+        : undefined;
+
+  const server = await startServer({
+    port,
+    host: env.HOST || '127.0.0.1',
+    dataDir,
+    webRoot,
+    corsOrigin: env.CORS_ORIGIN || undefined,
+    log: env.LOG !== '0',
+  });
+  process.stdout.write(
+    `Member app server: open ${server.url}/${webRoot ? '' : ' (API only: no web build served)'}\n`,
+  );
+
+  const stop = () => {
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((e: unknown) => {
+  process.stderr.write(
+    `${e instanceof SettingsError || e instanceof Error ? e.message : String(e)}\n`,
+  );
+  process.exit(1);
+});

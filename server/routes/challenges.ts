@@ -1,0 +1,243 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { Context } from '../context';
+import { isCalendarDate } from './account';
+import {
+  decimalId,
+  object,
+  objectBody,
+  page,
+  PAGE_SIZE,
+  refuse,
+  requireMember,
+  text,
+} from '../http';
+import { clock, kilometres, loggedBetween, points, settleChallenges } from '../progress';
+
+type ChallengeRow = {
+  id: number;
+  title: string;
+  end_date: string;
+  duration_days: number;
+  total_distance: number;
+  detail: string;
+};
+
+const TYPES = new Set(['Run', 'Walk', 'Cycle', 'Swim']);
+
+type ActivityRow = { id: number; type: string; date: string; seconds: number; distance: number };
+
+export function historyRow(a: ActivityRow) {
+  return {
+    id: a.id,
+    title: a.type,
+    date: a.date,
+    totalTimeSpent: String(a.seconds),
+    distanceCovered: a.distance,
+    totalDistance: a.distance,
+    rating: points(a.distance),
+  };
+}
+
+export function challengeRoutes(app: FastifyInstance, ctx: Context): void {
+  const { db } = ctx;
+
+  app.get<{ Params: { userId: string } }>('/user/:userId/challenges', async (req) => {
+    const member = requireMember(db, req, req.params.userId);
+    const p = page(req);
+    const offered =
+      'FROM challenges WHERE id NOT IN (SELECT challenge_id FROM acceptances WHERE member_id = ?)';
+    const { n } = db.prepare(`SELECT COUNT(*) AS n ${offered}`).get(member) as { n: number };
+    const rows = db
+      .prepare(`SELECT * ${offered} ORDER BY id LIMIT ? OFFSET ?`)
+      .all(member, PAGE_SIZE, p * PAGE_SIZE) as ChallengeRow[];
+    return {
+      status: 200,
+      message: 'Challenges on offer.',
+      result: {
+        totalCount: n,
+        page: p,
+        data: rows.map((c) => ({
+          id: c.id,
+          title: c.title,
+          date: c.end_date,
+          duration: String(c.duration_days),
+          totalDistance: String(c.total_distance),
+          detail: c.detail,
+        })),
+      },
+    };
+  });
+
+  app.post('/challenges/accept', async (req) => {
+    const body = objectBody(req);
+    const userId = text(body, 'userID', { max: 20 });
+    const member = requireMember(db, req, userId);
+    const challengeId = decimalId(text(body, 'challengeID', { max: 20 }), 'challengeID');
+    const outcome = db.transaction(() => {
+      const challenge = db.prepare('SELECT * FROM challenges WHERE id = ?').get(challengeId) as
+        ChallengeRow | undefined;
+      if (!challenge) return 'no challenge';
+      const info = db
+        .prepare(
+          'INSERT OR IGNORE INTO acceptances (member_id, challenge_id, accepted_at) VALUES (?, ?, ?)',
+        )
+        .run(member, challengeId, ctx.now());
+      return info.changes === 0 ? 'already' : challenge;
+    })();
+    if (outcome === 'no challenge') throw refuse('No such challenge.');
+    if (outcome === 'already') throw refuse('This challenge has already been accepted.');
+    return {
+      status: 200,
+      message: 'Challenge accepted.',
+      result: {
+        data: [
+          {
+            id: outcome.id,
+            title: outcome.title,
+            date: outcome.end_date,
+            totalTime: String(outcome.duration_days),
+            totalDistance: String(outcome.total_distance),
+            detail: outcome.detail,
+          },
+        ],
+      },
+    };
+  });
+
+  app.get<{ Params: { userId: string } }>('/user/:userId/activity_list', async (req) => {
+    const member = requireMember(db, req, req.params.userId);
+    const p = page(req);
+    const underWay =
+      'FROM acceptances a JOIN challenges c ON c.id = a.challenge_id WHERE a.member_id = ? AND a.finished_at IS NULL';
+    const { n } = db.prepare(`SELECT COUNT(*) AS n ${underWay}`).get(member) as { n: number };
+    const rows = db
+      .prepare(
+        `SELECT c.*, a.accepted_at ${underWay} ORDER BY a.accepted_at DESC, c.id LIMIT ? OFFSET ?`,
+      )
+      .all(member, PAGE_SIZE, p * PAGE_SIZE) as (ChallengeRow & { accepted_at: number })[];
+    const now = ctx.now();
+    return {
+      status: 200,
+      message: 'Challenges under way.',
+      result: {
+        totalCount: n,
+        'page:': p,
+        data: rows.map((c) => {
+          const sums = loggedBetween(db, member, c.accepted_at, now);
+          return {
+            id: c.id,
+            title: c.title,
+            date: c.end_date,
+            distanceCovered: sums.distance,
+            totalTimeSpent: String(sums.seconds),
+            totalDistance: c.total_distance,
+            rating: String(points(sums.distance)),
+          };
+        }),
+      },
+    };
+  });
+
+  app.get<{ Params: { userId: string } }>('/user/:userId/done_list', async (req) => {
+    const member = requireMember(db, req, req.params.userId);
+    const p = page(req);
+    const done =
+      'FROM acceptances a JOIN challenges c ON c.id = a.challenge_id WHERE a.member_id = ? AND a.finished_at IS NOT NULL';
+    const { n } = db.prepare(`SELECT COUNT(*) AS n ${done}`).get(member) as { n: number };
+    const rows = db
+      .prepare(
+        `SELECT c.id, c.title, a.accepted_at, a.finished_at ${done} ORDER BY a.finished_at DESC, c.id LIMIT ? OFFSET ?`,
+      )
+      .all(member, PAGE_SIZE, p * PAGE_SIZE) as {
+      id: number;
+      title: string;
+      accepted_at: number;
+      finished_at: number;
+    }[];
+    return {
+      status: 200,
+      message: 'Finished challenges.',
+      result: {
+        totalcount: n,
+        page: p,
+        data: rows.map((c) => {
+          const sums = loggedBetween(db, member, c.accepted_at, c.finished_at);
+          const days = Math.max(1, Math.ceil((c.finished_at - c.accepted_at) / 86_400_000));
+          return {
+            id: c.id,
+            title: c.title,
+            message: `Congratulations! You finished ${c.title}: ${kilometres(sums.distance)} Km in ${days} ${
+              days === 1 ? 'day' : 'days'
+            }, ${clock(sums.seconds)} on the move.`,
+          };
+        }),
+      },
+    };
+  });
+
+  app.get<{ Params: { userId: string } }>('/user/:userId/history_list', async (req) => {
+    const member = requireMember(db, req, req.params.userId);
+    const p = page(req);
+    const { n } = db
+      .prepare('SELECT COUNT(*) AS n FROM activities WHERE member_id = ?')
+      .get(member) as {
+      n: number;
+    };
+    const rows = db
+      .prepare(
+        'SELECT id, type, date, seconds, distance FROM activities WHERE member_id = ? ORDER BY date DESC, logged_at DESC, id DESC LIMIT ? OFFSET ?',
+      )
+      .all(member, PAGE_SIZE, p * PAGE_SIZE) as ActivityRow[];
+    return {
+      status: 200,
+      message: 'Logged activities.',
+      result: { totalCount: n, page: p, data: rows.map(historyRow) },
+    };
+  });
+
+  app.post('/user/log_activity', async (req) => {
+    const body = objectBody(req);
+    const userId = text(body, 'userID', { max: 20 });
+    const member = requireMember(db, req, userId);
+    const event = object(body, 'event');
+    const title = text(event, 'title', { max: 10 });
+    const date = text(event, 'date', { max: 10 });
+    const time = text(event, 'time', { max: 12 });
+    const distance = event.distance;
+    if (!TYPES.has(title)) throw refuse('"title" must be one of Run, Walk, Cycle and Swim.');
+    if (!isCalendarDate(date)) throw refuse('"date" must be a date written yyyy-MM-dd.');
+    if (!/^\d{1,9}$/.test(time)) throw refuse('"time" must be a whole number of seconds.');
+    if (typeof distance !== 'number' || !Number.isInteger(distance) || distance > 1e9) {
+      throw refuse('"distance" must be a whole number of metres.');
+    }
+    if (distance < 0) throw refuse('"distance" must not be negative.');
+    const row = logActivity(
+      ctx,
+      member,
+      { type: title, date, seconds: Number(time), distance },
+      'manual',
+    );
+    return { status: 200, message: 'Activity logged.', result: { data: [historyRow(row)] } };
+  });
+}
+
+/** Records an activity and finishes whatever challenges it completes, in one write. */
+export function logActivity(
+  ctx: Context,
+  member: number,
+  a: { type: string; date: string; seconds: number; distance: number },
+  source: 'manual' | 'strava',
+): ActivityRow {
+  const { db } = ctx;
+  return db.transaction(() => {
+    const at = ctx.now();
+    const info = db
+      .prepare(
+        'INSERT INTO activities (member_id, type, date, seconds, distance, source, logged_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      )
+      .run(member, a.type, a.date, a.seconds, a.distance, source, at);
+    settleChallenges(db, member, at);
+    return { id: Number(info.lastInsertRowid), ...a };
+  })();
+}

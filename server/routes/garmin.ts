@@ -1,0 +1,220 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import crypto from 'node:crypto';
+
+import { MINUTE, type Context } from '../context';
+import { esc, layout } from '../html';
+import { Answer, objectBody, origin, requireSession, sendHtml } from '../http';
+import { verifyRequest } from '../oauth1';
+import { digest } from '../secrets';
+
+/** How long a temporary token may wait for its member to sign in and be handed over. */
+export const GARMIN_REQUEST_LIFETIME = 15 * MINUTE;
+const TIMESTAMP_WINDOW_S = 300;
+
+const SIGNIN_PATH = '/garmin/signin/';
+const CONFIRM_PATH = '/garmin/oauthConfirm';
+
+type Pending = { token_hash: string; verifier_hash: string | null; username: string | null };
+
+export function garminRoutes(app: FastifyInstance, ctx: Context): void {
+  const { db, settings } = ctx;
+  const own = (req: FastifyRequest) => origin(req, ctx.fallbackOrigin());
+
+  function pending(token: string | null | undefined): Pending | undefined {
+    if (!token) return undefined;
+    return db
+      .prepare(
+        'SELECT token_hash, verifier_hash, username FROM garmin_requests WHERE token_hash = ? AND linked_at IS NULL AND issued_at > ?',
+      )
+      .get(digest(token), ctx.now() - GARMIN_REQUEST_LIFETIME) as Pending | undefined;
+  }
+
+  /** The confirmation address a sign-in page carries in its "service" parameter. */
+  function serviceOf(address: string | undefined): URLSearchParams | null {
+    if (!address) return null;
+    try {
+      const url = new URL(address);
+      return url.pathname === CONFIRM_PATH ? url.searchParams : null;
+    } catch {
+      return null;
+    }
+  }
+
+  function signinAddress(req: FastifyRequest, token: string, verifier?: string): string {
+    const service = `${own(req)}${CONFIRM_PATH}?oauth_token=${encodeURIComponent(token)}${
+      verifier ? `&oauth_verifier=${encodeURIComponent(verifier)}` : ''
+    }`;
+    return `${own(req)}${SIGNIN_PATH}?service=${encodeURIComponent(service)}`;
+  }
+
+  function page(reply: FastifyReply, title: string, content: string, status = 200): FastifyReply {
+    return sendHtml(
+      reply,
+      layout(
+        title,
+        `<header><h1>Garmin Connect</h1><p>Development stand-in</p></header>
+<main>${content}
+  <p class="note">This page stands in for Garmin on a development machine.</p>
+</main>`,
+        'garmin',
+      ),
+      status,
+    );
+  }
+
+  const expired = (reply: FastifyReply) =>
+    page(
+      reply,
+      'Garmin Connect',
+      '<div class="card"><h2>This request has expired</h2><p>Start linking Garmin again from the app.</p></div>',
+      400,
+    );
+
+  app.post('/garmin/oauth-service/oauth/request_token', async (req, reply) => {
+    const url = new URL(req.url, 'http://placeholder');
+    const params: [string, string][] = [...url.searchParams];
+    if (req.body instanceof URLSearchParams) params.push(...req.body);
+    const verdict = verifyRequest(
+      {
+        method: req.method,
+        uris: [`${own(req)}${url.pathname}`, settings.garminRequestTokenUrl],
+        authorization: req.headers.authorization,
+        params,
+      },
+      {
+        consumerKey: settings.garminConsumerKey,
+        consumerSecret: settings.garminConsumerSecret,
+        now: ctx.now(),
+        window: TIMESTAMP_WINDOW_S,
+        claimNonce: (nonce) => {
+          const now = ctx.now();
+          db.prepare('DELETE FROM oauth_nonces WHERE seen_at < ?').run(
+            now - 2 * TIMESTAMP_WINDOW_S * 1000,
+          );
+          return (
+            db
+              .prepare(
+                'INSERT OR IGNORE INTO oauth_nonces (consumer_key, nonce, seen_at) VALUES (?, ?, ?)',
+              )
+              .run(settings.garminConsumerKey, nonce, now).changes === 1
+          );
+        },
+      },
+    );
+    if (!verdict.ok) {
+      return reply
+        .code(401)
+        .header('Content-Type', 'application/x-www-form-urlencoded')
+        .header('WWW-Authenticate', 'OAuth')
+        .send(`oauth_problem=${verdict.problem}`);
+    }
+    const token = crypto.randomUUID();
+    const secret = crypto.randomBytes(24).toString('base64url');
+    db.prepare('INSERT INTO garmin_requests (token_hash, issued_at) VALUES (?, ?)').run(
+      digest(token),
+      ctx.now(),
+    );
+    return reply
+      .header('Content-Type', 'application/x-www-form-urlencoded')
+      .send(`oauth_token=${token}&oauth_token_secret=${secret}&oauth_callback_confirmed=true`);
+  });
+
+  app.get(CONFIRM_PATH, async (req, reply) => {
+    const token = (req.query as Record<string, unknown>).oauth_token;
+    if (typeof token !== 'string' || !pending(token)) return expired(reply);
+    return page(
+      reply,
+      'Connect to Garmin',
+      `<div class="card">
+    <h2>Allow the member app to read your Garmin Connect activities?</h2>
+    <p>Sign in to Garmin Connect to share your activities with the member app.</p>
+    <a class="button" href="${esc(signinAddress(req, token))}">Continue to sign in</a>
+  </div>`,
+    );
+  });
+
+  app.get(SIGNIN_PATH, async (req, reply) => {
+    const service = serviceOf((req.query as Record<string, string | undefined>).service);
+    const token = service?.get('oauth_token');
+    if (!service || !token || !pending(token)) return expired(reply);
+    if (service.get('oauth_verifier')) {
+      return page(
+        reply,
+        'Signed in',
+        '<div class="card"><h2>You are signed in</h2><p>Returning to the member app…</p></div>',
+      );
+    }
+    return page(
+      reply,
+      'Sign in',
+      `<div class="card">
+    <h2>Sign in</h2>
+    <form method="post" action="${SIGNIN_PATH}">
+      <input type="hidden" name="oauth_token" value="${esc(token)}">
+      <label for="username">Garmin user name</label>
+      <input type="text" id="username" name="username" required maxlength="100" autocomplete="username">
+      <button type="submit">Sign in and allow</button>
+    </form>
+  </div>`,
+    );
+  });
+
+  app.post(SIGNIN_PATH, async (req, reply) => {
+    const form = req.body instanceof URLSearchParams ? req.body : new URLSearchParams();
+    const token = form.get('oauth_token');
+    const username = (form.get('username') ?? '').trim();
+    if (!token || !pending(token)) return expired(reply);
+    if (username === '' || username.length > 100) {
+      return page(reply, 'Sign in', '<div class="card"><h2>A user name is needed</h2></div>', 400);
+    }
+    const verifier = crypto.randomBytes(16).toString('hex');
+    db.prepare(
+      'UPDATE garmin_requests SET verifier_hash = ?, username = ?, verified_at = ? WHERE token_hash = ?',
+    ).run(digest(verifier), username, ctx.now(), digest(token));
+    // The verifier travels inside the sign-in page's own address, where the app looks for it.
+    return reply.redirect(signinAddress(req, token, verifier), 303);
+  });
+
+  app.post('/dev/webhook-garmin', async (req) => {
+    const member = (() => {
+      try {
+        return requireSession(db, req);
+      } catch {
+        throw new Answer(401, { message: 'Please sign in again before linking Garmin.' });
+      }
+    })();
+    const body = objectBody(req);
+    const result = body.result;
+    const failure = (message: string) => new Answer(200, { message });
+    if (typeof result !== 'string') throw failure('The Garmin sign-in address is missing.');
+    const prefixes = [`${own(req)}${SIGNIN_PATH}`, settings.garminSigninPrefix];
+    if (!prefixes.some((prefix) => result.startsWith(prefix))) {
+      throw failure('That is not a Garmin sign-in address.');
+    }
+    let service: URLSearchParams | null;
+    try {
+      service = serviceOf(new URL(result).searchParams.get('service') ?? undefined);
+    } catch {
+      service = null;
+    }
+    const token = service?.get('oauth_token');
+    const verifier = service?.get('oauth_verifier');
+    if (!token || !verifier) throw failure('The Garmin sign-in did not finish. Please try again.');
+    const linked = db.transaction(() => {
+      const request = pending(token);
+      if (!request?.verifier_hash || request.verifier_hash !== digest(verifier)) return false;
+      db.prepare('UPDATE garmin_requests SET linked_at = ? WHERE token_hash = ?').run(
+        ctx.now(),
+        request.token_hash,
+      );
+      db.prepare(
+        `INSERT INTO garmin_links (member_id, username, linked_at) VALUES (?, ?, ?)
+         ON CONFLICT(member_id) DO UPDATE SET username = excluded.username, linked_at = excluded.linked_at`,
+      ).run(member, request.username ?? '', ctx.now());
+      return true;
+    })();
+    if (!linked)
+      throw failure('This Garmin sign-in has expired or was already used. Please try again.');
+    return { status: 200, message: 'Garmin account linked.' };
+  });
+}

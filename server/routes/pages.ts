@@ -1,0 +1,252 @@
+import type { FastifyInstance } from 'fastify';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Context } from '../context';
+import { esc, layout } from '../html';
+import { Answer, origin, sendHtml } from '../http';
+import { kilometres } from '../progress';
+import { PICTURE_NAME } from './profile';
+
+const ASSETS = path.join(__dirname, '..', 'assets');
+
+function site(title: string, subtitle: string, content: string): string {
+  return layout(
+    title,
+    `<header><h1>${esc(title)}</h1><p>${esc(subtitle)}</p></header>
+<main>${content}</main>`,
+  );
+}
+
+function cards(items: { title: string; text: string; price?: string }[]): string {
+  return items
+    .map(
+      (item) =>
+        `<div class="card"><h2>${esc(item.title)}</h2><p>${esc(item.text)}</p>${
+          item.price ? `<p class="price">${esc(item.price)}</p>` : ''
+        }</div>`,
+    )
+    .join('\n');
+}
+
+const ENTRIES = [
+  {
+    title: 'Harbour 10K',
+    text: 'A flat, fast ten kilometres along the waterfront. Chip timing and a medal for every finisher.',
+    price: 'Entry £24',
+  },
+  {
+    title: 'Hills Half Marathon',
+    text: 'Twenty-one kilometres over the downs, with three feed stations and a festival finish.',
+    price: 'Entry £38',
+  },
+  {
+    title: 'Midsummer Night Relay',
+    text: 'Teams of four share twelve hours of laps on a lit forest loop.',
+    price: 'Team entry £96',
+  },
+  {
+    title: 'Virtual Challenge Pass',
+    text: 'Join every virtual challenge in the app for a year and log from anywhere.',
+    price: '£30 a year',
+  },
+];
+
+const MERCHANDISE = [
+  {
+    title: 'Technical running tee',
+    text: 'Light, quick-drying and cut for movement. Sizes XS to XXL.',
+    price: '£22',
+  },
+  {
+    title: 'Finisher hoodie',
+    text: 'Soft cotton blend with this season’s challenge names on the back.',
+    price: '£40',
+  },
+  { title: 'Reflective cap', text: 'Keeps the sun off and the headlights on you.', price: '£14' },
+  { title: 'Cycling bottle', text: '750 ml, leak-proof, fits every standard cage.', price: '£9' },
+];
+
+const MEMORABILIA = [
+  {
+    title: 'Support the foundation',
+    text: 'Every donation helps the Orvane Memorial Eyecare Foundation bring eye tests and glasses to those who cannot reach them.',
+  },
+  { title: 'Give £10', text: 'Pays for an eye test at a community clinic.', price: '£10' },
+  { title: 'Give £25', text: 'Pays for a pair of prescription glasses.', price: '£25' },
+  {
+    title: 'Challenge memorabilia',
+    text: 'Framed medals and signed event posters; all proceeds go to the foundation.',
+    price: 'From £35',
+  },
+];
+
+const TERMS = `
+<div class="card"><h2>1. About these terms</h2><p>These terms apply to the member app, its challenges and the events entered through it. By creating an account you accept them.</p></div>
+<div class="card"><h2>2. Your account</h2><p>Keep your password to yourself. You are responsible for what is done with your account. Tell us at once if you think someone else has used it.</p></div>
+<div class="card"><h2>3. Challenges and honesty</h2><p>Log only activities you have really done, with their true distance and time. We may remove activities or results that look implausible.</p></div>
+<div class="card"><h2>4. Health</h2><p>Take part within your own limits. If you have a medical condition, ask your doctor before you start a challenge.</p></div>
+<div class="card"><h2>5. Linked services</h2><p>When you link Strava or Garmin, we import your activities from them. You can unlink at any time in the settings.</p></div>
+<div class="card"><h2>6. Your data</h2><p>We keep your profile and activities to run the challenges and the rankings. Rankings show your first name and the initial of your surname.</p></div>`;
+
+function weekStart(now: number): string {
+  const d = new Date(now);
+  const monday =
+    Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate()) -
+    ((d.getUTCDay() + 6) % 7) * 86_400_000;
+  return new Date(monday).toISOString().slice(0, 10);
+}
+
+export function pageRoutes(app: FastifyInstance, ctx: Context): void {
+  const { db } = ctx;
+  const both = (p: string) => [p, p.endsWith('/') ? p.slice(0, -1) : `${p}/`];
+
+  for (const [route, title, subtitle, items] of [
+    ['/shop/entries/', 'Events', 'Enter events, subscribe and join challenges', ENTRIES],
+    [
+      '/shop/merchandise/',
+      'Merchandise',
+      'Athletic apparel, challenge memorabilia and much more',
+      MERCHANDISE,
+    ],
+    [
+      '/shop/memorabilia/',
+      'Donate',
+      'Support the vision of the Orvane Memorial Eyecare Foundation',
+      MEMORABILIA,
+    ],
+  ] as const) {
+    for (const p of both(route)) {
+      app.get(p, async (_req, reply) => sendHtml(reply, site(title, subtitle, cards([...items]))));
+    }
+  }
+
+  for (const p of both('/site/terms')) {
+    app.get(p, async (_req, reply) =>
+      sendHtml(reply, site('Terms and Conditions', 'Please read them carefully', TERMS)),
+    );
+  }
+
+  for (const p of both('/site/placeholder')) {
+    app.get(p, async (_req, reply) =>
+      sendHtml(
+        reply,
+        site(
+          'Coming soon',
+          'This page is on its way',
+          '<div class="card"><p>There is nothing here yet. Please check back soon.</p></div>',
+        ),
+      ),
+    );
+  }
+
+  for (const p of both('/site/weekly-and-overall-rankings/')) {
+    app.get(p, async (_req, reply) => {
+      const since = weekStart(ctx.now());
+      const ranking = (where: string, ...args: unknown[]) =>
+        db
+          .prepare(
+            `SELECT m.name, m.surname, SUM(a.distance) AS metres
+               FROM activities a JOIN members m ON m.id = a.member_id ${where}
+              GROUP BY m.id ORDER BY metres DESC, m.id LIMIT 20`,
+          )
+          .all(...args) as { name: string; surname: string; metres: number }[];
+      const table = (rows: { name: string; surname: string; metres: number }[]) =>
+        rows.length === 0
+          ? '<p class="muted">No activities logged yet.</p>'
+          : `<table><thead><tr><th>#</th><th>Member</th><th class="num">Distance</th></tr></thead><tbody>${rows
+              .map(
+                (r, i) =>
+                  `<tr><td>${i + 1}</td><td>${esc(r.name)} ${esc(r.surname.slice(0, 1))}.</td><td class="num">${kilometres(r.metres)} Km</td></tr>`,
+              )
+              .join('')}</tbody></table>`;
+      return sendHtml(
+        reply,
+        site(
+          'Rankings',
+          'Distance logged by our members',
+          `<div class="card"><h2>This week</h2><p class="muted">Since Monday ${esc(since)}</p>${table(
+            ranking('WHERE a.date >= ?', since),
+          )}</div>
+<div class="card"><h2>Overall</h2>${table(ranking(''))}</div>`,
+        ),
+      );
+    });
+  }
+
+  app.get('/media/sponsor.png', async (_req, reply) =>
+    reply
+      .header('Content-Type', 'image/png')
+      .header('Cache-Control', 'public, max-age=3600')
+      .send(fs.createReadStream(path.join(ASSETS, 'sponsor.png'))),
+  );
+
+  app.get<{ Params: { name: string } }>('/media/profile/:name', async (req, reply) => {
+    const name = req.params.name;
+    const file = path.join(ctx.mediaDir, name);
+    if (!PICTURE_NAME.test(name) || !fs.existsSync(file)) {
+      throw new Answer(404, { status: 404, message: 'No such picture.' });
+    }
+    const type = name.endsWith('.png')
+      ? 'image/png'
+      : name.endsWith('.webp')
+        ? 'image/webp'
+        : 'image/jpeg';
+    // Each upload gets a new name, so a picture never changes under its address.
+    return reply
+      .header('Content-Type', type)
+      .header('Cache-Control', 'public, max-age=31536000, immutable')
+      .header('X-Content-Type-Options', 'nosniff')
+      .send(fs.createReadStream(file));
+  });
+
+  app.get('/dev/sponsor-branding', async (req) => ({
+    status: 200,
+    image: `${origin(req, ctx.fallbackOrigin())}/media/sponsor.png`,
+  }));
+
+  if (ctx.mailbox) {
+    const mails = () =>
+      (
+        db
+          .prepare(
+            'SELECT recipient, subject, code, sent_at FROM mails ORDER BY sent_at DESC, id DESC LIMIT 200',
+          )
+          .all() as {
+          recipient: string;
+          subject: string;
+          code: string;
+          sent_at: number;
+        }[]
+      ).map((m) => ({
+        to: m.recipient,
+        subject: m.subject,
+        code: m.code,
+        sentAt: new Date(m.sent_at).toISOString(),
+      }));
+
+    app.get('/dev-mailbox.json', async (_req, reply) =>
+      reply.header('Cache-Control', 'no-store').send(mails()),
+    );
+    app.get('/dev-mailbox', async (_req, reply) => {
+      const list = mails();
+      return sendHtml(
+        reply,
+        site(
+          'Mailbox',
+          'Mails this development server has sent, newest first',
+          list.length === 0
+            ? '<div class="card"><p>No mail has been sent yet.</p></div>'
+            : list
+                .map(
+                  (
+                    m,
+                  ) => `<div class="card"><p class="muted">${esc(m.sentAt.replace('T', ' ').slice(0, 19))} UTC · to ${esc(m.to)}</p>
+<h2>${esc(m.subject)}</h2><p class="code">${esc(m.code)}</p></div>`,
+                )
+                .join('\n'),
+        ),
+      );
+    });
+  }
+}

@@ -1,0 +1,68 @@
+import crypto from 'node:crypto';
+
+const SCRYPT = { N: 16384, r: 8, p: 1, keyLength: 32 };
+
+function scrypt(
+  password: string,
+  salt: Buffer,
+  N: number,
+  r: number,
+  p: number,
+  keyLength: number,
+) {
+  return new Promise<Buffer>((resolve, reject) => {
+    crypto.scrypt(password, salt, keyLength, { N, r, p, maxmem: 256 * N * r }, (err, key) =>
+      err ? reject(err) : resolve(key),
+    );
+  });
+}
+
+/** A self-describing scrypt hash: "scrypt$N$r$p$salt$key", salt and key in base64. */
+export async function hashPassword(password: string): Promise<string> {
+  const salt = crypto.randomBytes(16);
+  const { N, r, p, keyLength } = SCRYPT;
+  const key = await scrypt(password, salt, N, r, p, keyLength);
+  return ['scrypt', N, r, p, salt.toString('base64'), key.toString('base64')].join('$');
+}
+
+// Checked against when the member is unknown or has no password, so that the answer takes
+// as long either way and does not tell which addresses are registered.
+let decoy: Promise<string> | undefined;
+
+export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
+  decoy ??= hashPassword(crypto.randomBytes(16).toString('hex'));
+  const parts = (stored ?? (await decoy)).split('$');
+  const [scheme, n, r, p, salt, key] = parts;
+  if (parts.length !== 6 || scheme !== 'scrypt' || !salt || !key) return false;
+  const expected = Buffer.from(key, 'base64');
+  const actual = await scrypt(
+    password,
+    Buffer.from(salt, 'base64'),
+    +n!,
+    +r!,
+    +p!,
+    expected.length,
+  );
+  return stored !== null && crypto.timingSafeEqual(actual, expected);
+}
+
+/** A random credential of 256 bits, URL-safe. */
+export function newToken(): string {
+  return crypto.randomBytes(32).toString('base64url');
+}
+
+/** Credentials are stored only as this digest, so a copy of the database opens no session. */
+export function digest(secret: string): string {
+  return crypto.createHash('sha256').update(secret, 'utf8').digest('hex');
+}
+
+export function sameText(a: string, b: string): boolean {
+  const x = crypto.createHash('sha256').update(a, 'utf8').digest();
+  const y = crypto.createHash('sha256').update(b, 'utf8').digest();
+  return crypto.timingSafeEqual(x, y);
+}
+
+/** A four-digit one-time code, leading zeros kept. */
+export function newCode(): string {
+  return crypto.randomInt(0, 10000).toString().padStart(4, '0');
+}
