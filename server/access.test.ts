@@ -1,0 +1,148 @@
+import { DEMO, TestServer } from './testing/harness';
+
+describe('sessions guard every member resource', () => {
+  let server: TestServer;
+  let demo: { token: string; userId: string };
+  let other: { token: string; userId: string };
+  beforeAll(async () => {
+    server = await TestServer.start();
+    demo = await server.signIn();
+    other = await server.newMember('other@example.org');
+  });
+  afterAll(() => server.stop());
+
+  const gets = [
+    'challenges?page=0',
+    'activity_list?page=0',
+    'done_list?page=0',
+    'history_list?page=0',
+    'profile',
+  ];
+
+  test.each(gets)('GET %s needs the session of the member it names', async (tail) => {
+    const address = `/dev/user/${DEMO.id}/${tail}`;
+    expect((await server.get(address)).status).toBe(401);
+    expect((await server.get(address, 'not-a-session')).status).toBe(401);
+    expect((await server.get(address, other.token)).status).toBe(401);
+    const own = await server.get(address, demo.token);
+    expect(own.status).toBe(200);
+    expect(own.json.status).toBe(200);
+  });
+
+  const posts: [string, (userID: string) => unknown][] = [
+    ['/dev/challenges/accept', (userID) => ({ userID, challengeID: '3' })],
+    [
+      '/dev/user/log_activity',
+      (userID) => ({
+        userID,
+        event: { title: 'Run', date: '2026-03-01', time: '60', distance: 100 },
+      }),
+    ],
+    [
+      '/dev/user/profile',
+      (userID) => ({
+        userID,
+        profile: { name: 'X', surname: 'Y', email: 'demo@example.com', dob: '', gender: 'male' },
+      }),
+    ],
+    ['/dev/user/profile_image', (userID) => ({ userID, image: 'iVBORw0KGgo=' })],
+  ];
+
+  test.each(posts)(
+    'POST %s is refused without a session or with another member’s',
+    async (address, body) => {
+      const historyBefore = (await server.get(`/dev/user/${DEMO.id}/history_list`, demo.token)).json
+        .result.totalCount;
+      expect((await server.post(address, body(DEMO.id))).status).toBe(401);
+      expect((await server.post(address, body(DEMO.id), other.token)).status).toBe(401);
+      // Naming oneself in the body but presenting someone else's session is no better.
+      expect((await server.post(address, body(other.userId), demo.token)).status).toBe(401);
+      const after = await server.get(`/dev/user/${DEMO.id}/history_list`, demo.token);
+      expect(after.json.result.totalCount).toBe(historyBefore);
+      const profile = await server.get(`/dev/user/${DEMO.id}/profile`, demo.token);
+      expect(profile.json.result.data[0]).toMatchObject({
+        name: 'Alex',
+        gender: 'female',
+        profileImage: null,
+      });
+    },
+  );
+
+  test('a password is set only with a fresh code or the member’s own session', async () => {
+    const signUp = await server.post('/dev/register', {
+      name: 'Kim',
+      surname: 'Park',
+      email: 'kim@example.org',
+      dob: '2000-01-31',
+      gender: 'male',
+    });
+    const userid = signUp.json.result.userid;
+    server.advance(16 * 60_000);
+    const late = await server.post('/dev/register/password', { password: 'too-late-now', userid });
+    expect(late.json).toMatchObject({ status: 400 });
+
+    await server.post('/dev/otp', { userID: userid });
+    const withOthersSession = await server.post(
+      '/dev/register/password',
+      { password: 'hijacked-pass', userid },
+      demo.token,
+    );
+    expect(withOthersSession.status).toBe(401);
+    expect(
+      (await server.post('/dev/register/password', { password: 'short', userid })).json.status,
+    ).toBe(400);
+    expect(
+      (await server.post('/dev/register/password', { password: 'in-time-now', userid })).json
+        .status,
+    ).toBe(200);
+    // The code is spent once used.
+    expect(
+      (await server.post('/dev/register/password', { password: 'second-go-x', userid })).json
+        .status,
+    ).toBe(400);
+
+    // A signed-in member changes the password with the session alone; every session then ends.
+    const session = await server.signIn('kim@example.org', 'in-time-now');
+    server.advance(60 * 60_000);
+    const change = await server.post(
+      '/dev/register/password',
+      { password: 'changed-pass', userid },
+      session.token,
+    );
+    expect(change.json.status).toBe(200);
+    expect((await server.get(`/dev/user/${userid}/profile`, session.token)).status).toBe(401);
+    await expect(server.signIn('kim@example.org', 'changed-pass')).resolves.toMatchObject({
+      userId: userid,
+    });
+  });
+
+  test.each([
+    ['an unknown e-mail', { email: 'nobody@example.org', password: DEMO.password }],
+    ['a wrong password', { email: DEMO.email, password: 'letmerun!' }],
+    ['a member who never set a password', { email: 'sam.okafor@example.com', password: '' }],
+  ])('sign-in with %s is refused with "status" 400', async (_, body) => {
+    const answer = await server.post('/dev/login', body);
+    expect(answer.status).toBe(200);
+    expect(answer.json).toEqual({ status: 400, message: expect.any(String) });
+  });
+
+  test('registration and recovery refuse what they cannot serve', async () => {
+    const taken = await server.post('/dev/register', {
+      name: 'A',
+      surname: 'B',
+      email: 'DEMO@example.com',
+      dob: null,
+      gender: 'male',
+    });
+    expect(taken.json).toMatchObject({ status: 400 });
+    const unknown = await server.post('/dev/forgot_password', { email: 'nobody@example.org' });
+    expect(unknown.json).toMatchObject({ status: 400 });
+    const known = await server.post('/dev/forgot_password', { email: DEMO.email });
+    expect(known.json).toEqual({
+      status: 200,
+      message: expect.any(String),
+      results: { otp: expect.stringMatching(/^\d{4}$/), userid: DEMO.id },
+    });
+    expect((await server.post('/dev/otp', { userID: '999' })).json).toMatchObject({ status: 400 });
+  });
+});

@@ -1,0 +1,125 @@
+// Starts the real server on a free loopback port with a fresh data folder, and talks to it
+// over real HTTP.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { startServer, type RunningServer, type StartOptions } from '../app';
+
+export const DEMO = { email: 'demo@example.com', password: 'letmerun', id: '1' };
+
+/** Wednesday 4 March 2026, noon UTC. */
+export const FIXED_START = Date.UTC(2026, 2, 4, 12, 0, 0);
+
+export type Answer = { status: number; headers: Headers; text: string; json: any };
+
+export class TestServer {
+  private constructor(
+    readonly dataDir: string,
+    private running: RunningServer,
+    private readonly clock: { t: number } | null,
+    private readonly opts: Partial<StartOptions>,
+  ) {}
+
+  /** `clock: 'fixed'` starts at FIXED_START and moves only by `advance`. */
+  static async start(
+    options: { clock?: 'fixed' | 'real'; dataDir?: string } & Partial<StartOptions> = {},
+  ): Promise<TestServer> {
+    const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'member-server-'));
+    const clock = options.clock === 'real' ? null : { t: FIXED_START };
+    const opts: Partial<StartOptions> = {
+      port: 0,
+      log: false,
+      env: {},
+      now: clock ? () => clock.t : Date.now,
+      ...options,
+    };
+    const running = await startServer({ ...opts, dataDir });
+    return new TestServer(dataDir, running, clock, opts);
+  }
+
+  get url(): string {
+    return this.running.url;
+  }
+
+  advance(ms: number): void {
+    if (!this.clock) throw new Error('this server runs on the real clock');
+    this.clock.t += ms;
+  }
+
+  /** Stops and starts again on the same data folder. */
+  async restart(): Promise<void> {
+    await this.running.close();
+    this.running = await startServer({ ...this.opts, dataDir: this.dataDir });
+  }
+
+  async stop(): Promise<void> {
+    await this.running.close();
+    fs.rmSync(this.dataDir, { recursive: true, force: true });
+  }
+
+  async request(
+    method: 'GET' | 'POST',
+    address: string,
+    init: {
+      body?: unknown;
+      raw?: string;
+      token?: string | null;
+      headers?: Record<string, string>;
+    } = {},
+  ): Promise<Answer> {
+    const headers: Record<string, string> = { ...init.headers };
+    if (init.body !== undefined || init.raw !== undefined) {
+      headers['Content-Type'] ??= 'application/json; charset=utf-8';
+    }
+    if (init.token !== undefined) headers.Authorization = `Bearer ${init.token}`;
+    const response = await fetch(address.startsWith('http') ? address : `${this.url}${address}`, {
+      method,
+      headers,
+      body: init.raw ?? (init.body === undefined ? undefined : JSON.stringify(init.body)),
+      redirect: 'manual',
+    });
+    const text = await response.text();
+    let json: unknown;
+    try {
+      json = JSON.parse(text);
+    } catch {
+      json = undefined;
+    }
+    return { status: response.status, headers: response.headers, text, json };
+  }
+
+  get(address: string, token?: string | null): Promise<Answer> {
+    return this.request('GET', address, { token });
+  }
+
+  post(address: string, body: unknown, token?: string | null): Promise<Answer> {
+    return this.request('POST', address, { body, token });
+  }
+
+  async signIn(
+    email = DEMO.email,
+    password = DEMO.password,
+  ): Promise<{ token: string; userId: string }> {
+    const answer = await this.post('/dev/login', { email, password });
+    if (answer.json?.status !== 200) throw new Error(`sign-in refused: ${answer.text}`);
+    return { token: answer.json.result.token, userId: answer.json.result.userID };
+  }
+
+  /** Registers, sets the password with the mailed code and signs in: a member of its own. */
+  async newMember(
+    email: string,
+    password = 'correct horse',
+  ): Promise<{ token: string; userId: string }> {
+    const signUp = await this.post('/dev/register', {
+      name: 'Test',
+      surname: 'Member',
+      email,
+      dob: '1991-02-03',
+      gender: 'male',
+    });
+    const userid = signUp.json.result.userid;
+    await this.post('/dev/register/password', { password, userid });
+    return this.signIn(email, password);
+  }
+}
