@@ -1,0 +1,48 @@
+import { AppErrors, AppExceptions } from '../../extras/appExceptions';
+import { locator } from '../../extras/serviceLocator';
+import { ActivityService } from '../services/activityService';
+import { OperationModel, session } from './operationModel';
+
+// Optional sign, digits with an optional point, optional exponent; no comma.
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+const LIMIT = 2 ** 53;
+
+/**
+ * Kilometres as typed, in whole metres: the product is truncated toward zero, so digits past
+ * the third decimal place are dropped (1.2345 gives 1234, and 1.001 gives 1000 in doubles).
+ */
+export function distanceToMetres(typed: string): number {
+  const text = typed.trim();
+  const km = DECIMAL.test(text) ? Number(text) : NaN;
+  const metres = Math.trunc(km * 1000);
+  if (!Number.isFinite(metres) || Math.abs(metres) > LIMIT) {
+    throw new AppExceptions(AppErrors.distanceCantBeStringOrInt);
+  }
+  // -0.0005 km truncates to -0, which should go out as plain 0.
+  return metres === 0 ? 0 : metres;
+}
+
+export class CreateActivityModel extends OperationModel {
+  private readonly activities: ActivityService;
+
+  constructor() {
+    super();
+    this.activities = locator.get(ActivityService);
+  }
+
+  /** Logs one activity: the date as yyyy-MM-dd, the distance in km as typed, the time in seconds. */
+  createActivity(date: string, distance: string, time: string, activityType: string): Promise<void> {
+    return this.perform(async () => {
+      const metres = distanceToMetres(distance);
+      const store = session();
+      await this.activities.createActvity(
+        store.getString('userId'),
+        activityType,
+        date,
+        time,
+        metres,
+        store.getString('token'),
+      );
+    });
+  }
+}

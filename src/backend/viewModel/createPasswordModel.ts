@@ -1,0 +1,7 @@
+import { PasswordModel } from './passwordModel';
+
+export class CreatePasswordModel extends PasswordModel {
+  createPassword(password: string): Promise<void> {
+    return this.setPassword(password);
+  }
+}

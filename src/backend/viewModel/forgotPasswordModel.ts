@@ -1,0 +1,23 @@
+import { locator } from '../../extras/serviceLocator';
+import { AuthenticationService } from '../services/authenticationService';
+import { OperationModel, session, somethingWentWrong } from './operationModel';
+
+export class ForgotPasswordModel extends OperationModel {
+  private readonly auth: AuthenticationService;
+
+  constructor() {
+    super();
+    this.auth = locator.get(AuthenticationService);
+  }
+
+  /** Asks for a recovery code; the answer's code and member id carry the flow on. */
+  sendOtp(email: string): Promise<void> {
+    return this.perform(async () => {
+      const results = (await this.auth.forgotPassword(email)).results;
+      if (results === null) throw somethingWentWrong();
+      const store = session();
+      void store.setString('otp', results.otp);
+      void store.setString('userId', results.userid);
+    });
+  }
+}

@@ -1,0 +1,18 @@
+import { locator } from '../../extras/serviceLocator';
+import type { UnfinishedChallenge } from '../model/activityModel';
+import { ActivityService } from '../services/activityService';
+import { PagedListModel, pageOf } from './pagedListModel';
+
+/** Challenges under way. */
+export class GetActivityModel extends PagedListModel<UnfinishedChallenge> {
+  constructor() {
+    const activities = locator.get(ActivityService);
+    super(async (page, userId) =>
+      pageOf((await activities.getActivityList(page, userId)).result, (r) => r.totalCount),
+    );
+  }
+
+  getActivityListData(page: number): Promise<void> {
+    return this.loadPage(page);
+  }
+}

@@ -1,0 +1,18 @@
+import { locator } from '../../extras/serviceLocator';
+import type { Trophy } from '../model/activityModel';
+import { ActivityService } from '../services/activityService';
+import { PagedListModel, pageOf } from './pagedListModel';
+
+/** Finished challenges, shown as trophies. */
+export class GetDoneAndDustedModel extends PagedListModel<Trophy> {
+  constructor() {
+    const activities = locator.get(ActivityService);
+    super(async (page, userId) =>
+      pageOf((await activities.getDustedAndDoneData(page, userId)).result, (r) => r.totalcount),
+    );
+  }
+
+  getDoneAndDustedListData(page: number): Promise<void> {
+    return this.loadPage(page);
+  }
+}

@@ -1,0 +1,18 @@
+import { locator } from '../../extras/serviceLocator';
+import type { LoggedActivity } from '../model/activityModel';
+import { ActivityService } from '../services/activityService';
+import { PagedListModel, pageOf } from './pagedListModel';
+
+/** Logged activities. */
+export class GetHistoryActivityModel extends PagedListModel<LoggedActivity> {
+  constructor() {
+    const activities = locator.get(ActivityService);
+    super(async (page, userId) =>
+      pageOf((await activities.getHistoryActivityList(page, userId)).result, (r) => r.totalCount),
+    );
+  }
+
+  getActivityListData(page: number): Promise<void> {
+    return this.loadPage(page);
+  }
+}

@@ -1,0 +1,72 @@
+import { locator } from '../../extras/serviceLocator';
+import { fileReader, type PictureFileReader } from '../../platform/fileReader';
+import { imageCache, type ImageCache } from '../../platform/imageCache';
+import { ProfileServices } from '../services/profileServices';
+import { failureText, OperationModel, session, somethingWentWrong, storedUserId } from './operationModel';
+
+/** A picture as the picker delivers it. */
+export type PictureFile = { readonly uri: string };
+
+/** What the model needs of the device; a test hands in stand-ins. */
+export type ProfileDevice = { files: PictureFileReader; images: ImageCache };
+
+const device: ProfileDevice = { files: fileReader, images: imageCache };
+
+/** The whole file at `path` in standard base64 (RFC 4648, "=" padding, no line breaks). */
+export async function base64EncodeImage(
+  path: string,
+  files: PictureFileReader = device.files,
+): Promise<string> {
+  // Some platforms wrap long base64 output; the backend wants one unbroken line.
+  return (await files.readAsBase64(path)).replace(/[\r\n]/g, '');
+}
+
+export class ProfileEditModel extends OperationModel {
+  private readonly profiles: ProfileServices;
+
+  constructor(private readonly platform: ProfileDevice = device) {
+    super();
+    this.profiles = locator.get(ProfileServices);
+  }
+
+  /** Uploads a newly chosen picture, then sends the profile; the session copy follows the answer. */
+  editProfile(
+    dob: string,
+    email: string,
+    gender: string,
+    image: PictureFile | null,
+    name: string,
+    surname: string,
+  ): Promise<void> {
+    return this.perform(async () => {
+      await this.updateImage(image);
+      // Sent whether or not the picture went up; a failed upload keeps its message.
+      const entry = (await this.profiles.updateProfile(dob, email, gender, name, surname)).result
+        ?.data?.[0];
+      if (entry === undefined) throw somethingWentWrong();
+      const store = session();
+      void store.setString('dob', entry.dob);
+      void store.setString('name', entry.name);
+      void store.setString('surName', entry.surname);
+      void store.setString('gender', entry.gender);
+      void store.setString('profileImage', entry.profileImage);
+      void store.setString('email', entry.email);
+    });
+  }
+
+  /** Runs inside the Busy period of `editProfile`; keeps a failure in `errorMessage`. */
+  async updateImage(image: PictureFile | null): Promise<void> {
+    if (image === null) return;
+    try {
+      const encoded = await base64EncodeImage(image.uri, this.platform.files);
+      const answer = await this.profiles.updateProfileImage(storedUserId(), encoded);
+      // The address may stay the same while the picture behind it changed.
+      await this.platform.images.clearDecoded().catch(() => undefined);
+      const entry = answer.result?.data?.[0];
+      if (entry === undefined) throw somethingWentWrong();
+      void session().setString('profileImage', entry.profileImage);
+    } catch (e) {
+      this.errorMessage = failureText(e);
+    }
+  }
+}

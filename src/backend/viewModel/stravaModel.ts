@@ -1,0 +1,139 @@
+import { getSettings } from '../../config/settings';
+import { PrefrenceConstants } from '../../extras/constants/prefrenceConstants';
+import { locator } from '../../extras/serviceLocator';
+import { secureRandomBytes } from '../../platform/secureRandom';
+import { ThirdPartyService } from '../services/thirdPartyService';
+import { ViewState } from './baseModel';
+import { failureText, OperationModel, session, somethingWentWrong } from './operationModel';
+
+export class StravaModel extends OperationModel {
+  private readonly service: ThirdPartyService;
+
+  constructor() {
+    super();
+    this.service = locator.get(ThirdPartyService);
+  }
+
+  /** Registers the stored Strava tokens with the backend; the answer is not used. */
+  getPostStravaData(): Promise<void> {
+    return this.perform(async () => {
+      const store = session();
+      const accessToken = store.getString(PrefrenceConstants.accessToken);
+      const athleteId = store.getString(PrefrenceConstants.atheleteId);
+      const expiresAt = store.getString(PrefrenceConstants.expiresAt);
+      const refreshToken = store.getString(PrefrenceConstants.refreshToken);
+      const userId = store.getString('userId');
+      if (accessToken === null || athleteId === null || expiresAt === null) throw somethingWentWrong();
+      if (refreshToken === null || userId === null) throw somethingWentWrong();
+      await this.service.postStrava(accessToken, athleteId, expiresAt, refreshToken, userId);
+    });
+  }
+}
+
+/**
+ * The step both link paths share once they hold an authorisation code: exchange it for
+ * tokens, store them, register them. The outcome is the model's `errorMessage`.
+ */
+export async function stravaTokenStep(model: StravaModel, code: string): Promise<void> {
+  model.setState(ViewState.Busy);
+  try {
+    const answer = await locator.get(ThirdPartyService).exchangeStravaToken(code);
+    const athleteId = answer.athlete?.id ?? null;
+    const { access_token: accessToken, refresh_token: refreshToken, expires_at: expiresAt } = answer;
+    // Strava answers a refused code with an error body: no athlete, no tokens.
+    if (athleteId === null || accessToken === null || refreshToken === null || expiresAt === null) {
+      throw somethingWentWrong();
+    }
+    const store = session();
+    void store.setString(PrefrenceConstants.accessToken, accessToken);
+    void store.setString(PrefrenceConstants.atheleteId, String(athleteId));
+    void store.setString(PrefrenceConstants.expiresAt, String(expiresAt));
+    void store.setString(PrefrenceConstants.refreshToken, refreshToken);
+  } catch (e) {
+    model.errorMessage = failureText(e);
+    model.setState(ViewState.idle);
+    return;
+  }
+  await model.getPostStravaData();
+}
+
+export type StravaRefreshOutcome = 'notEnabled' | 'refreshed' | 'failed';
+
+/**
+ * Asks the backend to import new Strava activities now. Without a link nothing is sent;
+ * otherwise `onSending` runs once, just before the request goes out.
+ */
+export async function refreshStravaActivities(
+  onSending: () => void = () => {},
+): Promise<StravaRefreshOutcome> {
+  const store = session();
+  if (store.getBool(PrefrenceConstants.isStravaEnabled) !== true) return 'notEnabled';
+  onSending();
+  try {
+    const taken = await locator
+      .get(ThirdPartyService)
+      .refreshStrava(store.getString(PrefrenceConstants.atheleteId), store.getString('userId'));
+    return taken ? 'refreshed' : 'failed';
+  } catch {
+    return 'failed';
+  }
+}
+
+/** What a page address in the Strava web view means for the link flow. */
+export type StravaRedirect =
+  | { kind: 'code'; code: string }
+  /** Denied by the member, or a redirect that does not carry this flow's state. */
+  | { kind: 'denied' }
+  /** A redirect of this flow from which no code can be cut. */
+  | { kind: 'failed' }
+  /** Any other page: Strava's own. */
+  | { kind: 'other' };
+
+const hex = (bytes: Uint8Array) => Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+
+/**
+ * One authorisation attempt. Its random state goes out with the request and must come back
+ * with the redirect, so a redirect forged into the web view is refused.
+ */
+export class StravaAuthorization {
+  /** 128 bits from a secure random source, in hex. */
+  readonly state: string;
+  /** The address the web view loads. */
+  readonly url: string;
+  readonly codePrefix: string;
+  readonly denialPrefix: string;
+  private readonly redirectUrl: string;
+
+  constructor(randomBytes: (length: number) => Uint8Array = secureRandomBytes) {
+    const settings = getSettings();
+    this.state = hex(randomBytes(16));
+    this.redirectUrl = settings.stravaRedirectUrl;
+    this.url =
+      `${settings.stravaAuthorizeUrl}?client_id=${settings.stravaClientId}` +
+      `&response_type=code&redirect_uri=${settings.stravaRedirectUrl}` +
+      `&approval_prompt=force&scope=read_all,activity:read&state=${this.state}`;
+    this.codePrefix = `${this.redirectUrl}?state=${this.state}&code=`;
+    this.denialPrefix = `${this.redirectUrl}?state=${this.state}&error=access_denied`;
+  }
+
+  /** Whether the address is this flow's redirect carrying a code (the panel stays up then). */
+  isCodeRedirect(address: string): boolean {
+    return address.startsWith(this.codePrefix);
+  }
+
+  classify(address: string): StravaRedirect {
+    const redirect = this.redirectUrl;
+    const isRedirect =
+      address === redirect || address.startsWith(`${redirect}?`) || address.startsWith(`${redirect}#`);
+    if (!isRedirect) return { kind: 'other' };
+    if (address.startsWith(this.denialPrefix)) return { kind: 'denied' };
+    if (!address.startsWith(this.codePrefix)) {
+      const stateAt = `${redirect}?state=${this.state}&`;
+      return address.startsWith(stateAt) ? { kind: 'failed' } : { kind: 'denied' };
+    }
+    const start = this.codePrefix.length;
+    const end = address.indexOf('&scope', start);
+    if (end <= start) return { kind: 'failed' };
+    return { kind: 'code', code: address.slice(start, end) };
+  }
+}

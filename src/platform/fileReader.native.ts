@@ -1,0 +1,7 @@
+import { File } from 'expo-file-system';
+
+import type { PictureFileReader } from './fileReader';
+
+export const fileReader: PictureFileReader = {
+  readAsBase64: (uri) => new File(uri).base64(),
+};
