@@ -1,3 +1,4 @@
+import { failureOf } from '../testing/failureOf';
 import { SignIn } from '../backend/model/authenticationModels';
 import {
   deadAddress,
@@ -5,7 +6,7 @@ import {
   type LoopbackServer,
   type Reply,
 } from '../testing/loopbackServer';
-import { AppErrors, AppExceptions, appExceptions, getErrorString } from './appExceptions';
+import { AppErrors, appExceptions, getErrorString } from './appExceptions';
 import { HeaderType, RequestType } from './constants/enums';
 import { httpConfig } from './http';
 import { memoryStorages, SessionStore, setSharedPrefrenceObj } from './sessionStore';
@@ -32,15 +33,6 @@ const call = (request: RequestType, header = HeaderType.headers, model = new Sig
     request,
     { body: '{"email":"a@b.co"}' },
   );
-
-async function failureOf(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (e) {
-    return e instanceof AppExceptions ? e.err : e;
-  }
-  throw new Error('expected a failure');
-}
 
 const json = (body: unknown, status = 200): Reply => ({ status, body: JSON.stringify(body) });
 const ok = { status: 200, message: 'ok', result: { token: 't1', userID: '42' } };

@@ -1,5 +1,6 @@
+import { failureOf } from '../../testing/failureOf';
 import { overrideSettings, resetSettings } from '../../config/settings';
-import { AppErrors, AppExceptions } from '../../extras/appExceptions';
+import { AppErrors } from '../../extras/appExceptions';
 import { memoryStorages, SessionStore, setSharedPrefrenceObj } from '../../extras/sessionStore';
 import {
   deadAddress,
@@ -49,15 +50,6 @@ beforeEach(async () => {
   void store.setString('token', 'tok-1');
   void store.setString('userId', '42');
 });
-
-async function failureOf(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (e) {
-    return e instanceof AppExceptions ? e.err : e;
-  }
-  throw new Error('expected a failure');
-}
 
 describe('every request goes out as the backend expects it', () => {
   test.each<[string, () => Promise<unknown>, string, string, string | null, string | undefined]>([
