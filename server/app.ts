@@ -100,7 +100,7 @@ export async function buildApp(
 
   if (opts.corsOrigin) {
     await app.register(fastifyCors, {
-      origin: opts.corsOrigin,
+      origin: [opts.corsOrigin],
       methods: ['GET', 'POST'],
       allowedHeaders: ['Content-Type', 'Authorization'],
     });

@@ -1,0 +1,160 @@
+import crypto from 'node:crypto';
+import OAuth from 'oauth-1.0a';
+
+import { buildSettings } from '../src/config/settings';
+import { TestServer } from './testing/harness';
+
+const settings = buildSettings({});
+
+function client(key = settings.garminConsumerKey, secret = settings.garminConsumerSecret): OAuth {
+  return new OAuth({
+    consumer: { key, secret },
+    signature_method: 'HMAC-SHA1',
+    hash_function: (base, signingKey) =>
+      crypto.createHmac('sha1', signingKey).update(base).digest('base64'),
+  });
+}
+
+/** As the app's OAuth client marks the steps it watches for. */
+function carriesVerifier(address: string): boolean {
+  const at = address.indexOf('oauth_token%');
+  return (
+    address.startsWith(`${serverUrl}/garmin/signin/`) &&
+    at >= 0 &&
+    address.indexOf('%26oauth_verifier', at) > at
+  );
+}
+let serverUrl = '';
+
+describe('the Garmin stand-in and its webhook', () => {
+  let server: TestServer;
+  let requestTokenUrl: string;
+  beforeAll(async () => {
+    // OAuth timestamps are checked against the clock the client signs with: the real one.
+    server = await TestServer.start({ clock: 'real' });
+    serverUrl = server.url;
+    requestTokenUrl = `${server.url}/garmin/oauth-service/oauth/request_token`;
+  });
+  afterAll(() => server.stop());
+
+  /** A temporary-credentials request signed by the oauth-1.0a package. */
+  function signed(oauth = client(), change: (p: Record<string, string>) => void = () => {}) {
+    const request = { url: requestTokenUrl, method: 'POST', data: { oauth_callback: 'oob' } };
+    // The package puts the signed oauth_callback into the header parameters itself.
+    const params: Record<string, string> = { ...oauth.authorize(request) } as never;
+    change(params);
+    return oauth.toHeader(params as unknown as OAuth.Authorization).Authorization;
+  }
+
+  const requestToken = (authorization: string, raw?: string) =>
+    server.request('POST', '/garmin/oauth-service/oauth/request_token', {
+      headers: {
+        Authorization: authorization,
+        ...(raw === undefined ? {} : { 'Content-Type': 'application/x-www-form-urlencoded' }),
+      },
+      raw,
+    });
+
+  test('a correctly signed request gets temporary credentials, once', async () => {
+    const authorization = signed();
+    const answer = await requestToken(authorization);
+    expect(answer.status).toBe(200);
+    const form = new URLSearchParams(answer.text);
+    expect(form.get('oauth_token')).toMatch(/\S{20,}/);
+    expect(form.get('oauth_token_secret')).toMatch(/\S{20,}/);
+    expect(form.get('oauth_callback_confirmed')).toBe('true');
+    // The same nonce again is a replay.
+    expect((await requestToken(authorization)).status).toBe(401);
+  });
+
+  test('the callback may travel in the form body instead of the header', async () => {
+    const oauth = client();
+    const authorised: Record<string, unknown> = {
+      ...oauth.authorize({ url: requestTokenUrl, method: 'POST', data: { oauth_callback: 'oob' } }),
+    };
+    delete authorised.oauth_callback;
+    const header = oauth.toHeader(authorised as unknown as OAuth.Authorization).Authorization;
+    expect(header).not.toContain('oauth_callback');
+    const answer = await requestToken(header, 'oauth_callback=oob');
+    expect(answer.status).toBe(200);
+  });
+
+  test.each<[string, () => string]>([
+    [
+      'a tampered signature',
+      () => signed(client(), (p) => (p.oauth_signature = `x${p.oauth_signature!.slice(1)}`)),
+    ],
+    [
+      'a parameter changed after signing',
+      () => signed(client(), (p) => (p.oauth_callback = 'https://evil.example/')),
+    ],
+    ['the wrong consumer secret', () => signed(client(settings.garminConsumerKey, 'W'.repeat(35)))],
+    ['an unknown consumer key', () => signed(client('00000000-0000-4000-8000-000000000000'))],
+    [
+      'a timestamp an hour old',
+      () => signed(client(), (p) => (p.oauth_timestamp = String(Number(p.oauth_timestamp) - 3600))),
+    ],
+    [
+      'another signature method',
+      () => signed(client(), (p) => (p.oauth_signature_method = 'PLAINTEXT')),
+    ],
+    ['no OAuth header at all', () => ''],
+  ])('%s is refused with HTTP 401', async (_, authorization) => {
+    const answer = await requestToken(authorization());
+    expect(answer.status).toBe(401);
+    expect(answer.text).toMatch(/^oauth_problem=/);
+  });
+
+  test('consent, sign-in and the verifier hand-over link the member once', async () => {
+    const { token: session } = await server.newMember('garmin@example.org');
+    const temporary = new URLSearchParams((await requestToken(signed())).text).get('oauth_token')!;
+
+    const consent = await server.get(
+      `/garmin/oauthConfirm?oauth_token=${encodeURIComponent(temporary)}`,
+    );
+    expect(consent.status).toBe(200);
+    const signInAddress = /href="([^"]+)"/.exec(consent.text)![1]!.replace(/&amp;/g, '&');
+    expect(signInAddress.startsWith(`${server.url}/garmin/signin/`)).toBe(true);
+    expect(signInAddress).toContain('oauth_token%');
+    expect(carriesVerifier(signInAddress)).toBe(false);
+
+    const signInPage = await server.get(signInAddress);
+    expect(signInPage.status).toBe(200);
+    expect(signInPage.text).toContain('<form method="post"');
+
+    const submitted = await server.request('POST', '/garmin/signin/', {
+      raw: new URLSearchParams({ oauth_token: temporary, username: 'runner42' }).toString(),
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    });
+    expect(submitted.status).toBe(303);
+    const withVerifier = submitted.headers.get('location')!;
+    expect(carriesVerifier(withVerifier)).toBe(true);
+    expect((await server.get(withVerifier)).status).toBe(200);
+
+    const hand = (result: unknown, token?: string) =>
+      server.post('/dev/webhook-garmin', { result }, token);
+    expect((await hand(withVerifier)).status).toBe(401);
+    // The first sign-in address has no verifier yet; another Garmin page is not the sign-in.
+    expect((await hand(signInAddress, session)).json).toEqual({ message: expect.any(String) });
+    expect(
+      (await hand(withVerifier.replace('/garmin/signin/', '/garmin/other/'), session)).json,
+    ).toEqual({
+      message: expect.any(String),
+    });
+    const forged = withVerifier.replace(
+      /oauth_verifier%3D[0-9a-f]+/,
+      'oauth_verifier%3D' + '0'.repeat(32),
+    );
+    expect((await hand(forged, session)).json).toEqual({ message: expect.any(String) });
+
+    expect((await hand(withVerifier, session)).json).toEqual({
+      status: 200,
+      message: expect.any(String),
+    });
+    expect((await hand(withVerifier, session)).json).toEqual({ message: expect.any(String) });
+  });
+
+  test('an unknown temporary token gets no consent page', async () => {
+    expect((await server.get('/garmin/oauthConfirm?oauth_token=nope')).status).toBe(400);
+  });
+});
