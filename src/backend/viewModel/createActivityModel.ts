@@ -31,7 +31,12 @@ export class CreateActivityModel extends OperationModel {
   }
 
   /** Logs one activity: the date as yyyy-MM-dd, the distance in km as typed, the time in seconds. */
-  createActivity(date: string, distance: string, time: string, activityType: string): Promise<void> {
+  createActivity(
+    date: string,
+    distance: string,
+    time: string,
+    activityType: string,
+  ): Promise<void> {
     return this.perform(async () => {
       const metres = distanceToMetres(distance);
       const store = session();

@@ -37,7 +37,10 @@ export function baseStringUri(url: string): string {
   if (match === null) throw new TypeError('not an absolute address');
   const scheme = match[1]!.toLowerCase();
   let authority = match[2]!.toLowerCase();
-  if ((scheme === 'http' && authority.endsWith(':80')) || (scheme === 'https' && authority.endsWith(':443'))) {
+  if (
+    (scheme === 'http' && authority.endsWith(':80')) ||
+    (scheme === 'https' && authority.endsWith(':443'))
+  ) {
     authority = authority.slice(0, authority.lastIndexOf(':'));
   }
   return `${scheme}://${authority}${match[3] || '/'}`;
@@ -68,7 +71,9 @@ export function createOAuth1(
   oauth.getBaseUrl = baseStringUri;
   oauth.getParameterString = (request, oauthData) => {
     const query = request.url.includes('?') ? request.url.slice(request.url.indexOf('?') + 1) : '';
-    const protocol = pairsOf(oauthData).filter(([name]) => name !== 'oauth_signature' && name !== 'realm');
+    const protocol = pairsOf(oauthData).filter(
+      ([name]) => name !== 'oauth_signature' && name !== 'realm',
+    );
     return [...formDecode(query.split('#')[0]!), ...pairsOf(request.data), ...protocol]
       .map(([name, value]) => [encode(name), encode(value)] as const)
       .sort(([n1, v1], [n2, v2]) => (n1 < n2 ? -1 : n1 > n2 ? 1 : v1 < v2 ? -1 : v1 > v2 ? 1 : 0))
@@ -76,7 +81,8 @@ export function createOAuth1(
       .join('&');
   };
   // The library's nonce comes from Math.random.
-  oauth.getNonce = () => Array.from(randomBytes(16), (b) => b.toString(16).padStart(2, '0')).join('');
+  oauth.getNonce = () =>
+    Array.from(randomBytes(16), (b) => b.toString(16).padStart(2, '0')).join('');
   return oauth;
 }
 

@@ -37,7 +37,11 @@ export class PagingController {
     const rows = this.list.dataList.length;
     const count = this.list.totalCount;
     if (count === null || rows >= count) return false;
-    return this.rowsWhenLastAsked === null || rows > this.rowsWhenLastAsked || this.list.state === ViewState.Busy;
+    return (
+      this.rowsWhenLastAsked === null ||
+      rows > this.rowsWhenLastAsked ||
+      this.list.state === ViewState.Busy
+    );
   }
 
   /** Runs the paging check; gives the page load it started, or null when it started none. */

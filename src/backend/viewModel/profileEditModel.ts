@@ -2,7 +2,13 @@ import { locator } from '../../extras/serviceLocator';
 import { fileReader, type PictureFileReader } from '../../platform/fileReader';
 import { imageCache, type ImageCache } from '../../platform/imageCache';
 import { ProfileServices } from '../services/profileServices';
-import { failureText, OperationModel, session, somethingWentWrong, storedUserId } from './operationModel';
+import {
+  failureText,
+  OperationModel,
+  session,
+  somethingWentWrong,
+  storedUserId,
+} from './operationModel';
 
 /** A picture as the picker delivers it. */
 export type PictureFile = { readonly uri: string };

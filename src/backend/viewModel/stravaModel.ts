@@ -23,7 +23,8 @@ export class StravaModel extends OperationModel {
       const expiresAt = store.getString(PrefrenceConstants.expiresAt);
       const refreshToken = store.getString(PrefrenceConstants.refreshToken);
       const userId = store.getString('userId');
-      if (accessToken === null || athleteId === null || expiresAt === null) throw somethingWentWrong();
+      if (accessToken === null || athleteId === null || expiresAt === null)
+        throw somethingWentWrong();
       if (refreshToken === null || userId === null) throw somethingWentWrong();
       await this.service.postStrava(accessToken, athleteId, expiresAt, refreshToken, userId);
     });
@@ -39,7 +40,11 @@ export async function stravaTokenStep(model: StravaModel, code: string): Promise
   try {
     const answer = await locator.get(ThirdPartyService).exchangeStravaToken(code);
     const athleteId = answer.athlete?.id ?? null;
-    const { access_token: accessToken, refresh_token: refreshToken, expires_at: expiresAt } = answer;
+    const {
+      access_token: accessToken,
+      refresh_token: refreshToken,
+      expires_at: expiresAt,
+    } = answer;
     // Strava answers a refused code with an error body: no athlete, no tokens.
     if (athleteId === null || accessToken === null || refreshToken === null || expiresAt === null) {
       throw somethingWentWrong();
@@ -89,7 +94,8 @@ export type StravaRedirect =
   /** Any other page: Strava's own. */
   | { kind: 'other' };
 
-const hex = (bytes: Uint8Array) => Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+const hex = (bytes: Uint8Array) =>
+  Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 
 /**
  * One authorisation attempt. Its random state goes out with the request and must come back
@@ -124,7 +130,9 @@ export class StravaAuthorization {
   classify(address: string): StravaRedirect {
     const redirect = this.redirectUrl;
     const isRedirect =
-      address === redirect || address.startsWith(`${redirect}?`) || address.startsWith(`${redirect}#`);
+      address === redirect ||
+      address.startsWith(`${redirect}?`) ||
+      address.startsWith(`${redirect}#`);
     if (!isRedirect) return { kind: 'other' };
     if (address.startsWith(this.denialPrefix)) return { kind: 'denied' };
     if (!address.startsWith(this.codePrefix)) {

@@ -1,0 +1,286 @@
+import { overrideSettings, resetSettings } from '../../config/settings';
+import { AppErrors, AppExceptions } from '../../extras/appExceptions';
+import { Gender } from '../../extras/constants/enums';
+import { locator } from '../../extras/serviceLocator';
+import { deadAddress } from '../../testing/loopbackServer';
+import {
+  ForgotPassword,
+  GeneratePassword,
+  GenerateResendOtp,
+  SignIn,
+  SignUp,
+} from '../model/authenticationModels';
+import { GetProfile } from '../model/profileModels';
+import { AuthenticationService } from '../services/authenticationService';
+import { ProfileServices } from '../services/profileServices';
+import { CreatePasswordModel } from './createPasswordModel';
+import { ForgotPassWordCreateModel } from './forgotPassWordCreateModel';
+import { ForgotPasswordModel } from './forgotPasswordModel';
+import {
+  notifications,
+  openSession,
+  record,
+  settle,
+  standIn,
+  type TestSession,
+} from './modelTestKit';
+import { OtpModel } from './otpModel';
+import { SignInModel } from './signInModel';
+import { SignUpModel } from './signUpModel';
+
+const refused = (err: AppErrors) => jest.fn().mockRejectedValue(new AppExceptions(err));
+
+const signedIn = record(SignIn, { status: 200, result: { token: 'tok-new', userID: '7' } });
+const profile = (entries: object[]) =>
+  record(GetProfile, { status: 200, result: { data: entries } });
+const ann = {
+  name: 'Ann',
+  surname: 'Lee',
+  dob: '1990-02-03',
+  email: 'ann@x.io',
+  gender: 'female',
+  profileImage: 'http://127.0.0.1/p.png',
+};
+
+let session: TestSession;
+beforeEach(async () => {
+  session = await openSession({
+    token: 'tok-old',
+    userId: '5',
+    otp: '1111',
+    profileImage: 'old.png',
+  });
+});
+afterEach(() => locator.reset());
+
+describe('sign-in', () => {
+  test('keeps the session, then the profile keys in their order', async () => {
+    const auth = standIn(AuthenticationService, { signIn: jest.fn().mockResolvedValue(signedIn) });
+    const profiles = standIn(ProfileServices, {
+      getProfile: jest.fn().mockResolvedValue(profile([ann])),
+    });
+    const model = new SignInModel();
+    const states = notifications(model);
+
+    await model.requestSignIn(' ann@x.io', 'pw ');
+    await settle();
+
+    expect(auth.signIn).toHaveBeenCalledWith(' ann@x.io', 'pw ');
+    expect(profiles.getProfile).toHaveBeenCalledWith('7');
+    expect(session.writes).toEqual([
+      'token',
+      'userId',
+      'dob',
+      'email',
+      'gender',
+      'name',
+      'profileImage',
+      'surName',
+    ]);
+    expect(session.store.getString('surName')).toBe('Lee');
+    expect(session.store.getString('token')).toBe('tok-new');
+    expect(model.errorMessage).toBeNull();
+    expect(states).toEqual(['Busy', 'idle']);
+  });
+
+  test('a profile entry without a picture removes the stored one', async () => {
+    standIn(AuthenticationService, { signIn: jest.fn().mockResolvedValue(signedIn) });
+    standIn(ProfileServices, {
+      getProfile: jest.fn().mockResolvedValue(profile([{ ...ann, profileImage: null }])),
+    });
+    await new SignInModel().requestSignIn('ann@x.io', 'pw');
+    expect(session.store.getString('profileImage')).toBeNull();
+  });
+
+  test('a refusal keeps its message and leaves the token as it was', async () => {
+    standIn(AuthenticationService, { signIn: refused(AppErrors.invalidCredentaials) });
+    standIn(ProfileServices, { getProfile: jest.fn() });
+    const model = new SignInModel();
+    await model.requestSignIn('ann@x.io', 'wrong');
+    expect(model.errorMessage).toBe('Invalid credentials');
+    expect(model.state).toBe('idle');
+    expect(session.store.getString('token')).toBe('tok-old');
+  });
+
+  test.each([
+    ['an empty profile list', profile([]), ['token', 'userId']],
+    [
+      'a profile answer without its result',
+      record(GetProfile, { status: 200 }),
+      ['token', 'userId'],
+    ],
+  ])('%s: the session stays written, no profile key, and a message', async (_, answer, written) => {
+    standIn(AuthenticationService, { signIn: jest.fn().mockResolvedValue(signedIn) });
+    standIn(ProfileServices, { getProfile: jest.fn().mockResolvedValue(answer) });
+    const model = new SignInModel();
+    await model.requestSignIn('ann@x.io', 'pw');
+    await settle();
+    expect(session.writes).toEqual(written);
+    expect(model.errorMessage).toBe('Something went wrong');
+    expect(model.state).toBe('idle');
+  });
+
+  test('a sign-in answer without its result writes nothing', async () => {
+    standIn(AuthenticationService, { signIn: jest.fn().mockResolvedValue(record(SignIn, {})) });
+    standIn(ProfileServices, { getProfile: jest.fn() });
+    const model = new SignInModel();
+    await model.requestSignIn('ann@x.io', 'pw');
+    await settle();
+    expect(session.writes).toEqual([]);
+    expect(model.errorMessage).toBe('Something went wrong');
+  });
+});
+
+describe('registration', () => {
+  test.each([
+    [Gender.male, 'male'],
+    [Gender.female, 'female'],
+  ])('%s goes out as "%s"; the member id and then the code are kept', async (gender, text) => {
+    const auth = standIn(AuthenticationService, {
+      signUp: jest.fn().mockResolvedValue(record(SignUp, { result: { userid: '9', otp: '4321' } })),
+    });
+    const model = new SignUpModel();
+    await model.requestSignUp('Ann', 'Lee', 'ann@x.io', null, gender);
+    await settle();
+    expect(auth.signUp).toHaveBeenCalledWith('Ann', 'Lee', 'ann@x.io', null, text);
+    expect(session.writes).toEqual(['userId', 'otp']);
+    expect(session.store.getString('otp')).toBe('4321');
+    expect(model.errorMessage).toBeNull();
+  });
+
+  test('a taken e-mail keeps its message', async () => {
+    standIn(AuthenticationService, { signUp: refused(AppErrors.emailAlreadyExist) });
+    const model = new SignUpModel();
+    await model.requestSignUp('Ann', 'Lee', 'ann@x.io', '1990-02-03', Gender.female);
+    expect(model.errorMessage).toBe('Email already exist');
+    expect(model.state).toBe('idle');
+  });
+});
+
+describe('one-time code', () => {
+  test.each([
+    ['1111', true],
+    ['1111 ', false],
+    [' 1111', false],
+    ['111', false],
+    ['', false],
+  ])(
+    'confirmOtp(%j) against the stored "1111" gives %s, without a notification',
+    (code, expected) => {
+      standIn(AuthenticationService, {});
+      const model = new OtpModel();
+      const states = notifications(model);
+      expect(model.confirmOtp(code)).toBe(expected);
+      expect(states).toEqual([]);
+    },
+  );
+
+  test('with no stored code nothing matches', async () => {
+    await openSession({});
+    standIn(AuthenticationService, {});
+    expect(new OtpModel().confirmOtp('')).toBe(false);
+  });
+
+  test('after a resend only the resent code matches', async () => {
+    const auth = standIn(AuthenticationService, {
+      generateResendOtp: jest
+        .fn()
+        .mockResolvedValue(record(GenerateResendOtp, { result: { otp: '2222' } })),
+    });
+    const model = new OtpModel();
+    expect(model.isFirstTime).toBe(true);
+    await model.resendOtp();
+    expect(auth.generateResendOtp).toHaveBeenCalledWith('5');
+    expect(model.confirmOtp('1111')).toBe(false);
+    expect(model.confirmOtp('2222')).toBe(true);
+    expect(model.isFirstTime).toBe(false);
+    expect(model.errorMessage).toBeNull();
+  });
+
+  test('a resend without network: "No internet connection", and isFirstTime is false', async () => {
+    overrideSettings({ apiBaseUrl: `${await deadAddress()}/dev/` });
+    try {
+      locator.registerLazySingleton(AuthenticationService, () => new AuthenticationService());
+      const model = new OtpModel();
+      const states = notifications(model);
+      await model.resendOtp();
+      expect(model.errorMessage).toBe('No internet connection');
+      expect(model.isFirstTime).toBe(false);
+      expect(states).toEqual(['Busy', 'idle']);
+      expect(model.confirmOtp('1111')).toBe(true);
+    } finally {
+      resetSettings();
+    }
+  });
+});
+
+describe('password creation, in registration and in recovery', () => {
+  const flows: [
+    string,
+    () => {
+      model: { errorMessage: string | null; state: string };
+      create: (p: string) => Promise<void>;
+    },
+  ][] = [
+    [
+      'CreatePasswordModel',
+      () => {
+        const model = new CreatePasswordModel();
+        return { model, create: (p) => model.createPassword(p) };
+      },
+    ],
+    [
+      'ForgotPassWordCreateModel',
+      () => {
+        const model = new ForgotPassWordCreateModel();
+        return { model, create: (p) => model.createPasswordForgot(p) };
+      },
+    ],
+  ];
+
+  test.each(flows)('%s sends the password as typed with the stored member id', async (_, open) => {
+    const auth = standIn(AuthenticationService, {
+      generatePassword: jest.fn().mockResolvedValue(record(GeneratePassword, {})),
+    });
+    const { model, create } = open();
+    await create(' Secret1 ');
+    expect(auth.generatePassword).toHaveBeenCalledWith(' Secret1 ', '5');
+    expect(model.errorMessage).toBeNull();
+  });
+
+  test.each(flows)('%s keeps a refusal as "Incorrect password "', async (_, open) => {
+    standIn(AuthenticationService, {
+      generatePassword: refused(AppErrors.incorrectPasswordFormat),
+    });
+    const { model, create } = open();
+    await create('x');
+    expect(model.errorMessage).toBe('Incorrect password ');
+    expect(model.state).toBe('idle');
+  });
+});
+
+describe('password recovery', () => {
+  test('keeps the code and then the member id', async () => {
+    standIn(AuthenticationService, {
+      forgotPassword: jest
+        .fn()
+        .mockResolvedValue(record(ForgotPassword, { results: { otp: '3333', userid: '8' } })),
+    });
+    const model = new ForgotPasswordModel();
+    await model.sendOtp('ann@x.io');
+    await settle();
+    expect(session.writes).toEqual(['otp', 'userId']);
+    expect(session.store.getString('userId')).toBe('8');
+    expect(model.errorMessage).toBeNull();
+  });
+
+  test('an unknown e-mail changes neither the code nor the member id', async () => {
+    standIn(AuthenticationService, { forgotPassword: refused(AppErrors.emailDoesNotExist) });
+    const model = new ForgotPasswordModel();
+    await model.sendOtp('who@x.io');
+    await settle();
+    expect(model.errorMessage).toBe('Email does not exist');
+    expect(session.writes).toEqual([]);
+    expect(session.store.getString('otp')).toBe('1111');
+  });
+});
