@@ -1,4 +1,4 @@
-import { AppErrors, AppExceptions } from '../../extras/appExceptions';
+import { AppErrors, AppExceptions, type JsonObject } from '../../extras/appExceptions';
 import { locator } from '../../extras/serviceLocator';
 import {
   ActivityList,
@@ -25,7 +25,7 @@ type ListCase = {
   open: () => PagedListModel<{ id: number }>;
   load: (model: never, page: number) => Promise<void>;
   countKey: string;
-  answer: (json: object) => object;
+  answer: (json: JsonObject) => object;
   /** Registers the list's service with `method` as its page call, and the advert call. */
   serve: (method: jest.Mock, getAdvertisement: jest.Mock) => void;
 };
