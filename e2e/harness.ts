@@ -1,0 +1,146 @@
+// The browser test harness: builds the web export for a free port, starts the reference
+// backend on it with a fresh data directory, opens Debian's Chromium at a phone's size, and
+// tears everything down again.
+import { execFileSync, spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { startServer, type RunningServer } from '../server/app';
+
+export const ROOT = join(__dirname, '..');
+export const ARTIFACTS = join(__dirname, 'artifacts');
+export const VIEWPORT = { width: 390, height: 844 };
+
+export type Harness = {
+  baseUrl: string;
+  env: Record<string, string>;
+  browser: Browser;
+  close(): Promise<void>;
+};
+
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/** The build and server settings for a backend on this port: everything on one origin. */
+export function settingsFor(port: number): Record<string, string> {
+  const origin = `http://127.0.0.1:${port}`;
+  return {
+    EXPO_PUBLIC_API_BASE_URL: `${origin}/dev/`,
+    EXPO_PUBLIC_ADVERT_URL: `${origin}/dev/sponsor-branding`,
+    EXPO_PUBLIC_WEBHOOK_GATEWAY_URL: origin,
+    EXPO_PUBLIC_TERMS_URL: `${origin}/site/terms`,
+    EXPO_PUBLIC_RANKINGS_URL: `${origin}/site/`,
+    EXPO_PUBLIC_SHOP_URL: `${origin}/shop/`,
+    EXPO_PUBLIC_PLACEHOLDER_URL: `${origin}/site/placeholder`,
+    EXPO_PUBLIC_STRAVA_AUTHORIZE_URL: `${origin}/strava/oauth/authorize`,
+    EXPO_PUBLIC_STRAVA_TOKEN_URL: `${origin}/strava/api/v3/oauth/token`,
+    EXPO_PUBLIC_STRAVA_REDIRECT_URL: `${origin}/exchange_token`,
+    EXPO_PUBLIC_GARMIN_REQUEST_TOKEN_URL: `${origin}/garmin/oauth-service/oauth/request_token`,
+    EXPO_PUBLIC_GARMIN_CONFIRM_URL: `${origin}/garmin/oauthConfirm`,
+    EXPO_PUBLIC_GARMIN_SIGNIN_PREFIX: `${origin}/garmin/signin/`,
+  };
+}
+
+function buildWeb(outDir: string, env: Record<string, string>): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
+      cwd: ROOT,
+      env: { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let log = '';
+    child.stdout.on('data', (d) => (log += d));
+    child.stderr.on('data', (d) => (log += d));
+    child.once('error', reject);
+    child.once('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`web export failed (${code}):\n${log.slice(-4000)}`)),
+    );
+  });
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'])
+      .toString()
+      .trim();
+  } catch {
+    throw new Error('Chromium was not found: install Debian\'s "chromium" or set CHROMIUM_PATH');
+  }
+}
+
+export async function startHarness(): Promise<Harness> {
+  const work = mkdtempSync(join(tmpdir(), 'member-e2e-'));
+  const webRoot = join(work, 'web');
+  const port = await freePort();
+  const env = settingsFor(port);
+  let server: RunningServer | undefined;
+  let browser: Browser | undefined;
+  try {
+    await buildWeb(webRoot, env);
+    server = await startServer({
+      port,
+      host: '127.0.0.1',
+      dataDir: join(work, 'data'),
+      webRoot,
+      log: false,
+      env: { ...process.env, ...env },
+    });
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: [
+        '--disable-gpu',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+      ],
+    });
+  } catch (error) {
+    await browser?.close().catch(() => undefined);
+    await server?.close().catch(() => undefined);
+    rmSync(work, { recursive: true, force: true });
+    throw error;
+  }
+  mkdirSync(ARTIFACTS, { recursive: true });
+  const running = { server, browser };
+  return {
+    baseUrl: `http://127.0.0.1:${port}`,
+    env,
+    browser,
+    async close() {
+      await running.browser.close().catch(() => undefined);
+      await running.server.close().catch(() => undefined);
+      rmSync(work, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A fresh browser profile at a phone's size: no storage carries over between tests. */
+export async function newPhone(h: Harness): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await h.browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+    timezoneId: 'UTC',
+  });
+  context.setDefaultTimeout(10_000);
+  const page = await context.newPage();
+  return { context, page };
+}

@@ -1,0 +1,76 @@
+// Runs every *.e2e.ts journey against the web build and the reference backend:
+//   npm run test:e2e            (all)
+//   npm run test:e2e -- shell   (files whose name contains "shell")
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { ARTIFACTS, newPhone, startHarness } from './harness';
+import { registered, setCurrentFile } from './registry';
+
+const TEST_TIMEOUT_MS = 60_000;
+
+function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} took longer than ${ms / 1000} s`)), ms);
+  });
+  return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
+}
+
+async function main(): Promise<number> {
+  const filter = process.argv[2];
+  const files = readdirSync(__dirname)
+    .filter((f) => f.endsWith('.e2e.ts') && (!filter || f.includes(filter)))
+    .sort();
+  for (const file of files) {
+    setCurrentFile(file);
+    await import(join(__dirname, file));
+  }
+  if (registered.length === 0) {
+    console.error('e2e: no journeys found');
+    return 1;
+  }
+
+  const started = Date.now();
+  console.log(`e2e: building the web export and starting the backend…`);
+  const harness = await startHarness();
+  console.log(`e2e: ready at ${harness.baseUrl} after ${((Date.now() - started) / 1000).toFixed(1)} s`);
+
+  let failed = 0;
+  try {
+    for (const test of registered) {
+      const { context, page } = await newPhone(harness);
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      const screenshot = async (name: string) => {
+        await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
+      };
+      const t0 = Date.now();
+      try {
+        await withTimeout(test.run({ harness, context, page, screenshot }), TEST_TIMEOUT_MS, test.name);
+        if (errors.length > 0) throw new Error(`the page threw: ${errors.join(' | ')}`);
+        console.log(`  ✓ ${test.file} › ${test.name} (${Date.now() - t0} ms)`);
+      } catch (error) {
+        failed += 1;
+        const slug = test.name.replace(/[^a-z0-9]+/gi, '-').toLowerCase();
+        await page.screenshot({ path: join(ARTIFACTS, `FAILED-${slug}.png`) }).catch(() => undefined);
+        console.error(`  ✗ ${test.file} › ${test.name}\n    ${(error as Error).stack ?? error}`);
+      } finally {
+        await context.close().catch(() => undefined);
+      }
+    }
+  } finally {
+    await harness.close();
+  }
+  const total = ((Date.now() - started) / 1000).toFixed(1);
+  console.log(`e2e: ${registered.length - failed} passed, ${failed} failed, ${total} s`);
+  return failed === 0 ? 0 : 1;
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(`e2e: ${(error as Error).stack ?? error}`);
+    process.exit(1);
+  },
+);

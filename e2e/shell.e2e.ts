@@ -1,0 +1,134 @@
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import { journey } from './registry';
+import { signInDemo, storedKeys, storeSession } from './session';
+
+async function openSignedIn(page: Page, baseUrl: string, plain: Record<string, string> = {}) {
+  await page.goto(baseUrl);
+  await page.getByRole('heading', { name: 'Sign In' }).waitFor();
+  await storeSession(page, await signInDemo(baseUrl), { name: 'Demo Runner', ...plain });
+  await page.goto(baseUrl);
+  await page.getByRole('tablist').waitFor();
+}
+
+journey('a fresh start shows Sign In', async ({ harness, page, screenshot }) => {
+  const requests: string[] = [];
+  page.on('request', (r) => requests.push(new URL(r.url()).pathname));
+  await page.goto(harness.baseUrl);
+  await page.getByRole('heading', { name: 'Sign In' }).waitFor();
+  assert.match(page.url(), /\/SignInScreen$/);
+  assert.deepEqual(
+    requests.filter((p) => p.startsWith('/dev/')),
+    [],
+    'nothing is asked of the backend before the first screen',
+  );
+  await screenshot('fresh-start-sign-in');
+});
+
+journey('with a session the home tabs open on Unfinished Business, and each switch builds the tab anew', async ({ harness, page, screenshot }) => {
+  const listPages: string[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname.endsWith('/activity_list')) listPages.push(url.searchParams.get('page') ?? '');
+  });
+  await openSignedIn(page, harness.baseUrl);
+  const tab = (name: string) => page.getByRole('tab', { name });
+  assert.equal(await tab('Unfinished Business').getAttribute('aria-selected'), 'true');
+  await page.getByRole('heading', { name: 'Unfinished Business' }).waitFor();
+  await screenshot('home-unfinished-business');
+
+  // Mark the tab's content: a tab built anew on return no longer carries the mark.
+  await page.getByTestId('tab-body').evaluate('(el) => el.setAttribute("data-seen", "yes")');
+  await tab('Done and Dusted').click();
+  await page.getByRole('heading', { name: 'Done and Dusted' }).waitFor();
+  assert.equal(await tab('Done and Dusted').getAttribute('aria-selected'), 'true');
+  await screenshot('home-done-and-dusted');
+  await tab('Activity History').click();
+  await page.getByRole('heading', { name: 'Activity History' }).waitFor();
+  await tab('Challenges').click();
+  await page.getByRole('heading', { name: 'Challenges' }).waitFor();
+  await tab('Unfinished Business').click();
+  await page.getByRole('heading', { name: 'Unfinished Business' }).waitFor();
+  assert.equal(await page.locator('[data-seen="yes"]').count(), 0, 'the tab is built anew');
+
+  const built = (await page.getByText('Unfinished Business is not built yet.').count()) === 0;
+  if (built) {
+    // The list screen asks for its first page each time it is built.
+    assert.deepEqual(listPages.slice(0, 1), ['0']);
+    assert.equal(listPages.filter((p) => p === '0').length, 2, 'page 0 again after the switch');
+  }
+});
+
+journey('the side menu marks the last chosen entry, and Log Out empties the store', async ({ harness, page, screenshot }) => {
+  await openSignedIn(page, harness.baseUrl, { isStravaEnabled: 'x' });
+  const menu = page.getByRole('button', { name: 'Open navigation menu' });
+  const entry = (name: string) => page.getByRole('menuitem', { name });
+
+  await menu.click();
+  await entry('Home').waitFor();
+  assert.equal(await entry('Home').getAttribute('aria-selected'), 'true');
+  for (const other of ['Profile', 'Settings', 'Contact Us', 'Host a Race', 'Log Out']) {
+    assert.equal(await entry(other).getAttribute('aria-selected'), 'false', other);
+  }
+  await page.getByText('Demo Runner').waitFor();
+  await page.waitForTimeout(400); // the panel slides in
+  await screenshot('side-menu-home');
+
+  await entry('Contact Us').click();
+  await page.getByRole('heading', { name: 'Contact Us' }).waitFor();
+  await page.getByRole('button', { name: 'Home' }).click();
+  await page.getByRole('tablist').waitFor();
+  await menu.click();
+  await entry('Contact Us').waitFor();
+  assert.equal(await entry('Contact Us').getAttribute('aria-selected'), 'true');
+  assert.equal(await entry('Home').getAttribute('aria-selected'), 'false');
+  await page.waitForTimeout(400);
+  await screenshot('side-menu-contact-us');
+
+  await entry('Log Out').click();
+  await page.getByRole('heading', { name: 'Sign In' }).waitFor();
+  assert.deepEqual(await storedKeys(page), { plain: [], protected: [] });
+  await screenshot('logged-out');
+
+  // Nothing signed-in is left one step back.
+  await page.goBack();
+  await page.waitForTimeout(300);
+  assert.equal(await page.getByRole('tablist').count(), 0);
+  await page.reload();
+  await page.getByRole('heading', { name: 'Sign In' }).waitFor();
+});
+
+journey('"Log an Activity" offers Manual or Strava', async ({ harness, page, screenshot }) => {
+  await openSignedIn(page, harness.baseUrl);
+  const fab = page.getByRole('button', { name: 'Log an Activity' });
+  await fab.click();
+  await page.getByText('Log Activity', { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Manual' }).waitFor();
+  await page.getByRole('button', { name: 'Strava' }).waitFor();
+  await screenshot('activity-source-dialog');
+
+  // A tap outside closes it without any action.
+  await page.mouse.click(20, 120);
+  await page.getByText('Log Activity', { exact: true }).waitFor({ state: 'detached' });
+  await page.getByRole('heading', { name: 'Unfinished Business' }).waitFor();
+
+  // Strava without the link switched on: the message, then both dialogs gone.
+  await fab.click();
+  await page.getByRole('button', { name: 'Strava' }).click();
+  await page.getByText('Please enable Strava in settings.').waitFor();
+  await screenshot('strava-not-enabled');
+  await page.getByRole('button', { name: 'OK' }).click();
+  await page.getByText('Please enable Strava in settings.').waitFor({ state: 'detached' });
+  await page.getByText('Log Activity', { exact: true }).waitFor({ state: 'detached' });
+
+  // Manual: the dialog closes and the manual log opens as a page of its own.
+  await fab.click();
+  await page.getByRole('button', { name: 'Manual' }).click();
+  await page.getByRole('heading', { name: 'Log Activity' }).waitFor();
+  assert.equal(await page.getByRole('button', { name: 'Manual' }).count(), 0);
+  await screenshot('manual-log-page');
+  await page.goBack();
+  await page.getByRole('heading', { name: 'Unfinished Business' }).waitFor();
+});

@@ -1,0 +1,34 @@
+import { Image } from 'expo-image';
+import type { StyleProp, ImageStyle } from 'react-native';
+
+export type LoadProgress = { loaded: number; total: number };
+
+type Props = {
+  uri: string;
+  style?: StyleProp<ImageStyle>;
+  fit?: 'cover' | 'contain' | 'fill';
+  onProgress?: (progress: LoadProgress) => void;
+  onLoad?: () => void;
+  onError?: () => void;
+  accessibilityLabel?: string;
+};
+
+/** A picture loaded over the network, reporting the bytes that have arrived. */
+export function NetworkPicture({ uri, style, fit = 'cover', onProgress, onLoad, onError, accessibilityLabel }: Props) {
+  return (
+    <Image
+      source={{ uri }}
+      style={style}
+      contentFit={fit}
+      accessibilityLabel={accessibilityLabel}
+      onProgress={onProgress ? (e) => onProgress({ loaded: e.loaded, total: e.total }) : undefined}
+      onLoad={onLoad}
+      onError={onError}
+    />
+  );
+}
+
+/** Drops every decoded picture, so a changed picture at the same address is fetched again. */
+export async function clearPictureCache(): Promise<void> {
+  await Promise.all([Image.clearMemoryCache(), Image.clearDiskCache()]);
+}

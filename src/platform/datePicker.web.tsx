@@ -1,0 +1,66 @@
+import { useState } from 'react';
+
+import type { DialogPresenter } from './dialogPresenter';
+import { PickerPanel } from './PickerPanel';
+
+export type DateRange = { initial: Date; first: Date; last: Date };
+
+function isoDay(date: Date): string {
+  const pad = (n: number) => n.toString().padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+function fromIsoDay(text: string): Date | undefined {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : undefined;
+}
+
+/** The browser's date input in a dialog; resolves with the date, or undefined when cancelled. */
+export function pickDate(range: DateRange, present: DialogPresenter): Promise<Date | undefined> {
+  return new Promise((resolve) => {
+    present((close) => (
+      <DateInputDialog
+        range={range}
+        onDone={(date) => {
+          close();
+          resolve(date);
+        }}
+      />
+    ));
+  });
+}
+
+function DateInputDialog({ range, onDone }: { range: DateRange; onDone: (d?: Date) => void }) {
+  const [text, setText] = useState(isoDay(range.initial));
+  const min = isoDay(range.first);
+  const max = isoDay(range.last);
+  const picked = fromIsoDay(text);
+  // The input's own bounds are advisory (typing can pass them), so they are checked again.
+  const inRange = picked !== undefined && text >= min && text <= max;
+  return (
+    <PickerPanel
+      title="Select Date"
+      onCancel={() => onDone(undefined)}
+      onConfirm={() => onDone(inRange ? picked : undefined)}
+    >
+      <input
+        type="date"
+        aria-label="Date"
+        lang="en-US"
+        value={text}
+        min={min}
+        max={max}
+        onChange={(e) => setText(e.target.value)}
+        style={{
+          fontSize: 18,
+          padding: 10,
+          borderRadius: 8,
+          border: '1px solid #E17327',
+          background: '#fff',
+          color: '#333',
+          fontFamily: 'Montserrat_600SemiBold, sans-serif',
+        }}
+      />
+    </PickerPanel>
+  );
+}

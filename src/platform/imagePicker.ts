@@ -1,0 +1,27 @@
+import { File } from 'expo-file-system';
+import * as ImagePicker from 'expo-image-picker';
+
+export type PictureSource = 'camera' | 'gallery';
+
+export type PickedPicture = { uri: string; width: number; height: number };
+
+/** Lets the member take or choose a picture; undefined when cancelled or not allowed. */
+export async function pickPicture(source: PictureSource): Promise<PickedPicture | undefined> {
+  const permission =
+    source === 'camera'
+      ? await ImagePicker.requestCameraPermissionsAsync()
+      : await ImagePicker.requestMediaLibraryPermissionsAsync();
+  if (!permission.granted) return undefined;
+  const options: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'], quality: 0.8 };
+  const result =
+    source === 'camera'
+      ? await ImagePicker.launchCameraAsync(options)
+      : await ImagePicker.launchImageLibraryAsync(options);
+  const asset = result.canceled ? undefined : result.assets[0];
+  return asset ? { uri: asset.uri, width: asset.width, height: asset.height } : undefined;
+}
+
+/** The file's bytes as base64 text. */
+export async function readFileAsBase64(uri: string): Promise<string> {
+  return new File(uri).base64();
+}

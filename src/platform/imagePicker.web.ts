@@ -1,0 +1,42 @@
+export type PictureSource = 'camera' | 'gallery';
+
+export type PickedPicture = { uri: string; width: number; height: number };
+
+/** The browser's file input; "camera" asks for the device camera where the browser has one. */
+export function pickPicture(source: PictureSource): Promise<PickedPicture | undefined> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/png,image/jpeg,image/webp';
+    if (source === 'camera') input.setAttribute('capture', 'environment');
+    input.addEventListener('cancel', () => resolve(undefined));
+    input.addEventListener('change', () => {
+      const file = input.files?.[0];
+      if (!file) {
+        resolve(undefined);
+        return;
+      }
+      const uri = URL.createObjectURL(file);
+      const img = new window.Image();
+      img.onload = () => resolve({ uri, width: img.naturalWidth, height: img.naturalHeight });
+      img.onerror = () => {
+        URL.revokeObjectURL(uri);
+        resolve(undefined);
+      };
+      img.src = uri;
+    });
+    input.click();
+  });
+}
+
+/** The bytes behind a picked picture's address as base64 text. */
+export async function readFileAsBase64(uri: string): Promise<string> {
+  const blob = await (await fetch(uri)).blob();
+  const buffer = new Uint8Array(await blob.arrayBuffer());
+  let binary = '';
+  const chunk = 0x8000;
+  for (let i = 0; i < buffer.length; i += chunk) {
+    binary += String.fromCharCode(...buffer.subarray(i, i + chunk));
+  }
+  return btoa(binary);
+}

@@ -1,0 +1,97 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { DataFlowModel } from '../../backend/model/dataFlowModel';
+import { sharedPrefrenceObj } from '../../extras/sessionStore';
+import { useNavigator } from '../navigation/navigatorContext';
+import { colors } from '../theme/colors';
+import { CustomDrawerHeader } from './CustomDrawerHeader';
+import { DraweTile, type DrawerGlyph } from './DraweTile';
+
+type Props = {
+  /** Closes the side menu. */
+  onClose: () => void;
+};
+
+type Entry = { title: string; icon: DrawerGlyph; index?: number; iconSize?: number };
+
+const ENTRIES: Entry[] = [
+  { title: 'Home', icon: 'home', index: 0 },
+  { title: 'Profile', icon: 'person', index: 1, iconSize: 22 },
+  { title: 'Settings', icon: 'settings', index: 2 },
+  { title: 'Contact Us', icon: 'phone', index: 3 },
+  { title: 'Host a Race', icon: 'flag', index: 4 },
+  { title: 'Log Out', icon: 'exit-to-app' },
+];
+
+/** The side menu: the member's header, then the six entries. */
+export function CommonDrawer({ onClose }: Props) {
+  const navigator = useNavigator();
+  const [pageIndex, setPageIndex] = useState(DataFlowModel.pageIndex);
+
+  const choose = (index: number) => {
+    DataFlowModel.pageIndex = index;
+    setPageIndex(index);
+  };
+
+  const actions: Record<string, () => void | Promise<void>> = {
+    Home: () => {
+      choose(0);
+      navigator.pushNamedAndRemoveAll('LandingHomeBase');
+    },
+    Profile: () => {
+      choose(1);
+      navigator.pushNamedAndRemoveAll('ProfileScreen');
+    },
+    Settings: () => {
+      onClose();
+      choose(2);
+      navigator.pushReplacementNamed('profileSettingScreen');
+    },
+    'Contact Us': () => {
+      choose(3);
+      navigator.pushNamedAndRemoveAll('mailScreen', false);
+    },
+    'Host a Race': () => {
+      choose(4);
+      navigator.pushNamedAndRemoveAll('mailScreen', true);
+    },
+    'Log Out': async () => {
+      await sharedPrefrenceObj?.clear();
+      // Nothing signed-in may stay one back-press away from an empty session.
+      navigator.pushNamedAndRemoveAll('SignInScreen');
+    },
+  };
+
+  return (
+    <View style={styles.panel} accessibilityRole="menu">
+      <ScrollView bounces={false}>
+        <CustomDrawerHeader />
+        <View style={styles.gap} />
+        {ENTRIES.map((entry) => (
+          <DraweTile
+            key={entry.title}
+            title={entry.title}
+            icon={entry.icon}
+            iconSize={entry.iconSize}
+            selected={entry.index !== undefined && entry.index === pageIndex}
+            onPress={() => void actions[entry.title]?.()}
+          />
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    flex: 1,
+    backgroundColor: colors.cream,
+    shadowColor: colors.black,
+    shadowOpacity: 0.35,
+    shadowRadius: 16,
+    shadowOffset: { width: 4, height: 0 },
+    elevation: 16,
+  },
+  gap: { height: 18 },
+});

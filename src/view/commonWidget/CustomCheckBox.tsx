@@ -1,0 +1,49 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useEffectEvent, useState } from 'react';
+import { Pressable } from 'react-native';
+
+import { Dimensions } from '../../extras/dimensions';
+import { colors } from '../theme/colors';
+
+type Props = {
+  onChange: (ticked: boolean) => void;
+  sizeFactor: number;
+  radius?: number;
+  accessibilityLabel?: string;
+};
+
+/** A check box that starts unticked, says so once, and then reports every tap. */
+export function CustomCheckBox({ onChange, sizeFactor, radius, accessibilityLabel }: Props) {
+  const [ticked, setTicked] = useState(false);
+  const reportFirst = useEffectEvent(() => onChange(false));
+
+  useEffect(() => {
+    reportFirst();
+  }, []);
+
+  const side = sizeFactor * Dimensions.boxHeight;
+  const toggle = () => {
+    const next = !ticked;
+    setTicked(next);
+    onChange(next);
+  };
+  return (
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityLabel={accessibilityLabel}
+      aria-checked={ticked}
+      onPress={toggle}
+      style={{
+        width: side,
+        height: side,
+        padding: side / 10,
+        borderRadius: radius ?? 2 * Dimensions.boxWidth,
+        backgroundColor: colors.white54,
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {ticked && <MaterialIcons name="check" size={side * 0.8} color={colors.black45} />}
+    </Pressable>
+  );
+}

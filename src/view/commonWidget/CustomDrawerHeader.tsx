@@ -1,0 +1,40 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { sharedPrefrenceObj } from '../../extras/sessionStore';
+import { assetImages } from '../assets';
+import { colors } from '../theme/colors';
+import { montserrat } from '../theme/fonts';
+import { ProfileImageWithLoader } from './ProfileImageWithLoader';
+
+/** The member's picture and name on an orange-to-black band. */
+export function CustomDrawerHeader() {
+  const picture = sharedPrefrenceObj?.getString('profileImage');
+  const name = sharedPrefrenceObj?.getString('name') ?? '';
+  return (
+    <LinearGradient colors={[colors.orange, colors.black]} style={styles.band}>
+      <View style={styles.circle}>
+        {picture ? (
+          <ProfileImageWithLoader />
+        ) : (
+          <Image
+            source={assetImages['assets/images/placeHolder.png']}
+            resizeMode="cover"
+            style={styles.picture}
+            accessibilityLabel="Profile picture"
+          />
+        )}
+      </View>
+      <Text style={styles.name} numberOfLines={2}>
+        {name}
+      </Text>
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: { paddingTop: 48, paddingBottom: 20, alignItems: 'center', gap: 12 },
+  circle: { width: 114, height: 114, borderRadius: 57, overflow: 'hidden' },
+  picture: { width: 114, height: 114 },
+  name: { color: colors.white, fontSize: 20, ...montserrat(700), paddingHorizontal: 16, textAlign: 'center' },
+});

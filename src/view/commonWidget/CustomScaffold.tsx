@@ -1,0 +1,120 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState, type ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Dimensions } from '../../extras/dimensions';
+import { assetImages, type AssetPath } from '../assets';
+import { useNavigator } from '../navigation/navigatorContext';
+import { ManualActivityLogScreen } from '../screens/notBuiltYet/placeholderScreens';
+import { ActivityTypeDialog } from '../screens/home/ActivityTypeDialog';
+import { colors } from '../theme/colors';
+import { montserrat } from '../theme/fonts';
+import { BackGroundImageContainer } from './BackGroundImageContainer';
+import { SideMenuOverlay } from './SideMenuOverlay';
+
+type Props = {
+  title: string;
+  background: AssetPath;
+  /** What the cart button does; without one it does nothing. */
+  onCart?: () => void;
+  /** Whether the floating "Log an Activity" button shows; it does unless turned off. */
+  showLogActivity?: boolean;
+  children?: ReactNode;
+};
+
+/** The frame of every signed-in page: background, title bar, side menu, "Log an Activity". */
+export function CustomScaffold({ title, background, onCart, showLogActivity = true, children }: Props) {
+  new Dimensions();
+  const navigator = useNavigator();
+  const insets = useSafeAreaInsets();
+  const [menuOpen, setMenuOpen] = useState(false);
+
+  const openFormForManualActivity = (_type: string) => {
+    navigator.pop();
+    void navigator.pushPage(() => <ManualActivityLogScreen />);
+  };
+  const selectActivityTypeDialog = () => {
+    void navigator.showDialog(() => <ActivityTypeDialog onChoose={openFormForManualActivity} />, {
+      dismissible: true,
+    });
+  };
+
+  return (
+    <View style={styles.page}>
+      <View style={StyleSheet.absoluteFill}>
+        <BackGroundImageContainer picture={background} />
+      </View>
+      <View style={[styles.bar, { paddingTop: insets.top }]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Open navigation menu"
+          onPress={() => setMenuOpen(true)}
+          style={styles.barButton}
+        >
+          <MaterialIcons name="menu" size={24} color={colors.white} />
+        </Pressable>
+        <View style={styles.flex} />
+        <Text
+          accessibilityRole="header"
+          numberOfLines={1}
+          style={[styles.title, { fontSize: 2.5 * Dimensions.boxHeight }]}
+        >
+          {title}
+        </Text>
+        <View style={styles.flex} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Cart"
+          onPress={onCart}
+          style={styles.barButton}
+        >
+          <MaterialIcons name="shopping-cart" size={24} color={colors.white} />
+        </Pressable>
+      </View>
+      <View style={styles.flex}>{children}</View>
+      {showLogActivity && (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Log an Activity"
+          onPress={selectActivityTypeDialog}
+          style={styles.fab}
+        >
+          <Image
+            source={assetImages['assets/images/floatingIcon.png']}
+            style={styles.fabIcon}
+            tintColor={colors.black}
+          />
+          <Text style={styles.fabText}>Log an Activity</Text>
+        </Pressable>
+      )}
+      <SideMenuOverlay open={menuOpen} onClose={() => setMenuOpen(false)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, overflow: 'hidden' },
+  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 4 },
+  barButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  flex: { flex: 1 },
+  title: { color: colors.white, ...montserrat(700), flexShrink: 1 },
+  fab: {
+    position: 'absolute',
+    right: 16,
+    bottom: 16,
+    width: 65,
+    height: 65,
+    borderRadius: 32.5,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: colors.black,
+    shadowOpacity: 0.3,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 6,
+  },
+  fabIcon: { width: 25, height: 25 },
+  fabText: { color: colors.black, fontSize: 10, textAlign: 'center', ...montserrat(500) },
+});

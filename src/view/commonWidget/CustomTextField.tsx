@@ -1,0 +1,167 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { BlurView } from 'expo-blur';
+import { useEffect, useEffectEvent, useState, type ComponentProps } from 'react';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+} from 'react-native';
+
+import { assetImages, type AssetPath } from '../assets';
+import { colors } from '../theme/colors';
+import { montserrat } from '../theme/fonts';
+import { blurIntensity } from './BlurredContainer';
+import type { FormState } from './formState';
+
+export type FieldIcon =
+  | { glyph: ComponentProps<typeof MaterialIcons>['name'] }
+  | { asset: AssetPath };
+
+type Props = {
+  /** The text, held by the screen. */
+  value: string;
+  onChangeText: (text: string) => void;
+  hint: string;
+  icon?: FieldIcon;
+  password?: boolean;
+  validator?: (text: string) => string | undefined;
+  /** The form whose `validate` runs this field's validator. */
+  form?: FormState;
+  /** Validate on every change instead of only when the form validates. */
+  autoValidate?: boolean;
+  lines?: number;
+  keyboardType?: KeyboardTypeOptions;
+  suffixText?: string;
+  testID?: string;
+};
+
+const ICON_SIZE = 24;
+
+export function CustomTextField({
+  value,
+  onChangeText,
+  hint,
+  icon,
+  password = false,
+  validator,
+  form,
+  autoValidate = false,
+  lines = 1,
+  keyboardType,
+  suffixText,
+  testID,
+}: Props) {
+  const [hidden, setHidden] = useState(password);
+  const [focused, setFocused] = useState(false);
+  const [shownError, setShownError] = useState<string | undefined>(undefined);
+  const check = useEffectEvent(() => {
+    const message = validator?.(value);
+    setShownError(message);
+    return message === undefined;
+  });
+
+  useEffect(() => form?.register(() => check()), [form]);
+
+  const error = autoValidate ? validator?.(value) : shownError;
+  const multiline = lines > 1;
+  const lineHeight = 22;
+
+  return (
+    <View>
+      <View
+        style={[
+          styles.box,
+          focused ? styles.boxFocused : styles.boxIdle,
+          multiline ? styles.top : styles.centre,
+        ]}
+      >
+        <View style={[StyleSheet.absoluteFill, styles.clip]}>
+          <BlurView intensity={blurIntensity(9)} tint="default" style={StyleSheet.absoluteFill} />
+          <View style={[StyleSheet.absoluteFill, styles.fill]} />
+        </View>
+        {icon && (
+          <View style={[styles.icon, multiline && { paddingBottom: 40 }]}>
+            {'glyph' in icon ? (
+              <MaterialIcons name={icon.glyph} size={ICON_SIZE} color={colors.greyText} />
+            ) : (
+              <Image
+                source={assetImages[icon.asset]}
+                style={{ width: ICON_SIZE, height: ICON_SIZE, tintColor: colors.greyText }}
+              />
+            )}
+          </View>
+        )}
+        <TextInput
+          testID={testID}
+          accessibilityLabel={hint}
+          value={value}
+          onChangeText={onChangeText}
+          placeholder={hint}
+          placeholderTextColor={colors.greyText}
+          secureTextEntry={hidden}
+          multiline={multiline}
+          numberOfLines={lines}
+          keyboardType={keyboardType}
+          autoCapitalize="none"
+          autoCorrect={false}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          style={[
+            styles.input,
+            !icon && { paddingLeft: 16 },
+            multiline && { height: lines * lineHeight + 24, textAlignVertical: 'top' },
+          ]}
+        />
+        {suffixText !== undefined && <Text style={styles.suffix}>{suffixText}</Text>}
+        {password && (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+            onPress={() => setHidden((h) => !h)}
+            style={styles.eye}
+            hitSlop={8}
+          >
+            <MaterialIcons
+              name={hidden ? 'visibility-off' : 'visibility'}
+              size={22}
+              color={hidden ? colors.greyText : colors.red}
+            />
+          </Pressable>
+        )}
+      </View>
+      <View style={styles.helper}>
+        <Text style={styles.error}>{error ?? ''}</Text>
+        <Text style={styles.counter}>A</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flexDirection: 'row', minHeight: 56, borderWidth: 1 },
+  boxIdle: { borderColor: colors.transparent, borderRadius: 6 },
+  boxFocused: { borderColor: colors.orange, borderRadius: 4 },
+  centre: { alignItems: 'center' },
+  top: { alignItems: 'flex-start' },
+  clip: { borderRadius: 5, overflow: 'hidden' },
+  fill: { backgroundColor: colors.white50 },
+  icon: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 16 },
+  input: {
+    flex: 1,
+    minHeight: 54,
+    paddingVertical: 14,
+    paddingRight: 12,
+    color: colors.white,
+    fontSize: 17,
+    ...montserrat(600),
+  },
+  suffix: { color: colors.greyText, fontSize: 17, paddingRight: 12, ...montserrat(600) },
+  eye: { paddingHorizontal: 14, alignSelf: 'center' },
+  helper: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 12, minHeight: 14 },
+  error: { color: colors.darkRed, fontSize: 10, ...montserrat(600), flex: 1 },
+  counter: { color: colors.transparent, fontSize: 7 },
+});

@@ -1,0 +1,53 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { Dimensions } from '../../extras/dimensions';
+import { pickDate } from '../../platform/datePicker';
+import { useNavigator } from '../navigation/navigatorContext';
+import { colors } from '../theme/colors';
+import { montserrat } from '../theme/fonts';
+import { birthDateBounds, formatDay } from './birthDateBounds';
+import { useDialogPresenter } from './useDialogPresenter';
+
+type Props = { onDate: (date: string) => void };
+
+/** The birth-date bar: shows the chosen day and opens the calendar on a tap. */
+export function DatePickerCustom({ onDate }: Props) {
+  const [chosen, setChosen] = useState<Date | undefined>(undefined);
+  const present = useDialogPresenter(useNavigator());
+
+  const open = async () => {
+    const { first, last } = birthDateBounds(new Date());
+    const picked = await pickDate({ initial: chosen ?? last, first, last }, present);
+    if (!picked) return;
+    const text = formatDay(picked);
+    if (chosen && formatDay(chosen) === text) return;
+    setChosen(picked);
+    onDate(text);
+  };
+
+  const h = Dimensions.boxHeight;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Date of birth"
+      onPress={() => void open()}
+      style={[styles.bar, { height: 8 * h, borderRadius: h }]}
+    >
+      <MaterialIcons name="cake" size={3.4 * h} color={colors.greyText} />
+      <Text style={[styles.text, { fontSize: 2 * h }]}>{chosen ? formatDay(chosen) : 'Select Date'}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    paddingHorizontal: 20,
+    backgroundColor: colors.white50,
+  },
+  text: { color: colors.greyText, ...montserrat(600) },
+});

@@ -1,0 +1,51 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../theme/colors';
+import { montserrat } from '../theme/fonts';
+
+export type DrawerGlyph = ComponentProps<typeof MaterialIcons>['name'];
+
+type Props = {
+  icon: DrawerGlyph;
+  title: string;
+  onPress: () => void;
+  selected: boolean;
+  iconSize?: number;
+};
+
+/** One side-menu entry; the current one is marked orange. */
+export function DraweTile({ icon, title, onPress, selected, iconSize = 20 }: Props) {
+  const tint = selected ? colors.white : colors.greyMenu;
+  return (
+    <Pressable
+      accessibilityRole="menuitem"
+      accessibilityLabel={title}
+      aria-selected={selected}
+      onPress={onPress}
+      android_ripple={{ color: 'rgba(225,115,39,0.25)' }}
+      style={({ pressed }) => [
+        styles.row,
+        selected && styles.selectedRow,
+        pressed && styles.pressed,
+      ]}
+    >
+      <View style={[styles.marker, { backgroundColor: selected ? colors.orangeBright : colors.cream }]} />
+      <View style={styles.icon}>
+        <MaterialIcons name={icon} size={iconSize} color={tint} />
+      </View>
+      <Text style={[styles.title, { color: tint }]}>{title}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { height: 47, flexDirection: 'row', alignItems: 'center' },
+  // White on the cream panel would not read; the current entry sits on a soft orange band.
+  selectedRow: { backgroundColor: 'rgba(225,115,39,0.85)' },
+  pressed: { opacity: 0.85 },
+  marker: { width: 9, alignSelf: 'stretch' },
+  icon: { width: 56, alignItems: 'center' },
+  title: { fontSize: 17, ...montserrat(600) },
+});

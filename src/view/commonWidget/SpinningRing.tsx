@@ -1,0 +1,38 @@
+import { useEffect, useState } from 'react';
+import { Animated, Easing, View } from 'react-native';
+
+type Props = { size: number; color: string; stroke?: number; testID?: string };
+
+/** A loading indicator that turns once every 1200 ms. */
+export function SpinningRing({ size, color, stroke = Math.max(2, size / 10), testID }: Props) {
+  const [turn] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(turn, {
+        toValue: 1,
+        duration: 1200,
+        easing: Easing.linear,
+        useNativeDriver: false,
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [turn]);
+  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  return (
+    <View testID={testID} accessibilityRole="progressbar" style={{ width: size, height: size }}>
+      <Animated.View
+        style={{
+          width: size,
+          height: size,
+          borderRadius: size / 2,
+          borderWidth: stroke,
+          borderColor: color,
+          borderTopColor: 'transparent',
+          borderRightColor: 'transparent',
+          transform: [{ rotate }],
+        }}
+      />
+    </View>
+  );
+}

@@ -1,0 +1,75 @@
+import {
+  DarkTheme,
+  DefaultTheme,
+  NavigationContainer,
+  useNavigationContainerRef,
+  type Theme,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useMemo, useState, type ComponentType } from 'react';
+import { useColorScheme } from 'react-native';
+
+import { isWeb } from '../../platform/runningPlatform';
+import { montserrat } from '../theme/fonts';
+import { AppNavigator, type StackParams } from './appNavigator';
+import { HeldDialogRoute } from './HeldDialogRoute';
+import { HeldPageRoute } from './HeldPageRoute';
+import { linkingConfig } from './linkingConfig';
+import { NavigatorContext } from './navigatorContext';
+import { DIALOG_ROUTE, PAGE_ROUTE, ROUTE_NAMES, type RouteName } from './routeNames';
+
+const Stack = createNativeStackNavigator<StackParams>();
+
+export type RouteTable = Record<RouteName, ComponentType>;
+
+type Props = {
+  routes: RouteTable;
+  initialRouteName: RouteName;
+};
+
+function withMontserrat(base: Theme): Theme {
+  return {
+    ...base,
+    fonts: {
+      regular: { ...montserrat(400), fontWeight: 'normal' },
+      medium: { ...montserrat(500), fontWeight: 'normal' },
+      bold: { ...montserrat(700), fontWeight: 'normal' },
+      heavy: { ...montserrat(700), fontWeight: 'normal' },
+    },
+  };
+}
+
+/** The one stack of named routes, unnamed pages and dialogs. */
+export function AppNavigationRoot({ routes, initialRouteName }: Props) {
+  const ref = useNavigationContainerRef<StackParams>();
+  const [navigator] = useState(() => new AppNavigator(ref));
+  const scheme = useColorScheme();
+  const theme = useMemo(() => withMontserrat(scheme === 'dark' ? DarkTheme : DefaultTheme), [scheme]);
+  const linking = useMemo(() => (isWeb() ? linkingConfig() : undefined), []);
+
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <NavigationContainer
+        ref={ref}
+        theme={theme}
+        linking={linking}
+        documentTitle={{ formatter: () => '' }}
+      >
+        <Stack.Navigator
+          initialRouteName={initialRouteName}
+          screenOptions={{ headerShown: false }}
+        >
+          {ROUTE_NAMES.map((name) => (
+            <Stack.Screen key={name} name={name} component={routes[name]} />
+          ))}
+          <Stack.Screen name={PAGE_ROUTE} component={HeldPageRoute} />
+          <Stack.Screen
+            name={DIALOG_ROUTE}
+            component={HeldDialogRoute}
+            options={{ presentation: 'transparentModal', animation: 'fade' }}
+          />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </NavigatorContext.Provider>
+  );
+}

@@ -1,0 +1,62 @@
+import { useEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { assetImages, type AssetPath } from '../../assets';
+import { colors } from '../../theme/colors';
+import { montserrat } from '../../theme/fonts';
+
+type Props = { caption: string; icon: AssetPath; selected: boolean; onPress: () => void };
+
+/** One tab of the bottom bar; a long press shows its caption as a tooltip. */
+export function BottomTabItem({ caption, icon, selected, onPress }: Props) {
+  const [tooltip, setTooltip] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  const tint = selected ? colors.greyText : colors.greyTabIdle;
+
+  const showTooltip = () => {
+    setTooltip(true);
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => setTooltip(false), 1500);
+  };
+
+  return (
+    <Pressable
+      accessibilityRole="tab"
+      accessibilityLabel={caption}
+      aria-selected={selected}
+      onPress={onPress}
+      onLongPress={showTooltip}
+      style={styles.item}
+    >
+      {tooltip && (
+        <View style={styles.tooltip} pointerEvents="none" accessibilityRole="text">
+          <Text style={styles.tooltipText} testID="tab-tooltip">
+            {caption}
+          </Text>
+        </View>
+      )}
+      <Image source={assetImages[icon]} resizeMode="cover" style={[styles.icon, { tintColor: tint }]} />
+      <Text style={[styles.caption, { color: tint }]} numberOfLines={2}>
+        {caption}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 2 },
+  icon: { width: 35, height: 35 },
+  caption: { fontSize: 10, textAlign: 'center', marginTop: 2, ...montserrat(600) },
+  tooltip: {
+    position: 'absolute',
+    bottom: '100%',
+    marginBottom: 6,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    borderRadius: 4,
+    backgroundColor: 'rgba(97,97,97,0.92)',
+    zIndex: 2,
+  },
+  tooltipText: { color: colors.white, fontSize: 12, ...montserrat(500) },
+});

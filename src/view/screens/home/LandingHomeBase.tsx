@@ -1,0 +1,51 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Dimensions } from '../../../extras/dimensions';
+import { colors } from '../../theme/colors';
+import { BottomTabItem } from './BottomTabItem';
+import { HOME_TABS } from './homeTabs';
+
+/** The home shell: the selected tab's screen above the bottom bar. */
+export function LandingHomeBase() {
+  new Dimensions();
+  const insets = useSafeAreaInsets();
+  const [selected, setSelected] = useState(0);
+  const onItemTapped = (index: number) => setSelected(index);
+  const Tab = HOME_TABS[selected]!.screen;
+
+  return (
+    <View style={styles.page}>
+      {/* Keyed by index: the tab that is left is discarded, the chosen one built anew. */}
+      <View style={styles.body} key={selected}>
+        <Tab />
+      </View>
+      <View
+        accessibilityRole="tablist"
+        style={[styles.bar, { height: 10.2 * Dimensions.boxHeight + insets.bottom, paddingBottom: insets.bottom }]}
+      >
+        {HOME_TABS.map((tab, index) => (
+          <BottomTabItem
+            key={tab.caption}
+            caption={tab.caption}
+            icon={tab.icon}
+            selected={index === selected}
+            onPress={() => onItemTapped(index)}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.black },
+  body: { flex: 1 },
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: colors.white,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#DDDDDD',
+  },
+});

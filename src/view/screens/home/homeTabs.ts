@@ -1,0 +1,19 @@
+import type { ComponentType } from 'react';
+
+import type { AssetPath } from '../../assets';
+import {
+  ChallengesScreen,
+  DoneAndDustedScreen,
+  HistoryScreen,
+  UnfinishedBusinessScreen,
+} from '../notBuiltYet/placeholderTabs';
+
+export type HomeTab = { caption: string; icon: AssetPath; screen: ComponentType };
+
+/** The four tabs of the home shell, in order. */
+export const HOME_TABS: readonly HomeTab[] = [
+  { caption: 'Unfinished Business', icon: 'assets/icons/ic_historical.png', screen: UnfinishedBusinessScreen },
+  { caption: 'Done and Dusted', icon: 'assets/icons/ic_trophy.png', screen: DoneAndDustedScreen },
+  { caption: 'Activity History', icon: 'assets/icons/ic_history.png', screen: HistoryScreen },
+  { caption: 'Challenges', icon: 'assets/icons/ic_battle.png', screen: ChallengesScreen },
+];

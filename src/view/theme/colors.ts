@@ -1,0 +1,21 @@
+/** The app's palette; alpha colours are written as rgba so every platform reads them alike. */
+export const colors = {
+  orange: '#E17327',
+  orangeBright: '#FF9300',
+  greyText: '#636363',
+  greyMenu: '#6A6868',
+  greyTabIdle: '#A6A6A6',
+  darkRed: '#C62828',
+  red: '#D50000',
+  cream: '#FFF8E7',
+  beige: '#F5F0E1',
+  white: '#FFFFFF',
+  black: '#000000',
+  white50: 'rgba(255,255,255,0.5)',
+  white54: 'rgba(255,255,255,0.54)',
+  white30: 'rgba(255,255,255,0.3)',
+  black54: 'rgba(0,0,0,0.54)',
+  black45: 'rgba(0,0,0,0.45)',
+  black38: 'rgba(0,0,0,0.38)',
+  transparent: 'transparent',
+} as const;
