@@ -1,0 +1,96 @@
+#!/usr/bin/env node
+// `npm start`: builds the web export of the app, then serves it with the reference backend.
+// `npm run dev` (--dev): the backend, with CORS for Expo's development server, beside
+// `expo start --web`.
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const dev = process.argv.includes('--dev');
+// The CLIs run straight under this Node, not through npx: a signal sent to this script then
+// reaches the process that holds the port, and nothing is left behind.
+const tsx = path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
+const expoCli = path.join(root, 'node_modules', 'expo', 'bin', 'cli');
+
+const host = process.env.HOST || '127.0.0.1';
+const port = process.env.PORT || '8080';
+const shownHost = host === '0.0.0.0' ? '127.0.0.1' : host;
+const origin = `http://${shownHost}:${port}`;
+
+/** The build's addresses of this server, when it does not run where the defaults expect it. */
+function buildEnv() {
+  const env = { ...process.env, EXPO_OFFLINE: '1' };
+  if (origin === 'http://127.0.0.1:8080') return env;
+  const addresses = {
+    EXPO_PUBLIC_API_BASE_URL: `${origin}/dev/`,
+    EXPO_PUBLIC_WEBHOOK_GATEWAY_URL: origin,
+    EXPO_PUBLIC_TERMS_URL: `${origin}/site/terms`,
+    EXPO_PUBLIC_RANKINGS_URL: `${origin}/site/`,
+    EXPO_PUBLIC_SHOP_URL: `${origin}/shop/`,
+    EXPO_PUBLIC_PLACEHOLDER_URL: `${origin}/site/placeholder`,
+    EXPO_PUBLIC_STRAVA_AUTHORIZE_URL: `${origin}/strava/oauth/authorize`,
+    EXPO_PUBLIC_STRAVA_TOKEN_URL: `${origin}/strava/api/v3/oauth/token`,
+    EXPO_PUBLIC_STRAVA_REDIRECT_URL: `${origin}/exchange_token`,
+    EXPO_PUBLIC_GARMIN_REQUEST_TOKEN_URL: `${origin}/garmin/oauth-service/oauth/request_token`,
+    EXPO_PUBLIC_GARMIN_CONFIRM_URL: `${origin}/garmin/oauthConfirm`,
+    EXPO_PUBLIC_GARMIN_SIGNIN_PREFIX: `${origin}/garmin/signin/`,
+  };
+  for (const [name, value] of Object.entries(addresses)) {
+    if (!env[name]) env[name] = value;
+  }
+  return env;
+}
+
+const children = new Set();
+
+function run(command, args, env) {
+  const child = spawn(command, args, { cwd: root, env, stdio: 'inherit' });
+  children.add(child);
+  child.on('exit', () => children.delete(child));
+  return child;
+}
+
+function stopAll(signal = 'SIGTERM') {
+  for (const child of children) child.kill(signal);
+}
+
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => stopAll(signal));
+}
+
+function exited(child) {
+  return new Promise((resolve) =>
+    child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0))),
+  );
+}
+
+const env = buildEnv();
+
+if (dev) {
+  const server = run(process.execPath, [tsx, 'server/main.ts'], {
+    ...env,
+    WEB_ROOT: '',
+    CORS_ORIGIN: process.env.CORS_ORIGIN || 'http://localhost:8081',
+  });
+  const expo = run(process.execPath, [expoCli, 'start', '--web'], env);
+  process.stdout.write('Open the app at http://localhost:8081 once Metro is ready.\n');
+  // When either ends, the other goes too.
+  const code = await Promise.race([exited(server), exited(expo)]);
+  stopAll();
+  process.exit(code);
+} else {
+  process.stdout.write('Building the web export (expo export -p web)…\n');
+  const build = await exited(
+    run(process.execPath, [expoCli, 'export', '-p', 'web', '--output-dir', 'dist'], env),
+  );
+  if (build !== 0) {
+    process.stderr.write('The web export failed; the server was not started.\n');
+    process.exit(build);
+  }
+  const server = run(process.execPath, [tsx, 'server/main.ts'], {
+    ...env,
+    WEB_ROOT: path.join(root, 'dist'),
+  });
+  process.exit(await exited(server));
+}
