@@ -1,0 +1,119 @@
+import { useState } from 'react';
+import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+
+import { ViewState } from '../../../backend/viewModel/baseModel';
+import { Dimensions } from '../../../extras/dimensions';
+import { Validator } from '../../../extras/validator';
+import { canComposeMail, composeMail, type MailOutcome } from '../../../platform/mailComposer';
+import { assetImages } from '../../assets';
+import { commonDialogue } from '../../commonWidget/commonDialogue';
+import { CustomOrangeButtoon } from '../../commonWidget/CustomOrangeButtoon';
+import { CustomScaffold } from '../../commonWidget/CustomScaffold';
+import { CustomTextField } from '../../commonWidget/CustomTextField';
+import { useFormState } from '../../commonWidget/formState';
+import { useNavigator } from '../../navigation/navigatorContext';
+import { useRouteArg } from '../../navigation/useRouteArg';
+import { composeRequest, MAIL_NOT_SET_UP, mailTexts, outcomeMessage } from './mailForm';
+
+/** Writes to the business: a query, or an offer to host a race. */
+export function MailScreen() {
+  new Dimensions();
+  const navigator = useNavigator();
+  const hostRace = useRouteArg('mailScreen') ?? true;
+  const texts = mailTexts(hostRace);
+  const form = useFormState();
+  const [firstName, setFirstName] = useState('');
+  const [lastName, setLastName] = useState('');
+  const [email, setEmail] = useState('');
+  const [message, setMessage] = useState('');
+  const [autoValidate, setAutoValidate] = useState(false);
+
+  const submit = async () => {
+    if (!form.validate()) {
+      setAutoValidate(true);
+      return;
+    }
+    const mail = composeRequest(hostRace, { firstName, lastName, email, message });
+    let outcome: MailOutcome;
+    try {
+      if (!(await canComposeMail())) throw new Error('no mail account');
+      outcome = await composeMail(mail);
+    } catch {
+      commonDialogue(navigator, MAIL_NOT_SET_UP, () => undefined);
+      return;
+    }
+    commonDialogue(navigator, outcomeMessage(outcome), () => navigator.pushNamedAndRemoveAll('LandingHomeBase'), {
+      isAutoPopOnClose: false,
+    });
+  };
+
+  const field = { form, autoValidate };
+  return (
+    <CustomScaffold title={texts.title} background="assets/images/fp_bg.png" showLogActivity={false}>
+      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView
+          contentContainerStyle={[styles.form, { paddingHorizontal: 8 * Dimensions.boxWidth }]}
+          keyboardShouldPersistTaps="handled"
+        >
+          <Image
+            source={assetImages['assets/images/korimo_logo.png']}
+            resizeMode="contain"
+            accessibilityLabel="Korimo"
+            style={[styles.logo, { width: 20 * Dimensions.boxHeight, height: 20 * Dimensions.boxHeight }]}
+          />
+          <CustomTextField
+            {...field}
+            value={firstName}
+            onChangeText={setFirstName}
+            hint="First Name"
+            icon={{ glyph: 'badge' }}
+            validator={Validator.validateEmpty}
+            testID="mail-first-name"
+          />
+          <View style={styles.gap} />
+          <CustomTextField
+            {...field}
+            value={lastName}
+            onChangeText={setLastName}
+            hint="Last Name"
+            icon={{ glyph: 'badge' }}
+            validator={Validator.validateEmpty}
+            testID="mail-last-name"
+          />
+          <View style={styles.gap} />
+          <CustomTextField
+            {...field}
+            value={email}
+            onChangeText={setEmail}
+            hint="Email Address"
+            icon={{ glyph: 'email' }}
+            keyboardType="email-address"
+            validator={Validator.validateEmail}
+            testID="mail-email"
+          />
+          <View style={styles.gap} />
+          <CustomTextField
+            {...field}
+            value={message}
+            onChangeText={setMessage}
+            hint="Message"
+            icon={{ glyph: 'chat-bubble-outline' }}
+            lines={3}
+            validator={Validator.validateEmpty}
+            testID="mail-message"
+          />
+          <View style={styles.buttonGap} />
+          <CustomOrangeButtoon state={ViewState.idle} text={texts.button} onPress={() => void submit()} />
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </CustomScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  form: { paddingBottom: 40 },
+  logo: { alignSelf: 'center' },
+  gap: { height: 4 },
+  buttonGap: { height: 10 },
+});

@@ -1,0 +1,142 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { ViewState } from '../../../backend/viewModel/baseModel';
+import { ProfileEditModel, type PictureFile } from '../../../backend/viewModel/profileEditModel';
+import { Gender } from '../../../extras/constants/enums';
+import { Dimensions } from '../../../extras/dimensions';
+import { sharedPrefrenceObj } from '../../../extras/sessionStore';
+import { pickDate } from '../../../platform/datePicker';
+import { formatDay } from '../../commonWidget/birthDateBounds';
+import { commonDialogue } from '../../commonWidget/commonDialogue';
+import { CustomTextField } from '../../commonWidget/CustomTextField';
+import { MaleFemaleSelector } from '../../commonWidget/MaleFemaleSelector';
+import { SpinningRing } from '../../commonWidget/SpinningRing';
+import { useDialogPresenter } from '../../commonWidget/useDialogPresenter';
+import { useViewModel } from '../../hooks/useViewModel';
+import { useNavigator } from '../../navigation/navigatorContext';
+import { colors } from '../../theme/colors';
+import { ProfileEditDrawerHeader } from './ProfileEditDrawerHeader';
+import { ProfileEditSaveCancel } from './ProfileEditSaveCancel';
+import { ProfilePage } from './ProfilePage';
+
+/** The date picker's span on this screen; it is not the sign-up's birth-date span. */
+export const EDIT_FIRST_DATE = new Date(1901, 0, 1);
+export const EDIT_LAST_DATE = new Date(2100, 0, 1);
+
+function stored(key: string): string {
+  return sharedPrefrenceObj?.getString(key) ?? '';
+}
+
+/** Changes the member's name, surname, e-mail, date of birth, gender and picture. */
+export function ProfileEditScreen() {
+  new Dimensions();
+  const navigator = useNavigator();
+  const present = useDialogPresenter(navigator);
+  const model = useViewModel(() => new ProfileEditModel());
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [name, setName] = useState(() => stored('name'));
+  const [surname, setSurname] = useState(() => stored('surName'));
+  const [email, setEmail] = useState(() => stored('email'));
+  const [dob, setDob] = useState(() => stored('dob'));
+  const [selectedDate, setSelectedDate] = useState(() => new Date());
+  const [initialGender] = useState(() => (stored('gender') === 'male' ? Gender.male : Gender.female));
+  const [gender, setGender] = useState(initialGender);
+  const [pendingImage, setPendingImage] = useState<PictureFile | null>(null);
+  const busy = model.state !== ViewState.idle;
+
+  const openDatePicker = async () => {
+    const picked = await pickDate({ initial: selectedDate, first: EDIT_FIRST_DATE, last: EDIT_LAST_DATE }, present);
+    if (!picked || picked.getTime() === selectedDate.getTime()) return;
+    setSelectedDate(picked);
+    setDob(formatDay(picked));
+  };
+
+  const cancel = () => {
+    if (navigator.canPop()) navigator.pop();
+    else navigator.pushNamedAndRemoveAll('ProfileScreen');
+  };
+
+  const save = async () => {
+    await model.editProfile(dob, email, gender === Gender.female ? 'female' : 'male', pendingImage, name, surname);
+    if (model.errorMessage === null) {
+      commonDialogue(
+        navigator,
+        'Profile Successfully edited',
+        () => {
+          model.errorMessage = null;
+          navigator.pushNamedAndRemoveAll('ProfileScreen');
+        },
+        { isAutoPopOnClose: false },
+      );
+    } else {
+      commonDialogue(navigator, model.errorMessage, () => {
+        model.errorMessage = null;
+      });
+    }
+  };
+
+  return (
+    <ProfilePage
+      menuOpen={menuOpen}
+      setMenuOpen={setMenuOpen}
+      header={(openMenu) => (
+        <ProfileEditDrawerHeader
+          onMenu={openMenu}
+          onPicked={(picture) => setPendingImage({ uri: picture.uri })}
+          disabled={busy}
+        />
+      )}
+      overlay={
+        busy && (
+          <View style={styles.veil} testID="profile-edit-busy">
+            <SpinningRing size={5 * Dimensions.boxHeight} color={colors.white} />
+          </View>
+        )
+      }
+    >
+      <ProfileEditSaveCancel onSave={() => void save()} onCancel={cancel} disabled={busy} />
+      <View style={styles.form}>
+        <View style={styles.pair}>
+          <View style={styles.half}>
+            <CustomTextField value={name} onChangeText={setName} hint="John" icon={{ glyph: 'person' }} testID="edit-name" />
+          </View>
+          <View style={styles.half}>
+            <CustomTextField value={surname} onChangeText={setSurname} hint="Doe" icon={{ glyph: 'person' }} testID="edit-surname" />
+          </View>
+        </View>
+        <CustomTextField
+          value={email}
+          onChangeText={setEmail}
+          hint="Email"
+          icon={{ glyph: 'email' }}
+          keyboardType="email-address"
+          testID="edit-email"
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Date Of Birth"
+          onPress={() => void openDatePicker()}
+          testID="edit-dob"
+        >
+          <View pointerEvents="none">
+            <CustomTextField value={dob} onChangeText={() => undefined} hint="Date Of Birth" icon={{ glyph: 'cake' }} />
+          </View>
+        </Pressable>
+        <MaleFemaleSelector initial={initialGender} onChange={setGender} />
+      </View>
+    </ProfilePage>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { paddingHorizontal: 20, gap: 6 },
+  pair: { flexDirection: 'row', gap: 10 },
+  half: { flex: 1 },
+  veil: {
+    position: 'absolute', top: 0, right: 0, bottom: 0, left: 0,
+    backgroundColor: 'rgba(0,0,0,0.35)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

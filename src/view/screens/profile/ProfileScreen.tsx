@@ -1,0 +1,62 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { sharedPrefrenceObj } from '../../../extras/sessionStore';
+import { useNavigator } from '../../navigation/navigatorContext';
+import { colors } from '../../theme/colors';
+import { montserrat } from '../../theme/fonts';
+import { ProfileDrawer } from './ProfileDrawer';
+import { ProfilePage } from './ProfilePage';
+import { ProfileTile, type ProfileGlyph } from './ProfileTile';
+
+const TILES: { label: string; key: string; icon: ProfileGlyph }[] = [
+  { label: 'Name', key: 'name', icon: 'card-account-details-outline' },
+  { label: 'Surname', key: 'surName', icon: 'card-account-details-outline' },
+  { label: 'Email', key: 'email', icon: 'email-outline' },
+  { label: 'Date Of Birth', key: 'dob', icon: 'cake-variant-outline' },
+];
+
+/** The member's profile as the session holds it. */
+export function ProfileScreen() {
+  const navigator = useNavigator();
+  const [menuOpen, setMenuOpen] = useState(false);
+  const read = (key: string) => sharedPrefrenceObj?.getString(key) ?? '';
+  const gender = read('gender');
+
+  return (
+    <ProfilePage
+      menuOpen={menuOpen}
+      setMenuOpen={setMenuOpen}
+      header={(openMenu) => (
+        <ProfileDrawer
+          name={read('name')}
+          picture={sharedPrefrenceObj?.getString('profileImage') ?? null}
+          onMenu={openMenu}
+          onEdit={() => navigator.pushNamed('ProfileEdit')}
+        />
+      )}
+    >
+      {TILES.map((tile) => (
+        <ProfileTile key={tile.label} icon={tile.icon} label={tile.label} value={read(tile.key)} />
+      ))}
+      <ProfileTile
+        icon={gender === 'male' ? 'gender-male' : 'gender-female'}
+        label="Gender"
+        value={gender}
+      />
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => navigator.pushNamed('ChangePasswordScreen')}
+        style={styles.change}
+        hitSlop={8}
+      >
+        <Text style={styles.changeText}>Change Password</Text>
+      </Pressable>
+    </ProfilePage>
+  );
+}
+
+const styles = StyleSheet.create({
+  change: { alignSelf: 'flex-start', marginTop: 24, marginHorizontal: 24, paddingVertical: 6 },
+  changeText: { color: colors.orange, fontSize: 17, ...montserrat(700) },
+});
