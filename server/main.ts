@@ -29,7 +29,9 @@ async function main(): Promise<void> {
     log: env.LOG !== '0',
   });
   process.stdout.write(
-    `Member app server: open ${server.url}/${webRoot ? '' : ' (API only: no web build served)'}\n`,
+    webRoot
+      ? `Member app: open ${server.url}/\n`
+      : `Member app server (API and pages, no web build) at ${server.url}/\n`,
   );
 
   const stop = () => {
