@@ -1,0 +1,118 @@
+import { overrideSettings, resetSettings } from '../../config/settings';
+import { locator } from '../../extras/serviceLocator';
+import {
+  deadAddress,
+  startLoopbackServer,
+  type LoopbackServer,
+} from '../../testing/loopbackServer';
+import { ActivityService } from '../services/activityService';
+import { CreateActivityModel } from './createActivityModel';
+import { notifications, openSession } from './modelTestKit';
+
+let server: LoopbackServer;
+
+beforeAll(async () => {
+  server = await startLoopbackServer();
+});
+afterAll(async () => {
+  resetSettings();
+  await server.close();
+});
+beforeEach(async () => {
+  overrideSettings({ apiBaseUrl: `${server.url}/dev/` });
+  server.seen.length = 0;
+  server.reply({ body: '{"status":200,"message":"ok","result":{"data":[]}}' });
+  await openSession({ userId: '42', token: 'tok-1' });
+  locator.registerLazySingleton(ActivityService, () => new ActivityService());
+});
+afterEach(() => locator.reset());
+
+const sentDistance = () =>
+  (JSON.parse(server.seen[0]!.body) as { event: { distance: unknown } }).event.distance;
+
+test('sends the member, the type, the date, the time as text and the metres as a number', async () => {
+  const model = new CreateActivityModel();
+  const states = notifications(model);
+  await model.createActivity('2024-03-01', '10', '3600', 'Run');
+
+  expect(server.seen).toHaveLength(1);
+  const [request] = server.seen;
+  expect(request!.method).toBe('POST');
+  expect(request!.url).toBe('/dev/user/log_activity');
+  expect(request!.headers.authorization).toBe('Bearer tok-1');
+  expect(request!.body).toBe(
+    '{"userID":"42","event":{"title":"Run","date":"2024-03-01","time":"3600","distance":10000}}',
+  );
+  expect(model.errorMessage).toBeNull();
+  expect(states).toEqual(['Busy', 'idle']);
+});
+
+test.each([
+  ['0.0005', 0],
+  ['-2', -2000],
+  [' 2.5 ', 2500],
+  ['\t1.5\n', 1500],
+  ['1.2345', 1234],
+  ['1.001', 1000],
+  ['.5', 500],
+  ['5.', 5000],
+  ['+1e1', 10000],
+  ['-0.0004', 0],
+])('the distance %j goes out as %d metres', async (typed, metres) => {
+  const model = new CreateActivityModel();
+  await model.createActivity('2024-03-01', typed, '60', 'Walk');
+  expect(model.errorMessage).toBeNull();
+  expect(sentDistance()).toBe(metres);
+  expect(Object.is(sentDistance(), -0)).toBe(false);
+});
+
+test.each(['1,5', 'ten', '', ' ', '1.2.3', '0x10', 'Infinity', 'NaN', '1e400', '1e13', '- 2'])(
+  'the distance %j ends with the distance message and sends nothing',
+  async (typed) => {
+    const model = new CreateActivityModel();
+    const states = notifications(model);
+    await model.createActivity('2024-03-01', typed, '60', 'Swim');
+    expect(model.errorMessage).toBe(
+      "Distance can't have text and should not exceed 3 decimal place",
+    );
+    expect(server.seen).toHaveLength(0);
+    expect(states).toEqual(['Busy', 'idle']);
+  },
+);
+
+describe('the backend answer', () => {
+  test.each([
+    ['a refusal', { body: '{"status":400,"message":"no"}' }, 'No User found'],
+    [
+      'an answer that is not JSON',
+      { body: '<html>' },
+      "Distance can't have text and should not exceed 3 decimal place",
+    ],
+    ['a server error', { status: 500, body: '{}' }, 'No User found'],
+  ])('%s is kept as its message', async (_, reply, text) => {
+    server.reply(reply);
+    const model = new CreateActivityModel();
+    await model.createActivity('2024-03-01', '5', '60', 'Cycle');
+    expect(model.errorMessage).toBe(text);
+    expect(model.state).toBe('idle');
+  });
+
+  test('no connection: "No internet connection"', async () => {
+    overrideSettings({ apiBaseUrl: `${await deadAddress()}/dev/` });
+    const model = new CreateActivityModel();
+    await model.createActivity('2024-03-01', '5', '60', 'Run');
+    expect(model.errorMessage).toBe('No internet connection');
+  });
+
+  test('after the screen clears a failure, a second attempt that the backend accepts succeeds', async () => {
+    server.reply({ body: '{"status":400}' });
+    const model = new CreateActivityModel();
+    await model.createActivity('2024-03-01', '5', '60', 'Run');
+    expect(model.errorMessage).toBe('No User found');
+    model.errorMessage = null;
+    server.reply({ body: '{"status":200,"result":{"data":[]}}' });
+    await model.createActivity('2024-03-01', '5', '60', 'Run');
+    expect(model.errorMessage).toBeNull();
+    expect(server.seen).toHaveLength(2);
+  });
+});
