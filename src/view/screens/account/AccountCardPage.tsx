@@ -1,0 +1,83 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Dimensions } from '../../../extras/dimensions';
+import type { AssetPath } from '../../assets';
+import { BackGroundImageContainer } from '../../commonWidget/BackGroundImageContainer';
+import { BlurredContainer } from '../../commonWidget/BlurredContainer';
+import { HorizontalPageIndicator } from '../../commonWidget/HorizontalPageIndicator';
+import { colors } from '../../theme/colors';
+import { montserrat } from '../../theme/fonts';
+
+type Props = {
+  background: AssetPath;
+  title: string;
+  /** Shown as a white back arrow above the title when given. */
+  onBack?: () => void;
+  /** Drawn above the card, outside it (the sign-in logo). */
+  header?: ReactNode;
+  children: ReactNode;
+};
+
+/** The frame of the account screens: a picture, and a frosted card that scrolls clear of the keyboard. */
+export function AccountCardPage({ background, title, onBack, header, children }: Props) {
+  new Dimensions();
+  const insets = useSafeAreaInsets();
+  const h = Dimensions.boxHeight;
+  return (
+    <View style={styles.page}>
+      <View style={StyleSheet.absoluteFill}>
+        <BackGroundImageContainer picture={background} />
+      </View>
+      <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView
+          contentContainerStyle={[
+            styles.content,
+            { paddingTop: insets.top + 3 * h, paddingBottom: insets.bottom + 3 * h },
+          ]}
+          keyboardShouldPersistTaps="handled"
+        >
+          {header}
+          <BlurredContainer tintOpacity={0.12} blur={16} shadeOpacity={0.25} verticalFactor={3}>
+            {onBack && (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Back"
+                onPress={onBack}
+                hitSlop={10}
+                style={styles.back}
+              >
+                <MaterialIcons name="arrow-back" size={26} color={colors.white} />
+              </Pressable>
+            )}
+            <Text accessibilityRole="header" style={[styles.title, { fontSize: 3.6 * h, marginBottom: 1.5 * h }]}>
+              {title}
+            </Text>
+            <View style={{ gap: 0.6 * h }}>{children}</View>
+          </BlurredContainer>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+/** Three step segments, the first `reached` of them active. */
+export function StepIndicator({ reached }: { reached: 1 | 2 | 3 }) {
+  return (
+    <View style={styles.steps} accessibilityLabel={`Step ${reached} of 3`}>
+      {[1, 2, 3].map((step) => (
+        <HorizontalPageIndicator key={step} active={step <= reached} />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
+  back: { alignSelf: 'flex-start', marginBottom: 8 },
+  title: { color: colors.white, ...montserrat(700) },
+  steps: { flexDirection: 'row', marginHorizontal: -6, marginBottom: 12 },
+});

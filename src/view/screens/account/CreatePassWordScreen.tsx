@@ -1,0 +1,99 @@
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { CreatePasswordModel } from '../../../backend/viewModel/createPasswordModel';
+import { Dimensions } from '../../../extras/dimensions';
+import { Validator } from '../../../extras/validator';
+import { commonDialogue } from '../../commonWidget/commonDialogue';
+import { CustomCheckBox } from '../../commonWidget/CustomCheckBox';
+import { CustomOrangeButtoon } from '../../commonWidget/CustomOrangeButtoon';
+import { CustomTextField } from '../../commonWidget/CustomTextField';
+import { useFormState } from '../../commonWidget/formState';
+import { useViewModel } from '../../hooks/useViewModel';
+import { useNavigator } from '../../navigation/navigatorContext';
+import { colors } from '../../theme/colors';
+import { montserrat } from '../../theme/fonts';
+import { AccountCardPage, StepIndicator } from './AccountCardPage';
+import { openTerms } from './openTerms';
+
+/** Step 3 of registration: the member's first password. */
+export function CreatePassWordScreen() {
+  new Dimensions();
+  const navigator = useNavigator();
+  const model = useViewModel(() => new CreatePasswordModel());
+  const form = useFormState();
+  const [password, setPassword] = useState('');
+  const [confirm, setConfirm] = useState('');
+  const [autoValidate, setAutoValidate] = useState(false);
+  const isTermsAccepted = useRef(false);
+
+  const proceed = async () => {
+    if (!form.validate()) {
+      setAutoValidate(true);
+      return;
+    }
+    if (password !== confirm) {
+      commonDialogue(navigator, "Password didn't match", () => {});
+      return;
+    }
+    if (!isTermsAccepted.current) {
+      commonDialogue(navigator, 'Please accept Terms and condition', () => {});
+      return;
+    }
+    await model.createPassword(confirm);
+    if (model.isDisposed) return;
+    if (model.errorMessage === null) {
+      navigator.pushNamedAndRemoveAll('SignInScreen');
+      return;
+    }
+    commonDialogue(navigator, model.errorMessage, () => {
+      model.errorMessage = null;
+    });
+  };
+
+  const h = Dimensions.boxHeight;
+  return (
+    <AccountCardPage background="assets/images/otp_bg.png" title="Home Straight" onBack={() => navigator.pop()}>
+      <StepIndicator reached={3} />
+      <CustomTextField
+        value={password}
+        onChangeText={setPassword}
+        hint="Create Password"
+        icon={{ glyph: 'lock' }}
+        password
+        validator={Validator.validateEmpty}
+        form={form}
+        autoValidate={autoValidate}
+      />
+      <CustomTextField
+        value={confirm}
+        onChangeText={setConfirm}
+        hint="Confirm Password"
+        icon={{ glyph: 'lock' }}
+        password
+        validator={Validator.validateEmpty}
+        form={form}
+        autoValidate={autoValidate}
+      />
+      <View style={styles.terms}>
+        <CustomCheckBox
+          sizeFactor={3}
+          accessibilityLabel="Accept the terms"
+          onChange={(ticked) => {
+            isTermsAccepted.current = ticked;
+          }}
+        />
+        <Pressable accessibilityRole="link" onPress={openTerms} style={styles.termsTextBox}>
+          <Text style={[styles.termsText, { fontSize: 1.8 * h }]}>I agree to the Terms and Conditions</Text>
+        </Pressable>
+      </View>
+      <CustomOrangeButtoon state={model.state} text="Continue" onPress={() => void proceed()} />
+    </AccountCardPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  terms: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 16 },
+  termsTextBox: { flex: 1 },
+  termsText: { color: colors.white54, ...montserrat(600) },
+});

@@ -1,0 +1,57 @@
+import { useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { ForgotPasswordModel } from '../../../backend/viewModel/forgotPasswordModel';
+import { Dimensions } from '../../../extras/dimensions';
+import { Validator } from '../../../extras/validator';
+import { commonDialogue } from '../../commonWidget/commonDialogue';
+import { CustomOrangeButtoon } from '../../commonWidget/CustomOrangeButtoon';
+import { CustomTextField } from '../../commonWidget/CustomTextField';
+import { useFormState } from '../../commonWidget/formState';
+import { useViewModel } from '../../hooks/useViewModel';
+import { useNavigator } from '../../navigation/navigatorContext';
+import { colors } from '../../theme/colors';
+import { montserrat } from '../../theme/fonts';
+import { AccountCardPage } from './AccountCardPage';
+
+/** Recovery, step 1: the e-mail the code goes to. */
+export function ForgotPassWordScreen() {
+  new Dimensions();
+  const navigator = useNavigator();
+  const model = useViewModel(() => new ForgotPasswordModel());
+  const form = useFormState();
+  const [email, setEmail] = useState('');
+
+  const send = async () => {
+    if (!form.validate()) return;
+    await model.sendOtp(email);
+    if (model.isDisposed) return;
+    if (model.errorMessage === null) {
+      navigator.pushNamed('OtpScreen', false);
+      return;
+    }
+    commonDialogue(navigator, model.errorMessage, () => {
+      model.errorMessage = null;
+    });
+  };
+
+  return (
+    <AccountCardPage background="assets/images/fp_bg.png" title="Forgot Password" onBack={() => navigator.pop()}>
+      <Text style={[styles.text, { fontSize: 2 * Dimensions.boxHeight }]}>Please enter your email address</Text>
+      <CustomTextField
+        value={email}
+        onChangeText={setEmail}
+        hint="Email"
+        icon={{ glyph: 'mail' }}
+        validator={Validator.validateEmail}
+        form={form}
+        keyboardType="email-address"
+      />
+      <CustomOrangeButtoon state={model.state} text="Send OTP" onPress={() => void send()} />
+    </AccountCardPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  text: { color: colors.white, marginBottom: 12, ...montserrat(600) },
+});

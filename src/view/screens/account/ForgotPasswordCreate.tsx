@@ -1,0 +1,63 @@
+import { useState } from 'react';
+
+import { ForgotPassWordCreateModel } from '../../../backend/viewModel/forgotPassWordCreateModel';
+import { Dimensions } from '../../../extras/dimensions';
+import { Validator } from '../../../extras/validator';
+import { commonDialogue } from '../../commonWidget/commonDialogue';
+import { CustomOrangeButtoon } from '../../commonWidget/CustomOrangeButtoon';
+import { CustomTextField } from '../../commonWidget/CustomTextField';
+import { useFormState } from '../../commonWidget/formState';
+import { useViewModel } from '../../hooks/useViewModel';
+import { useNavigator } from '../../navigation/navigatorContext';
+import { AccountCardPage } from './AccountCardPage';
+
+/** Recovery, last step: the new password, then the sign-in screen on top of the recovery screens. */
+export function ForgotPasswordCreate() {
+  new Dimensions();
+  const navigator = useNavigator();
+  const model = useViewModel(() => new ForgotPassWordCreateModel());
+  const form = useFormState();
+  const [password, setPassword] = useState('');
+  const [confirm, setConfirm] = useState('');
+
+  const confirmPassword = async () => {
+    if (!form.validate()) return;
+    if (password !== confirm) {
+      commonDialogue(navigator, "Password didn't match", () => {});
+      return;
+    }
+    await model.createPasswordForgot(confirm);
+    if (model.isDisposed) return;
+    if (model.errorMessage === null) {
+      navigator.pushNamed('SignInScreen');
+      return;
+    }
+    commonDialogue(navigator, model.errorMessage, () => {
+      model.errorMessage = null;
+    });
+  };
+
+  return (
+    <AccountCardPage background="assets/images/fp_bg.png" title="Forgot Password" onBack={() => navigator.pop()}>
+      <CustomTextField
+        value={password}
+        onChangeText={setPassword}
+        hint="New Password"
+        icon={{ glyph: 'lock' }}
+        password
+        validator={Validator.validateEmpty}
+        form={form}
+      />
+      <CustomTextField
+        value={confirm}
+        onChangeText={setConfirm}
+        hint="Confirm Password"
+        icon={{ glyph: 'lock' }}
+        password
+        validator={Validator.validateEmpty}
+        form={form}
+      />
+      <CustomOrangeButtoon state={model.state} text="Confirm" onPress={() => void confirmPassword()} />
+    </AccountCardPage>
+  );
+}

@@ -1,0 +1,95 @@
+import { useEffect, useState } from 'react';
+import { Animated, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { colors } from '../../theme/colors';
+import { montserrat } from '../../theme/fonts';
+
+export const OTP_LENGTH = 4;
+
+type Props = {
+  value: string;
+  onChange: (code: string) => void;
+  /** Runs each time the code becomes complete, with its four digits. */
+  onComplete: (code: string) => void;
+  /** Outline of the boxes that hold a digit. */
+  pinColor: string;
+  /** Each new value makes the input shake once. */
+  shakeTrigger: number;
+};
+
+/** Only digits, at most four: a pasted "12 34" or "1234x" still fills the boxes. */
+export function cleanCode(typed: string): string {
+  return typed.replace(/\D/g, '').slice(0, OTP_LENGTH);
+}
+
+/**
+ * Four single-digit boxes over one hidden numeric input, so typing, deleting and pasting
+ * behave as in any text field and the digits stay visible in the boxes.
+ */
+export function OtpCodeInput({ value, onChange, onComplete, pinColor, shakeTrigger }: Props) {
+  const [focused, setFocused] = useState(false);
+  const [offset] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    if (shakeTrigger === 0) return;
+    const swing = (to: number) =>
+      Animated.timing(offset, { toValue: to, duration: 50, useNativeDriver: false });
+    Animated.sequence([swing(10), swing(-10), swing(8), swing(-8), swing(4), swing(0)]).start();
+  }, [shakeTrigger, offset]);
+
+  const change = (typed: string) => {
+    const code = cleanCode(typed);
+    if (code === value) return;
+    onChange(code);
+    if (code.length === OTP_LENGTH) onComplete(code);
+  };
+
+  return (
+    <Animated.View style={[styles.row, { transform: [{ translateX: offset }] }]}>
+      <View style={styles.row}>
+        {Array.from({ length: OTP_LENGTH }, (_, i) => {
+          const digit = value[i];
+          const typing = focused && i === Math.min(value.length, OTP_LENGTH - 1) && digit === undefined;
+          const border = digit !== undefined ? pinColor : typing ? colors.white54 : colors.greyText;
+          return (
+            <View key={i} testID={`otp-box-${i}`} style={[styles.box, { borderColor: border }]}>
+              <Text style={styles.digit}>{digit ?? ''}</Text>
+            </View>
+          );
+        })}
+      </View>
+      <TextInput
+        testID="otp-input"
+        accessibilityLabel="One-time code"
+        value={value}
+        onChangeText={change}
+        keyboardType="number-pad"
+        inputMode="numeric"
+        textContentType="oneTimeCode"
+        autoComplete="one-time-code"
+        maxLength={OTP_LENGTH * 3}
+        autoFocus
+        caretHidden
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        style={styles.hidden}
+      />
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignSelf: 'stretch' },
+  box: {
+    width: 58,
+    height: 58,
+    borderRadius: 10,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255,255,255,0.12)',
+  },
+  digit: { color: colors.white, fontSize: 24, ...montserrat(700) },
+  // Covers the boxes so a tap lands in it, but draws nothing of its own.
+  hidden: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, opacity: 0.011, color: 'transparent' },
+});

@@ -1,0 +1,92 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { ViewState } from '../../../backend/viewModel/baseModel';
+import { OtpModel } from '../../../backend/viewModel/otpModel';
+import { Dimensions } from '../../../extras/dimensions';
+import { commonDialogue } from '../../commonWidget/commonDialogue';
+import { CustomTextButton } from '../../commonWidget/CustomTextButton';
+import { SpinningRing } from '../../commonWidget/SpinningRing';
+import { useViewModel } from '../../hooks/useViewModel';
+import { useNavigator } from '../../navigation/navigatorContext';
+import { useRouteArg } from '../../navigation/useRouteArg';
+import { colors } from '../../theme/colors';
+import { montserrat } from '../../theme/fonts';
+import { AccountCardPage, StepIndicator } from './AccountCardPage';
+import { OtpCodeInput } from './OtpCodeInput';
+
+export const PIN_GREEN = '#4CAF50';
+export const PIN_RED = '#D32F2F';
+
+/** Step 2 of registration, and the code step of password recovery. */
+export function OtpScreen() {
+  new Dimensions();
+  const isSignUpFlow = useRouteArg('OtpScreen') !== false;
+  const navigator = useNavigator();
+  const model = useViewModel(() => new OtpModel());
+  const [code, setCode] = useState('');
+  const [pinColor, setPinColor] = useState(PIN_GREEN);
+  const [shakes, setShakes] = useState(0);
+  // The note speaks of the last resend only: a failed one must not read as sent once its
+  // message has been acknowledged.
+  const [lastResendSent, setLastResendSent] = useState(false);
+
+  const check = (complete: string) => {
+    if (model.confirmOtp(complete)) {
+      navigator.pushNamed(isSignUpFlow ? 'CreatePassword' : 'ForgotPasswordCreate');
+      return;
+    }
+    setPinColor(PIN_RED);
+    setShakes((n) => n + 1);
+  };
+
+  const resend = async () => {
+    await model.resendOtp();
+    if (model.isDisposed) return;
+    setLastResendSent(model.errorMessage === null);
+    if (model.errorMessage !== null) {
+      commonDialogue(navigator, model.errorMessage, () => {
+        model.errorMessage = null;
+      });
+    }
+  };
+
+  const h = Dimensions.boxHeight;
+  const showSent = model.errorMessage === null && !model.isFirstTime && lastResendSent;
+  return (
+    <AccountCardPage
+      background={isSignUpFlow ? 'assets/images/history_bg.png' : 'assets/images/fp_bg.png'}
+      title="OTP"
+      onBack={() => navigator.pop()}
+    >
+      {isSignUpFlow ? <StepIndicator reached={2} /> : <View style={{ height: 2 * h }} />}
+      <Text style={[styles.text, { fontSize: 2 * h, marginBottom: 2 * h }]}>
+        An OTP will be sent to your email address for confirmation.
+      </Text>
+      <OtpCodeInput value={code} onChange={setCode} onComplete={check} pinColor={pinColor} shakeTrigger={shakes} />
+      <View style={[styles.under, { minHeight: 9 * h, marginTop: 2 * h }]}>
+        {model.state === ViewState.Busy ? (
+          <SpinningRing size={4 * h} color={colors.white54} testID="otp-busy" />
+        ) : (
+          <>
+            <Text
+              style={[
+                styles.note,
+                { fontSize: 1.8 * h, color: isSignUpFlow ? colors.white54 : colors.greyMenu },
+              ]}
+            >
+              {showSent ? 'Otp sent sucessfully' : ''}
+            </Text>
+            <CustomTextButton text="Resend Otp" light onPress={() => void resend()} />
+          </>
+        )}
+      </View>
+    </AccountCardPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  text: { color: colors.white, textAlign: 'center', ...montserrat(600) },
+  under: { alignItems: 'center', justifyContent: 'center', gap: 10 },
+  note: { textAlign: 'center', minHeight: 18, ...montserrat(600) },
+});

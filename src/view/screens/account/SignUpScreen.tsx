@@ -1,0 +1,87 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { SignUpModel } from '../../../backend/viewModel/signUpModel';
+import { Gender } from '../../../extras/constants/enums';
+import { Dimensions } from '../../../extras/dimensions';
+import { Validator } from '../../../extras/validator';
+import { commonDialogue } from '../../commonWidget/commonDialogue';
+import { CustomOrangeButtoon } from '../../commonWidget/CustomOrangeButtoon';
+import { CustomTextField } from '../../commonWidget/CustomTextField';
+import { DatePickerCustom } from '../../commonWidget/DatePickerCustom';
+import { useFormState } from '../../commonWidget/formState';
+import { MaleFemaleSelector } from '../../commonWidget/MaleFemaleSelector';
+import { useViewModel } from '../../hooks/useViewModel';
+import { useNavigator } from '../../navigation/navigatorContext';
+import { AccountCardPage, StepIndicator } from './AccountCardPage';
+
+/** Step 1 of registration. */
+export function SignUpScreen() {
+  new Dimensions();
+  const navigator = useNavigator();
+  const model = useViewModel(() => new SignUpModel());
+  const form = useFormState();
+  const [name, setName] = useState('');
+  const [surname, setSurname] = useState('');
+  const [email, setEmail] = useState('');
+  const [dob, setDob] = useState<string | null>(null);
+  const [gender, setGender] = useState(Gender.male);
+  const [autoValidate, setAutoValidate] = useState(false);
+
+  const proceed = async () => {
+    if (!form.validate()) {
+      setAutoValidate(true);
+      return;
+    }
+    await model.requestSignUp(name, surname, email, dob, gender);
+    if (model.isDisposed) return;
+    if (model.errorMessage === null) {
+      navigator.pushNamed('OtpScreen', true);
+      return;
+    }
+    commonDialogue(navigator, model.errorMessage, () => {
+      model.errorMessage = null;
+    });
+  };
+
+  const fieldProps = { form, autoValidate };
+  return (
+    <AccountCardPage background="assets/images/signup_bg.png" title="Hello" onBack={() => navigator.pop()}>
+      <StepIndicator reached={1} />
+      <CustomTextField
+        value={name}
+        onChangeText={setName}
+        hint="Name"
+        icon={{ glyph: 'badge' }}
+        validator={Validator.validateEmpty}
+        {...fieldProps}
+      />
+      <CustomTextField
+        value={surname}
+        onChangeText={setSurname}
+        hint="Surname"
+        icon={{ glyph: 'badge' }}
+        validator={Validator.validateEmpty}
+        {...fieldProps}
+      />
+      <CustomTextField
+        value={email}
+        onChangeText={setEmail}
+        hint="Email"
+        icon={{ glyph: 'mail' }}
+        validator={Validator.validateEmail}
+        keyboardType="email-address"
+        {...fieldProps}
+      />
+      <DatePickerCustom onDate={setDob} />
+      <View style={styles.gap} />
+      <MaleFemaleSelector initial={Gender.male} onChange={setGender} />
+      <View style={styles.gap} />
+      <CustomOrangeButtoon state={model.state} text="Continue" onPress={() => void proceed()} />
+    </AccountCardPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  gap: { height: 12 },
+});

@@ -1,0 +1,130 @@
+import { BlurView } from 'expo-blur';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Dimensions } from '../../../extras/dimensions';
+import { helpers } from '../../../extras/helpers';
+import { assetImages, type AssetPath } from '../../assets';
+import { blurIntensity } from '../../commonWidget/BlurredContainer';
+import { CrossIcon } from '../../commonWidget/CrossIcon';
+import { CustomCheckBox } from '../../commonWidget/CustomCheckBox';
+import { SpinningRing } from '../../commonWidget/SpinningRing';
+import { colors } from '../../theme/colors';
+import { montserrat } from '../../theme/fonts';
+import { openTerms } from '../account/openTerms';
+
+type Props = {
+  isAcceptedTerms?: (ticked: boolean) => void;
+  isLoading: boolean;
+  title: string;
+  message?: string;
+  date?: string;
+  /** Whole metres, or null when the challenge's distance is not a whole number. */
+  totalDistance?: number | null;
+  totalTime?: string;
+  onAccept?: () => void;
+  onClose: () => void;
+};
+
+function Detail({ icon, text }: { icon: AssetPath; text: string }) {
+  return (
+    <View style={styles.detail}>
+      <Image source={assetImages[icon]} style={styles.detailIcon} resizeMode="contain" />
+      <Text style={styles.detailText}>{text}</Text>
+    </View>
+  );
+}
+
+/** The details of one challenge, its terms box and the Join button. */
+export function ChallengeDialog({
+  isAcceptedTerms,
+  isLoading,
+  title,
+  message,
+  date,
+  totalDistance,
+  totalTime,
+  onAccept,
+  onClose,
+}: Props) {
+  new Dimensions();
+  return (
+    <>
+      <BlurView
+        intensity={blurIntensity(15)}
+        tint="default"
+        style={StyleSheet.absoluteFill}
+        pointerEvents="none"
+      />
+      <View style={[styles.panel, { width: 86 * Dimensions.boxWidth }]} accessibilityViewIsModal testID="challenge-dialog">
+        <View style={styles.header}>
+          <Text style={styles.title} accessibilityRole="header">
+            {title}
+          </Text>
+        </View>
+        <View style={styles.body}>
+          <Detail icon="assets/icons/ic_date.png" text={`End: ${date ?? ''}`} />
+          {message ? <Text style={styles.message}>{message}</Text> : null}
+          <Detail
+            icon="assets/icons/ic_walk.png"
+            text={totalDistance == null ? '' : helpers.distanceToKm(totalDistance)}
+          />
+          <Detail icon="assets/icons/ic_time.png" text={totalTime ?? ''} />
+          <View style={styles.terms}>
+            <CustomCheckBox
+              sizeFactor={3}
+              accessibilityLabel="Accept the terms"
+              onChange={(ticked) => isAcceptedTerms?.(ticked)}
+            />
+            <Pressable accessibilityRole="link" onPress={openTerms} style={styles.termsTextBox}>
+              <Text style={styles.termsText}>I Accept The Terms & Conditions</Text>
+            </Pressable>
+          </View>
+          <View style={styles.divider} />
+          <View style={styles.actions}>
+            {isLoading ? (
+              <SpinningRing size={3 * Dimensions.boxHeight} color={colors.orange} testID="join-busy" />
+            ) : (
+              <Pressable accessibilityRole="button" onPress={onAccept} style={styles.join}>
+                <Text style={styles.joinText}>Join</Text>
+              </Pressable>
+            )}
+          </View>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          onPress={isLoading ? undefined : onClose}
+          style={styles.cross}
+        >
+          <CrossIcon />
+        </Pressable>
+      </View>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { borderRadius: 10, backgroundColor: 'rgba(24,26,44,0.9)', maxWidth: 420 },
+  header: {
+    backgroundColor: colors.orange,
+    borderTopLeftRadius: 10,
+    borderTopRightRadius: 10,
+    paddingVertical: 16,
+    paddingLeft: 18,
+    paddingRight: 44,
+  },
+  title: { color: colors.white, fontSize: 18, ...montserrat(700) },
+  body: { padding: 18, gap: 12 },
+  detail: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  detailIcon: { width: 22, height: 22, tintColor: colors.orange },
+  detailText: { color: colors.white, fontSize: 15, ...montserrat(600) },
+  message: { color: 'rgba(255,255,255,0.75)', fontSize: 14, lineHeight: 20, ...montserrat(500) },
+  terms: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 4 },
+  termsTextBox: { flex: 1 },
+  termsText: { color: colors.white, fontSize: 14, textDecorationLine: 'underline', ...montserrat(600) },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(255,255,255,0.35)' },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', minHeight: 40, alignItems: 'center' },
+  join: { backgroundColor: colors.orange, borderRadius: 20, paddingHorizontal: 28, paddingVertical: 10 },
+  joinText: { color: colors.white, fontSize: 15, ...montserrat(700) },
+  cross: { position: 'absolute', top: -10, right: -10 },
+});

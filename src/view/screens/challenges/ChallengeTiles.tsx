@@ -1,0 +1,109 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Dimensions } from '../../../extras/dimensions';
+import { assetImages, type AssetPath } from '../../assets';
+import { BlurredContainer } from '../../commonWidget/BlurredContainer';
+import { useNavigator } from '../../navigation/navigatorContext';
+import { colors } from '../../theme/colors';
+import { montserrat } from '../../theme/fonts';
+import { ChallengeDialog } from './ChallengeDialog';
+
+export const DEFAULT_CAPTION = 'Tap to view details and join the challenge';
+
+type Props = {
+  title: string;
+  isAcceptedTerms?: (ticked: boolean) => void;
+  onTap?: () => void;
+  date?: string;
+  totalTime?: string;
+  totalDistance?: number | null;
+  detail?: string;
+  onAccept?: () => void;
+  isLoading?: boolean;
+  iconUrlPath?: AssetPath;
+  cardDetail?: string;
+  /** Height of the tile; a list row gives its own. */
+  height?: number;
+};
+
+/** The translucent tile of one challenge; its caption opens the details unless it has its own tap. */
+export function ChallengeTiles({
+  title,
+  isAcceptedTerms,
+  onTap,
+  date,
+  totalTime,
+  totalDistance,
+  detail,
+  onAccept,
+  isLoading = false,
+  iconUrlPath,
+  cardDetail = DEFAULT_CAPTION,
+  height = 140,
+}: Props) {
+  const navigator = useNavigator();
+  const v = 2 * Dimensions.boxHeight;
+
+  const openDialog = () => {
+    void navigator.showDialog(
+      () => (
+        <ChallengeDialog
+          isAcceptedTerms={isAcceptedTerms}
+          isLoading={isLoading}
+          title={title}
+          message={detail}
+          date={date}
+          totalDistance={totalDistance}
+          totalTime={totalTime}
+          onAccept={onAccept}
+          onClose={() => navigator.pop()}
+        />
+      ),
+      { dismissible: !isLoading },
+    );
+  };
+
+  const caption = (
+    <Text style={styles.caption} numberOfLines={2}>
+      {cardDetail}
+    </Text>
+  );
+  const content = (
+    <BlurredContainer tintOpacity={0.5} blur={20} shadeOpacity={0.2} verticalFactor={2} horizontalFactor={2}>
+      <View style={[styles.inner, { height: height - 2 * v }]}>
+        <View style={styles.top}>
+          <View style={styles.icon}>
+            {iconUrlPath && (
+              <Image source={assetImages[iconUrlPath]} style={styles.icon} resizeMode="contain" />
+            )}
+          </View>
+          <Text style={styles.title} numberOfLines={2}>
+            {title}
+          </Text>
+        </View>
+        {onTap ? (
+          caption
+        ) : (
+          <Pressable accessibilityRole="button" accessibilityLabel={`${cardDetail}: ${title}`} onPress={openDialog}>
+            {caption}
+          </Pressable>
+        )}
+      </View>
+    </BlurredContainer>
+  );
+  return onTap ? (
+    <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={onTap}>
+      {content}
+    </Pressable>
+  ) : (
+    content
+  );
+}
+
+const styles = StyleSheet.create({
+  inner: { justifyContent: 'space-between' },
+  top: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  icon: { width: 26, height: 26 },
+  title: { flex: 1, color: '#3A3A3A', fontSize: 18, ...montserrat(700) },
+  caption: { alignSelf: 'flex-end', textAlign: 'right', color: colors.white, fontSize: 13, ...montserrat(700) },
+});

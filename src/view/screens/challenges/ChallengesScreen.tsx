@@ -1,0 +1,76 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { getSettings } from '../../../config/settings';
+import type { Challenge } from '../../../backend/model/challenges';
+import { GetChallengeListModel } from '../../../backend/viewModel/getChallengeListModel';
+import { CustomScaffold } from '../../commonWidget/CustomScaffold';
+import { PagedList, TILE_HEIGHT } from '../../commonWidget/PagedList';
+import { useViewModel } from '../../hooks/useViewModel';
+import { useNavigator } from '../../navigation/navigatorContext';
+import { acceptChallengeFlow } from './acceptChallengeFlow';
+import { AdvertArea } from './AdvertView';
+import { ChallengeTiles } from './ChallengeTiles';
+
+/** Metres as the backend writes them; a distance that is not whole metres is not shown. */
+export function challengeMetres(totalDistance: string): number | null {
+  return /^\d+$/.test(totalDistance) ? Number(totalDistance) : null;
+}
+
+export function rankingsAddress(): string {
+  return `${getSettings().rankingsUrl}weekly-and-overall-rankings/`;
+}
+
+/** The challenges on offer, page by page under the sponsor advert; a challenge's dialog joins it. */
+export function ChallengesScreen() {
+  const navigator = useNavigator();
+  const model = useViewModel(() => new GetChallengeListModel());
+  const isTermsAccepted = useRef(false);
+  const [loadPage] = useState(() => (page: number) => model.getChallengeListData(page));
+
+  useEffect(() => {
+    void model.getAvertisementApi();
+  }, [model]);
+
+  const renderTile = useCallback(
+    (row: Challenge) => (
+      <ChallengeTiles
+        title={row.title}
+        date={row.date}
+        detail={row.detail}
+        totalDistance={challengeMetres(row.totalDistance)}
+        totalTime={`${row.duration} Days`}
+        isLoading={false}
+        isAcceptedTerms={(ticked) => {
+          isTermsAccepted.current = ticked;
+        }}
+        onAccept={() => void acceptChallengeFlow(navigator, model, row.id, isTermsAccepted.current)}
+        height={TILE_HEIGHT}
+      />
+    ),
+    [navigator, model],
+  );
+
+  return (
+    <CustomScaffold
+      title="Challenges"
+      background="assets/images/history_bg.png"
+      onCart={() => navigator.pushNamed('KorimoWEbStore', rankingsAddress())}
+    >
+      <AdvertArea model={model} />
+      <View style={styles.list}>
+        <PagedList
+          model={model}
+          loadPage={loadPage}
+          renderTile={renderTile}
+          keyOf={(row, index) => `${row.id}-${index}`}
+          testID="challenge-list"
+        />
+      </View>
+    </CustomScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+});

@@ -1,0 +1,230 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState, type ReactNode } from 'react';
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { CreateActivityModel } from '../../../backend/viewModel/createActivityModel';
+import { Dimensions } from '../../../extras/dimensions';
+import { Validator } from '../../../extras/validator';
+import { pickDate } from '../../../platform/datePicker';
+import { BackGroundImageContainer } from '../../commonWidget/BackGroundImageContainer';
+import { BlurredContainer } from '../../commonWidget/BlurredContainer';
+import { formatDay } from '../../commonWidget/birthDateBounds';
+import { commonDialogue } from '../../commonWidget/commonDialogue';
+import { CustomOrangeButtoon } from '../../commonWidget/CustomOrangeButtoon';
+import { CustomTextField, type FieldIcon } from '../../commonWidget/CustomTextField';
+import { useFormState, type FormState } from '../../commonWidget/formState';
+import { useDialogPresenter } from '../../commonWidget/useDialogPresenter';
+import { useViewModel } from '../../hooks/useViewModel';
+import { useNavigator } from '../../navigation/navigatorContext';
+import { colors } from '../../theme/colors';
+import { montserrat } from '../../theme/fonts';
+import { DeclarationDialog } from './DeclarationDialog';
+import { DurationDialog, formatDuration } from './DurationDialog';
+import { ManualActivityTypeDialog } from './ManualActivityTypeDialog';
+
+const FIRST_DAY = new Date(1901, 0, 1);
+const LAST_DAY = new Date(2100, 0, 1);
+
+type ChooserProps = {
+  value: string;
+  hint: string;
+  icon: FieldIcon;
+  form: FormState;
+  autoValidate: boolean;
+  onOpen: () => void;
+  suffix?: string;
+};
+
+/** A field that takes no typing: a tap opens its chooser, which writes the text. */
+function ChooserField({ value, hint, icon, form, autoValidate, onOpen, suffix }: ChooserProps) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={hint} onPress={onOpen}>
+      <View pointerEvents="none">
+        <CustomTextField
+          value={value}
+          onChangeText={() => {}}
+          hint={hint}
+          icon={icon}
+          validator={Validator.validateEmpty}
+          form={form}
+          autoValidate={autoValidate}
+          suffixText={suffix}
+        />
+      </View>
+    </Pressable>
+  );
+}
+
+/** A small white box that shows whether the declaration is accepted; a tap flips it. */
+function DeclarationBox({ ticked, onToggle }: { ticked: boolean; onToggle: () => void }) {
+  const side = 3 * Dimensions.boxHeight;
+  return (
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityLabel="Declaration accepted"
+      accessibilityState={{ checked: ticked }}
+      onPress={onToggle}
+      style={[styles.box, { width: side, height: side }]}
+    >
+      {ticked && <MaterialIcons name="check" size={side * 0.8} color={colors.black45} />}
+    </Pressable>
+  );
+}
+
+/** The form for logging an activity by hand. */
+export function ManualActivityLogScreen() {
+  new Dimensions();
+  const navigator = useNavigator();
+  const present = useDialogPresenter(navigator);
+  const insets = useSafeAreaInsets();
+  const model = useViewModel(() => new CreateActivityModel());
+  const form = useFormState();
+  const [activity, setActivity] = useState('');
+  const [date, setDate] = useState('');
+  const [distance, setDistance] = useState('');
+  const [time, setTime] = useState('');
+  const [selectedDate, setSelectedDate] = useState(() => new Date());
+  const [isDeclarationAccepted, setDeclarationAccepted] = useState(false);
+  const [autoValidate, setAutoValidate] = useState(false);
+  const [timeInSeconds, setTimeInSeconds] = useState(0);
+
+  const chooseActivity = () => {
+    void navigator.showDialog(
+      () => (
+        <ManualActivityTypeDialog
+          onChoose={(type) => {
+            setActivity(type);
+            navigator.pop();
+          }}
+        />
+      ),
+      { dismissible: true },
+    );
+  };
+
+  const chooseDate = async () => {
+    const picked = await pickDate({ initial: selectedDate, first: FIRST_DAY, last: LAST_DAY }, present);
+    if (!picked || picked.getTime() === selectedDate.getTime()) return;
+    setSelectedDate(picked);
+    setDate(formatDay(picked));
+  };
+
+  const chooseTime = () => {
+    void navigator.showDialog(
+      () => (
+        <DurationDialog
+          initialSeconds={timeInSeconds}
+          onChange={(seconds) => {
+            setTimeInSeconds(seconds);
+            setTime(formatDuration(seconds));
+          }}
+          onDone={() => navigator.pop()}
+        />
+      ),
+      { dismissible: true },
+    );
+  };
+
+  const openDeclaration = () => {
+    void navigator.showDialog(
+      () => (
+        <DeclarationDialog
+          onAccept={() => {
+            navigator.pop();
+            setDeclarationAccepted(true);
+          }}
+          onDecline={() => {
+            navigator.pop();
+            setDeclarationAccepted(false);
+          }}
+        />
+      ),
+      { dismissible: false },
+    );
+  };
+
+  const submit = async () => {
+    if (!form.validate()) {
+      setAutoValidate(true);
+      return;
+    }
+    if (!isDeclarationAccepted) {
+      commonDialogue(navigator, 'Please accept Declaration of honesty', () => {});
+      return;
+    }
+    await model.createActivity(date, distance, String(timeInSeconds), activity);
+    if (model.isDisposed) return;
+    if (model.errorMessage === null) {
+      commonDialogue(navigator, 'Activity Sucessfully created', () => {
+        navigator.pushReplacementNamed('LandingHomeBase');
+      });
+      return;
+    }
+    commonDialogue(navigator, model.errorMessage, () => {
+      model.errorMessage = null;
+    });
+  };
+
+  const h = Dimensions.boxHeight;
+  const chooser = { form, autoValidate };
+  return (
+    <View style={styles.page}>
+      <View style={StyleSheet.absoluteFill}>
+        <BackGroundImageContainer picture="assets/images/log_activity_bg.png" />
+      </View>
+      <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView
+          contentContainerStyle={[styles.content, { paddingTop: insets.top + 3 * h, paddingBottom: insets.bottom + 3 * h }]}
+          keyboardShouldPersistTaps="handled"
+        >
+          <BlurredContainer tintOpacity={0.12} blur={16} shadeOpacity={0.25} verticalFactor={3}>
+            <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={() => navigator.pop()} hitSlop={10} style={styles.back}>
+              <MaterialIcons name="arrow-back" size={26} color={colors.white} />
+            </Pressable>
+            <Text accessibilityRole="header" style={[styles.title, { fontSize: 3.6 * h, marginBottom: 2 * h }]}>
+              Log Activity
+            </Text>
+            <Gap>
+              <ChooserField value={activity} hint="Activity" icon={{ glyph: 'more-horiz' }} onOpen={chooseActivity} {...chooser} />
+              <ChooserField value={date} hint="Date" icon={{ asset: 'assets/icons/ic_date.png' }} onOpen={() => void chooseDate()} {...chooser} />
+              <CustomTextField
+                value={distance}
+                onChangeText={setDistance}
+                hint="Distance ex: 1.5"
+                icon={{ asset: 'assets/icons/ic_walk.png' }}
+                suffixText={'Km    '}
+                validator={Validator.validateEmpty}
+                form={form}
+                autoValidate={autoValidate}
+              />
+              <ChooserField value={time} hint="Time" icon={{ asset: 'assets/icons/ic_time.png' }} onOpen={chooseTime} suffix="" {...chooser} />
+            </Gap>
+            <View style={styles.declaration}>
+              <DeclarationBox ticked={isDeclarationAccepted} onToggle={() => setDeclarationAccepted((t) => !t)} />
+              <Pressable accessibilityRole="button" onPress={openDeclaration} style={styles.declarationTextBox}>
+                <Text style={[styles.declarationText, { fontSize: 1.9 * h }]}>Accept Declaration of Honesty</Text>
+              </Pressable>
+            </View>
+            <CustomOrangeButtoon state={model.state} text="Submit" onPress={() => void submit()} />
+          </BlurredContainer>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+function Gap({ children }: { children: ReactNode }) {
+  return <View style={{ gap: 0.6 * Dimensions.boxHeight }}>{children}</View>;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
+  back: { alignSelf: 'flex-start', marginBottom: 8 },
+  title: { color: colors.white, ...montserrat(700) },
+  declaration: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 6, marginBottom: 18 },
+  declarationTextBox: { flex: 1 },
+  declarationText: { color: colors.white, ...montserrat(600) },
+  box: { backgroundColor: colors.white, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
+});
