@@ -46,9 +46,7 @@ export async function openSession(
   return { store, writes };
 }
 
-type Methods<T> = {
-  [K in keyof T]?: T[K] extends (...args: infer A) => infer R ? jest.Mock<R, A> : never;
-};
+type Methods<T> = { [K in keyof T]?: jest.Mock };
 
 /** Registers a stand-in for a service; only the given methods exist on it. */
 export function standIn<T>(type: abstract new () => T, methods: Methods<T>): Methods<T> {
