@@ -7,6 +7,7 @@ import path from 'node:path';
 import { buildSettings, type SettingsEnv } from '../src/config/settings';
 import type { Context } from './context';
 import { createSchema, needsSchema, openDb } from './db';
+import { layout } from './html';
 import { Answer, sendHtml } from './http';
 import { accountRoutes } from './routes/account';
 import { challengeRoutes } from './routes/challenges';
@@ -39,6 +40,8 @@ export type StartOptions = {
 };
 
 export type RunningServer = { url: string; close(): Promise<void> };
+
+const MESSAGE_ONLY = /^\/dev\/webhook-garmin(\?|$)/;
 
 /** Paths that belong to this server itself, never to the web build. */
 const OWN = /^\/(dev\/|dev-mailbox|strava\/|garmin\/|shop\/|site\/|media\/)/;
@@ -109,20 +112,17 @@ export async function buildApp(
   app.setErrorHandler((error: FastifyError | Answer, req, reply) => {
     if (error instanceof Answer) return reply.code(error.httpStatus).send(error.body);
     const status = error.statusCode ?? 500;
-    if (status === 413) {
-      return reply
-        .code(413)
-        .send({ status: 400, message: 'The request body is larger than 15 MB.' });
-    }
-    if (status === 415) {
-      return reply.code(415).send({ status: 400, message: 'The request body must be JSON.' });
-    }
+    // The Garmin webhook's client takes any "status" for success: its refusals carry none.
+    const refusal = (code: number, message: string) =>
+      reply.code(code).send(MESSAGE_ONLY.test(req.url) ? { message } : { status: 400, message });
+    if (status === 413) return refusal(413, 'The request body is larger than 15 MB.');
+    if (status === 415) return refusal(415, 'The request body must be JSON.');
     if (status >= 400 && status < 500) {
-      const message =
-        /JSON/i.test(error.code ?? '') || /JSON/.test(error.message)
-          ? 'The request body is not valid JSON.'
-          : 'The request is malformed.';
-      return reply.code(400).send({ status: 400, message });
+      const json = /JSON/i.test(error.code ?? '') || /JSON/.test(error.message);
+      return refusal(
+        400,
+        json ? 'The request body is not valid JSON.' : 'The request is malformed.',
+      );
     }
     // The message only, never the request: bodies may hold passwords and pictures.
     process.stderr.write(`error: ${req.method} ${req.url.split('?')[0]}: ${error.message}\n`);
@@ -151,6 +151,10 @@ export async function buildApp(
       wildcard: true,
       index: ['index.html'],
     });
+  }
+
+  if (!webRoot) {
+    app.get('/', async (_req, reply) => sendHtml(reply, indexPage()));
   }
 
   app.setNotFoundHandler((req, reply) => {
@@ -189,4 +193,22 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
   const url = `http://${shown}:${port}`;
   setOrigin(url);
   return { url, close: () => app.close() };
+}
+
+/** What "/" shows when no web build is served. */
+function indexPage(): string {
+  const links = [
+    ['/dev-mailbox', 'Mailbox: the codes this server has sent'],
+    ['/site/weekly-and-overall-rankings/', 'Rankings'],
+    ['/shop/entries/', 'Shop: events'],
+    ['/shop/merchandise/', 'Shop: merchandise'],
+    ['/shop/memorabilia/', 'Shop: donations'],
+    ['/site/terms', 'Terms and conditions'],
+  ];
+  const items = links.map(([href, label]) => `<li><a href="${href}">${label}</a></li>`).join('');
+  return layout(
+    'Member app server',
+    `<header><h1>Member app server</h1><p>No web build is served here: npm start builds and serves the app</p></header>
+<main><div class="card"><ul>${items}</ul></div></main>`,
+  );
 }

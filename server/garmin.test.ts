@@ -154,6 +154,16 @@ describe('the Garmin stand-in and its webhook', () => {
     expect((await hand(withVerifier, session)).json).toEqual({ message: expect.any(String) });
   });
 
+  test.each([
+    ['malformed JSON', '{"result": '],
+    ['an array', '[]'],
+    ['a numeric result', '{"result": 5}'],
+  ])('a webhook body of %s is refused without a "status"', async (_, raw) => {
+    const { token } = await server.signIn();
+    const answer = await server.request('POST', '/dev/webhook-garmin', { raw, token });
+    expect(answer.json).toEqual({ message: expect.any(String) });
+  });
+
   test('an unknown temporary token gets no consent page', async () => {
     expect((await server.get('/garmin/oauthConfirm?oauth_token=nope')).status).toBe(400);
   });

@@ -82,7 +82,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       name: text(body, 'name', { max: 100 }),
       surname: text(body, 'surname', { max: 100 }),
       email: text(body, 'email', { max: 320 }),
-      dob: text(body, 'dob', { max: 10, nullable: true }),
+      dob: text(body, 'dob', { max: 10, nullable: true }) || null,
       gender: text(body, 'gender', { max: 10 }),
     };
     checkEmail(fields.email);

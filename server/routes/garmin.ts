@@ -3,7 +3,7 @@ import crypto from 'node:crypto';
 
 import { MINUTE, type Context } from '../context';
 import { esc, layout } from '../html';
-import { Answer, objectBody, origin, requireSession, sendHtml } from '../http';
+import { Answer, origin, requireSession, sendHtml } from '../http';
 import { verifyRequest } from '../oauth1';
 import { digest } from '../secrets';
 
@@ -183,9 +183,13 @@ export function garminRoutes(app: FastifyInstance, ctx: Context): void {
         throw new Answer(401, { message: 'Please sign in again before linking Garmin.' });
       }
     })();
-    const body = objectBody(req);
-    const result = body.result;
+    // The app reads any "status" as success, so a refusal here carries a "message" only.
     const failure = (message: string) => new Answer(200, { message });
+    const body = req.body;
+    const result =
+      typeof body === 'object' && body !== null && !(body instanceof URLSearchParams)
+        ? (body as Record<string, unknown>).result
+        : undefined;
     if (typeof result !== 'string') throw failure('The Garmin sign-in address is missing.');
     const prefixes = [`${own(req)}${SIGNIN_PATH}`, settings.garminSigninPrefix];
     if (!prefixes.some((prefix) => result.startsWith(prefix))) {
