@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, View } from 'react-native';
 
+import { isWeb } from '../../platform/runningPlatform';
+
 type Props = { size: number; color: string; stroke?: number; testID?: string };
 
 /** A loading indicator that turns once every 1200 ms. */
@@ -12,7 +14,8 @@ export function SpinningRing({ size, color, stroke = Math.max(2, size / 10), tes
         toValue: 1,
         duration: 1200,
         easing: Easing.linear,
-        useNativeDriver: false,
+        // The browser has no native driver; on phones the turn runs off the JS thread.
+        useNativeDriver: !isWeb(),
       }),
     );
     loop.start();

@@ -67,13 +67,13 @@ export class AppNavigator {
 
   /** Closes the n topmost routes, keeping at least the bottom one. */
   popN(n: number): void {
-    const depth = this.depth();
+    const depth = this.stackDepth();
     const count = Math.min(n, depth - 1);
     if (count > 0) this.dispatch(StackActions.pop(count));
   }
 
   canPop(): boolean {
-    return this.depth() > 1;
+    return this.stackDepth() > 1;
   }
 
   /** True while one of this navigator's own operations is changing the stack. */
@@ -102,7 +102,8 @@ export class AppNavigator {
     });
   }
 
-  private depth(): number {
+  /** How many routes the stack holds, pages and dialogs alike. */
+  stackDepth(): number {
     if (!this.ref.isReady()) return 0;
     return this.ref.getRootState()?.routes.length ?? 0;
   }

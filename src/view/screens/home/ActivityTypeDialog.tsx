@@ -1,11 +1,12 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { StravaModel } from '../../../backend/viewModel/stravaModel';
+import { useViewModel } from '../../hooks/useViewModel';
 import { useNavigator } from '../../navigation/navigatorContext';
 import { colors } from '../../theme/colors';
 import { montserrat } from '../../theme/fonts';
 import { runStravaRefresh } from './stravaRefreshFlow';
-import { useStravaRefreshModel } from './useStravaRefreshModel';
 
 type Props = {
   /** Runs with the chosen source; the only one handed on is "Manual". */
@@ -15,7 +16,7 @@ type Props = {
 /** Where an activity comes from: typed in by hand, or fetched from Strava. */
 export function ActivityTypeDialog({ onChoose }: Props) {
   const navigator = useNavigator();
-  const model = useStravaRefreshModel();
+  const model = useViewModel(() => new StravaModel());
   return (
     <View style={styles.panel} accessibilityViewIsModal>
       <View style={styles.header}>

@@ -1,10 +1,20 @@
+import { useState } from 'react';
+
+import { refreshStravaActivities, StravaModel } from '../../../backend/viewModel/stravaModel';
+import { useViewModel } from '../../hooks/useViewModel';
 import type { StravaRefreshModel } from './stravaRefreshFlow';
 
-// Placeholder until the Strava view model lands: the refresh then goes through its
-// `StravaModel`, created with the dialog. Until then a refresh reports failure.
+/** The activity source dialog's own Strava model, as the refresh flow uses it. */
 export function useStravaRefreshModel(): StravaRefreshModel {
-  return {
-    errorMessage: null,
-    refreshStravaActivities: async () => false,
-  };
+  const model = useViewModel(() => new StravaModel());
+  const [refresh] = useState<StravaRefreshModel>(() => ({
+    get errorMessage() {
+      return model.errorMessage;
+    },
+    set errorMessage(text) {
+      model.errorMessage = text ?? null;
+    },
+    refreshStravaActivities: async () => (await refreshStravaActivities()) === 'refreshed',
+  }));
+  return refresh;
 }

@@ -1,0 +1,122 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect, useState } from 'react';
+import { Pressable, Text } from 'react-native';
+
+import type { AppNavigator } from './appNavigator';
+import { AppNavigationRoot, type RouteTable } from './AppNavigationRoot';
+import { useNavigator } from './navigatorContext';
+import { ROUTE_NAMES, type RouteName } from './routeNames';
+import { useBackIntercept } from './useBackIntercept';
+import { useRouteArg } from './useRouteArg';
+
+let nav: AppNavigator;
+let builds = 0;
+
+function useCapturedNavigator() {
+  const navigator = useNavigator();
+  useEffect(() => {
+    nav = navigator;
+  });
+}
+
+function Screen({ name }: { name: RouteName }) {
+  useCapturedNavigator();
+  const arg = useRouteArg(name as 'mailScreen');
+  const [build] = useState(() => ++builds);
+  return (
+    <Text>
+      {name} build {build} arg {String(arg)}
+    </Text>
+  );
+}
+
+function Intercepting() {
+  useCapturedNavigator();
+  const [backs, setBacks] = useState(0);
+  useBackIntercept(() => setBacks((b) => b + 1));
+  return <Text>intercepting {backs}</Text>;
+}
+
+const routes = Object.fromEntries(
+  ROUTE_NAMES.map((name) => [name, () => <Screen name={name} />]),
+) as unknown as RouteTable;
+routes.GarminScreen = Intercepting;
+
+const depthOf = () => nav.stackDepth();
+
+async function go(step: () => void) {
+  await act(async () => step());
+}
+
+beforeEach(() => {
+  builds = 0;
+  render(<AppNavigationRoot routes={routes} initialRouteName="SignInScreen" />);
+});
+
+test('named routes open with their argument, each built afresh', async () => {
+  expect(screen.getByText('SignInScreen build 1 arg undefined')).toBeTruthy();
+  await go(() => nav.pushNamed('mailScreen', false));
+  expect(screen.getByText('mailScreen build 2 arg false')).toBeTruthy();
+  await go(() => nav.pushNamed('mailScreen', true));
+  expect(screen.getByText('mailScreen build 3 arg true')).toBeTruthy();
+  expect(depthOf()).toBe(3);
+});
+
+test('replace swaps the top route; open-and-drop leaves only the new one', async () => {
+  await go(() => nav.pushNamed('ProfileScreen'));
+  await go(() => nav.pushReplacementNamed('profileSettingScreen'));
+  expect(screen.getByText(/profileSettingScreen build 3/)).toBeTruthy();
+  expect(depthOf()).toBe(2);
+  await go(() => nav.pushNamedAndRemoveAll('LandingHomeBase'));
+  expect(depthOf()).toBe(1);
+  expect(nav.canPop()).toBe(false);
+  await go(() => nav.pushNamedAndRemoveAll('LandingHomeBase'));
+  expect(screen.getByText(/LandingHomeBase build 5/)).toBeTruthy();
+});
+
+test('dialogs and pages share the stack: closing the two topmost closes two dialogs', async () => {
+  await go(() => nav.pushNamed('ProfileScreen'));
+  const closed = jest.fn();
+  await go(() => void nav.showDialog(() => <Text>dialog one</Text>).then(closed));
+  await go(() => void nav.showDialog(() => <Text>dialog two</Text>, { dismissible: false }));
+  expect(screen.getByText('dialog two')).toBeTruthy();
+  await go(() => nav.popN(2));
+  expect(screen.queryByText(/dialog/)).toBeNull();
+  expect(screen.getByText(/ProfileScreen/)).toBeTruthy();
+  expect(closed).toHaveBeenCalled();
+
+  await go(() => void nav.pushPage(() => <Text>dialog-free page</Text>));
+  expect(screen.getByText('dialog-free page')).toBeTruthy();
+  await go(() => nav.pop());
+  expect(screen.queryByText('dialog-free page')).toBeNull();
+});
+
+test('a tap outside closes a dismissible dialog only', async () => {
+  await go(() => void nav.showDialog(() => <Text>stays</Text>, { dismissible: false }));
+  fireEvent.press(screen.getByTestId('dialog-barrier'));
+  expect(screen.getByText('stays')).toBeTruthy();
+  await go(() => nav.pop());
+  await go(() =>
+    void nav.showDialog(() => (
+      <Pressable>
+        <Text>goes</Text>
+      </Pressable>
+    )),
+  );
+  await go(() => fireEvent.press(screen.getByTestId('dialog-barrier')));
+  expect(screen.queryByText('goes')).toBeNull();
+});
+
+test('a route can take over the back action, while the app still navigates it away', async () => {
+  await go(() => nav.pushNamed('GarminScreen'));
+  const root = nav as unknown as { ref: { goBack(): void } };
+  await go(() => root.ref.goBack());
+  expect(screen.getByText('intercepting 1')).toBeTruthy();
+  await go(() => nav.pop());
+  expect(screen.queryByText(/intercepting/)).toBeNull();
+});
+
+test('popping never empties the stack', async () => {
+  await go(() => nav.popN(5));
+  expect(screen.getByText(/SignInScreen/)).toBeTruthy();
+});
