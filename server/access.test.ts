@@ -80,14 +80,14 @@ describe('sessions guard every member resource', () => {
     server.advance(16 * 60_000);
     const late = await server.post('/dev/register/password', { password: 'too-late-now', userid });
     expect(late.json).toMatchObject({ status: 400 });
-
-    await server.post('/dev/otp', { userID: userid });
     const withOthersSession = await server.post(
       '/dev/register/password',
       { password: 'hijacked-pass', userid },
       demo.token,
     );
     expect(withOthersSession.status).toBe(401);
+
+    await server.post('/dev/otp', { userID: userid });
     expect(
       (await server.post('/dev/register/password', { password: 'short', userid })).json.status,
     ).toBe(400);

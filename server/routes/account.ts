@@ -142,8 +142,6 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     const id = decimalId(text(body, 'userid', { max: 20 }), 'userid');
     const token = bearer(req);
     const sessionOf = sessionMember(db, token);
-    // A session token, when one is presented, must be this member's own.
-    if (token !== null && sessionOf !== id) throw unauthorised();
     if ([...password].length < 8) throw refuse('A password needs at least 8 characters.');
 
     const hash = await hashPassword(password);
@@ -166,6 +164,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       return 'done';
     })();
     if (done === 'no member') throw refuse('No such member.');
+    // Either proof will do: a stale session of someone else does not spoil a fresh code.
+    if (done === 'no code' && token !== null) throw unauthorised();
     if (done === 'no code') {
       throw refuse('Setting a password needs a code mailed in the last 15 minutes, or a session.');
     }
