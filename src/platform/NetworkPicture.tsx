@@ -28,7 +28,3 @@ export function NetworkPicture({ uri, style, fit = 'cover', onProgress, onLoad, 
   );
 }
 
-/** Drops every decoded picture, so a changed picture at the same address is fetched again. */
-export async function clearPictureCache(): Promise<void> {
-  await Promise.all([Image.clearMemoryCache(), Image.clearDiskCache()]);
-}

@@ -1,11 +1,11 @@
-import { File } from 'expo-file-system';
 import * as ImagePicker from 'expo-image-picker';
 
 export type PictureSource = 'camera' | 'gallery';
 
 export type PickedPicture = { uri: string; width: number; height: number };
 
-/** Lets the member take or choose a picture; undefined when cancelled or not allowed. */
+/** Lets the member take or choose a picture; undefined when cancelled or not allowed. Its bytes
+ * are read with fileReader, and a changed picture is dropped from imageCache. */
 export async function pickPicture(source: PictureSource): Promise<PickedPicture | undefined> {
   const permission =
     source === 'camera'
@@ -21,7 +21,3 @@ export async function pickPicture(source: PictureSource): Promise<PickedPicture 
   return asset ? { uri: asset.uri, width: asset.width, height: asset.height } : undefined;
 }
 
-/** The file's bytes as base64 text. */
-export async function readFileAsBase64(uri: string): Promise<string> {
-  return new File(uri).base64();
-}

@@ -29,14 +29,3 @@ export function pickPicture(source: PictureSource): Promise<PickedPicture | unde
   });
 }
 
-/** The bytes behind a picked picture's address as base64 text. */
-export async function readFileAsBase64(uri: string): Promise<string> {
-  const blob = await (await fetch(uri)).blob();
-  const buffer = new Uint8Array(await blob.arrayBuffer());
-  let binary = '';
-  const chunk = 0x8000;
-  for (let i = 0; i < buffer.length; i += chunk) {
-    binary += String.fromCharCode(...buffer.subarray(i, i + chunk));
-  }
-  return btoa(binary);
-}
