@@ -1,0 +1,93 @@
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ViewState } from '../../../backend/viewModel/baseModel';
+import { GarminModel, isGarminVerifierPage } from '../../../backend/viewModel/garminModel';
+import { Dimensions } from '../../../extras/dimensions';
+import { EmbeddedWebView, type WebViewHandle } from '../../../platform/EmbeddedWebView';
+import { useViewModel } from '../../hooks/useViewModel';
+import { useNavigator } from '../../navigation/navigatorContext';
+import { colors } from '../../theme/colors';
+import { montserrat } from '../../theme/fonts';
+import { WhiteLoadingPanel } from '../strava/WhiteLoadingPanel';
+
+/** Garmin's consent and sign-in pages; the signed-in page's address goes to the backend. */
+export function GarminScreen() {
+  new Dimensions();
+  const navigator = useNavigator();
+  const insets = useSafeAreaInsets();
+  const model = useViewModel(() => new GarminModel());
+  const webView = useRef<WebViewHandle>(null);
+  const [isPageLoading, setPageLoading] = useState(false);
+
+  // Opened by its address alone there is nothing below to return to: home instead.
+  const close = () => {
+    if (navigator.canPop()) navigator.pop();
+    else navigator.pushNamedAndRemoveAll('LandingHomeBase');
+  };
+
+  const onLoadStart = (address: string) => {
+    setPageLoading(true);
+    if (model.state === ViewState.idle && isGarminVerifierPage(address)) {
+      void model.getPostGarminData(close, address);
+    }
+  };
+
+  if (model.errorMessage !== null) {
+    return (
+      <View style={[styles.page, styles.message, { paddingTop: insets.top }]}>
+        <Text style={[styles.messageText, { fontSize: 3 * Dimensions.boxHeight }]}>
+          {model.errorMessage}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          style={styles.ok}
+          onPress={() => navigator.pushNamedAndRemoveAll('LandingHomeBase')}
+        >
+          <Text style={styles.okText}>Ok</Text>
+        </Pressable>
+      </View>
+    );
+  }
+
+  const url = model.authorizationUrl;
+  if (model.state === ViewState.Busy || url === null) {
+    return (
+      <View style={styles.page}>
+        <WhiteLoadingPanel testID="garmin-loading" />
+      </View>
+    );
+  }
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]}>
+      <View style={styles.body}>
+        <EmbeddedWebView
+          ref={webView}
+          uri={url}
+          scriptsEnabled
+          onLoadStart={onLoadStart}
+          onLoadEnd={() => setPageLoading(false)}
+          style={styles.web}
+        />
+        {isPageLoading && <WhiteLoadingPanel testID="garmin-loading" />}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  body: { flex: 1 },
+  web: { flex: 1, backgroundColor: colors.white },
+  message: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, gap: 32 },
+  messageText: { color: colors.black, textAlign: 'center', ...montserrat(700) },
+  ok: {
+    backgroundColor: colors.orange,
+    borderRadius: 24,
+    paddingHorizontal: 48,
+    paddingVertical: 12,
+  },
+  okText: { color: colors.white, fontSize: 17, ...montserrat(700) },
+});
