@@ -4,9 +4,9 @@ import { NotBuiltYetPage } from './NotBuiltYetPage';
 // replaces its line here by importing the real screen where this one is imported.
 
 export const MailScreen = () => <NotBuiltYetPage title="Contact Us" />;
-export const GarminScreen = () => <NotBuiltYetPage title="Garmin" />;
+export { GarminScreen } from '../garmin/GarminScreen';
 export const ChangePasswordScreen = () => <NotBuiltYetPage title="Change Password" />;
-export const StravaAuthenticateScreen = () => <NotBuiltYetPage title="Strava" />;
+export { StravaAuthenticateScreen } from '../strava/StravaAuthenticateScreen';
 export const ManualActivityLogScreen = () => <NotBuiltYetPage title="Log Activity" />;
 export const ProfileEditScreen = () => <NotBuiltYetPage title="Edit Profile" />;
 export const ProfileSettingsScreen = () => <NotBuiltYetPage title="Settings" />;
