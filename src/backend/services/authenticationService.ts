@@ -14,8 +14,9 @@ const post = <T extends SignIn | SignUp | GenerateResendOtp | ForgotPassword | G
   errorOnFailure: AppErrors,
   model: T,
   body: Record<string, string | null>,
+  header = HeaderType.headers,
 ) =>
-  appExceptions.requestHandler(url, errorOnFailure, HeaderType.headers, model, RequestType.post, {
+  appExceptions.requestHandler(url, errorOnFailure, header, model, RequestType.post, {
     body: JSON.stringify(body),
   });
 
@@ -55,6 +56,10 @@ export class AuthenticationService {
     });
   }
 
+  /**
+   * Also changes a signed-in member's password, so the session goes with it when there is
+   * one: the member id alone must not be enough to set anyone's password.
+   */
   async generatePassword(
     password: string | null,
     userid: string | null,
@@ -64,6 +69,7 @@ export class AuthenticationService {
       AppErrors.incorrectPasswordFormat,
       new GeneratePassword(),
       { password, userid },
+      HeaderType.profileHeader,
     );
   }
 }

@@ -91,7 +91,7 @@ describe('every request goes out as the backend expects it', () => {
       'POST',
       '/dev/register/password',
       '{"password":"Secret1!","userid":"42"}',
-      undefined,
+      'Bearer tok-1',
     ],
     [
       'challenge page 0',
