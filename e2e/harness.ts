@@ -56,7 +56,9 @@ export function settingsFor(port: number): Record<string, string> {
 
 function buildWeb(outDir: string, env: Record<string, string>): Promise<void> {
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
+    // Metro's transform cache does not key on the EXPO_PUBLIC_ values Babel inlines, so a build
+    // for another port would otherwise hand this one its addresses.
+    const child = spawn('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outDir], {
       cwd: ROOT,
       env: { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1' },
       stdio: ['ignore', 'pipe', 'pipe'],
