@@ -325,3 +325,29 @@ describe('accepting a challenge', () => {
     expect(model.state).toBe('idle');
   });
 });
+
+test('a list whose screen closed while its requests ran completes quietly', async () => {
+  let answerPage!: () => void;
+  const list = lists[3]!;
+  list.serve(
+    jest.fn(
+      () =>
+        new Promise(
+          (resolve) =>
+            (answerPage = () => resolve(list.answer({ status: 200, result: { data: rows(2) } }))),
+        ),
+    ),
+    jest.fn().mockRejectedValue(new AppExceptions(AppErrors.noDataFound)),
+  );
+  const model = list.open();
+  const listener = jest.fn();
+  model.subscribe(listener);
+  const advert = model.getAvertisementApi();
+  model.dispose();
+  answerPage();
+  await advert;
+  await settle();
+  expect(listener).not.toHaveBeenCalled();
+  expect(model.dataList).toHaveLength(2);
+  expect(model.state).toBe('idle');
+});
