@@ -25,6 +25,17 @@ journey('a fresh start shows Sign In', async ({ harness, page, screenshot }) => 
     'nothing is asked of the backend before the first screen',
   );
   await screenshot('fresh-start-sign-in');
+
+  // A tap on empty space takes the focus from a text field; a tap on a field keeps it there.
+  const field = page.getByRole('textbox').first();
+  if ((await field.count()) > 0) {
+    const focusedInput = () =>
+      page.evaluate('["INPUT", "TEXTAREA"].includes(document.activeElement?.tagName ?? "")');
+    await field.click();
+    assert.equal(await focusedInput(), true);
+    await page.mouse.click(195, 8);
+    assert.equal(await focusedInput(), false, 'the tap beside the field released its focus');
+  }
 });
 
 journey('with a session the home tabs open on Unfinished Business, and each switch builds the tab anew', async ({ harness, page, screenshot }) => {
@@ -38,6 +49,16 @@ journey('with a session the home tabs open on Unfinished Business, and each swit
   assert.equal(await tab('Unfinished Business').getAttribute('aria-selected'), 'true');
   await page.getByRole('heading', { name: 'Unfinished Business' }).waitFor();
   await screenshot('home-unfinished-business');
+
+  // The label line is hidden, so a long press shows the caption as a tooltip.
+  const box = (await tab('Activity History').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+  assert.equal(await page.getByTestId('tab-tooltip').textContent(), 'Activity History');
+  assert.equal(await tab('Unfinished Business').getAttribute('aria-selected'), 'true');
+  await screenshot('home-tab-tooltip');
 
   // Mark the tab's content: a tab built anew on return no longer carries the mark.
   await page.getByTestId('tab-body').evaluate('(el) => el.setAttribute("data-seen", "yes")');
@@ -78,8 +99,11 @@ journey('the side menu marks the last chosen entry, and Log Out empties the stor
 
   await entry('Contact Us').click();
   await page.getByRole('heading', { name: 'Contact Us' }).waitFor();
-  await page.getByRole('button', { name: 'Home' }).click();
-  await page.getByRole('tablist').waitFor();
+  if ((await menu.count()) === 0) {
+    // The contact screen still stands in without a frame: back home, and the menu there.
+    await page.getByRole('button', { name: 'Home' }).click();
+    await page.getByRole('tablist').waitFor();
+  }
   await menu.click();
   await entry('Contact Us').waitFor();
   assert.equal(await entry('Contact Us').getAttribute('aria-selected'), 'true');

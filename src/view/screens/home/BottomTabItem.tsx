@@ -30,10 +30,12 @@ export function BottomTabItem({ caption, icon, selected, onPress }: Props) {
       style={styles.item}
     >
       {tooltip && (
-        <View style={styles.tooltip} pointerEvents="none" accessibilityRole="text">
-          <Text style={styles.tooltipText} testID="tab-tooltip">
-            {caption}
-          </Text>
+        <View style={styles.tooltipAnchor} pointerEvents="none">
+          <View style={styles.tooltip} accessibilityRole="text">
+            <Text style={styles.tooltipText} testID="tab-tooltip" numberOfLines={1}>
+              {caption}
+            </Text>
+          </View>
         </View>
       )}
       <Image source={assetImages[icon]} resizeMode="cover" style={[styles.icon, { tintColor: tint }]} />
@@ -48,15 +50,14 @@ const styles = StyleSheet.create({
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 2 },
   icon: { width: 35, height: 35 },
   caption: { fontSize: 10, textAlign: 'center', marginTop: 2, ...montserrat(600) },
+  // Wider than the tab, so that the caption stays on one line above it.
+  tooltipAnchor: { position: 'absolute', bottom: '100%', width: 200, alignItems: 'center', zIndex: 2 },
   tooltip: {
-    position: 'absolute',
-    bottom: '100%',
     marginBottom: 6,
     paddingHorizontal: 10,
     paddingVertical: 6,
     borderRadius: 4,
     backgroundColor: 'rgba(97,97,97,0.92)',
-    zIndex: 2,
   },
   tooltipText: { color: colors.white, fontSize: 12, ...montserrat(500) },
 });
