@@ -45,7 +45,7 @@ export function OtpCodeInput({ value, onChange, onComplete, pinColor, shakeTrigg
   };
 
   return (
-    <Animated.View style={[styles.row, { transform: [{ translateX: offset }] }]}>
+    <Animated.View style={[styles.input, { transform: [{ translateX: offset }] }]}>
       <View style={styles.row}>
         {Array.from({ length: OTP_LENGTH }, (_, i) => {
           const digit = value[i];
@@ -79,7 +79,8 @@ export function OtpCodeInput({ value, onChange, onComplete, pinColor, shakeTrigg
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'space-between', alignSelf: 'stretch' },
+  input: { alignSelf: 'stretch', paddingHorizontal: 8 },
+  row: { flexDirection: 'row', justifyContent: 'space-between' },
   box: {
     width: 58,
     height: 58,

@@ -1,0 +1,64 @@
+import type { Page } from 'playwright-core';
+
+import type { Session } from './session';
+
+async function post(baseUrl: string, path: string, body: unknown): Promise<Record<string, unknown>> {
+  const answer = await fetch(`${baseUrl}/dev/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return (await answer.json()) as Record<string, unknown>;
+}
+
+let made = 0;
+
+/** An e-mail address no other journey of this run uses. */
+export function uniqueEmail(tag: string): string {
+  made += 1;
+  return `${tag}.${Date.now().toString(36)}.${made}@example.com`;
+}
+
+/** Registers, confirms and signs in a new member through the API: no challenge joined yet. */
+export async function registerMember(baseUrl: string): Promise<Session & { email: string; password: string }> {
+  const email = uniqueEmail('member');
+  const password = 'trackday42';
+  const signedUp = (await post(baseUrl, 'register', {
+    name: 'Nia',
+    surname: 'Okafor',
+    email,
+    dob: '1990-04-12',
+    gender: 'female',
+  })) as { result?: { userid?: string } };
+  const userId = signedUp.result?.userid;
+  if (!userId) throw new Error('the new member could not register');
+  await post(baseUrl, 'register/password', { password, userid: userId });
+  const signedIn = (await post(baseUrl, 'login', { email, password })) as {
+    result?: { token?: string; userID?: string };
+  };
+  if (!signedIn.result?.token || !signedIn.result.userID) throw new Error('the new member could not sign in');
+  return { token: signedIn.result.token, userId: signedIn.result.userID, email, password };
+}
+
+/** The newest code mailed to this address, as the development mailbox page shows it. */
+export async function mailedCode(page: Page, baseUrl: string, email: string): Promise<string> {
+  const mailbox = await page.context().newPage();
+  try {
+    await mailbox.goto(`${baseUrl}/dev-mailbox`);
+    const code = await mailbox.locator('.card', { hasText: email }).first().locator('.code').textContent();
+    if (!code || !/^\d{4}$/.test(code.trim())) throw new Error(`no code was mailed to ${email}`);
+    return code.trim();
+  } finally {
+    await mailbox.close();
+  }
+}
+
+/** A four-digit code that is not `code`. */
+export function wrongCode(code: string): string {
+  return ((Number(code) + 1) % 10000).toString().padStart(4, '0');
+}
+
+/** The outline colour of one box of the code input. */
+export function boxColour(page: Page, index: number): Promise<string> {
+  return page.getByTestId(`otp-box-${index}`).evaluate((el) => getComputedStyle(el).borderTopColor);
+}
