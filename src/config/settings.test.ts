@@ -26,6 +26,8 @@ describe('settings', () => {
     ['EXPO_PUBLIC_TERMS_URL', 'http://192.168.1.5/terms', 'must use https'],
     ['EXPO_PUBLIC_TERMS_URL', 'ftp://files.example.org/terms', 'http or https'],
     ['EXPO_PUBLIC_WEBHOOK_GATEWAY_URL', 'not an address', 'not an absolute address'],
+    ['EXPO_PUBLIC_TERMS_URL', 'http://127.0.0.1@evil.example.org/terms', 'not an absolute address'],
+    ['EXPO_PUBLIC_TERMS_URL', 'http://127.0.0.1.evil.example.org/terms', 'must use https'],
     ['EXPO_PUBLIC_STRAVA_CLIENT_ID', '12ab', 'whole number'],
     ['EXPO_PUBLIC_SUPPORT_EMAIL', 'support', 'e-mail address'],
     ['EXPO_PUBLIC_STRAVA_CLIENT_SECRET', '   ', 'must not be empty'],

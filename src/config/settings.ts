@@ -141,17 +141,18 @@ export class SettingsError extends Error {
 
 const LOOPBACK_HOSTS = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
 
+// Parsed by hand: React Native's URL does not implement every accessor on every engine.
+const ADDRESS = /^([a-z][a-z0-9+.-]*):\/\/(\[[0-9a-f:.]+\]|[^\s/:?#[\]@]+)(:\d{1,5})?([/?#]\S*)?$/i;
+
 function checkAddress(variable: SettingVariable, value: string, base: boolean): void {
-  let url: URL;
-  try {
-    url = new URL(value);
-  } catch {
-    throw new SettingsError(variable, 'it is not an absolute address');
-  }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+  const match = ADDRESS.exec(value);
+  if (match === null) throw new SettingsError(variable, 'it is not an absolute address');
+  const scheme = match[1]!.toLowerCase();
+  const host = match[2]!;
+  if (scheme !== 'https' && scheme !== 'http') {
     throw new SettingsError(variable, 'it must be an http or https address');
   }
-  if (url.protocol === 'http:' && !LOOPBACK_HOSTS.test(url.hostname)) {
+  if (scheme === 'http' && !LOOPBACK_HOSTS.test(host)) {
     throw new SettingsError(variable, 'an address off the loopback host must use https');
   }
   if (base && !value.endsWith('/')) {
