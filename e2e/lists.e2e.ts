@@ -1,0 +1,121 @@
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import { journey } from './registry';
+import { signInDemo, storeSession, type Session } from './session';
+
+async function openHome(page: Page, baseUrl: string): Promise<Session> {
+  await page.goto(baseUrl);
+  await page.getByRole('heading', { name: 'Sign In' }).waitFor();
+  const session = await signInDemo(baseUrl);
+  await storeSession(page, session, { name: 'Demo' });
+  await page.goto(baseUrl);
+  await page.getByRole('tablist').waitFor();
+  return session;
+}
+
+async function apiPage(baseUrl: string, session: Session, list: string, page: number) {
+  const answer = await fetch(`${baseUrl}/dev/user/${session.userId}/${list}?page=${page}`, {
+    headers: { Authorization: `Bearer ${session.token}` },
+  });
+  return ((await answer.json()) as { result: { data: Record<string, unknown>[] } }).result.data;
+}
+
+function km(metres: number): string {
+  const value = metres / 1000;
+  return `${Number.isInteger(value) ? value.toFixed(1) : String(value)} Km`;
+}
+
+function hms(seconds: number): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${pad(Math.floor(seconds / 3600))}:${pad(Math.floor((seconds % 3600) / 60))}:${pad(seconds % 60)}`;
+}
+
+journey('unfinished business shows a card per challenge under way, and its info dialog the distance and time', async ({ harness, page, screenshot }) => {
+  const session = await openHome(page, harness.baseUrl);
+  const rows = await apiPage(harness.baseUrl, session, 'activity_list', 0);
+  assert.ok(rows.length > 0, 'the demonstration member has challenges under way');
+
+  const cards = page.getByTestId('historical-card');
+  await cards.first().waitFor();
+  assert.equal(await cards.count(), rows.length);
+  for (const [i, row] of rows.entries()) {
+    const covered = Number(row.distanceCovered);
+    const total = Number(row.totalDistance);
+    const expected = `${Math.round(Math.min(100, (covered / total) * 100))} %`;
+    assert.equal(await cards.nth(i).getByTestId('progress-label').textContent(), expected, String(row.title));
+    await cards.nth(i).getByText(String(row.title)).waitFor();
+  }
+  await page.waitForTimeout(300);
+  await screenshot('unfinished-business');
+
+  const first = rows[0]!;
+  await page.getByRole('button', { name: `About ${String(first.title)}` }).click();
+  await page.getByTestId('event-distance').waitFor();
+  assert.equal(await page.getByTestId('event-distance').textContent(), km(Number(first.totalDistance)));
+  assert.equal(await page.getByTestId('event-time').textContent(), hms(Number(first.totalTimeSpent)));
+  await page.getByText(String(first.date), { exact: true }).waitFor();
+  await page.getByText(`+${String(first.rating)}`, { exact: true }).waitFor();
+  await screenshot('unfinished-business-dialog');
+  await page.mouse.click(20, 120);
+  await page.getByTestId('event-distance').waitFor({ state: 'detached' });
+});
+
+journey('done and dusted shows a trophy per finished challenge, with its message', async ({ harness, page, screenshot }) => {
+  const session = await openHome(page, harness.baseUrl);
+  const rows = await apiPage(harness.baseUrl, session, 'done_list', 0);
+  assert.ok(rows.length > 0, 'the demonstration member has finished challenges');
+  await page.getByRole('tab', { name: 'Done and Dusted' }).click();
+  await page.getByRole('heading', { name: 'Done and Dusted' }).waitFor();
+  const tiles = page.getByTestId('trophy-tile');
+  await tiles.first().waitFor();
+  assert.equal(await tiles.count(), rows.length);
+  await page.waitForTimeout(300);
+  await screenshot('done-and-dusted');
+
+  const first = rows[0]!;
+  await page.getByRole('button', { name: `About ${String(first.title)}` }).click();
+  await page.getByText(String(first.message), { exact: true }).waitFor();
+  await screenshot('done-and-dusted-dialog');
+});
+
+journey('activity history pages on scroll until every activity is shown', async ({ harness, page, screenshot }) => {
+  const pages: string[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname.endsWith('/history_list')) pages.push(url.searchParams.get('page') ?? '');
+  });
+  const session = await openHome(page, harness.baseUrl);
+  const all = [
+    ...(await apiPage(harness.baseUrl, session, 'history_list', 0)),
+    ...(await apiPage(harness.baseUrl, session, 'history_list', 1)),
+    ...(await apiPage(harness.baseUrl, session, 'history_list', 2)),
+  ];
+  await page.getByRole('tab', { name: 'Activity History' }).click();
+  await page.getByRole('heading', { name: 'Activity History' }).waitFor();
+  await page.getByTestId('history-tile').first().waitFor();
+  assert.deepEqual(pages, ['0']);
+  await page.waitForTimeout(300);
+  await screenshot('activity-history');
+
+  const list = page.getByTestId('paged-list');
+  for (let i = 0; i < 40 && (await page.getByTestId('history-tile').count()) < all.length; i++) {
+    await list.hover();
+    await page.mouse.wheel(0, 1200);
+    await page.waitForTimeout(150);
+  }
+  await page.getByTestId(`list-row-${all.length - 1}`).waitFor();
+  assert.deepEqual(pages, ['0', '1', '2'], 'each page once, in order');
+  await page.waitForTimeout(300);
+  assert.equal(await page.getByTestId('list-more').count(), 0, 'no more rows are awaited');
+  const last = all[all.length - 1]!;
+  const lastRow = page.getByTestId(`list-row-${all.length - 1}`);
+  await lastRow.getByText(km(Number(last.totalDistance)), { exact: true }).waitFor();
+  await lastRow.getByText(hms(Number(last.totalTimeSpent)), { exact: true }).waitFor();
+  await screenshot('activity-history-end');
+
+  await lastRow.getByRole('button', { name: `About ${String(last.title)}` }).click();
+  await page.getByTestId('list-dialog').getByText(km(Number(last.totalDistance)), { exact: true }).waitFor();
+  await screenshot('activity-history-dialog');
+});

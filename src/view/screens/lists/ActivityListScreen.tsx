@@ -1,0 +1,50 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { PagedListModel } from '../../../backend/viewModel/pagedListModel';
+import type { AssetPath } from '../../assets';
+import { CustomScaffold } from '../../commonWidget/CustomScaffold';
+import { PagedList } from '../../commonWidget/PagedList';
+import { useNavigator } from '../../navigation/navigatorContext';
+import { AdvertArea } from '../challenges/AdvertView';
+import { rankingsPageUrl } from '../store/korimoStoreViewModel';
+
+type Props<Row> = {
+  title: string;
+  background: AssetPath;
+  model: PagedListModel<Row>;
+  /** The model's own page load. */
+  loadPage: (page: number) => Promise<void>;
+  /** Draws one row's 140 high tile; keep it stable so rows stay memoised. */
+  renderTile: (row: Row, index: number) => ReactNode;
+};
+
+/** A home tab's list: the page frame, the sponsor advert, then the rows page by page. */
+export function ActivityListScreen<Row>({ title, background, model, loadPage, renderTile }: Props<Row>) {
+  const navigator = useNavigator();
+  const [load] = useState(() => loadPage);
+
+  useEffect(() => {
+    void model.getAvertisementApi();
+  }, [model]);
+
+  return (
+    <CustomScaffold
+      title={title}
+      background={background}
+      onCart={() => navigator.pushNamed('KorimoWEbStore', rankingsPageUrl())}
+    >
+      <View style={styles.body} testID="tab-body">
+        <AdvertArea model={model} />
+        <View style={styles.list}>
+          <PagedList model={model} loadPage={load} renderTile={renderTile} />
+        </View>
+      </View>
+    </CustomScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  list: { flex: 1 },
+});

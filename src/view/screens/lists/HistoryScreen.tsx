@@ -1,0 +1,47 @@
+import { useCallback } from 'react';
+
+import type { LoggedActivity } from '../../../backend/model/activityModel';
+import { GetHistoryActivityModel } from '../../../backend/viewModel/getHistoryActivityModel';
+import { helpers } from '../../../extras/helpers';
+import { useViewModel } from '../../hooks/useViewModel';
+import { useNavigator } from '../../navigation/navigatorContext';
+import { ActivityListScreen } from './ActivityListScreen';
+import { HistoryEventDialog, type HistoryTexts } from './HistoryEventDialog';
+import { HistoryTiles } from './HistoryTiles';
+import { timeText } from './progress';
+
+export function historyTexts(row: LoggedActivity): HistoryTexts {
+  return {
+    title: row.title,
+    date: row.date,
+    distance: helpers.distanceToKm(row.totalDistance),
+    time: timeText(row.totalTimeSpent),
+  };
+}
+
+/** The logged activities, in the order the backend sends them. */
+export function HistoryScreen() {
+  const navigator = useNavigator();
+  const model = useViewModel(() => new GetHistoryActivityModel());
+  const renderTile = useCallback(
+    (row: LoggedActivity) => {
+      const texts = historyTexts(row);
+      return (
+        <HistoryTiles
+          {...texts}
+          onInfo={() => void navigator.showDialog(() => <HistoryEventDialog {...texts} />, { dismissible: true })}
+        />
+      );
+    },
+    [navigator],
+  );
+  return (
+    <ActivityListScreen
+      title="Activity History"
+      background="assets/images/history_bg.png"
+      model={model}
+      loadPage={(page) => model.getActivityListData(page)}
+      renderTile={renderTile}
+    />
+  );
+}

@@ -1,0 +1,48 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Dimensions } from '../../../extras/dimensions';
+import { BlurredContainer } from '../../commonWidget/BlurredContainer';
+import { colors } from '../../theme/colors';
+import { montserrat } from '../../theme/fonts';
+import type { HistoryTexts } from './HistoryEventDialog';
+
+type Props = HistoryTexts & { onInfo: () => void };
+
+const HEIGHT = 140;
+
+/** A logged activity: title, then its date, distance and time. */
+export function HistoryTiles({ title, date, distance, time, onInfo }: Props) {
+  const h = Dimensions.boxHeight;
+  return (
+    <View style={styles.box}>
+      <BlurredContainer tintOpacity={0.5} blur={20} shadeOpacity={0.2} verticalFactor={2} horizontalFactor={2}>
+        <View style={{ height: HEIGHT - 4 * h }} testID="history-tile">
+          <View style={styles.top}>
+            <Text style={styles.title} numberOfLines={2}>
+              {title}
+            </Text>
+            <Pressable accessibilityRole="button" accessibilityLabel={`About ${title}`} onPress={onInfo} hitSlop={6}>
+              <MaterialIcons name="info-outline" size={4 * h} color={colors.greyText} />
+            </Pressable>
+          </View>
+          <View style={styles.flex} />
+          <View style={styles.bottom}>
+            <Text style={styles.figure}>{date}</Text>
+            <Text style={styles.figure}>{distance}</Text>
+            <Text style={styles.figure}>{time}</Text>
+          </View>
+        </View>
+      </BlurredContainer>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { height: HEIGHT },
+  top: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', gap: 8 },
+  title: { flex: 1, color: colors.greyText, fontSize: 17, ...montserrat(700) },
+  flex: { flex: 1 },
+  bottom: { flexDirection: 'row', justifyContent: 'space-between' },
+  figure: { color: colors.white, fontSize: 15, ...montserrat(700) },
+});

@@ -1,0 +1,35 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Dimensions } from '../../../extras/dimensions';
+import { assetImages } from '../../assets';
+import { BlurredContainer } from '../../commonWidget/BlurredContainer';
+import { colors } from '../../theme/colors';
+import { montserrat } from '../../theme/fonts';
+
+type Props = { title: string; message: string; onInfo: () => void };
+
+/** A finished challenge: its title and its trophy. */
+export function TrophyTiles({ title, onInfo }: Props) {
+  const h = Dimensions.boxHeight;
+  const side = 10 * Dimensions.boxWidth;
+  return (
+    <BlurredContainer tintOpacity={0.5} blur={20} shadeOpacity={0.2} verticalFactor={2} horizontalFactor={3}>
+      <View style={styles.top} testID="trophy-tile">
+        <Text style={[styles.title, { width: (100 * Dimensions.boxWidth) / 1.5 }]} numberOfLines={3} ellipsizeMode="tail">
+          {title}
+        </Text>
+        <Pressable accessibilityRole="button" accessibilityLabel={`About ${title}`} onPress={onInfo} hitSlop={6}>
+          <MaterialIcons name="info-outline" size={4 * h} color={colors.greyText} />
+        </Pressable>
+      </View>
+      <View style={{ height: h }} />
+      <Image source={assetImages['assets/images/trophy.png']} resizeMode="contain" style={{ width: side, height: side }} />
+    </BlurredContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  top: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between' },
+  title: { color: colors.greyText, fontSize: 15, ...montserrat(700) },
+});

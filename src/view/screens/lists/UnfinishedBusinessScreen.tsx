@@ -1,0 +1,37 @@
+import { useCallback } from 'react';
+
+import { GetActivityModel } from '../../../backend/viewModel/getActivityModel';
+import { useViewModel } from '../../hooks/useViewModel';
+import type { AppNavigator } from '../../navigation/appNavigator';
+import { useNavigator } from '../../navigation/navigatorContext';
+import { ActivityListScreen } from './ActivityListScreen';
+import { CustomEventDialog } from './CustomEventDialog';
+import { HistoricalCard } from './HistoricalCard';
+
+/** Opens the details of row `index`; a tap outside closes them. */
+export function tapOnEvent(navigator: AppNavigator, model: GetActivityModel, index: number): void {
+  const row = model.dataList[index];
+  if (!row) return;
+  void navigator.showDialog(() => <CustomEventDialog row={row} />, { dismissible: true });
+}
+
+/** The challenges under way, one progress card each. */
+export function UnfinishedBusinessScreen() {
+  const navigator = useNavigator();
+  const model = useViewModel(() => new GetActivityModel());
+  const renderTile = useCallback(
+    (_row: unknown, index: number) => (
+      <HistoricalCard rows={model.dataList} index={index} onInfo={() => tapOnEvent(navigator, model, index)} />
+    ),
+    [navigator, model],
+  );
+  return (
+    <ActivityListScreen
+      title="Unfinished Business"
+      background="assets/images/history_bg.png"
+      model={model}
+      loadPage={(page) => model.getActivityListData(page)}
+      renderTile={renderTile}
+    />
+  );
+}
