@@ -1,10 +1,13 @@
-// Three suites: "core" runs in plain Node (extras, records, services, view models, the
-// reference backend), "ui" renders controls and screens under jest-expo.
+// Two suites: "core" runs in plain Node (extras, records, services, view models, the
+// reference backend), "ui" renders controls and screens under jest-expo. The browser
+// tests run apart, through e2e/run.ts.
 const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@noble/.*|react-native-svg))',
 ];
 
 module.exports = {
+  // A loaded CI machine can take seconds over a scrypt hash or a first render.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'core',
