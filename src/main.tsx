@@ -13,6 +13,7 @@ import { AppNavigationRoot, type RouteTable } from './view/navigation/AppNavigat
 import { initialRoute } from './view/navigation/initialRoute';
 import type { RouteName } from './view/navigation/routeNames';
 import { LandingHomeBase } from './view/screens/home/LandingHomeBase';
+import { MailScreen } from './view/screens/mail/MailScreen';
 import {
   ChangePasswordScreen,
   CreatePassWordScreen,
@@ -21,7 +22,6 @@ import {
   GarminScreen,
   KorimoStore,
   KorimoWEbStore,
-  MailScreen,
   ManualActivityLogScreen,
   OtpScreen,
   ProfileEditScreen,
