@@ -150,9 +150,18 @@ journey('"Log an Activity" offers Manual or Strava', async ({ harness, page, scr
   // Manual: the dialog closes and the manual log opens as a page of its own.
   await fab.click();
   await page.getByRole('button', { name: 'Manual' }).click();
-  await page.getByRole('heading', { name: 'Log Activity' }).waitFor();
+  await page.getByText('Log Activity', { exact: true }).first().waitFor();
   assert.equal(await page.getByRole('button', { name: 'Manual' }).count(), 0);
+  assert.match(page.url(), /\/page\//);
   await screenshot('manual-log-page');
   await page.goBack();
   await page.getByRole('heading', { name: 'Unfinished Business' }).waitFor();
+
+  // A dialog's address reloaded has no content: the app starts over on the session's route.
+  await fab.click();
+  await page.getByRole('button', { name: 'Manual' }).waitFor();
+  assert.match(page.url(), /\/dialog\//);
+  await page.reload();
+  await page.getByRole('heading', { name: 'Unfinished Business' }).waitFor();
+  assert.equal(await page.getByRole('button', { name: 'Manual' }).count(), 0);
 });

@@ -54,6 +54,7 @@ export function AppNavigationRoot({ routes, initialRouteName }: Props) {
         theme={theme}
         linking={linking}
         documentTitle={{ formatter: () => '' }}
+        onReady={() => navigator.onReady()}
       >
         <Stack.Navigator
           initialRouteName={initialRouteName}

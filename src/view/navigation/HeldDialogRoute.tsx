@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors } from '../theme/colors';
+import { leaveEmptyRoute } from './leaveEmptyRoute';
 import { useNavigator } from './navigatorContext';
 
 /** A dialog over the route below it, which stays visible behind a dimmed barrier. */
@@ -13,7 +14,7 @@ export function HeldDialogRoute() {
 
   useEffect(() => {
     // A dialog reached by reloading its address has nothing to show.
-    if (!content) navigator.pop();
+    if (!content) leaveEmptyRoute(navigator);
     return () => navigator.release(id);
   }, [content, id, navigator]);
 

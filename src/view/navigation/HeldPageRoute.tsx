@@ -1,6 +1,7 @@
 import { useRoute } from '@react-navigation/native';
 import { useEffect } from 'react';
 
+import { leaveEmptyRoute } from './leaveEmptyRoute';
 import { useNavigator } from './navigatorContext';
 
 /** A page opened without a route name; its content is held by the navigator. */
@@ -11,7 +12,7 @@ export function HeldPageRoute() {
 
   useEffect(() => {
     // A page reached by reloading its address has nothing to show.
-    if (!content) navigator.pop();
+    if (!content) leaveEmptyRoute(navigator);
     return () => navigator.release(id);
   }, [content, id, navigator]);
 

@@ -19,6 +19,8 @@ export type HeldContent = {
   onClosed: () => void;
 };
 
+type StackAction = Parameters<NavigationContainerRefWithCurrent<StackParams>['dispatch']>[0];
+
 export type StackParams = Record<string, { arg?: unknown; id?: string } | undefined>;
 
 /** Optional argument only for the routes that take one. */
@@ -32,6 +34,7 @@ export class AppNavigator {
   private readonly held = new Map<string, HeldContent>();
   private nextId = 1;
   private programmatic = 0;
+  private readonly waiting: StackAction[] = [];
 
   constructor(private readonly ref: NavigationContainerRefWithCurrent<StackParams>) {}
 
@@ -108,9 +111,16 @@ export class AppNavigator {
     return this.ref.getRootState()?.routes.length ?? 0;
   }
 
-  private dispatch(action: Parameters<NavigationContainerRefWithCurrent<StackParams>['dispatch']>[0]) {
+  /** Called once the container is ready: runs what was asked of it before then. */
+  onReady(): void {
+    const waiting = this.waiting.splice(0);
+    for (const action of waiting) this.dispatch(action);
+  }
+
+  private dispatch(action: StackAction) {
     if (!this.ref.isReady()) {
-      console.warn('Navigation was asked to move before the navigator was ready');
+      // A route that leaves itself while the stack is still being set up (a reloaded dialog).
+      this.waiting.push(action);
       return;
     }
     this.programmatic++;
