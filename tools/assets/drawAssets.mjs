@@ -169,15 +169,16 @@ const logo = `<svg xmlns="http://www.w3.org/2000/svg" width="512" height="512" v
       <stop offset="0" stop-color="${dusk.gold}"/><stop offset="0.55" stop-color="${dusk.orange}"/>
       <stop offset="1" stop-color="${dusk.rose}"/>
     </linearGradient>
+    <clipPath id="aboveHorizon"><rect x="0" y="0" width="512" height="296"/></clipPath>
   </defs>
-  <circle cx="256" cy="256" r="236" fill="${dusk.night}" opacity="0.85"/>
+  <circle cx="256" cy="256" r="236" fill="${dusk.night}"/>
   <circle cx="256" cy="256" r="236" fill="none" stroke="url(#g)" stroke-width="14"/>
-  <circle cx="256" cy="210" r="92" fill="url(#g)"/>
-  <path d="M60 300 H452" stroke="${dusk.night}" stroke-width="44"/>
-  <path d="M90 330 C170 290 342 290 422 330" fill="none" stroke="#fff" stroke-opacity="0.8" stroke-width="12" stroke-linecap="round"/>
-  <path d="M120 370 C190 336 322 336 392 370" fill="none" stroke="#fff" stroke-opacity="0.55" stroke-width="10" stroke-linecap="round"/>
-  <path d="M160 408 C210 384 302 384 352 408" fill="none" stroke="#fff" stroke-opacity="0.35" stroke-width="8" stroke-linecap="round"/>
-  <text x="256" y="236" text-anchor="middle" font-family="Montserrat, Arial, sans-serif" font-weight="800"
+  <circle cx="256" cy="226" r="104" fill="url(#g)" clip-path="url(#aboveHorizon)"/>
+  <path d="M96 296 H416" stroke="${dusk.gold}" stroke-opacity="0.9" stroke-width="6" stroke-linecap="round"/>
+  <path d="M110 336 C180 312 332 312 402 336" fill="none" stroke="#fff" stroke-opacity="0.8" stroke-width="12" stroke-linecap="round"/>
+  <path d="M136 376 C196 354 316 354 376 376" fill="none" stroke="#fff" stroke-opacity="0.55" stroke-width="10" stroke-linecap="round"/>
+  <path d="M170 412 C214 396 298 396 342 412" fill="none" stroke="#fff" stroke-opacity="0.35" stroke-width="8" stroke-linecap="round"/>
+  <text x="256" y="262" text-anchor="middle" font-family="Montserrat, Arial, sans-serif" font-weight="800"
         font-size="72" fill="${dusk.night}" letter-spacing="6">RUN</text>
 </svg>`;
 
