@@ -51,11 +51,13 @@ export function ProfileBand({ onMenu, title, trailing, picture, badge, children 
         </Text>
         <View style={styles.iconButton}>{trailing}</View>
       </View>
-      <View style={styles.pictureBox}>
-        <View style={styles.circle}>{picture ?? <StoredProfilePicture />}</View>
-        {badge !== undefined && <View style={styles.badge}>{badge}</View>}
+      <View style={styles.middle}>
+        <View style={styles.pictureBox}>
+          <View style={styles.circle}>{picture ?? <StoredProfilePicture />}</View>
+          {badge !== undefined && <View style={styles.badge}>{badge}</View>}
+        </View>
+        {children}
       </View>
-      {children}
     </LinearGradient>
   );
 }
@@ -89,7 +91,8 @@ const styles = StyleSheet.create({
   },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, textAlign: 'center', color: colors.white, fontSize: 20, ...montserrat(700) },
-  pictureBox: { width: PICTURE, height: PICTURE, marginTop: 8 },
+  middle: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center', paddingBottom: 16 },
+  pictureBox: { width: PICTURE, height: PICTURE },
   circle: { width: PICTURE, height: PICTURE, borderRadius: PICTURE / 2, overflow: 'hidden', backgroundColor: 'rgba(255,255,255,0.15)' },
   badge: { position: 'absolute', right: -4, bottom: -4 },
   picture: { width: PICTURE, height: PICTURE },

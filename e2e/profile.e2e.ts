@@ -1,0 +1,180 @@
+import assert from 'node:assert/strict';
+import { deflateSync } from 'node:zlib';
+
+import type { Page } from 'playwright-core';
+
+import { journey } from './registry';
+import { DEMO, storedKeys } from './session';
+
+function crc32(bytes: Buffer): number {
+  let c = ~0;
+  for (const b of bytes) {
+    c ^= b;
+    for (let k = 0; k < 8; k++) c = (c >>> 1) ^ (0xedb88320 & -(c & 1));
+  }
+  return ~c >>> 0;
+}
+
+/** A small opaque PNG of one colour. */
+function png(size: number, [r, g, b]: [number, number, number]): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const head = Buffer.alloc(4);
+    head.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(body));
+    return Buffer.concat([head, body, crc]);
+  };
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(size, 0);
+  ihdr.writeUInt32BE(size, 4);
+  ihdr.set([8, 2, 0, 0, 0], 8);
+  const line = Buffer.concat([Buffer.from([0]), Buffer.alloc(size * 3).map((_, i) => [r, g, b][i % 3]!)]);
+  const pixels = Buffer.concat(Array.from({ length: size }, () => line));
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(pixels)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+async function signInThroughScreen(page: Page, password: string) {
+  await page.getByRole('heading', { name: 'Sign In' }).waitFor();
+  await page.getByLabel('Email').fill(DEMO.email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Start' }).click();
+}
+
+async function openFromMenu(page: Page, entry: string) {
+  await page.getByRole('button', { name: 'Open navigation menu' }).first().click();
+  await page.getByRole('menuitem', { name: entry }).click();
+}
+
+/** The address of the member's picture as the backend now holds it. */
+async function profilePictureBytes(baseUrl: string, address: string): Promise<Buffer> {
+  const answer = await fetch(new URL(address, baseUrl));
+  assert.equal(answer.status, 200);
+  return Buffer.from(await answer.arrayBuffer());
+}
+
+async function shownPicture(page: Page, scope: ReturnType<Page['locator']>): Promise<string> {
+  // The network picture is a plain <img>; the placeholder is drawn another way.
+  const img = scope.locator('img[alt="Profile picture"]').first();
+  await img.waitFor({ state: 'attached' });
+  await page.waitForFunction((el) => (el as HTMLImageElement).complete && (el as HTMLImageElement).naturalWidth > 0, await img.elementHandle());
+  return (await img.getAttribute('src')) ?? '';
+}
+
+journey('a new picture and name, saved, show on the profile, in the side menu and after a new sign-in', async ({ harness, page, screenshot }) => {
+  await page.goto(harness.baseUrl);
+  await signInThroughScreen(page, DEMO.password);
+  await page.getByRole('tablist').waitFor();
+
+  await openFromMenu(page, 'Profile');
+  await page.getByText('Change Password', { exact: true }).waitFor();
+  await page.waitForTimeout(300);
+  await screenshot('profile');
+  await page.getByRole('button', { name: 'Edit profile' }).click();
+  await page.getByRole('heading', { name: 'Edit Profile' }).waitFor();
+  await screenshot('profile-edit');
+
+  await page.getByRole('button', { name: 'Change picture' }).click();
+  await page.getByRole('button', { name: 'Camera' }).waitFor();
+  await screenshot('profile-edit-source');
+  const picture = png(48, [38, 120, 200]);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Gallery' }).click();
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: picture });
+  await page.getByTestId('picked-picture').waitFor();
+
+  await page.getByTestId('edit-name').fill('Ada');
+  await page.getByTestId('edit-surname').fill('Lovelace');
+  await screenshot('profile-edit-filled');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await page.getByText('Profile Successfully edited').waitFor();
+  await screenshot('profile-edit-saved');
+  await page.getByRole('button', { name: 'OK' }).click();
+
+  // The profile is built anew from what the save stored.
+  await page.getByTestId('profile-header-name').getByText('Ada', { exact: true }).waitFor();
+  assert.equal(await page.getByTestId('profile-Name').textContent(), 'Ada');
+  assert.equal(await page.getByTestId('profile-Surname').textContent(), 'Lovelace');
+  const onProfile = await shownPicture(page, page.locator('body'));
+  assert.deepEqual(await profilePictureBytes(harness.baseUrl, onProfile), picture, 'the uploaded picture is shown');
+  await page.waitForTimeout(300);
+  await screenshot('profile-after-edit');
+
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  const menu = page.getByRole('menu');
+  await menu.getByText('Ada', { exact: true }).waitFor();
+  assert.equal(await shownPicture(page, menu), onProfile);
+  await page.waitForTimeout(400);
+  await screenshot('side-menu-after-edit');
+
+  await menu.getByRole('menuitem', { name: 'Log Out' }).click();
+  await signInThroughScreen(page, DEMO.password);
+  await page.getByRole('tablist').waitFor();
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByRole('menu').getByText('Ada', { exact: true }).waitFor();
+  assert.equal(await shownPicture(page, page.getByRole('menu')), onProfile);
+  await page.getByRole('menuitem', { name: 'Profile' }).click();
+  assert.equal(await page.getByTestId('profile-Surname').textContent(), 'Lovelace');
+});
+
+journey('changing the password signs the member out; the old one is refused and the new one works', async ({ harness, page, screenshot }) => {
+  const fresh = 'a-new-stride-2027';
+  await page.goto(harness.baseUrl);
+  await signInThroughScreen(page, DEMO.password);
+  await page.getByRole('tablist').waitFor();
+  await openFromMenu(page, 'Profile');
+  await page.getByText('Change Password', { exact: true }).click();
+  await page.getByRole('heading', { name: 'Change Password' }).waitFor();
+
+  await page.getByRole('button', { name: 'Continue' }).click();
+  assert.equal(await page.getByText("Field Can't be empty").count(), 2);
+  await screenshot('change-password-empty');
+  await page.getByTestId('new-password').fill(fresh);
+  assert.equal(await page.getByText("Field Can't be empty").count(), 1, 'messages follow the typing');
+  await page.getByTestId('confirm-password').fill(`${fresh} `);
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByText("Password didn't match").waitFor();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await page.getByTestId('confirm-password').fill(fresh);
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByText('Password successfully changed').waitFor();
+  await screenshot('change-password-done');
+  await page.getByRole('button', { name: 'OK' }).click();
+
+  await page.getByRole('heading', { name: 'Sign In' }).waitFor();
+  const keys = await storedKeys(page);
+  assert.ok(!keys.protected.includes('token'), 'the token is gone');
+  assert.ok(keys.plain.includes('userId'), 'the rest of the session stays');
+
+  await page.goto(harness.baseUrl);
+  await signInThroughScreen(page, DEMO.password);
+  await page.getByRole('alert').waitFor();
+  assert.equal(await page.getByRole('tablist').count(), 0, 'the old password is refused');
+  await screenshot('change-password-old-refused');
+  await page.getByRole('button', { name: 'OK' }).click();
+  await page.getByLabel('Password', { exact: true }).fill(fresh);
+  await page.getByRole('button', { name: 'Start' }).click();
+  await page.getByRole('tablist').waitFor();
+
+  // Put the demonstration member's password back for the journeys that follow.
+  const login = (await (
+    await fetch(`${harness.baseUrl}/dev/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: DEMO.email, password: fresh }),
+    })
+  ).json()) as { result: { token: string; userID: string } };
+  const reset = (await (
+    await fetch(`${harness.baseUrl}/dev/register/password`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${login.result.token}` },
+      body: JSON.stringify({ password: DEMO.password, userid: login.result.userID }),
+    })
+  ).json()) as { status: number };
+  assert.equal(reset.status, 200);
+});
