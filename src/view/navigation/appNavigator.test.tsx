@@ -9,6 +9,15 @@ import { ROUTE_NAMES, type RouteName } from './routeNames';
 import { useBackIntercept } from './useBackIntercept';
 import { useRouteArg } from './useRouteArg';
 
+// The Android back key, at its one boundary: the handlers listening to it, newest last.
+const mockBackKey = { handlers: [] as (() => boolean)[] };
+jest.mock('../../platform/backKey', () => ({
+  onBackKey: (handler: () => boolean) => {
+    mockBackKey.handlers.push(handler);
+    return () => mockBackKey.handlers.splice(mockBackKey.handlers.indexOf(handler), 1);
+  },
+}));
+
 let nav: AppNavigator;
 let builds = 0;
 
@@ -112,6 +121,8 @@ test('a route can take over the back action, while the app still navigates it aw
   const root = nav as unknown as { ref: { goBack(): void } };
   await go(() => root.ref.goBack());
   expect(screen.getByText('intercepting 1')).toBeTruthy();
+  await go(() => void mockBackKey.handlers.at(-1)?.());
+  expect(screen.getByText('intercepting 2')).toBeTruthy();
   await go(() => nav.pop());
   expect(screen.queryByText(/intercepting/)).toBeNull();
 });

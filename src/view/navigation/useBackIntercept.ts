@@ -1,6 +1,7 @@
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useEffect, useEffectEvent } from 'react';
 
+import { onBackKey } from '../../platform/backKey';
 import { useNavigator } from './navigatorContext';
 
 /**
@@ -11,6 +12,16 @@ export function useBackIntercept(onBack: () => void, enabled = true): void {
   const navigation = useNavigation();
   const navigator = useNavigator();
   const handle = useEffectEvent(() => onBack());
+  const focused = useIsFocused();
+
+  // The back key first: on the bottom route it would otherwise leave the app unasked.
+  useEffect(() => {
+    if (!enabled || !focused) return undefined;
+    return onBackKey(() => {
+      handle();
+      return true;
+    });
+  }, [enabled, focused]);
 
   useEffect(() => {
     if (!enabled) return undefined;
