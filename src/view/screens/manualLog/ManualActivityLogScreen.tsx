@@ -63,7 +63,7 @@ function DeclarationBox({ ticked, onToggle }: { ticked: boolean; onToggle: () =>
     <Pressable
       accessibilityRole="checkbox"
       accessibilityLabel="Declaration accepted"
-      accessibilityState={{ checked: ticked }}
+      aria-checked={ticked}
       onPress={onToggle}
       style={[styles.box, { width: side, height: side }]}
     >
@@ -178,7 +178,7 @@ export function ManualActivityLogScreen() {
           contentContainerStyle={[styles.content, { paddingTop: insets.top + 3 * h, paddingBottom: insets.bottom + 3 * h }]}
           keyboardShouldPersistTaps="handled"
         >
-          <BlurredContainer tintOpacity={0.12} blur={16} shadeOpacity={0.25} verticalFactor={3}>
+          <BlurredContainer tintOpacity={0.3} blur={16} shadeOpacity={0.1} verticalFactor={3}>
             <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={() => navigator.pop()} hitSlop={10} style={styles.back}>
               <MaterialIcons name="arrow-back" size={26} color={colors.white} />
             </Pressable>
