@@ -152,6 +152,10 @@ const styles = StyleSheet.create({
   icon: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 16 },
   input: {
     flex: 1,
+    // On the web an input is not positioned by default and would paint under the frosted
+    // layer, and its intrinsic width would push the eye button out of the box.
+    position: 'relative',
+    minWidth: 0,
     minHeight: 54,
     paddingVertical: 14,
     paddingRight: 12,
