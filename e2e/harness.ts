@@ -54,13 +54,16 @@ export function settingsFor(port: number): Record<string, string> {
   };
 }
 
-function buildWeb(outDir: string, env: Record<string, string>): Promise<void> {
+function buildWeb(outDir: string, env: Record<string, string>, scratch: string): Promise<void> {
+  mkdirSync(scratch, { recursive: true });
   return new Promise((resolve, reject) => {
     // Metro's transform cache does not key on the EXPO_PUBLIC_ values Babel inlines, so a build
-    // for another port would otherwise hand this one its addresses.
-    const child = spawn('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outDir], {
+    // for another port would otherwise hand this one its addresses, and this build would leave
+    // its own in the cache for the next `npm start`. A private temporary directory gives the
+    // build a cache of its own and leaves the shared one alone.
+    const child = spawn('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
       cwd: ROOT,
-      env: { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1' },
+      env: { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: scratch },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let log = '';
@@ -92,7 +95,7 @@ export async function startHarness(): Promise<Harness> {
   let server: RunningServer | undefined;
   let browser: Browser | undefined;
   try {
-    await buildWeb(webRoot, env);
+    await buildWeb(webRoot, env, join(work, 'tmp'));
     server = await startServer({
       port,
       host: '127.0.0.1',

@@ -96,17 +96,19 @@ function StartUp() {
   useEffect(() => {
     let live = true;
     (async () => {
+      applyAppLocale();
+      // Loaded before anything shows, the error screen included.
+      const fonts = loadAppFonts().catch(() => {
+        // The system font still reads; the app starts without Montserrat.
+        console.warn('Start-up: the Montserrat font could not be loaded');
+      });
       try {
-        applyAppLocale();
         getSettings();
-        const fonts = loadAppFonts().catch(() => {
-          // The system font still reads; the app starts without Montserrat.
-          console.warn('Start-up: the Montserrat font could not be loaded');
-        });
         await Promise.all([setupLocator(), fonts]);
         if (live) setStart({ stage: 'ready' });
       } catch (error) {
         console.error(`Start-up failed: ${error instanceof Error ? error.name : 'error'}`);
+        await fonts;
         if (live) setStart({ stage: 'failed', message: startupMessage(error) });
       }
     })();
