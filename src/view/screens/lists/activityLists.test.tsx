@@ -1,0 +1,118 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { ActivityList, HistoryActivitiesList } from '../../../backend/model/activityModel';
+import { AdvertViewResponse } from '../../../backend/model/advert';
+import { ActivityService } from '../../../backend/services/activityService';
+import { openSession, record, settle, standIn } from '../../../backend/viewModel/modelTestKit';
+import { Dimensions } from '../../../extras/dimensions';
+import { locator } from '../../../extras/serviceLocator';
+import { AppNavigationRoot, type RouteTable } from '../../navigation/AppNavigationRoot';
+import { ROUTE_NAMES } from '../../navigation/routeNames';
+import { fillWidth } from './progress';
+import { HistoryScreen } from './HistoryScreen';
+import { UnfinishedBusinessScreen } from './UnfinishedBusinessScreen';
+
+// The page frame reaches every screen through the route table, the web views among them.
+jest.mock('../../../platform/EmbeddedWebView', () => ({ EmbeddedWebView: () => null }));
+
+const challenge = (over: Record<string, unknown> = {}) => ({
+  id: 1,
+  title: 'Route 66',
+  date: '2027-01-31',
+  distanceCovered: 2500,
+  totalDistance: 10000,
+  totalTimeSpent: '3723',
+  rating: '4',
+  ...over,
+});
+
+function renderTab(screenOf: () => React.JSX.Element) {
+  const routes = Object.fromEntries(ROUTE_NAMES.map((name) => [name, () => null])) as unknown as RouteTable;
+  routes.LandingHomeBase = screenOf;
+  render(<AppNavigationRoot routes={routes} initialRouteName="LandingHomeBase" />);
+}
+
+let service: ReturnType<typeof standIn<ActivityService>>;
+
+beforeEach(async () => {
+  new Dimensions({ width: 390, height: 844 });
+  await openSession({ userId: '7', token: 't' });
+  service = standIn(ActivityService, {
+    getAdvertisement: jest.fn(async () => new AdvertViewResponse()),
+    getActivityList: jest.fn(),
+    getHistoryActivityList: jest.fn(),
+  });
+});
+afterEach(() => locator.reset());
+// The side menu slides into place for 220 ms on every page frame, on animation frames that
+// outlive the render; they must be spent before the test world is torn down.
+afterAll(() => new Promise((resolve) => setTimeout(resolve, 400)));
+
+
+async function showUnfinished(result: Record<string, unknown>) {
+  service.getActivityList!.mockResolvedValue(record(ActivityList, { status: 200, result }));
+  renderTab(() => <UnfinishedBusinessScreen />);
+  await act(settle);
+}
+
+describe('unfinished business', () => {
+  test.each([
+    [2500, 10000, '25 %', 'black'],
+    [7000, 10000, '70 %', 'white'],
+    [15000, 10000, '100 %', 'white'],
+    [2500, 0, '0 %', 'black'],
+  ])('%i m of %i m reads %s in %s', async (covered, total, label, colour) => {
+    await showUnfinished({ totalCount: 1, data: [challenge({ distanceCovered: covered, totalDistance: total })] });
+    const text = screen.getByTestId('progress-label');
+    expect(text).toHaveTextContent(label);
+    expect(text).toHaveStyle({ color: colour === 'white' ? '#FFFFFF' : '#000000' });
+  });
+
+  test('a row without a distance has an empty bar', async () => {
+    await showUnfinished({ totalCount: 1, data: [challenge({ totalDistance: 0 })] });
+    expect(screen.getByTestId('progress-fill')).toHaveStyle({ width: 0 });
+    expect(fillWidth(280, 273, 0)).toBe(0);
+  });
+
+  test('an answer without "totalCount" is a complete list: no row waits for more', async () => {
+    await showUnfinished({ data: [challenge(), challenge({ id: 2, title: 'Camino' })] });
+    expect(screen.getAllByTestId('historical-card')).toHaveLength(2);
+    expect(screen.queryByTestId('list-more')).toBeNull();
+    fireEvent.scroll(screen.getByTestId('paged-list'), {
+      nativeEvent: { contentOffset: { y: 200 }, contentSize: { height: 800, width: 390 }, layoutMeasurement: { height: 600, width: 390 } },
+    });
+    await act(settle);
+    expect(service.getActivityList).toHaveBeenCalledTimes(1);
+  });
+
+  test('the info dialog shows the whole distance, the time and the rating; a broken time reads 00:00:00', async () => {
+    await showUnfinished({ totalCount: 2, data: [challenge(), challenge({ id: 2, title: 'Camino', totalTimeSpent: '12.5' })] });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'About Route 66' })));
+    let dialog = within(screen.getByTestId('list-dialog'));
+    expect(dialog.getByText('10.0 Km')).toBeTruthy();
+    expect(dialog.getByText('01:02:03')).toBeTruthy();
+    expect(dialog.getByText('+4')).toBeTruthy();
+    expect(dialog.getByText('2027-01-31')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('dialog-barrier')));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'About Camino' })));
+    dialog = within(screen.getByTestId('list-dialog'));
+    expect(dialog.getByText('00:00:00')).toBeTruthy();
+  });
+});
+
+describe('history', () => {
+  test('a row without a distance or a time shows 0.0 Km and 00:00:00, and the last row held waits for more', async () => {
+    service.getHistoryActivityList!.mockResolvedValue(
+      record(HistoryActivitiesList, {
+        status: 200,
+        result: { totalCount: 11, data: [{ title: 'Run', date: '2026-11-04' }] },
+      }),
+    );
+    renderTab(() => <HistoryScreen />);
+    await act(settle);
+    const tile = within(screen.getByTestId('history-tile'));
+    expect(tile.getByText('0.0 Km')).toBeTruthy();
+    expect(tile.getByText('00:00:00')).toBeTruthy();
+    expect(screen.getByTestId('list-more')).toBeTruthy();
+  });
+});
