@@ -1,0 +1,125 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { UpdateProfile, UpdateProfileImage } from '../../../backend/model/profileModels';
+import { ProfileServices } from '../../../backend/services/profileServices';
+import { openSession, record, standIn, type TestSession } from '../../../backend/viewModel/modelTestKit';
+import { AppErrors, AppExceptions } from '../../../extras/appExceptions';
+import { Dimensions } from '../../../extras/dimensions';
+import { locator } from '../../../extras/serviceLocator';
+import { pickDate } from '../../../platform/datePicker';
+import { pickPicture } from '../../../platform/imagePicker';
+import { AppNavigationRoot, type RouteTable } from '../../navigation/AppNavigationRoot';
+import { ROUTE_NAMES } from '../../navigation/routeNames';
+import { ProfileEditScreen } from './ProfileEditScreen';
+
+jest.mock('../../../platform/imagePicker', () => ({ pickPicture: jest.fn() }));
+jest.mock('../../../platform/datePicker', () => ({ pickDate: jest.fn() }));
+jest.mock('../../../platform/fileReader', () => ({
+  fileReader: { readAsBase64: jest.fn(async () => 'iVBORw0KGgo=') },
+}));
+jest.mock('../../../platform/EmbeddedWebView', () => ({ EmbeddedWebView: () => null }));
+
+const routes = Object.fromEntries(ROUTE_NAMES.map((name) => [name, () => <Text>{name}</Text>])) as unknown as RouteTable;
+routes.ProfileEdit = ProfileEditScreen;
+
+const answer = (over: Record<string, string> = {}) =>
+  record(UpdateProfile, {
+    result: {
+      data: [{ name: 'Ada', surname: 'Lee', email: 'a@b.co', dob: '1990-04-07', gender: 'female', profileImage: 'http://x/new.png', ...over }],
+    },
+  });
+
+let session: TestSession;
+let profiles: ReturnType<typeof standIn<ProfileServices>>;
+
+async function open(gender: string) {
+  session = await openSession({ userId: '7', token: 't', name: 'Ann', surName: 'Lee', email: 'a@b.co', dob: '1980-01-02', gender });
+  profiles = standIn(ProfileServices, {
+    updateProfile: jest.fn(async () => answer()),
+    updateProfileImage: jest.fn(async () =>
+      record(UpdateProfileImage, { result: { data: [{ profileImage: 'http://x/up.png' }] } }),
+    ),
+  });
+  render(<AppNavigationRoot routes={routes} initialRouteName="ProfileEdit" />);
+}
+
+const save = () => act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save' })));
+
+beforeEach(() => {
+  new Dimensions({ width: 390, height: 844 });
+  jest.mocked(pickPicture).mockReset();
+  jest.mocked(pickDate).mockReset();
+});
+afterEach(() => locator.reset());
+afterAll(() => new Promise((resolve) => setTimeout(resolve, 400)));
+
+test.each([
+  ['male', 'male'],
+  ['Male', 'female'],
+  ['', 'female'],
+])('a stored gender of "%s", saved untouched, goes as "%s" with the texts as typed and no picture', async (stored, sent) => {
+  await open(stored);
+  fireEvent.changeText(screen.getByLabelText('John'), ' Ada ');
+  await save();
+  expect(profiles.updateProfile).toHaveBeenCalledWith('1980-01-02', 'a@b.co', sent, ' Ada ', 'Lee');
+  expect(profiles.updateProfileImage).not.toHaveBeenCalled();
+});
+
+test('a picked picture goes up first, and after OK the profile opens with nothing below', async () => {
+  await open('female');
+  jest.mocked(pickPicture).mockResolvedValue({ uri: 'blob:me', width: 4, height: 4 });
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Change picture' })));
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Gallery' })));
+  expect(pickPicture).toHaveBeenCalledWith('gallery');
+  expect(screen.getByTestId('picked-picture')).toHaveProp('source', { uri: 'blob:me' });
+  await save();
+  expect(profiles.updateProfileImage).toHaveBeenCalledWith('7', 'iVBORw0KGgo=');
+  expect(screen.getByText('Profile Successfully edited')).toBeTruthy();
+  expect(session.store.getString('name')).toBe('Ada');
+  await act(async () => fireEvent.press(screen.getByText('OK')));
+  expect(screen.getByText('ProfileScreen')).toBeTruthy();
+  expect(screen.queryByText('Profile Successfully edited')).toBeNull();
+});
+
+test('a cancelled picker changes nothing', async () => {
+  await open('female');
+  jest.mocked(pickPicture).mockResolvedValue(undefined);
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Change picture' })));
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Camera' })));
+  expect(pickPicture).toHaveBeenCalledWith('camera');
+  expect(screen.queryByTestId('picked-picture')).toBeNull();
+  await save();
+  expect(profiles.updateProfileImage).not.toHaveBeenCalled();
+});
+
+test('a failed save shows its message and keeps the inputs', async () => {
+  await open('female');
+  profiles.updateProfile!.mockRejectedValue(new AppExceptions(AppErrors.userIdNotFound));
+  fireEvent.changeText(screen.getByLabelText('Doe'), 'Byron');
+  await save();
+  expect(screen.getByText('No User found')).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByText('OK')));
+  expect(screen.queryByText('No User found')).toBeNull();
+  expect(screen.getByLabelText('Doe')).toHaveProp('value', 'Byron');
+  expect(session.store.getString('surName')).toBe('Lee');
+});
+
+test('the date of birth comes from the picker, from 1901 to 2100; a cancelled pick changes nothing', async () => {
+  await open('female');
+  jest.mocked(pickDate).mockResolvedValueOnce(new Date(1990, 3, 7)).mockResolvedValueOnce(undefined);
+  await act(async () => fireEvent.press(screen.getByTestId('edit-dob')));
+  const range = jest.mocked(pickDate).mock.calls[0]![0];
+  expect([range.first, range.last]).toEqual([new Date(1901, 0, 1), new Date(2100, 0, 1)]);
+  expect(screen.getByDisplayValue('1990-04-07')).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByTestId('edit-dob')));
+  expect(jest.mocked(pickDate).mock.calls[1]![0].initial).toEqual(new Date(1990, 3, 7));
+  expect(screen.getByDisplayValue('1990-04-07')).toBeTruthy();
+});
+
+test('cancel leaves without sending', async () => {
+  await open('female');
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Cancel' })));
+  expect(profiles.updateProfile).not.toHaveBeenCalled();
+  expect(screen.getByText('ProfileScreen')).toBeTruthy();
+});
