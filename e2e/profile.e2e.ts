@@ -178,3 +178,16 @@ journey('changing the password signs the member out; the old one is refused and 
   ).json()) as { status: number };
   assert.equal(reset.status, 200);
 });
+
+journey('settings shows the Strava switch, off until a link has completed', async ({ harness, page, screenshot }) => {
+  await page.goto(harness.baseUrl);
+  await signInThroughScreen(page, DEMO.password);
+  await page.getByRole('tablist').waitFor();
+  await openFromMenu(page, 'Settings');
+  await page.getByRole('heading', { name: 'Settings' }).waitFor();
+  await page.getByText('Your current connections:').waitFor();
+  const toggle = page.getByRole('switch', { name: 'Link Strava' });
+  assert.equal(await toggle.isChecked(), false);
+  await page.waitForTimeout(300);
+  await screenshot('settings');
+});
