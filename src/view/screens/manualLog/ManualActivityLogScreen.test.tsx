@@ -1,0 +1,121 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { ActivityService } from '../../../backend/services/activityService';
+import { openSession, settle, standIn } from '../../../backend/viewModel/modelTestKit';
+import { Dimensions } from '../../../extras/dimensions';
+import { locator } from '../../../extras/serviceLocator';
+import { pickDate } from '../../../platform/datePicker';
+import { AppNavigationRoot, type RouteTable } from '../../navigation/AppNavigationRoot';
+import { ROUTE_NAMES } from '../../navigation/routeNames';
+import { ManualActivityLogScreen } from './ManualActivityLogScreen';
+
+jest.mock('../../../platform/datePicker', () => ({ pickDate: jest.fn() }));
+
+const DISTANCE_MESSAGE = "Distance can't have text and should not exceed 3 decimal place";
+let activities: ReturnType<typeof standIn<ActivityService>>;
+
+beforeEach(async () => {
+  new Dimensions({ width: 390, height: 844 });
+  await openSession({ userId: '7', token: 't' });
+  activities = standIn(ActivityService, { createActvity: jest.fn(async () => undefined) });
+  jest.mocked(pickDate).mockResolvedValue(new Date(2024, 2, 5));
+  const routes = Object.fromEntries(
+    ROUTE_NAMES.map((name) => [name, () => <Text>route {name}</Text>]),
+  ) as unknown as RouteTable;
+  routes.manualActivityLogScreen = () => <ManualActivityLogScreen />;
+  render(<AppNavigationRoot routes={routes} initialRouteName="manualActivityLogScreen" />);
+});
+afterEach(() => locator.reset());
+
+const press = async (name: string, times = 1) => {
+  for (let i = 0; i < times; i += 1) {
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name }));
+      await settle();
+    });
+  }
+};
+/** The text input of a field; the choosers' buttons carry the same label. */
+const input = (hint: string) => screen.getAllByLabelText(hint).find((e) => e.props.onChangeText)!;
+const value = (hint: string): unknown => input(hint).props.value;
+
+async function fillForm(distance: string) {
+  await press('Activity');
+  await press('Run');
+  await press('Date');
+  await press('Time');
+  await press('More hours');
+  await press('More minutes', 30);
+  await press('Done');
+  fireEvent.changeText(input('Distance ex: 1.5'), distance);
+}
+
+async function acceptDeclaration() {
+  await press('Accept Declaration of Honesty');
+  expect(screen.getByText('Declaration')).toBeTruthy();
+  await press('Accept');
+}
+
+test('an untouched form shows the empty-field message under all four fields, and nothing else', async () => {
+  await press('Submit');
+  expect(screen.getAllByText("Field Can't be empty")).toHaveLength(4);
+  expect(screen.queryByText('Please accept Declaration of honesty')).toBeNull();
+  await press('Activity');
+  await press('Walk');
+  expect(screen.getAllByText("Field Can't be empty")).toHaveLength(3);
+  expect(activities.createActvity).not.toHaveBeenCalled();
+});
+
+test('the declaration is asked for only once every field is filled', async () => {
+  await fillForm('12.5');
+  await press('Submit');
+  expect(screen.getByText('Please accept Declaration of honesty')).toBeTruthy();
+  await press('OK');
+  expect(activities.createActvity).not.toHaveBeenCalled();
+});
+
+test('a declaration accepted and then unticked is asked for again', async () => {
+  await fillForm('12.5');
+  await acceptDeclaration();
+  expect(screen.getByRole('checkbox', { name: 'Declaration accepted' })).toBeChecked();
+  fireEvent.press(screen.getByRole('checkbox', { name: 'Declaration accepted' }));
+  await press('Submit');
+  expect(screen.getByText('Please accept Declaration of honesty')).toBeTruthy();
+});
+
+test.each(['abc', '   ', '1,5'])(
+  'a distance of %j ends with the distance message and keeps the form',
+  async (typed) => {
+    await fillForm(typed);
+    await acceptDeclaration();
+    await press('Submit');
+    expect(screen.getByText(DISTANCE_MESSAGE)).toBeTruthy();
+    await press('OK');
+    expect(activities.createActvity).not.toHaveBeenCalled();
+    expect([value('Activity'), value('Date'), value('Time'), value('Distance ex: 1.5')]).toEqual([
+      'Run',
+      '2024-03-05',
+      '1:30:00',
+      typed,
+    ]);
+  },
+);
+
+test('12.5 km in 1 h 30 min on 5 March 2024 is sent, then OK replaces the form with a fresh home', async () => {
+  await fillForm('12.5');
+  await acceptDeclaration();
+  await press('Submit');
+  expect(activities.createActvity).toHaveBeenCalledWith(
+    '7',
+    'Run',
+    '2024-03-05',
+    '5400',
+    12500,
+    't',
+  );
+  expect(screen.getByText('Activity Sucessfully created')).toBeTruthy();
+  await press('OK');
+  expect(screen.getByText('route LandingHomeBase')).toBeTruthy();
+  expect(screen.queryByText('Log Activity')).toBeNull();
+});
