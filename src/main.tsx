@@ -12,31 +12,27 @@ import { releaseFocus } from './platform/focusRelease';
 import { AppNavigationRoot, type RouteTable } from './view/navigation/AppNavigationRoot';
 import { initialRoute } from './view/navigation/initialRoute';
 import type { RouteName } from './view/navigation/routeNames';
+import { CreatePassWordScreen } from './view/screens/account/CreatePassWordScreen';
+import { ForgotPasswordCreate } from './view/screens/account/ForgotPasswordCreate';
+import { ForgotPassWordScreen } from './view/screens/account/ForgotPassWordScreen';
+import { OtpScreen } from './view/screens/account/OtpScreen';
+import { SignInScreen } from './view/screens/account/SignInScreen';
+import { SignUpScreen } from './view/screens/account/SignUpScreen';
+import { ChallengesScreen } from './view/screens/challenges/ChallengesScreen';
+import { GarminScreen } from './view/screens/garmin/GarminScreen';
 import { LandingHomeBase } from './view/screens/home/LandingHomeBase';
+import { DoneAndDustedScreen } from './view/screens/lists/DoneAndDustedScreen';
+import { HistoryScreen } from './view/screens/lists/HistoryScreen';
+import { UnfinishedBusinessScreen } from './view/screens/lists/UnfinishedBusinessScreen';
 import { MailScreen } from './view/screens/mail/MailScreen';
-import {
-  ChangePasswordScreen,
-  CreatePassWordScreen,
-  ForgotPasswordCreate,
-  ForgotPassWordScreen,
-  GarminScreen,
-  KorimoStore,
-  KorimoWEbStore,
-  ManualActivityLogScreen,
-  OtpScreen,
-  ProfileEditScreen,
-  ProfileScreen,
-  ProfileSettingsScreen,
-  SignInScreen,
-  SignUpScreen,
-  StravaAuthenticateScreen,
-} from './view/screens/notBuiltYet/placeholderScreens';
-import {
-  ChallengesScreen,
-  DoneAndDustedScreen,
-  HistoryScreen,
-  UnfinishedBusinessScreen,
-} from './view/screens/notBuiltYet/placeholderTabs';
+import { ManualActivityLogScreen } from './view/screens/manualLog/ManualActivityLogScreen';
+import { ProfileEditScreen } from './view/screens/profile/ProfileEditScreen';
+import { ProfileScreen } from './view/screens/profile/ProfileScreen';
+import { ChangePasswordScreen } from './view/screens/settings/ChangePasswordScreen';
+import { ProfileSettingsScreen } from './view/screens/settings/ProfileSettingsScreen';
+import { KorimoStore } from './view/screens/store/KorimoStore';
+import { KorimoWEbStore } from './view/screens/store/KorimoWEbStore';
+import { StravaAuthenticateScreen } from './view/screens/strava/StravaAuthenticateScreen';
 import { montserrat } from './view/theme/fonts';
 
 /** Every named route and its screen; each push builds the screen afresh. */

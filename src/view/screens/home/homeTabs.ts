@@ -1,12 +1,10 @@
 import type { ComponentType } from 'react';
 
 import type { AssetPath } from '../../assets';
-import {
-  ChallengesScreen,
-  DoneAndDustedScreen,
-  HistoryScreen,
-  UnfinishedBusinessScreen,
-} from '../notBuiltYet/placeholderTabs';
+import { ChallengesScreen } from '../challenges/ChallengesScreen';
+import { DoneAndDustedScreen } from '../lists/DoneAndDustedScreen';
+import { HistoryScreen } from '../lists/HistoryScreen';
+import { UnfinishedBusinessScreen } from '../lists/UnfinishedBusinessScreen';
 
 export type HomeTab = { caption: string; icon: AssetPath; screen: ComponentType };
 
