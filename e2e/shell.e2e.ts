@@ -60,8 +60,6 @@ journey('with a session the home tabs open on Unfinished Business, and each swit
   assert.equal(await tab('Unfinished Business').getAttribute('aria-selected'), 'true');
   await screenshot('home-tab-tooltip');
 
-  // Mark the tab's content: a tab built anew on return no longer carries the mark.
-  await page.getByTestId('tab-body').evaluate('(el) => el.setAttribute("data-seen", "yes")');
   await tab('Done and Dusted').click();
   await page.getByRole('heading', { name: 'Done and Dusted' }).waitFor();
   assert.equal(await tab('Done and Dusted').getAttribute('aria-selected'), 'true');
@@ -72,14 +70,10 @@ journey('with a session the home tabs open on Unfinished Business, and each swit
   await page.getByRole('heading', { name: 'Challenges' }).waitFor();
   await tab('Unfinished Business').click();
   await page.getByRole('heading', { name: 'Unfinished Business' }).waitFor();
-  assert.equal(await page.locator('[data-seen="yes"]').count(), 0, 'the tab is built anew');
-
-  const built = (await page.getByText('Unfinished Business is not built yet.').count()) === 0;
-  if (built) {
-    // The list screen asks for its first page each time it is built.
-    assert.deepEqual(listPages.slice(0, 1), ['0']);
-    assert.equal(listPages.filter((p) => p === '0').length, 2, 'page 0 again after the switch');
-  }
+  // The list is built anew: it asks for its first page again.
+  await page.waitForTimeout(500);
+  assert.deepEqual(listPages.slice(0, 1), ['0']);
+  assert.equal(listPages.filter((p) => p === '0').length, 2, 'page 0 again after the switch');
 });
 
 journey('the side menu marks the last chosen entry, and Log Out empties the store', async ({ harness, page, screenshot }) => {
@@ -99,11 +93,7 @@ journey('the side menu marks the last chosen entry, and Log Out empties the stor
 
   await entry('Contact Us').click();
   await page.getByRole('heading', { name: 'Contact Us' }).waitFor();
-  if ((await menu.count()) === 0) {
-    // The contact screen still stands in without a frame: back home, and the menu there.
-    await page.getByRole('button', { name: 'Home' }).click();
-    await page.getByRole('tablist').waitFor();
-  }
+  // The contact screen sits in the same frame: its menu marks the last choice.
   await menu.click();
   await entry('Contact Us').waitFor();
   assert.equal(await entry('Contact Us').getAttribute('aria-selected'), 'true');
