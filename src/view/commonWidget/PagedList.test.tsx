@@ -128,18 +128,24 @@ test('while the last row held has not been built, scrolling asks for nothing', a
   expect(model.asked).toEqual([]);
 });
 
-test('a page arriving rebuilds only the new rows and the one whose height changes', async () => {
-  model.arrive(10, 25);
-  render(<Screen />);
-  built.clear();
-  act(() => {
-    model.loadPage(1);
-  });
-  act(() => model.arrive(10, 25));
-  await rowsBuilt();
-  const rebuilt = [...built.entries()].sort(([a], [b]) => a - b);
-  // The list builds only the new rows near the screen; each of them, and the old last row, once.
-  expect(rebuilt.length).toBeGreaterThan(1);
-  expect(rebuilt).toEqual(rebuilt.map(([index], i) => [9 + i, 1]));
-  expect(screen.getByTestId('list-row-9')).toHaveStyle({ height: 140 });
-});
+test.each([10, 300])(
+  'with %i rows held, a page arriving rebuilds only the new rows and the one whose height changes',
+  async (held) => {
+    model.arrive(held, held + 25);
+    render(<Screen />);
+    await rowsBuilt();
+    scroll(held * 180 - 600);
+    await rowsBuilt();
+    built.clear();
+    act(() => {
+      void model.loadPage(held / 10);
+    });
+    act(() => model.arrive(10, held + 25));
+    await rowsBuilt();
+    const rebuilt = [...built.entries()].sort(([a], [b]) => a - b);
+    // The new rows near the screen are built once each, and the old last row once again.
+    expect(rebuilt.length).toBeGreaterThan(1);
+    expect(rebuilt).toEqual(rebuilt.map(([index], i) => [held - 1 + i, 1]));
+    expect(screen.getByTestId(`list-row-${held - 1}`)).toHaveStyle({ height: 140 });
+  },
+);
