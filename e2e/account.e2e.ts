@@ -27,111 +27,136 @@ async function signIn(page: Page, email: string, password: string) {
   await page.getByRole('button', { name: 'Start' }).last().click();
 }
 
-journey('registration: a mailed code, a wrong code in red, a password, then a fresh sign-in', async ({ harness, page, screenshot }) => {
-  const email = uniqueEmail('newcomer');
-  const password = 'hill-repeats-7';
-  await page.goto(harness.baseUrl);
-  await heading(page, 'Sign In').waitFor();
-  await page.getByRole('button', { name: 'Sign Up' }).click();
-  await heading(page, 'Hello').waitFor();
-  await field(page, 'Name').fill('Ada');
-  await field(page, 'Surname').fill('Lovelace');
-  await field(page, 'Email').last().fill(email);
-  await page.getByRole('radio', { name: 'Female' }).click();
-  await screenshot('sign-up');
-  await page.getByRole('button', { name: 'Continue' }).click();
+journey(
+  'registration: a mailed code, a wrong code in red, a password, then a fresh sign-in',
+  async ({ harness, page, screenshot }) => {
+    const email = uniqueEmail('newcomer');
+    const password = 'hill-repeats-7';
+    await page.goto(harness.baseUrl);
+    await heading(page, 'Sign In').waitFor();
+    await page.getByRole('button', { name: 'Sign Up' }).click();
+    await heading(page, 'Hello').waitFor();
+    await field(page, 'Name').fill('Ada');
+    await field(page, 'Surname').fill('Lovelace');
+    await field(page, 'Email').last().fill(email);
+    await page.getByRole('radio', { name: 'Female' }).click();
+    await screenshot('sign-up');
+    await page.getByRole('button', { name: 'Continue' }).click();
 
-  await heading(page, 'OTP').waitFor();
-  await page.getByLabel('Step 2 of 3').waitFor();
-  const code = await mailedCode(page, harness.baseUrl, email);
-  const input = page.getByTestId('otp-input');
-  await input.fill(code.slice(0, 3));
-  assert.equal(await boxColour(page, 0), GREEN, 'three digits are not checked');
-  await input.fill(wrongCode(code));
-  await page.waitForTimeout(400); // the shake
-  assert.equal(await boxColour(page, 0), RED);
-  assert.equal(await heading(page, 'OTP').count(), 1, 'a wrong code stays on the code screen');
-  await screenshot('otp-wrong-code');
-  await input.fill('');
-  await input.fill(code);
+    await heading(page, 'OTP').waitFor();
+    await page.getByLabel('Step 2 of 3').waitFor();
+    const code = await mailedCode(page, harness.baseUrl, email);
+    const input = page.getByTestId('otp-input');
+    await input.fill(code.slice(0, 3));
+    assert.equal(await boxColour(page, 0), GREEN, 'three digits are not checked');
+    await input.fill(wrongCode(code));
+    await page.waitForTimeout(400); // the shake
+    assert.equal(await boxColour(page, 0), RED);
+    assert.equal(await heading(page, 'OTP').count(), 1, 'a wrong code stays on the code screen');
+    await screenshot('otp-wrong-code');
+    await input.fill('');
+    await input.fill(code);
 
-  await heading(page, 'Home Straight').waitFor();
-  await screenshot('create-password');
-  await field(page, 'Create Password').fill(password);
-  await field(page, 'Confirm Password').fill(password);
-  await page.getByRole('button', { name: 'Continue' }).last().click();
-  await okDialog(page, 'Please accept Terms and condition');
-  await page.getByRole('checkbox', { name: 'Accept the terms' }).click();
-  await page.getByRole('button', { name: 'Continue' }).last().click();
+    await heading(page, 'Home Straight').waitFor();
+    await screenshot('create-password');
+    await field(page, 'Create Password').fill(password);
+    await field(page, 'Confirm Password').fill(password);
+    await page.getByRole('button', { name: 'Continue' }).last().click();
+    await okDialog(page, 'Please accept Terms and condition');
+    await page.getByRole('checkbox', { name: 'Accept the terms' }).click();
+    await page.getByRole('button', { name: 'Continue' }).last().click();
 
-  await heading(page, 'Sign In').waitFor();
-  for (const gone of ['Hello', 'OTP', 'Home Straight']) {
-    assert.equal(await behind(page, gone).count(), 0, `${gone} is no longer behind the sign-in screen`);
-  }
-  await signIn(page, email, password);
-  await page.getByRole('tablist').waitFor();
-  assert.equal(await heading(page, 'Sign In').count(), 0, 'the sign-in screen is replaced by home');
-});
+    await heading(page, 'Sign In').waitFor();
+    for (const gone of ['Hello', 'OTP', 'Home Straight']) {
+      assert.equal(
+        await behind(page, gone).count(),
+        0,
+        `${gone} is no longer behind the sign-in screen`,
+      );
+    }
+    await signIn(page, email, password);
+    await page.getByRole('tablist').waitFor();
+    assert.equal(
+      await heading(page, 'Sign In').count(),
+      0,
+      'the sign-in screen is replaced by home',
+    );
+  },
+);
 
-journey('recovery: an unknown e-mail is refused; a known one runs to sign-in over the recovery screens', async ({ harness, page, screenshot }) => {
-  await page.goto(harness.baseUrl);
-  await heading(page, 'Sign In').waitFor();
-  await page.getByRole('button', { name: 'Forgot Password' }).click();
-  await heading(page, 'Forgot Password').waitFor();
-  await page.getByRole('button', { name: 'Send OTP' }).click();
-  await page.getByText('Email is Required').waitFor();
-  await field(page, 'Email').last().fill('nobody.here@example.com');
-  await page.getByRole('button', { name: 'Send OTP' }).click();
-  await okDialog(page, 'Email does not exist');
-  assert.equal(await field(page, 'Email').last().inputValue(), 'nobody.here@example.com', 'the typed text is kept');
+journey(
+  'recovery: an unknown e-mail is refused; a known one runs to sign-in over the recovery screens',
+  async ({ harness, page, screenshot }) => {
+    await page.goto(harness.baseUrl);
+    await heading(page, 'Sign In').waitFor();
+    await page.getByRole('button', { name: 'Forgot Password' }).click();
+    await heading(page, 'Forgot Password').waitFor();
+    await page.getByRole('button', { name: 'Send OTP' }).click();
+    await page.getByText('Email is Required').waitFor();
+    await field(page, 'Email').last().fill('nobody.here@example.com');
+    await page.getByRole('button', { name: 'Send OTP' }).click();
+    await okDialog(page, 'Email does not exist');
+    assert.equal(
+      await field(page, 'Email').last().inputValue(),
+      'nobody.here@example.com',
+      'the typed text is kept',
+    );
 
-  await field(page, 'Email').last().fill(DEMO.email);
-  await page.getByRole('button', { name: 'Send OTP' }).click();
-  await heading(page, 'OTP').waitFor();
-  assert.equal(await page.getByLabel('Step 2 of 3').count(), 0, 'recovery shows no step indicator');
-  await screenshot('otp-recovery');
-  const code = await mailedCode(page, harness.baseUrl, DEMO.email);
-  await page.getByTestId('otp-input').fill(code);
-  await field(page, 'New Password').waitFor();
+    await field(page, 'Email').last().fill(DEMO.email);
+    await page.getByRole('button', { name: 'Send OTP' }).click();
+    await heading(page, 'OTP').waitFor();
+    assert.equal(
+      await page.getByLabel('Step 2 of 3').count(),
+      0,
+      'recovery shows no step indicator',
+    );
+    await screenshot('otp-recovery');
+    const code = await mailedCode(page, harness.baseUrl, DEMO.email);
+    await page.getByTestId('otp-input').fill(code);
+    await field(page, 'New Password').waitFor();
 
-  // Its back arrow returns to the code screen; the code entered again moves on again.
-  await page.getByRole('button', { name: 'Back' }).last().click();
-  await field(page, 'New Password').waitFor({ state: 'detached' });
-  await page.getByTestId('otp-input').fill('');
-  await page.getByTestId('otp-input').fill(code);
-  await field(page, 'New Password').waitFor();
-  await screenshot('forgot-password-create');
+    // Its back arrow returns to the code screen; the code entered again moves on again.
+    await page.getByRole('button', { name: 'Back' }).last().click();
+    await field(page, 'New Password').waitFor({ state: 'detached' });
+    await page.getByTestId('otp-input').fill('');
+    await page.getByTestId('otp-input').fill(code);
+    await field(page, 'New Password').waitFor();
+    await screenshot('forgot-password-create');
 
-  await field(page, 'New Password').fill(DEMO.password);
-  await field(page, 'Confirm Password').fill(`${DEMO.password}!`);
-  await page.getByRole('button', { name: 'Confirm' }).click();
-  await okDialog(page, "Password didn't match");
-  // The demonstration member keeps the password the other journeys sign in with.
-  await field(page, 'Confirm Password').fill(DEMO.password);
-  await page.getByRole('button', { name: 'Confirm' }).click();
+    await field(page, 'New Password').fill(DEMO.password);
+    await field(page, 'Confirm Password').fill(`${DEMO.password}!`);
+    await page.getByRole('button', { name: 'Confirm' }).click();
+    await okDialog(page, "Password didn't match");
+    // The demonstration member keeps the password the other journeys sign in with.
+    await field(page, 'Confirm Password').fill(DEMO.password);
+    await page.getByRole('button', { name: 'Confirm' }).click();
 
-  await page.getByRole('button', { name: 'Start' }).waitFor();
-  for (const below of ['Forgot Password', 'OTP']) {
-    assert.ok((await behind(page, below).count()) > 0, `${below} stays below the sign-in screen`);
-  }
-  await signIn(page, DEMO.email, DEMO.password);
-  await page.getByRole('tablist').waitFor();
-});
+    await page.getByRole('button', { name: 'Start' }).waitFor();
+    for (const below of ['Forgot Password', 'OTP']) {
+      assert.ok((await behind(page, below).count()) > 0, `${below} stays below the sign-in screen`);
+    }
+    await signIn(page, DEMO.email, DEMO.password);
+    await page.getByRole('tablist').waitFor();
+  },
+);
 
-journey('a refused sign-in shows "Invalid credentials"; the right password then reaches home', async ({ harness, page, screenshot }) => {
-  await page.goto(harness.baseUrl);
-  await heading(page, 'Sign In').waitFor();
-  await page.getByRole('button', { name: 'Start' }).click();
-  await page.getByText('Email is Required').waitFor();
-  await page.getByText("Field Can't be empty").waitFor();
-  await screenshot('sign-in-empty');
-  await signIn(page, DEMO.email, 'not-my-password');
-  await page.getByText('Invalid credentials', { exact: true }).waitFor();
-  await screenshot('sign-in-refused');
-  await okDialog(page, 'Invalid credentials');
-  assert.equal(await field(page, 'Email').inputValue(), DEMO.email, 'the typed e-mail is kept');
-  await field(page, 'Password').fill(DEMO.password);
-  await page.getByRole('button', { name: 'Start' }).click();
-  await page.getByRole('tablist').waitFor();
-  await screenshot('home-after-sign-in');
-});
+journey(
+  'a refused sign-in shows "Invalid credentials"; the right password then reaches home',
+  async ({ harness, page, screenshot }) => {
+    await page.goto(harness.baseUrl);
+    await heading(page, 'Sign In').waitFor();
+    await page.getByRole('button', { name: 'Start' }).click();
+    await page.getByText('Email is Required').waitFor();
+    await page.getByText("Field Can't be empty").waitFor();
+    await screenshot('sign-in-empty');
+    await signIn(page, DEMO.email, 'not-my-password');
+    await page.getByText('Invalid credentials', { exact: true }).waitFor();
+    await screenshot('sign-in-refused');
+    await okDialog(page, 'Invalid credentials');
+    assert.equal(await field(page, 'Email').inputValue(), DEMO.email, 'the typed e-mail is kept');
+    await field(page, 'Password').fill(DEMO.password);
+    await page.getByRole('button', { name: 'Start' }).click();
+    await page.getByRole('tablist').waitFor();
+    await screenshot('home-after-sign-in');
+  },
+);

@@ -2,7 +2,11 @@ import type { Page } from 'playwright-core';
 
 import type { Session } from './session';
 
-async function post(baseUrl: string, path: string, body: unknown): Promise<Record<string, unknown>> {
+async function post(
+  baseUrl: string,
+  path: string,
+  body: unknown,
+): Promise<Record<string, unknown>> {
   const answer = await fetch(`${baseUrl}/dev/${path}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -20,7 +24,9 @@ export function uniqueEmail(tag: string): string {
 }
 
 /** Registers, confirms and signs in a new member through the API: no challenge joined yet. */
-export async function registerMember(baseUrl: string): Promise<Session & { email: string; password: string }> {
+export async function registerMember(
+  baseUrl: string,
+): Promise<Session & { email: string; password: string }> {
   const email = uniqueEmail('member');
   const password = 'trackday42';
   const signedUp = (await post(baseUrl, 'register', {
@@ -36,7 +42,8 @@ export async function registerMember(baseUrl: string): Promise<Session & { email
   const signedIn = (await post(baseUrl, 'login', { email, password })) as {
     result?: { token?: string; userID?: string };
   };
-  if (!signedIn.result?.token || !signedIn.result.userID) throw new Error('the new member could not sign in');
+  if (!signedIn.result?.token || !signedIn.result.userID)
+    throw new Error('the new member could not sign in');
   return { token: signedIn.result.token, userId: signedIn.result.userID, email, password };
 }
 
@@ -45,7 +52,11 @@ export async function mailedCode(page: Page, baseUrl: string, email: string): Pr
   const mailbox = await page.context().newPage();
   try {
     await mailbox.goto(`${baseUrl}/dev-mailbox`);
-    const code = await mailbox.locator('.card', { hasText: email }).first().locator('.code').textContent();
+    const code = await mailbox
+      .locator('.card', { hasText: email })
+      .first()
+      .locator('.code')
+      .textContent();
     if (!code || !/^\d{4}$/.test(code.trim())) throw new Error(`no code was mailed to ${email}`);
     return code.trim();
   } finally {

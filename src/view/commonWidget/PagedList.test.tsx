@@ -78,10 +78,14 @@ beforeEach(() => {
 });
 
 test.each([
-  ['a failed load shows its message alone', (m: ListStandIn) => {
-    m.errorMessage = 'No data found';
-    m.arrive(3, 10);
-  }, 'No data found'],
+  [
+    'a failed load shows its message alone',
+    (m: ListStandIn) => {
+      m.errorMessage = 'No data found';
+      m.arrive(3, 10);
+    },
+    'No data found',
+  ],
   ['the first load shows the spinner', () => {}, 'list-first-load'],
 ])('%s', (_name, setUp, shown) => {
   setUp(model);

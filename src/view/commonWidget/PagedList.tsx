@@ -48,7 +48,10 @@ function PagedRowView<Row>({ row, index, tall, renderTile, onBuilt }: RowProps<R
   onBuilt(index);
   const h = Dimensions.boxHeight;
   return (
-    <View style={[styles.row, { height: tall ? TALL_ROW_HEIGHT : TILE_HEIGHT }]} testID={`list-row-${index}`}>
+    <View
+      style={[styles.row, { height: tall ? TALL_ROW_HEIGHT : TILE_HEIGHT }]}
+      testID={`list-row-${index}`}
+    >
       <View style={styles.tile}>{renderTile(row, index)}</View>
       {tall && (
         <View style={[styles.more, { top: 0.9 * TALL_ROW_HEIGHT - 2.5 * h }]} pointerEvents="none">
@@ -66,7 +69,13 @@ const PagedRow = memo(PagedRowView) as typeof PagedRowView;
  * The list area of a paged screen: the failure message, the first-load spinner, or the rows,
  * built lazily and paged on scrolling through `PagingController`.
  */
-export function PagedList<Row>({ model, loadPage, renderTile, keyOf, testID = 'paged-list' }: Props<Row>) {
+export function PagedList<Row>({
+  model,
+  loadPage,
+  renderTile,
+  keyOf,
+  testID = 'paged-list',
+}: Props<Row>) {
   new Dimensions();
   const [paging] = useState(() => new PagingController(model, loadPage));
   const [onBuilt] = useState(() => (index: number) => paging.rowBuilt(index));

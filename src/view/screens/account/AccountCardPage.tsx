@@ -1,6 +1,14 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Dimensions } from '../../../extras/dimensions';
@@ -31,7 +39,10 @@ export function AccountCardPage({ background, title, onBack, header, children }:
       <View style={StyleSheet.absoluteFill}>
         <BackGroundImageContainer picture={background} />
       </View>
-      <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <KeyboardAvoidingView
+        style={styles.page}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
         <ScrollView
           contentContainerStyle={[
             styles.content,
@@ -52,7 +63,10 @@ export function AccountCardPage({ background, title, onBack, header, children }:
                 <MaterialIcons name="arrow-back" size={26} color={colors.white} />
               </Pressable>
             )}
-            <Text accessibilityRole="header" style={[styles.title, { fontSize: 3.6 * h, marginBottom: 1.5 * h }]}>
+            <Text
+              accessibilityRole="header"
+              style={[styles.title, { fontSize: 3.6 * h, marginBottom: 1.5 * h }]}
+            >
               {title}
             </Text>
             <View style={{ gap: 0.6 * h }}>{children}</View>

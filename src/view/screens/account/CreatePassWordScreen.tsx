@@ -53,7 +53,11 @@ export function CreatePassWordScreen() {
 
   const h = Dimensions.boxHeight;
   return (
-    <AccountCardPage background="assets/images/otp_bg.png" title="Home Straight" onBack={() => navigator.pop()}>
+    <AccountCardPage
+      background="assets/images/otp_bg.png"
+      title="Home Straight"
+      onBack={() => navigator.pop()}
+    >
       <StepIndicator reached={3} />
       <CustomTextField
         value={password}
@@ -84,7 +88,9 @@ export function CreatePassWordScreen() {
           }}
         />
         <Pressable accessibilityRole="link" onPress={openTerms} style={styles.termsTextBox}>
-          <Text style={[styles.termsText, { fontSize: 1.8 * h }]}>I agree to the Terms and Conditions</Text>
+          <Text style={[styles.termsText, { fontSize: 1.8 * h }]}>
+            I agree to the Terms and Conditions
+          </Text>
         </Pressable>
       </View>
       <CustomOrangeButtoon state={model.state} text="Continue" onPress={() => void proceed()} />

@@ -36,8 +36,14 @@ export function ForgotPassWordScreen() {
   };
 
   return (
-    <AccountCardPage background="assets/images/fp_bg.png" title="Forgot Password" onBack={() => navigator.pop()}>
-      <Text style={[styles.text, { fontSize: 2 * Dimensions.boxHeight }]}>Please enter your email address</Text>
+    <AccountCardPage
+      background="assets/images/fp_bg.png"
+      title="Forgot Password"
+      onBack={() => navigator.pop()}
+    >
+      <Text style={[styles.text, { fontSize: 2 * Dimensions.boxHeight }]}>
+        Please enter your email address
+      </Text>
       <CustomTextField
         value={email}
         onChangeText={setEmail}

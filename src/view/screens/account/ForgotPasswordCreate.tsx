@@ -38,7 +38,11 @@ export function ForgotPasswordCreate() {
   };
 
   return (
-    <AccountCardPage background="assets/images/fp_bg.png" title="Forgot Password" onBack={() => navigator.pop()}>
+    <AccountCardPage
+      background="assets/images/fp_bg.png"
+      title="Forgot Password"
+      onBack={() => navigator.pop()}
+    >
       <CustomTextField
         value={password}
         onChangeText={setPassword}
@@ -57,7 +61,11 @@ export function ForgotPasswordCreate() {
         validator={Validator.validateEmpty}
         form={form}
       />
-      <CustomOrangeButtoon state={model.state} text="Confirm" onPress={() => void confirmPassword()} />
+      <CustomOrangeButtoon
+        state={model.state}
+        text="Confirm"
+        onPress={() => void confirmPassword()}
+      />
     </AccountCardPage>
   );
 }

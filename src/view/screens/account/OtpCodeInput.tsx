@@ -49,7 +49,8 @@ export function OtpCodeInput({ value, onChange, onComplete, pinColor, shakeTrigg
       <View style={styles.row}>
         {Array.from({ length: OTP_LENGTH }, (_, i) => {
           const digit = value[i];
-          const typing = focused && i === Math.min(value.length, OTP_LENGTH - 1) && digit === undefined;
+          const typing =
+            focused && i === Math.min(value.length, OTP_LENGTH - 1) && digit === undefined;
           const border = digit !== undefined ? pinColor : typing ? colors.white54 : colors.greyText;
           return (
             <View key={i} testID={`otp-box-${i}`} style={[styles.box, { borderColor: border }]}>
@@ -92,5 +93,13 @@ const styles = StyleSheet.create({
   },
   digit: { color: colors.white, fontSize: 24, ...montserrat(700) },
   // Covers the boxes so a tap lands in it, but draws nothing of its own.
-  hidden: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, opacity: 0.011, color: 'transparent' },
+  hidden: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    opacity: 0.011,
+    color: 'transparent',
+  },
 });

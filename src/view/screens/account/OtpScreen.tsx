@@ -63,7 +63,13 @@ export function OtpScreen() {
       <Text style={[styles.text, { fontSize: 2 * h, marginBottom: 2 * h }]}>
         An OTP will be sent to your email address for confirmation.
       </Text>
-      <OtpCodeInput value={code} onChange={setCode} onComplete={check} pinColor={pinColor} shakeTrigger={shakes} />
+      <OtpCodeInput
+        value={code}
+        onChange={setCode}
+        onComplete={check}
+        pinColor={pinColor}
+        shakeTrigger={shakes}
+      />
       <View style={[styles.under, { minHeight: 9 * h, marginTop: 2 * h }]}>
         {model.state === ViewState.Busy ? (
           <SpinningRing size={4 * h} color={colors.white54} testID="otp-busy" />

@@ -76,7 +76,10 @@ export function SignInScreen() {
       <CustomOrangeButtoon state={model.state} text="Start" onPress={() => void start()} />
       <View style={styles.links}>
         <CustomTextButton text="Sign Up" onPress={() => navigator.pushNamed('SignUpScreen')} />
-        <CustomTextButton text="Forgot Password" onPress={() => navigator.pushNamed('ForgotPasswordScreen')} />
+        <CustomTextButton
+          text="Forgot Password"
+          onPress={() => navigator.pushNamed('ForgotPasswordScreen')}
+        />
       </View>
     </AccountCardPage>
   );

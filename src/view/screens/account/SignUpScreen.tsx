@@ -46,7 +46,11 @@ export function SignUpScreen() {
 
   const fieldProps = { form, autoValidate };
   return (
-    <AccountCardPage background="assets/images/signup_bg.png" title="Hello" onBack={() => navigator.pop()}>
+    <AccountCardPage
+      background="assets/images/signup_bg.png"
+      title="Hello"
+      onBack={() => navigator.pop()}
+    >
       <StepIndicator reached={1} />
       <CustomTextField
         value={name}

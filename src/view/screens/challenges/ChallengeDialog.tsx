@@ -55,7 +55,11 @@ export function ChallengeDialog({
         style={StyleSheet.absoluteFill}
         pointerEvents="none"
       />
-      <View style={[styles.panel, { width: 86 * Dimensions.boxWidth }]} accessibilityViewIsModal testID="challenge-dialog">
+      <View
+        style={[styles.panel, { width: 86 * Dimensions.boxWidth }]}
+        accessibilityViewIsModal
+        testID="challenge-dialog"
+      >
         <View style={styles.header}>
           <Text style={styles.title} accessibilityRole="header">
             {title}
@@ -82,7 +86,11 @@ export function ChallengeDialog({
           <View style={styles.divider} />
           <View style={styles.actions}>
             {isLoading ? (
-              <SpinningRing size={3 * Dimensions.boxHeight} color={colors.orange} testID="join-busy" />
+              <SpinningRing
+                size={3 * Dimensions.boxHeight}
+                color={colors.orange}
+                testID="join-busy"
+              />
             ) : (
               <Pressable accessibilityRole="button" onPress={onAccept} style={styles.join}>
                 <Text style={styles.joinText}>Join</Text>
@@ -121,10 +129,25 @@ const styles = StyleSheet.create({
   message: { color: 'rgba(255,255,255,0.75)', fontSize: 14, lineHeight: 20, ...montserrat(500) },
   terms: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 4 },
   termsTextBox: { flex: 1 },
-  termsText: { color: colors.white, fontSize: 14, textDecorationLine: 'underline', ...montserrat(600) },
+  termsText: {
+    color: colors.white,
+    fontSize: 14,
+    textDecorationLine: 'underline',
+    ...montserrat(600),
+  },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(255,255,255,0.35)' },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', minHeight: 40, alignItems: 'center' },
-  join: { backgroundColor: colors.orange, borderRadius: 20, paddingHorizontal: 28, paddingVertical: 10 },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    minHeight: 40,
+    alignItems: 'center',
+  },
+  join: {
+    backgroundColor: colors.orange,
+    borderRadius: 20,
+    paddingHorizontal: 28,
+    paddingVertical: 10,
+  },
   joinText: { color: colors.white, fontSize: 15, ...montserrat(700) },
   cross: { position: 'absolute', top: -10, right: -10 },
 });

@@ -69,7 +69,13 @@ export function ChallengeTiles({
     </Text>
   );
   const content = (
-    <BlurredContainer tintOpacity={0.5} blur={20} shadeOpacity={0.2} verticalFactor={2} horizontalFactor={2}>
+    <BlurredContainer
+      tintOpacity={0.5}
+      blur={20}
+      shadeOpacity={0.2}
+      verticalFactor={2}
+      horizontalFactor={2}
+    >
       <View style={[styles.inner, { height: height - 2 * v }]}>
         <View style={styles.top}>
           <View style={styles.icon}>
@@ -84,7 +90,11 @@ export function ChallengeTiles({
         {onTap ? (
           caption
         ) : (
-          <Pressable accessibilityRole="button" accessibilityLabel={`${cardDetail}: ${title}`} onPress={openDialog}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`${cardDetail}: ${title}`}
+            onPress={openDialog}
+          >
             {caption}
           </Pressable>
         )}
@@ -105,5 +115,11 @@ const styles = StyleSheet.create({
   top: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   icon: { width: 26, height: 26 },
   title: { flex: 1, color: '#3A3A3A', fontSize: 18, ...montserrat(700) },
-  caption: { alignSelf: 'flex-end', textAlign: 'right', color: colors.white, fontSize: 13, ...montserrat(700) },
+  caption: {
+    alignSelf: 'flex-end',
+    textAlign: 'right',
+    color: colors.white,
+    fontSize: 13,
+    ...montserrat(700),
+  },
 });

@@ -17,10 +17,18 @@ export function DeclarationDialog({ onAccept, onDecline }: Props) {
       </Text>
       <Text style={styles.text}>{DECLARATION_TEXT}</Text>
       <View style={styles.actions}>
-        <Pressable accessibilityRole="button" onPress={onDecline} style={[styles.button, styles.decline]}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={onDecline}
+          style={[styles.button, styles.decline]}
+        >
           <Text style={[styles.buttonText, styles.declineText]}>Decline</Text>
         </Pressable>
-        <Pressable accessibilityRole="button" onPress={onAccept} style={[styles.button, styles.accept]}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={onAccept}
+          style={[styles.button, styles.accept]}
+        >
           <Text style={styles.buttonText}>Accept</Text>
         </Pressable>
       </View>
@@ -29,7 +37,14 @@ export function DeclarationDialog({ onAccept, onDecline }: Props) {
 }
 
 const styles = StyleSheet.create({
-  panel: { width: 330, maxWidth: '88%', borderRadius: 16, backgroundColor: colors.cream, padding: 22, gap: 14 },
+  panel: {
+    width: 330,
+    maxWidth: '88%',
+    borderRadius: 16,
+    backgroundColor: colors.cream,
+    padding: 22,
+    gap: 14,
+  },
   heading: { color: colors.greyText, fontSize: 19, ...montserrat(700) },
   text: { color: colors.greyMenu, fontSize: 15, lineHeight: 22, ...montserrat(500) },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 10, marginTop: 6 },

@@ -76,13 +76,26 @@ export function DurationDialog({ initialSeconds, onChange, onDone }: Props) {
 }
 
 const styles = StyleSheet.create({
-  panel: { width: 320, maxWidth: '88%', borderRadius: 16, backgroundColor: colors.cream, padding: 20, gap: 14 },
+  panel: {
+    width: 320,
+    maxWidth: '88%',
+    borderRadius: 16,
+    backgroundColor: colors.cream,
+    padding: 20,
+    gap: 14,
+  },
   title: { color: colors.greyText, fontSize: 17, ...montserrat(700) },
   row: { flexDirection: 'row', justifyContent: 'space-around' },
   column: { alignItems: 'center', minWidth: 80 },
   step: { padding: 4 },
   value: { fontSize: 32, color: '#333333', ...montserrat(600) },
   label: { fontSize: 12, color: colors.greyText, ...montserrat(500) },
-  done: { alignSelf: 'flex-end', backgroundColor: colors.orange, borderRadius: 20, paddingHorizontal: 26, paddingVertical: 10 },
+  done: {
+    alignSelf: 'flex-end',
+    backgroundColor: colors.orange,
+    borderRadius: 20,
+    paddingHorizontal: 26,
+    paddingVertical: 10,
+  },
   doneText: { color: colors.white, fontSize: 15, ...montserrat(700) },
 });

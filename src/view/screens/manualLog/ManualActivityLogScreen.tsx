@@ -1,6 +1,14 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useState, type ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CreateActivityModel } from '../../../backend/viewModel/createActivityModel';
@@ -104,7 +112,10 @@ export function ManualActivityLogScreen() {
   };
 
   const chooseDate = async () => {
-    const picked = await pickDate({ initial: selectedDate, first: FIRST_DAY, last: LAST_DAY }, present);
+    const picked = await pickDate(
+      { initial: selectedDate, first: FIRST_DAY, last: LAST_DAY },
+      present,
+    );
     if (!picked || picked.getTime() === selectedDate.getTime()) return;
     setSelectedDate(picked);
     setDate(formatDay(picked));
@@ -173,21 +184,48 @@ export function ManualActivityLogScreen() {
       <View style={StyleSheet.absoluteFill}>
         <BackGroundImageContainer picture="assets/images/log_activity_bg.png" />
       </View>
-      <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <KeyboardAvoidingView
+        style={styles.page}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
         <ScrollView
-          contentContainerStyle={[styles.content, { paddingTop: insets.top + 3 * h, paddingBottom: insets.bottom + 3 * h }]}
+          contentContainerStyle={[
+            styles.content,
+            { paddingTop: insets.top + 3 * h, paddingBottom: insets.bottom + 3 * h },
+          ]}
           keyboardShouldPersistTaps="handled"
         >
           <BlurredContainer tintOpacity={0.3} blur={16} shadeOpacity={0.1} verticalFactor={3}>
-            <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={() => navigator.pop()} hitSlop={10} style={styles.back}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Back"
+              onPress={() => navigator.pop()}
+              hitSlop={10}
+              style={styles.back}
+            >
               <MaterialIcons name="arrow-back" size={26} color={colors.white} />
             </Pressable>
-            <Text accessibilityRole="header" style={[styles.title, { fontSize: 3.6 * h, marginBottom: 2 * h }]}>
+            <Text
+              accessibilityRole="header"
+              style={[styles.title, { fontSize: 3.6 * h, marginBottom: 2 * h }]}
+            >
               Log Activity
             </Text>
             <Gap>
-              <ChooserField value={activity} hint="Activity" icon={{ glyph: 'more-horiz' }} onOpen={chooseActivity} {...chooser} />
-              <ChooserField value={date} hint="Date" icon={{ asset: 'assets/icons/ic_date.png' }} onOpen={() => void chooseDate()} {...chooser} />
+              <ChooserField
+                value={activity}
+                hint="Activity"
+                icon={{ glyph: 'more-horiz' }}
+                onOpen={chooseActivity}
+                {...chooser}
+              />
+              <ChooserField
+                value={date}
+                hint="Date"
+                icon={{ asset: 'assets/icons/ic_date.png' }}
+                onOpen={() => void chooseDate()}
+                {...chooser}
+              />
               <CustomTextField
                 value={distance}
                 onChangeText={setDistance}
@@ -198,12 +236,28 @@ export function ManualActivityLogScreen() {
                 form={form}
                 autoValidate={autoValidate}
               />
-              <ChooserField value={time} hint="Time" icon={{ asset: 'assets/icons/ic_time.png' }} onOpen={chooseTime} suffix="" {...chooser} />
+              <ChooserField
+                value={time}
+                hint="Time"
+                icon={{ asset: 'assets/icons/ic_time.png' }}
+                onOpen={chooseTime}
+                suffix=""
+                {...chooser}
+              />
             </Gap>
             <View style={styles.declaration}>
-              <DeclarationBox ticked={isDeclarationAccepted} onToggle={() => setDeclarationAccepted((t) => !t)} />
-              <Pressable accessibilityRole="button" onPress={openDeclaration} style={styles.declarationTextBox}>
-                <Text style={[styles.declarationText, { fontSize: 1.9 * h }]}>Accept Declaration of Honesty</Text>
+              <DeclarationBox
+                ticked={isDeclarationAccepted}
+                onToggle={() => setDeclarationAccepted((t) => !t)}
+              />
+              <Pressable
+                accessibilityRole="button"
+                onPress={openDeclaration}
+                style={styles.declarationTextBox}
+              >
+                <Text style={[styles.declarationText, { fontSize: 1.9 * h }]}>
+                  Accept Declaration of Honesty
+                </Text>
               </Pressable>
             </View>
             <CustomOrangeButtoon state={model.state} text="Submit" onPress={() => void submit()} />
@@ -223,8 +277,19 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
   back: { alignSelf: 'flex-start', marginBottom: 8 },
   title: { color: colors.white, ...montserrat(700) },
-  declaration: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 6, marginBottom: 18 },
+  declaration: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    marginTop: 6,
+    marginBottom: 18,
+  },
   declarationTextBox: { flex: 1 },
   declarationText: { color: colors.white, ...montserrat(600) },
-  box: { backgroundColor: colors.white, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
+  box: {
+    backgroundColor: colors.white,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -14,7 +14,12 @@ export function ManualActivityTypeDialog({ onChoose }: { onChoose: (type: string
       </Text>
       <View style={styles.grid}>
         {ACTIVITY_TYPES.map((type) => (
-          <Pressable key={type} accessibilityRole="button" onPress={() => onChoose(type)} style={styles.box}>
+          <Pressable
+            key={type}
+            accessibilityRole="button"
+            onPress={() => onChoose(type)}
+            style={styles.box}
+          >
             <Text style={styles.boxText}>{type}</Text>
           </Pressable>
         ))}
@@ -24,7 +29,14 @@ export function ManualActivityTypeDialog({ onChoose }: { onChoose: (type: string
 }
 
 const styles = StyleSheet.create({
-  panel: { width: 310, maxWidth: '86%', borderRadius: 16, backgroundColor: colors.cream, padding: 20, gap: 16 },
+  panel: {
+    width: 310,
+    maxWidth: '86%',
+    borderRadius: 16,
+    backgroundColor: colors.cream,
+    padding: 20,
+    gap: 16,
+  },
   title: { color: colors.greyText, fontSize: 17, ...montserrat(700) },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 12 },
   box: {
