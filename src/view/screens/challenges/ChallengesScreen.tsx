@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { getSettings } from '../../../config/settings';
 import type { Challenge } from '../../../backend/model/challenges';
 import { GetChallengeListModel } from '../../../backend/viewModel/getChallengeListModel';
 import { CustomScaffold } from '../../commonWidget/CustomScaffold';
 import { PagedList, TILE_HEIGHT } from '../../commonWidget/PagedList';
 import { useViewModel } from '../../hooks/useViewModel';
 import { useNavigator } from '../../navigation/navigatorContext';
+import { rankingsPageUrl } from '../store/korimoStoreViewModel';
 import { acceptChallengeFlow } from './acceptChallengeFlow';
 import { AdvertArea } from './AdvertView';
 import { ChallengeTiles } from './ChallengeTiles';
@@ -15,10 +15,6 @@ import { ChallengeTiles } from './ChallengeTiles';
 /** Metres as the backend writes them; a distance that is not whole metres is not shown. */
 export function challengeMetres(totalDistance: string): number | null {
   return /^\d+$/.test(totalDistance) ? Number(totalDistance) : null;
-}
-
-export function rankingsAddress(): string {
-  return `${getSettings().rankingsUrl}weekly-and-overall-rankings/`;
 }
 
 /** The challenges on offer, page by page under the sponsor advert; a challenge's dialog joins it. */
@@ -55,7 +51,7 @@ export function ChallengesScreen() {
     <CustomScaffold
       title="Challenges"
       background="assets/images/history_bg.png"
-      onCart={() => navigator.pushNamed('KorimoWEbStore', rankingsAddress())}
+      onCart={() => navigator.pushNamed('KorimoWEbStore', rankingsPageUrl())}
     >
       <AdvertArea model={model} />
       <View style={styles.list}>
