@@ -39,7 +39,11 @@ journey(
     await field(page, 'Name').fill('Ada');
     await field(page, 'Surname').fill('Lovelace');
     await field(page, 'Email').last().fill(email);
-    await page.getByRole('radio', { name: 'Female' }).click();
+    await page.getByRole('button', { name: 'Date of birth' }).click();
+  await page.locator('input[type="date"]').fill('1990-04-12');
+  await page.getByRole('button', { name: 'OK' }).click();
+  await page.getByText('1990-04-12').waitFor();
+  await page.getByRole('radio', { name: 'Female' }).click();
     await screenshot('sign-up');
     await page.getByRole('button', { name: 'Continue' }).click();
 
