@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { startServer, type RunningServer } from '../server/app';
+import { localAddresses } from '../tools/localAddresses.mjs';
 
 export const ROOT = join(__dirname, '..');
 export const ARTIFACTS = join(__dirname, 'artifacts');
@@ -36,22 +37,7 @@ export function freePort(): Promise<number> {
 
 /** The build and server settings for a backend on this port: everything on one origin. */
 export function settingsFor(port: number): Record<string, string> {
-  const origin = `http://127.0.0.1:${port}`;
-  return {
-    EXPO_PUBLIC_API_BASE_URL: `${origin}/dev/`,
-    EXPO_PUBLIC_ADVERT_URL: `${origin}/dev/sponsor-branding`,
-    EXPO_PUBLIC_WEBHOOK_GATEWAY_URL: origin,
-    EXPO_PUBLIC_TERMS_URL: `${origin}/site/terms`,
-    EXPO_PUBLIC_RANKINGS_URL: `${origin}/site/`,
-    EXPO_PUBLIC_SHOP_URL: `${origin}/shop/`,
-    EXPO_PUBLIC_PLACEHOLDER_URL: `${origin}/site/placeholder`,
-    EXPO_PUBLIC_STRAVA_AUTHORIZE_URL: `${origin}/strava/oauth/authorize`,
-    EXPO_PUBLIC_STRAVA_TOKEN_URL: `${origin}/strava/api/v3/oauth/token`,
-    EXPO_PUBLIC_STRAVA_REDIRECT_URL: `${origin}/exchange_token`,
-    EXPO_PUBLIC_GARMIN_REQUEST_TOKEN_URL: `${origin}/garmin/oauth-service/oauth/request_token`,
-    EXPO_PUBLIC_GARMIN_CONFIRM_URL: `${origin}/garmin/oauthConfirm`,
-    EXPO_PUBLIC_GARMIN_SIGNIN_PREFIX: `${origin}/garmin/signin/`,
-  };
+  return localAddresses(`http://127.0.0.1:${port}`);
 }
 
 function buildWeb(outDir: string, env: Record<string, string>, scratch: string): Promise<void> {
@@ -71,7 +57,9 @@ function buildWeb(outDir: string, env: Record<string, string>, scratch: string):
     child.stderr.on('data', (d) => (log += d));
     child.once('error', reject);
     child.once('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`web export failed (${code}):\n${log.slice(-4000)}`)),
+      code === 0
+        ? resolve()
+        : reject(new Error(`web export failed (${code}):\n${log.slice(-4000)}`)),
     );
   });
 }

@@ -3,8 +3,12 @@
 // `npm run dev` (--dev): the backend, with CORS for Expo's development server, beside
 // `expo start --web`.
 import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { localAddresses } from './localAddresses.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dev = process.argv.includes('--dev');
@@ -21,24 +25,21 @@ const origin = `http://${shownHost}:${port}`;
 /** The build's addresses of this server, when it does not run where the defaults expect it. */
 function buildEnv() {
   const env = { ...process.env, EXPO_OFFLINE: '1' };
-  if (origin === 'http://127.0.0.1:8080') return env;
-  const addresses = {
-    EXPO_PUBLIC_API_BASE_URL: `${origin}/dev/`,
-    EXPO_PUBLIC_WEBHOOK_GATEWAY_URL: origin,
-    EXPO_PUBLIC_TERMS_URL: `${origin}/site/terms`,
-    EXPO_PUBLIC_RANKINGS_URL: `${origin}/site/`,
-    EXPO_PUBLIC_SHOP_URL: `${origin}/shop/`,
-    EXPO_PUBLIC_PLACEHOLDER_URL: `${origin}/site/placeholder`,
-    EXPO_PUBLIC_STRAVA_AUTHORIZE_URL: `${origin}/strava/oauth/authorize`,
-    EXPO_PUBLIC_STRAVA_TOKEN_URL: `${origin}/strava/api/v3/oauth/token`,
-    EXPO_PUBLIC_STRAVA_REDIRECT_URL: `${origin}/exchange_token`,
-    EXPO_PUBLIC_GARMIN_REQUEST_TOKEN_URL: `${origin}/garmin/oauth-service/oauth/request_token`,
-    EXPO_PUBLIC_GARMIN_CONFIRM_URL: `${origin}/garmin/oauthConfirm`,
-    EXPO_PUBLIC_GARMIN_SIGNIN_PREFIX: `${origin}/garmin/signin/`,
-  };
-  for (const [name, value] of Object.entries(addresses)) {
-    if (!env[name]) env[name] = value;
+  if (origin !== 'http://127.0.0.1:8080') {
+    for (const [name, value] of Object.entries(localAddresses(origin))) {
+      if (!env[name]) env[name] = value;
+    }
   }
+  // Metro's transform cache does not key on the EXPO_PUBLIC_ values that Babel inlines, so a
+  // build for other addresses would reuse stale ones. Each set of values gets its own cache.
+  const values = Object.keys(env)
+    .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+    .sort()
+    .map((name) => `${name}=${env[name]}`)
+    .join('\n');
+  const key = createHash('sha256').update(values).digest('hex').slice(0, 16);
+  env.TMPDIR = path.join(root, 'node_modules', '.cache', `web-build-${key}`);
+  mkdirSync(env.TMPDIR, { recursive: true });
   return env;
 }
 
