@@ -12,7 +12,12 @@ export async function pickPicture(source: PictureSource): Promise<PickedPicture 
       ? await ImagePicker.requestCameraPermissionsAsync()
       : await ImagePicker.requestMediaLibraryPermissionsAsync();
   if (!permission.granted) return undefined;
-  const options: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'], quality: 0.8 };
+  // The picture goes up as the member took or chose it: no resizing, no recompression.
+  const options: ImagePicker.ImagePickerOptions = {
+    mediaTypes: ['images'],
+    quality: 1,
+    cameraType: ImagePicker.CameraType.back,
+  };
   const result =
     source === 'camera'
       ? await ImagePicker.launchCameraAsync(options)
