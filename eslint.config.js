@@ -6,7 +6,7 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', '.expo/*', 'server/.data/*', 'e2e/artifacts/*', 'coverage/*'],
+    ignores: ['tsconfig*.json', 'dist*/*', '.expo/*', 'server/.data/*', 'e2e/artifacts/*', 'coverage/*'],
   },
   {
     rules: {

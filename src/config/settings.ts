@@ -2,6 +2,8 @@
 // which only works for literal `process.env.EXPO_PUBLIC_…` reads) and validated once.
 // The defaults point at the reference backend in server/, which reads the same values.
 
+import identity from './appIdentity.json';
+
 export type Settings = {
   apiBaseUrl: string;
   advertUrl: string;
@@ -35,7 +37,8 @@ type SettingDef = {
   default: (env: SettingsEnv) => string;
 };
 
-export const APP_IDENTIFIER = 'com.example.memberapp';
+/** The default store identifier; app.config.ts reads the same file. */
+export const APP_IDENTIFIER = identity.appIdentifier;
 const LOCAL = 'http://127.0.0.1:8080';
 
 /** The table of settings: variable, field, kind and default. */

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 
-import type { ImageCache } from './imageCache';
+import type { ImageCache } from './deviceFiles';
 
 export const imageCache: ImageCache = {
   async clearDecoded() {

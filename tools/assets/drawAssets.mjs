@@ -35,9 +35,7 @@ const W = 780;
 const H = 1688;
 
 function sky(id, stops) {
-  const s = stops
-    .map(([o, c]) => `<stop offset="${o}" stop-color="${c}"/>`)
-    .join('');
+  const s = stops.map(([o, c]) => `<stop offset="${o}" stop-color="${c}"/>`).join('');
   return `<linearGradient id="${id}" x1="0" y1="0" x2="0" y2="1">${s}</linearGradient>`;
 }
 
@@ -60,7 +58,10 @@ function stars(seed, count, maxY) {
 function hills(y, colour, amp, phase) {
   let d = `M0 ${H} L0 ${y}`;
   for (let x = 0; x <= W; x += 20) {
-    const yy = y + Math.sin((x / W) * Math.PI * 2 + phase) * amp + Math.sin((x / W) * 9 + phase) * amp * 0.25;
+    const yy =
+      y +
+      Math.sin((x / W) * Math.PI * 2 + phase) * amp +
+      Math.sin((x / W) * 9 + phase) * amp * 0.25;
     d += ` L${x} ${yy.toFixed(1)}`;
   }
   d += ` L${W} ${H} Z`;
@@ -73,7 +74,8 @@ function trackMotif(top) {
   for (let i = 0; i < 7; i++) {
     const ry = 260 + i * 34;
     lanes += `<ellipse cx="${W * 0.5}" cy="${top + 520}" rx="${620 + i * 60}" ry="${ry}" fill="none" stroke="#fff" stroke-opacity="${(
-      0.35 - i * 0.03
+      0.35 -
+      i * 0.03
     ).toFixed(2)}" stroke-width="3"/>`;
   }
   return `
@@ -105,7 +107,8 @@ function roadMotif(top) {
 }
 
 function background({ stops, sunY, motif, seed, horizon }) {
-  const m = motif === 'track' ? trackMotif(horizon + 40) : motif === 'road' ? roadMotif(horizon) : '';
+  const m =
+    motif === 'track' ? trackMotif(horizon + 40) : motif === 'road' ? roadMotif(horizon) : '';
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}">
     <defs>${sky('sky', stops)}
       <radialGradient id="sun" cx="0.5" cy="0.5" r="0.5">
@@ -212,25 +215,120 @@ const advert = `<svg xmlns="http://www.w3.org/2000/svg" width="1000" height="500
 </svg>`;
 
 const backgrounds = {
-  'images/login_bg.png': { stops: [[0, dusk.night], [0.45, dusk.indigo], [0.7, dusk.plum], [1, dusk.rose]], sunY: 700, motif: 'track', seed: 3, horizon: 760 },
-  'images/signup_bg.png': { stops: [[0, dusk.night], [0.4, dusk.plum], [0.7, dusk.rose], [1, dusk.amber]], sunY: 760, motif: 'road', seed: 5, horizon: 820 },
-  'images/otp_bg.png': { stops: [[0, dusk.indigo], [0.5, dusk.plum], [1, dusk.rose]], sunY: 820, motif: 'hills', seed: 7, horizon: 1000 },
-  'images/fp_bg.png': { stops: [[0, dusk.night], [0.5, dusk.indigo], [1, dusk.plum]], sunY: 900, motif: 'road', seed: 11, horizon: 940 },
-  'images/history_bg.png': { stops: [[0, dusk.night], [0.55, dusk.indigo], [1, dusk.plum]], sunY: 1200, motif: 'track', seed: 13, horizon: 1180 },
-  'images/dd_bg.png': { stops: [[0, dusk.night], [0.5, dusk.plum], [0.8, dusk.rose], [1, dusk.amber]], sunY: 1150, motif: 'hills', seed: 17, horizon: 1240 },
-  'images/log_activity_bg.png': { stops: [[0, dusk.indigo], [0.45, dusk.plum], [0.75, dusk.rose], [1, dusk.amber]], sunY: 980, motif: 'road', seed: 19, horizon: 1020 },
+  'images/login_bg.png': {
+    stops: [
+      [0, dusk.night],
+      [0.45, dusk.indigo],
+      [0.7, dusk.plum],
+      [1, dusk.rose],
+    ],
+    sunY: 700,
+    motif: 'track',
+    seed: 3,
+    horizon: 760,
+  },
+  'images/signup_bg.png': {
+    stops: [
+      [0, dusk.night],
+      [0.4, dusk.plum],
+      [0.7, dusk.rose],
+      [1, dusk.amber],
+    ],
+    sunY: 760,
+    motif: 'road',
+    seed: 5,
+    horizon: 820,
+  },
+  'images/otp_bg.png': {
+    stops: [
+      [0, dusk.indigo],
+      [0.5, dusk.plum],
+      [1, dusk.rose],
+    ],
+    sunY: 820,
+    motif: 'hills',
+    seed: 7,
+    horizon: 1000,
+  },
+  'images/fp_bg.png': {
+    stops: [
+      [0, dusk.night],
+      [0.5, dusk.indigo],
+      [1, dusk.plum],
+    ],
+    sunY: 900,
+    motif: 'road',
+    seed: 11,
+    horizon: 940,
+  },
+  'images/history_bg.png': {
+    stops: [
+      [0, dusk.night],
+      [0.55, dusk.indigo],
+      [1, dusk.plum],
+    ],
+    sunY: 1200,
+    motif: 'track',
+    seed: 13,
+    horizon: 1180,
+  },
+  'images/dd_bg.png': {
+    stops: [
+      [0, dusk.night],
+      [0.5, dusk.plum],
+      [0.8, dusk.rose],
+      [1, dusk.amber],
+    ],
+    sunY: 1150,
+    motif: 'hills',
+    seed: 17,
+    horizon: 1240,
+  },
+  'images/log_activity_bg.png': {
+    stops: [
+      [0, dusk.indigo],
+      [0.45, dusk.plum],
+      [0.75, dusk.rose],
+      [1, dusk.amber],
+    ],
+    sunY: 980,
+    motif: 'road',
+    seed: 19,
+    horizon: 1020,
+  },
 };
 
+// The store icon: the logo on the night sky, square and opaque, as the stores want it.
+const appIcon = `<svg xmlns="http://www.w3.org/2000/svg" width="1024" height="1024" viewBox="0 0 1024 1024">
+  <rect width="1024" height="1024" fill="${dusk.night}"/>
+  <g transform="translate(112 112) scale(1.5625)">${logo.replace(/^<svg[^>]*>/, '').replace(/<\/svg>\s*$/, '')}</g>
+</svg>`;
+
 const jobs = [
-  ...Object.entries(backgrounds).map(([path, p]) => ({ path, svg: background(p), w: W, h: H, opaque: true })),
+  ...Object.entries(backgrounds).map(([path, p]) => ({
+    path,
+    svg: background(p),
+    w: W,
+    h: H,
+    opaque: true,
+  })),
   { path: 'images/korimo_logo.png', svg: logo, w: 512, h: 512 },
+  { path: 'images/app_icon.png', svg: appIcon, w: 1024, h: 1024, opaque: true },
   { path: 'images/placeHolder.png', svg: placeholder, w: 342, h: 342, opaque: true },
   { path: 'images/trophy.png', svg: trophyImage, w: 360, h: 360 },
   { path: 'images/fake_adver_img.png', svg: advert, w: 1000, h: 500, opaque: true },
   { path: 'images/floatingIcon.png', svg: icon(glyphs.shoe, '#000'), w: 128, h: 128 },
   { path: 'images/event_stre_img.png', svg: storeTile(glyphs.date, dusk.orange), w: 128, h: 128 },
   { path: 'images/merchandise_ic.png', svg: storeTile(glyphs.store, dusk.plum), w: 128, h: 128 },
-  { path: 'images/donate_store_img.png', svg: storeTile(`<path d="M64 104 C20 74 14 52 24 36 C34 20 56 22 64 40 C72 22 94 20 104 36 C114 52 108 74 64 104 Z"/>`, dusk.rose), w: 128, h: 128 },
+  {
+    path: 'images/donate_store_img.png',
+    svg: storeTile(
+      `<path d="M64 104 C20 74 14 52 24 36 C34 20 56 22 64 40 C72 22 94 20 104 36 C114 52 108 74 64 104 Z"/>`,
+      dusk.rose,
+    ),
+    w: 128,
+    h: 128,
+  },
   { path: 'icons/ic_battle.png', svg: icon(glyphs.battle), w: 128, h: 128 },
   { path: 'icons/ic_date.png', svg: icon(glyphs.date), w: 128, h: 128 },
   { path: 'icons/ic_historical.png', svg: icon(glyphs.historical), w: 128, h: 128 },

@@ -1,6 +1,7 @@
 import { locator } from '../../extras/serviceLocator';
-import { fileReader, type PictureFileReader } from '../../platform/fileReader';
-import { imageCache, type ImageCache } from '../../platform/imageCache';
+import type { ImageCache, PictureFileReader } from '../../platform/deviceFiles';
+import { fileReader } from '../../platform/fileReader';
+import { imageCache } from '../../platform/imageCache';
 import { ProfileServices } from '../services/profileServices';
 import {
   failureText,
