@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { CreatePasswordModel } from '../../../backend/viewModel/createPasswordModel';
 import { Dimensions } from '../../../extras/dimensions';
 import { Validator } from '../../../extras/validator';
+import { afterOperation } from '../../commonWidget/afterOperation';
 import { commonDialogue } from '../../commonWidget/commonDialogue';
 import { CustomCheckBox } from '../../commonWidget/CustomCheckBox';
 import { CustomOrangeButtoon } from '../../commonWidget/CustomOrangeButtoon';
@@ -41,14 +42,7 @@ export function CreatePassWordScreen() {
       return;
     }
     await model.createPassword(confirm);
-    if (model.isDisposed) return;
-    if (model.errorMessage === null) {
-      navigator.pushNamedAndRemoveAll('SignInScreen');
-      return;
-    }
-    commonDialogue(navigator, model.errorMessage, () => {
-      model.errorMessage = null;
-    });
+    afterOperation(navigator, model, () => navigator.pushNamedAndRemoveAll('SignInScreen'));
   };
 
   const h = Dimensions.boxHeight;

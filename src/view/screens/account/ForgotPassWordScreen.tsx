@@ -4,7 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 import { ForgotPasswordModel } from '../../../backend/viewModel/forgotPasswordModel';
 import { Dimensions } from '../../../extras/dimensions';
 import { Validator } from '../../../extras/validator';
-import { commonDialogue } from '../../commonWidget/commonDialogue';
+import { afterOperation } from '../../commonWidget/afterOperation';
 import { CustomOrangeButtoon } from '../../commonWidget/CustomOrangeButtoon';
 import { CustomTextField } from '../../commonWidget/CustomTextField';
 import { useFormState } from '../../commonWidget/formState';
@@ -25,14 +25,7 @@ export function ForgotPassWordScreen() {
   const send = async () => {
     if (!form.validate()) return;
     await model.sendOtp(email);
-    if (model.isDisposed) return;
-    if (model.errorMessage === null) {
-      navigator.pushNamed('OtpScreen', false);
-      return;
-    }
-    commonDialogue(navigator, model.errorMessage, () => {
-      model.errorMessage = null;
-    });
+    afterOperation(navigator, model, () => navigator.pushNamed('OtpScreen', false));
   };
 
   return (

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { ForgotPassWordCreateModel } from '../../../backend/viewModel/forgotPassWordCreateModel';
 import { Dimensions } from '../../../extras/dimensions';
 import { Validator } from '../../../extras/validator';
+import { afterOperation } from '../../commonWidget/afterOperation';
 import { commonDialogue } from '../../commonWidget/commonDialogue';
 import { CustomOrangeButtoon } from '../../commonWidget/CustomOrangeButtoon';
 import { CustomTextField } from '../../commonWidget/CustomTextField';
@@ -27,14 +28,7 @@ export function ForgotPasswordCreate() {
       return;
     }
     await model.createPasswordForgot(confirm);
-    if (model.isDisposed) return;
-    if (model.errorMessage === null) {
-      navigator.pushNamed('SignInScreen');
-      return;
-    }
-    commonDialogue(navigator, model.errorMessage, () => {
-      model.errorMessage = null;
-    });
+    afterOperation(navigator, model, () => navigator.pushNamed('SignInScreen'));
   };
 
   return (

@@ -5,7 +5,7 @@ import { SignInModel } from '../../../backend/viewModel/signInModel';
 import { Dimensions } from '../../../extras/dimensions';
 import { Validator } from '../../../extras/validator';
 import { assetImages } from '../../assets';
-import { commonDialogue } from '../../commonWidget/commonDialogue';
+import { afterOperation } from '../../commonWidget/afterOperation';
 import { CustomOrangeButtoon } from '../../commonWidget/CustomOrangeButtoon';
 import { CustomTextButton } from '../../commonWidget/CustomTextButton';
 import { CustomTextField } from '../../commonWidget/CustomTextField';
@@ -29,14 +29,7 @@ export function SignInScreen() {
       return;
     }
     await model.requestSignIn(email, password);
-    if (model.isDisposed) return;
-    if (model.errorMessage === null) {
-      navigator.pushReplacementNamed('LandingHomeBase');
-      return;
-    }
-    commonDialogue(navigator, model.errorMessage, () => {
-      model.errorMessage = null;
-    });
+    afterOperation(navigator, model, () => navigator.pushReplacementNamed('LandingHomeBase'));
   };
 
   const side = 20 * Dimensions.boxHeight;

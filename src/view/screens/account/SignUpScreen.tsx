@@ -5,7 +5,7 @@ import { SignUpModel } from '../../../backend/viewModel/signUpModel';
 import { Gender } from '../../../extras/constants/enums';
 import { Dimensions } from '../../../extras/dimensions';
 import { Validator } from '../../../extras/validator';
-import { commonDialogue } from '../../commonWidget/commonDialogue';
+import { afterOperation } from '../../commonWidget/afterOperation';
 import { CustomOrangeButtoon } from '../../commonWidget/CustomOrangeButtoon';
 import { CustomTextField } from '../../commonWidget/CustomTextField';
 import { DatePickerCustom } from '../../commonWidget/DatePickerCustom';
@@ -34,14 +34,7 @@ export function SignUpScreen() {
       return;
     }
     await model.requestSignUp(name, surname, email, dob, gender);
-    if (model.isDisposed) return;
-    if (model.errorMessage === null) {
-      navigator.pushNamed('OtpScreen', true);
-      return;
-    }
-    commonDialogue(navigator, model.errorMessage, () => {
-      model.errorMessage = null;
-    });
+    afterOperation(navigator, model, () => navigator.pushNamed('OtpScreen', true));
   };
 
   const fieldProps = { form, autoValidate };

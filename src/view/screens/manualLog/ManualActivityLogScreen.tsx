@@ -18,6 +18,7 @@ import { pickDate } from '../../../platform/datePicker';
 import { BackGroundImageContainer } from '../../commonWidget/BackGroundImageContainer';
 import { BlurredContainer } from '../../commonWidget/BlurredContainer';
 import { formatDay } from '../../commonWidget/birthDateBounds';
+import { afterOperation } from '../../commonWidget/afterOperation';
 import { commonDialogue } from '../../commonWidget/commonDialogue';
 import { CustomOrangeButtoon } from '../../commonWidget/CustomOrangeButtoon';
 import { CustomTextField, type FieldIcon } from '../../commonWidget/CustomTextField';
@@ -165,16 +166,11 @@ export function ManualActivityLogScreen() {
       return;
     }
     await model.createActivity(date, distance, String(timeInSeconds), activity);
-    if (model.isDisposed) return;
-    if (model.errorMessage === null) {
+    afterOperation(navigator, model, () =>
       commonDialogue(navigator, 'Activity Sucessfully created', () => {
         navigator.pushReplacementNamed('LandingHomeBase');
-      });
-      return;
-    }
-    commonDialogue(navigator, model.errorMessage, () => {
-      model.errorMessage = null;
-    });
+      }),
+    );
   };
 
   const h = Dimensions.boxHeight;
