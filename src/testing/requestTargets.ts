@@ -49,6 +49,8 @@ export type Outcome = {
   messages: (string | null)[];
   /** Anything else that must hold at the end, as a list of broken expectations. */
   broken: string[];
+  /** What an action without a failure text ends with (the refresh's outcome, the advert's flag). */
+  result?: unknown;
 };
 
 export type Action = {
@@ -337,6 +339,7 @@ export const TARGETS: Target[] = [
             ...(model.advertLoadingView ? ['advert spinner left on'] : []),
             ...([null, 'error'].includes(model.advertErrorView) ? [] : ['advert error text']),
           ],
+          result: model.advertErrorView,
         }),
       };
     },
@@ -420,6 +423,7 @@ export const TARGETS: Target[] = [
           messages: [],
           broken:
             outcome === 'refreshed' || outcome === 'failed' ? [] : [`outcome ${String(outcome)}`],
+          result: outcome,
         }),
       };
     },
