@@ -1,8 +1,7 @@
 // Every request, under every way a network breaks: nobody listening, the connection cut
 // before, after or inside the answer, a server that never answers, a name that does not
 // resolve. Each ends idle with the connection failure's own text.
-import { createServer, type Server, type Socket } from 'node:net';
-import type { AddressInfo } from 'node:net';
+import { createServer, type AddressInfo, type Server, type Socket } from 'node:net';
 
 import { resetSettings } from '../config/settings';
 import { AppErrors, getErrorString } from '../extras/appExceptions';
