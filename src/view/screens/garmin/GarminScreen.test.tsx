@@ -19,7 +19,7 @@ jest.mock('../../../platform/EmbeddedWebView', () => {
   const seen = new Map<string, unknown>();
   return {
     seen,
-    EmbeddedWebView: forwardRef(function Fake(props: { uri: string }) {
+    EmbeddedWebView: forwardRef(function Fake(props: { uri: string }, _ref: unknown) {
       seen.set('props', props);
       return <T>web view at {props.uri}</T>;
     }),
