@@ -23,6 +23,7 @@ module.exports = {
     {
       displayName: 'ui',
       preset: 'jest-expo/ios',
+      setupFiles: ['<rootDir>/jest.setup.ui.js'],
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       transformIgnorePatterns,
     },
