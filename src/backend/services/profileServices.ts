@@ -4,6 +4,11 @@ import { sharedPrefrenceObj } from '../../extras/sessionStore';
 import { GetProfile, UpdateProfile, UpdateProfileImage } from '../model/profileModels';
 import { ApiUrl } from './apiUrl';
 
+/** The upload body of a new profile picture, `image` being its base64 text. */
+export function profileImageBody(userId: string, image: string): string {
+  return JSON.stringify({ userID: userId, image });
+}
+
 export class ProfileServices {
   async getProfile(userId: string): Promise<GetProfile> {
     return appExceptions.requestHandler(
@@ -45,7 +50,7 @@ export class ProfileServices {
       HeaderType.profileHeader,
       new UpdateProfileImage(),
       RequestType.post,
-      { body: JSON.stringify({ userID: userId, image }) },
+      { body: profileImageBody(userId, image) },
     );
   }
 }

@@ -1,0 +1,174 @@
+// The figures measured in plain Node: the request routine, the record codec and the picture
+// upload's memory. Run by run.ts in a child process started with --expose-gc; prints one
+// JSON line.
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { HistoryActivitiesList } from '../../src/backend/model/activityModel';
+import { profileImageBody } from '../../src/backend/services/profileServices';
+import { base64EncodeImage } from '../../src/backend/viewModel/profileEditModel';
+import { requestHandler, AppErrors } from '../../src/extras/appExceptions';
+import { HeaderType, RequestType } from '../../src/extras/constants/enums';
+import { fileReader } from '../../src/platform/fileReader';
+import { median } from './common';
+
+const gc = (globalThis as { gc?: () => void }).gc;
+if (gc === undefined) throw new Error('run with node --expose-gc');
+
+function historyPage(rows: number): string {
+  const data = Array.from({ length: rows }, (_, i) => ({
+    id: i + 1,
+    title: `Evening run ${i + 1}`,
+    date: '2026-11-0' + ((i % 9) + 1),
+    totalTimeSpent: String(1800 + (i % 600)),
+    distanceCovered: 5000 + i,
+    totalDistance: 5000 + i,
+    rating: i % 5,
+  }));
+  return JSON.stringify({
+    status: 200,
+    message: 'ok',
+    result: { totalCount: rows, page: 0, data },
+  });
+}
+
+async function serve(routes: Record<string, { type: string; body: Buffer }>): Promise<{
+  url: string;
+  server: Server;
+}> {
+  const server = createServer((req, res) => {
+    const route = routes[req.url ?? ''];
+    if (!route) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, { 'Content-Type': route.type, 'Content-Length': route.body.length });
+    res.end(route.body);
+  });
+  server.keepAliveTimeout = 60_000;
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return { url: `http://127.0.0.1:${port}`, server };
+}
+
+async function requestOverhead(url: string, count: number, runs: number) {
+  const routine = async () => {
+    for (let i = 0; i < count; i++) {
+      await requestHandler(
+        url,
+        AppErrors.noDataFound,
+        HeaderType.headers,
+        new HistoryActivitiesList(),
+        RequestType.get,
+      );
+    }
+  };
+  const bare = async () => {
+    for (let i = 0; i < count; i++) {
+      const response = await fetch(url);
+      JSON.parse(await response.text());
+    }
+  };
+  // Both warmed, then timed in alternating order so that a noisy neighbour weighs on both.
+  await routine();
+  await bare();
+  const a: number[] = [];
+  const b: number[] = [];
+  for (let r = 0; r < runs; r++) {
+    for (const [list, fn] of r % 2 === 0
+      ? ([
+          [a, routine],
+          [b, bare],
+        ] as const)
+      : ([
+          [b, bare],
+          [a, routine],
+        ] as const)) {
+      const t = performance.now();
+      await fn();
+      list.push(performance.now() - t);
+    }
+  }
+  return { ratio: median(a) / median(b), routineMs: median(a), bareMs: median(b) };
+}
+
+function decode(text: string, runs: number) {
+  const codec = () => {
+    const list = new HistoryActivitiesList();
+    list.fromJson(JSON.parse(text) as Record<string, unknown>);
+    return list;
+  };
+  const parse = () => JSON.parse(text) as unknown;
+  for (let i = 0; i < 3; i++) {
+    codec();
+    parse();
+  }
+  const a: number[] = [];
+  const b: number[] = [];
+  for (let r = 0; r < runs; r++) {
+    gc!();
+    let t = performance.now();
+    codec();
+    a.push(performance.now() - t);
+    gc!();
+    t = performance.now();
+    parse();
+    b.push(performance.now() - t);
+  }
+  return { ratio: median(a) / median(b), codecMs: median(a), parseMs: median(b) };
+}
+
+function used(): number {
+  const m = process.memoryUsage();
+  return m.heapUsed + m.arrayBuffers;
+}
+
+async function uploadMemory(url: string, size: number, runs: number) {
+  const peaks: number[] = [];
+  for (let r = 0; r < runs; r++) {
+    gc!();
+    const before = used();
+    let peak = 0;
+    const sample = () => {
+      peak = Math.max(peak, used() - before);
+    };
+    const timer = setInterval(sample, 1);
+    const text = await base64EncodeImage(url, {
+      async readAsBase64(uri) {
+        const out = await fileReader.readAsBase64(uri);
+        sample();
+        return out;
+      },
+    });
+    sample();
+    const body = profileImageBody('7', text);
+    sample();
+    clearInterval(timer);
+    if (body.length < size) throw new Error('the upload body is short');
+    peaks.push(peak);
+  }
+  return { ratio: median(peaks) / size, peakBytes: median(peaks) };
+}
+
+async function main() {
+  const page = Buffer.from(historyPage(20));
+  const picture = Buffer.alloc(10 * 1024 * 1024);
+  for (let i = 0; i < picture.length; i++) picture[i] = (i * 2654435761) >>> 24;
+  const { url, server } = await serve({
+    '/history': { type: 'application/json; charset=utf-8', body: page },
+    '/picture.jpg': { type: 'image/jpeg', body: picture },
+  });
+  try {
+    const request = await requestOverhead(`${url}/history`, 2000, 5);
+    const decoding = decode(historyPage(10_000), 7);
+    const upload = await uploadMemory(`${url}/picture.jpg`, picture.length, 5);
+    process.stdout.write(JSON.stringify({ request, decoding, upload }) + '\n');
+  } finally {
+    server.close();
+  }
+}
+
+void main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});

@@ -1,0 +1,179 @@
+// `npm run bench`: the app measured against baselines measured in the same run. Every figure
+// is a ratio of two things measured side by side, each the median of several runs; a figure
+// that misses its goal makes the run fail.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { ROOT } from '../../e2e/harness';
+import { median, run } from './common';
+import { measureStartup } from './startup';
+
+type Figure = { name: string; value: number; goal: number; text: string; detail: string };
+
+const figures: Figure[] = [];
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+
+function report(name: string, value: number, goal: number, digits: number, detail: string): void {
+  const text = Number.isInteger(value) && digits === 0 ? String(value) : value.toFixed(digits);
+  figures.push({ name, value, goal, text, detail });
+}
+
+function note(line: string): void {
+  process.stderr.write(`${line}\n`);
+}
+
+type Arrival = { page: number; rows: number; ms: number };
+
+async function pagingFigures(): Promise<void> {
+  note('bench: paging the list screens under React Native Testing Library…');
+  const scratch = mkdtempSync(join(tmpdir(), 'member-bench-jest-'));
+  const out = join(scratch, 'paging.json');
+  try {
+    await run('npx', ['jest', '--config', 'tools/bench/jest.config.js', '--ci'], {
+      cwd: ROOT,
+      env: { ...process.env, TZ: 'UTC', BENCH_OUT: out },
+    });
+    const results = JSON.parse(readFileSync(out, 'utf8')) as Record<string, Arrival[]>;
+    let worstRatio = 0;
+    let worstRows = 0;
+    const details: string[] = [];
+    const rowsDetails: string[] = [];
+    for (const [list, arrivals] of Object.entries(results)) {
+      const first = arrivals.find((a) => a.page === 1)!;
+      const last = arrivals.find((a) => a.page === 100)!;
+      const ratio = last.rows / first.rows;
+      // The first page replaces the spinner; every later page only appends.
+      const perPage = Math.max(...arrivals.filter((a) => a.page > 0).map((a) => a.rows));
+      worstRatio = Math.max(worstRatio, ratio);
+      worstRows = Math.max(worstRows, perPage);
+      const early = median(arrivals.filter((a) => a.page >= 1 && a.page <= 10).map((a) => a.ms));
+      const late = median(arrivals.filter((a) => a.page >= 91).map((a) => a.ms));
+      details.push(
+        `${list} ${last.rows}/${first.rows} rows, render ${late.toFixed(0)}/${early.toFixed(0)} ms`,
+      );
+      rowsDetails.push(`${list} ${perPage}`);
+    }
+    report('page append', worstRatio, 1.2, 2, details.join('; '));
+    report(
+      'rows rendered per page',
+      worstRows,
+      10 + 2,
+      0,
+      `page size 10; ${rowsDetails.join(', ')}`,
+    );
+  } finally {
+    rmSync(scratch, { recursive: true, force: true });
+  }
+}
+
+type Micro = {
+  request: { ratio: number; routineMs: number; bareMs: number };
+  decoding: { ratio: number; codecMs: number; parseMs: number };
+  upload: { ratio: number; peakBytes: number };
+};
+
+async function microFigures(): Promise<void> {
+  note('bench: request routine, record codec and picture upload in Node…');
+  const out = await run(
+    process.execPath,
+    ['--expose-gc', '--import', 'tsx', 'tools/bench/micro.ts'],
+    {
+      cwd: ROOT,
+    },
+  );
+  const line = out
+    .trim()
+    .split('\n')
+    .filter((l) => l.startsWith('{'))
+    .pop();
+  if (!line) throw new Error(`the Node figures were not printed:\n${out}`);
+  const m = JSON.parse(line) as Micro;
+  report(
+    'request overhead',
+    m.request.ratio,
+    1.15,
+    2,
+    `2000 GETs ${m.request.routineMs.toFixed(0)} ms through requestHandler, ${m.request.bareMs.toFixed(0)} ms bare`,
+  );
+  report(
+    'decode',
+    m.decoding.ratio,
+    3.0,
+    2,
+    `10000 rows ${m.decoding.codecMs.toFixed(1)} ms through the codec, ${m.decoding.parseMs.toFixed(1)} ms JSON.parse`,
+  );
+  report(
+    'picture upload memory',
+    m.upload.ratio,
+    3.0,
+    2,
+    `peak ${(m.upload.peakBytes / 1048576).toFixed(1)} MB for a 10 MB picture`,
+  );
+}
+
+async function startupFigures(): Promise<void> {
+  const s = await measureStartup(RUNS, note);
+  report(
+    'startup',
+    s.startupRatio,
+    1.5,
+    2,
+    `app ${s.appMs.toFixed(0)} ms, one-screen baseline ${s.baselineMs.toFixed(0)} ms`,
+  );
+  report(
+    'startup requests',
+    Math.max(s.requestsWithoutSession, s.requestsWithSession),
+    0,
+    0,
+    `${s.requestsWithoutSession} without a stored session, ${s.requestsWithSession} with one`,
+  );
+  report(
+    'bundle',
+    s.bundleRatio,
+    4.0,
+    2,
+    `app ${(s.appGzip / 1024).toFixed(0)} KiB gzip, baseline ${(s.baselineGzip / 1024).toFixed(0)} KiB`,
+  );
+}
+
+async function main(): Promise<void> {
+  const only = process.argv.slice(2);
+  const parts: [string, () => Promise<void>][] = [
+    ['startup', startupFigures],
+    ['paging', pagingFigures],
+    ['micro', microFigures],
+  ];
+  let failed = false;
+  for (const [name, part] of parts) {
+    if (only.length > 0 && !only.includes(name)) continue;
+    try {
+      await part();
+    } catch (e) {
+      failed = true;
+      note(
+        `bench: the ${name} figures could not be measured: ${e instanceof Error ? e.message : String(e)}`,
+      );
+    }
+  }
+  const order = [
+    'startup',
+    'startup requests',
+    'bundle',
+    'page append',
+    'rows rendered per page',
+    'request overhead',
+    'decode',
+    'picture upload memory',
+  ];
+  figures.sort((a, b) => order.indexOf(a.name) - order.indexOf(b.name));
+  for (const f of figures) {
+    const ok = f.value <= f.goal;
+    if (!ok) failed = true;
+    const goal = f.goal === 0 ? '0' : `≤ ${f.goal}`;
+    console.log(`${f.name}: ${f.text} (goal ${goal})${ok ? '' : '  MISSED'}  [${f.detail}]`);
+  }
+  process.exitCode = failed ? 1 : 0;
+}
+
+void main();
