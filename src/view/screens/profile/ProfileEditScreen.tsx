@@ -8,6 +8,7 @@ import { Dimensions } from '../../../extras/dimensions';
 import { sharedPrefrenceObj } from '../../../extras/sessionStore';
 import { pickDate } from '../../../platform/datePicker';
 import { formatDay } from '../../commonWidget/birthDateBounds';
+import { afterOperation } from '../../commonWidget/afterOperation';
 import { commonDialogue } from '../../commonWidget/commonDialogue';
 import { CustomTextField } from '../../commonWidget/CustomTextField';
 import { MaleFemaleSelector } from '../../commonWidget/MaleFemaleSelector';
@@ -59,7 +60,7 @@ export function ProfileEditScreen() {
 
   const save = async () => {
     await model.editProfile(dob, email, gender === Gender.female ? 'female' : 'male', pendingImage, name, surname);
-    if (model.errorMessage === null) {
+    afterOperation(navigator, model, () =>
       commonDialogue(
         navigator,
         'Profile Successfully edited',
@@ -68,12 +69,8 @@ export function ProfileEditScreen() {
           navigator.pushNamedAndRemoveAll('ProfileScreen');
         },
         { isAutoPopOnClose: false },
-      );
-    } else {
-      commonDialogue(navigator, model.errorMessage, () => {
-        model.errorMessage = null;
-      });
-    }
+      ),
+    );
   };
 
   return (

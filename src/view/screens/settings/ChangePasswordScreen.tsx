@@ -9,6 +9,7 @@ import { sharedPrefrenceObj } from '../../../extras/sessionStore';
 import { Validator } from '../../../extras/validator';
 import { BackGroundImageContainer } from '../../commonWidget/BackGroundImageContainer';
 import { BlurredContainer } from '../../commonWidget/BlurredContainer';
+import { afterOperation } from '../../commonWidget/afterOperation';
 import { commonDialogue } from '../../commonWidget/commonDialogue';
 import { CustomOrangeButtoon } from '../../commonWidget/CustomOrangeButtoon';
 import { CustomTextField } from '../../commonWidget/CustomTextField';
@@ -44,18 +45,14 @@ export function ChangePasswordScreen() {
       return;
     }
     await model.createPassword(confirmation);
-    if (model.errorMessage === null) {
+    afterOperation(navigator, model, () =>
       commonDialogue(navigator, 'Password successfully changed', () => {
         void (async () => {
           await sharedPrefrenceObj?.remove('token');
           navigator.pushNamedAndRemoveAll('SignInScreen');
         })();
-      });
-    } else {
-      commonDialogue(navigator, model.errorMessage, () => {
-        model.errorMessage = null;
-      });
-    }
+      }),
+    );
   };
 
   return (
