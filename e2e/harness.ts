@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { startServer, type RunningServer } from '../server/app';
+import { watch } from './hygiene';
 import { localAddresses } from '../tools/localAddresses.mjs';
 
 export const ROOT = join(__dirname, '..');
@@ -134,6 +135,7 @@ export async function newPhone(h: Harness): Promise<{ context: BrowserContext; p
     timezoneId: 'UTC',
   });
   context.setDefaultTimeout(10_000);
+  watch(context);
   const page = await context.newPage();
   return { context, page };
 }

@@ -5,6 +5,7 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { ARTIFACTS, newPhone, startHarness } from './harness';
+import { checkHygiene } from './hygiene';
 import { registered, setCurrentFile } from './registry';
 
 const TEST_TIMEOUT_MS = 60_000;
@@ -37,6 +38,7 @@ async function main(): Promise<number> {
   console.log(`e2e: ready at ${harness.baseUrl} after ${((Date.now() - started) / 1000).toFixed(1)} s`);
 
   let failed = 0;
+  let leaks = 0;
   try {
     for (const test of registered) {
       const { context, page } = await newPhone(harness);
@@ -59,12 +61,21 @@ async function main(): Promise<number> {
         await context.close().catch(() => undefined);
       }
     }
+    const hygiene = await checkHygiene(harness.baseUrl, harness.env);
+    console.log(
+      `e2e: leaks: ${hygiene.leaks.length} of ${hygiene.watched} secrets in ${hygiene.lines} log lines` +
+        ` (${hygiene.kinds.join(', ')})`,
+    );
+    leaks = hygiene.leaks.length;
+    if (leaks > 0) {
+      for (const leak of hygiene.leaks) console.error(`  ✗ leak: ${leak}`);
+    }
   } finally {
     await harness.close();
   }
   const total = ((Date.now() - started) / 1000).toFixed(1);
   console.log(`e2e: ${registered.length - failed} passed, ${failed} failed, ${total} s`);
-  return failed === 0 ? 0 : 1;
+  return failed === 0 && leaks === 0 ? 0 : 1;
 }
 
 main().then(

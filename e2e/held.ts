@@ -1,0 +1,97 @@
+// Requests held at the browser's edge: counted as they leave, and answered only when the
+// journey says so, so that a screen can be tapped, scrolled or closed while one is under way.
+import type { Page, Route } from 'playwright-core';
+
+import { registerMember } from './newMember';
+import { storeSession } from './session';
+
+export type Held = {
+  /** How many requests the page sent to the address. */
+  count(): number;
+  /** Resolves once the first request is held. */
+  arrived(): Promise<void>;
+  /** Lets every held request, and every later one, go on to the backend. */
+  release(): Promise<void>;
+  /** Fails every held request, and every later one, as a dropped connection. */
+  drop(): Promise<void>;
+};
+
+/** Holds the requests to `path`, or those the test picks out of their addresses. */
+export async function hold(page: Page, path: string | ((url: URL) => boolean)): Promise<Held> {
+  const matches = (address: string) => {
+    const url = new URL(address);
+    return typeof path === 'string' ? url.pathname === path : path(url);
+  };
+  let sent = 0;
+  let outcome: 'held' | 'continue' | 'abort' = 'held';
+  const waiting: Route[] = [];
+  let signal: () => void = () => undefined;
+  const first = new Promise<void>((resolve) => (signal = resolve));
+  const settle = async (route: Route) => {
+    if (outcome === 'continue') await route.continue().catch(() => undefined);
+    else await route.abort('connectionreset').catch(() => undefined);
+  };
+  await page.route(
+    (url) => matches(url.toString()),
+    async (route) => {
+      if (route.request().method() === 'OPTIONS') return route.continue();
+      sent += 1;
+      signal();
+      if (outcome === 'held') waiting.push(route);
+      else await settle(route);
+    },
+  );
+  const finish = async (how: 'continue' | 'abort') => {
+    outcome = how;
+    await Promise.all(waiting.splice(0).map(settle));
+  };
+  return {
+    count: () => sent,
+    arrived: () => first,
+    release: () => finish('continue'),
+    drop: () => finish('abort'),
+  };
+}
+
+/**
+ * A finger over the centre of a button, tapping there as often as asked, whatever now covers
+ * the spot: a spinner in the button, or a progress dialog over it.
+ */
+export async function fingerOn(page: Page, name: string): Promise<(times: number) => Promise<void>> {
+  const box = await page.getByRole('button', { name, exact: true }).last().boundingBox();
+  if (!box) throw new Error(`no "${name}" button to tap`);
+  return async (times) => {
+    for (let i = 0; i < times; i += 1) {
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    }
+  };
+}
+
+export async function okDialog(page: Page, message: string): Promise<void> {
+  await page.getByText(message, { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await page.getByText(message, { exact: true }).waitFor({ state: 'detached' });
+}
+
+/** A new member, signed in on this page and at home. */
+export async function newMemberAtHome(page: Page, baseUrl: string) {
+  const member = await registerMember(baseUrl);
+  await page.goto(baseUrl);
+  await page.getByRole('heading', { name: 'Sign In' }).waitFor();
+  // What a sign-in keeps of the profile, so that the profile screens start from it.
+  await storeSession(page, member, {
+    name: 'Nia',
+    surName: 'Okafor',
+    email: member.email,
+    dob: '1990-04-12',
+    gender: 'female',
+  });
+  await page.goto(baseUrl);
+  await page.getByRole('tablist').waitFor();
+  return member;
+}
+
+export async function openFromMenu(page: Page, entry: string): Promise<void> {
+  await page.getByRole('button', { name: 'Open navigation menu' }).first().click();
+  await page.getByRole('menuitem', { name: entry }).click();
+}

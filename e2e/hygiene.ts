@@ -1,0 +1,151 @@
+// What every journey of a run writes to the console and asks for by address, and the
+// credentials the run has met, so that the end of the run can show none of them got out.
+import type { BrowserContext, Request, Response } from 'playwright-core';
+
+import { buildSettings } from '../src/config/settings';
+
+export type Sighting = { kind: string; value: string };
+type Line = { text: string; from: 'console' | 'address' };
+
+const lines: Line[] = [];
+const secrets = new Map<string, string>();
+
+/** Remembers a credential the run has met, to look for it in what was captured. */
+export function keepSecret(kind: string, value: unknown): void {
+  if (typeof value !== 'string') return;
+  const v = value.trim();
+  // Anything shorter would turn up by chance in ports, sizes and dates.
+  if (v.length < 4 || secrets.has(v)) return;
+  secrets.set(v, kind);
+}
+
+// The names under which a credential travels in a request or an answer.
+const CREDENTIAL_FIELDS: Record<string, string> = {
+  token: 'session token',
+  otp: 'one-time code',
+  access_token: 'Strava token',
+  refresh_token: 'Strava token',
+  client_secret: 'client secret',
+  password: 'password',
+  newPassword: 'password',
+  oauth_verifier: 'Garmin verifier',
+};
+
+function collect(value: unknown, depth = 0): void {
+  if (!value || typeof value !== 'object' || depth > 6) return;
+  for (const [key, inner] of Object.entries(value as Record<string, unknown>)) {
+    const kind = CREDENTIAL_FIELDS[key];
+    if (kind) keepSecret(kind, inner);
+    else collect(inner, depth + 1);
+  }
+}
+
+function fromAddress(address: string): void {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return;
+  }
+  for (const [key, value] of url.searchParams) {
+    if (key === 'oauth_verifier') keepSecret('Garmin verifier', value);
+    if (key === 'code' && url.pathname.endsWith('/exchange_token')) keepSecret('Strava code', value);
+    // The Garmin sign-in page carries its hand-back address, verifier included, as a parameter.
+    if (/^https?:/.test(value)) fromAddress(value);
+  }
+}
+
+function fromRequest(request: Request): void {
+  const address = request.url();
+  lines.push({ text: address, from: 'address' });
+  fromAddress(address);
+  const bearer = /^Bearer (.+)$/.exec(request.headers().authorization ?? '');
+  if (bearer) keepSecret('session token', bearer[1]);
+  const body = request.postData();
+  if (!body) return;
+  try {
+    collect(JSON.parse(body));
+  } catch {
+    for (const [key, value] of new URLSearchParams(body)) {
+      const kind = CREDENTIAL_FIELDS[key];
+      if (kind) keepSecret(kind, value);
+    }
+  }
+}
+
+async function fromResponse(response: Response): Promise<void> {
+  const path = new URL(response.url()).pathname;
+  if (!/^\/(dev|strava|garmin)\//.test(path)) return;
+  if (!(response.headers()['content-type'] ?? '').includes('json')) return;
+  try {
+    collect(await response.json());
+  } catch {
+    // The page may have closed before the body was read; its request was still seen.
+  }
+}
+
+/** Captures this profile's console and addresses, in every page and frame it opens. */
+export function watch(context: BrowserContext): void {
+  context.on('console', (message) => lines.push({ text: message.text(), from: 'console' }));
+  context.on('request', fromRequest);
+  context.on('response', (response) => void fromResponse(response));
+}
+
+/** The secrets no journey handles in plain sight: the build's own, and every mailed code. */
+async function standingSecrets(baseUrl: string, env: Record<string, string>): Promise<void> {
+  const settings = buildSettings(env);
+  keepSecret('client secret', settings.stravaClientSecret);
+  keepSecret('client secret', settings.garminConsumerSecret);
+  keepSecret('password', process.env.DEMO_PASSWORD || 'letmerun');
+  const answer = await fetch(`${baseUrl}/dev-mailbox.json`);
+  if (answer.ok) {
+    for (const mail of (await answer.json()) as { code?: string }[]) keepSecret('one-time code', mail.code);
+  }
+}
+
+/** Where the protocol itself puts a credential in an address: the OAuth hand-backs. */
+function carriedByProtocol(kind: string, address: string, env: Record<string, string>): boolean {
+  const settings = buildSettings(env);
+  if (kind === 'Strava code') return address.startsWith(`${settings.stravaRedirectUrl}?`);
+  if (kind === 'Garmin verifier') {
+    return (
+      address.startsWith(`${settings.garminConfirmUrl}?`) ||
+      address.startsWith(settings.garminSigninPrefix)
+    );
+  }
+  return false;
+}
+
+function occursIn(text: string, secret: string): boolean {
+  if (secret.length >= 8) return text.includes(secret) || text.includes(encodeURIComponent(secret));
+  // A short code counts only as a whole word, not as the middle of a longer number.
+  const escaped = secret.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return new RegExp(`(?<![0-9A-Za-z])${escaped}(?![0-9A-Za-z])`).test(text);
+}
+
+export type HygieneReport = { leaks: string[]; watched: number; lines: number; kinds: string[] };
+
+export async function checkHygiene(
+  baseUrl: string,
+  env: Record<string, string>,
+): Promise<HygieneReport> {
+  await standingSecrets(baseUrl, env);
+  const leaks: string[] = [];
+  for (const [secret, kind] of secrets) {
+    const seen = lines.find(
+      (line) =>
+        occursIn(line.text, secret) &&
+        !(line.from === 'address' && carriedByProtocol(kind, line.text, env)),
+    );
+    if (seen) {
+      const where = seen.from === 'console' ? 'the console' : 'an address';
+      leaks.push(`${kind} in ${where}: ${seen.text.split(secret).join(`<${kind}>`).slice(0, 200)}`);
+    }
+  }
+  return {
+    leaks,
+    watched: secrets.size,
+    lines: lines.length,
+    kinds: [...new Set(secrets.values())].sort(),
+  };
+}

@@ -1,0 +1,133 @@
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import { hold, newMemberAtHome, okDialog, openFromMenu } from './held';
+import { uniqueEmail } from './newMember';
+import { journey } from './registry';
+
+const OFFLINE = 'No internet connection';
+const textbox = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true }).last();
+
+/** Sends the form over a connection that drops, and closes the dialog that says so. */
+async function failOnce(page: Page, path: string, button: string): Promise<void> {
+  const held = await hold(page, path);
+  await held.drop();
+  await page.getByRole('button', { name: button, exact: true }).last().click();
+  await okDialog(page, OFFLINE);
+  assert.equal(held.count(), 1, `one request for one tap on "${button}"`);
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+}
+
+journey('sign-up: after a dropped connection every field still holds what was typed', async ({ harness, page }) => {
+  const email = uniqueEmail('keeper');
+  await page.goto(harness.baseUrl);
+  await page.getByRole('button', { name: 'Sign Up' }).click();
+  await page.getByRole('heading', { name: 'Hello', exact: true }).waitFor();
+  await textbox(page, 'Name').fill('Grace');
+  await textbox(page, 'Surname').fill('Hopper');
+  await textbox(page, 'Email').fill(email);
+  await page.getByRole('button', { name: 'Date of birth' }).click();
+  await page.locator('input[type="date"]').fill('1988-07-09');
+  await page.getByRole('button', { name: 'OK' }).click();
+  await page.getByRole('radio', { name: 'Female' }).click();
+
+  await failOnce(page, '/dev/register', 'Continue');
+  assert.equal(await textbox(page, 'Name').inputValue(), 'Grace');
+  assert.equal(await textbox(page, 'Surname').inputValue(), 'Hopper');
+  assert.equal(await textbox(page, 'Email').inputValue(), email);
+  await page.getByText('1988-07-09').waitFor();
+  assert.equal(await page.getByRole('radio', { name: 'Female' }).getAttribute('aria-selected'), 'true');
+
+  // The kept form goes through as it stands once the connection is back.
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByRole('heading', { name: 'OTP' }).waitFor();
+});
+
+journey('manual log: after a dropped connection every field still holds what was typed', async ({ harness, page }) => {
+  await newMemberAtHome(page, harness.baseUrl);
+  await page.getByRole('button', { name: 'Log an Activity' }).click();
+  await page.getByRole('button', { name: 'Manual' }).click();
+  await page.getByRole('heading', { name: 'Log Activity', exact: true }).last().waitFor();
+  await page.getByRole('button', { name: 'Activity', exact: true }).click();
+  await page.getByRole('button', { name: 'Run', exact: true }).click();
+  await page.getByRole('button', { name: 'Date', exact: true }).click();
+  await page.locator('input[type="date"]').fill('2024-03-05');
+  await page.getByRole('button', { name: 'OK' }).click();
+  await page.getByRole('button', { name: 'Time', exact: true }).click();
+  await page.getByRole('button', { name: 'More hours', exact: true }).click();
+  await page.getByRole('button', { name: 'Done' }).click();
+  await textbox(page, 'Distance ex: 1.5').fill('8.25');
+  await page.getByText('Accept Declaration of Honesty').click();
+  await page.getByRole('button', { name: 'Accept' }).click();
+
+  await failOnce(page, '/dev/user/log_activity', 'Submit');
+  for (const [name, value] of [
+    ['Activity', 'Run'],
+    ['Date', '2024-03-05'],
+    ['Distance ex: 1.5', '8.25'],
+    ['Time', '1:00:00'],
+  ] as const) {
+    assert.equal(await textbox(page, name).inputValue(), value, `${name} is kept`);
+  }
+  assert.equal(
+    await page.getByRole('checkbox', { name: 'Declaration accepted' }).getAttribute('aria-checked'),
+    'true',
+    'the declaration stays accepted',
+  );
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await page.getByText('Activity Sucessfully created', { exact: true }).waitFor();
+});
+
+journey('profile edit: after a dropped connection the typed names are still there', async ({ harness, page }) => {
+  await newMemberAtHome(page, harness.baseUrl);
+  await openFromMenu(page, 'Profile');
+  await page.getByRole('button', { name: 'Edit profile' }).click();
+  await page.getByRole('heading', { name: 'Edit Profile' }).waitFor();
+  await page.getByTestId('edit-name').fill('Katherine');
+  await page.getByTestId('edit-surname').fill('Johnson');
+
+  await failOnce(page, '/dev/user/profile', 'Save');
+  assert.equal(await page.getByTestId('edit-name').inputValue(), 'Katherine');
+  assert.equal(await page.getByTestId('edit-surname').inputValue(), 'Johnson');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await page.getByText('Profile Successfully edited').waitFor();
+});
+
+journey('change password: after a dropped connection both fields still hold what was typed', async ({ harness, page }) => {
+  await newMemberAtHome(page, harness.baseUrl);
+  await openFromMenu(page, 'Profile');
+  await page.getByText('Change Password', { exact: true }).click();
+  await page.getByRole('heading', { name: 'Change Password' }).waitFor();
+  await page.getByTestId('new-password').fill('tempo-run-99');
+  await page.getByTestId('confirm-password').fill('tempo-run-99');
+
+  await failOnce(page, '/dev/register/password', 'Continue');
+  assert.equal(await page.getByTestId('new-password').inputValue(), 'tempo-run-99');
+  assert.equal(await page.getByTestId('confirm-password').inputValue(), 'tempo-run-99');
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByText('Password successfully changed').waitFor();
+});
+
+journey('contact form: when the composer cannot open, every field still holds what was typed', async ({ harness, page }) => {
+  await page.addInitScript(`
+    window.__opened = 0;
+    window.open = () => { window.__opened += 1; throw new Error('no mail client'); };
+  `);
+  await newMemberAtHome(page, harness.baseUrl);
+  await openFromMenu(page, 'Contact Us');
+  await page.getByRole('heading', { name: 'Contact Us' }).waitFor();
+  const typed = {
+    'mail-first-name': 'Ann',
+    'mail-last-name': 'Lee',
+    'mail-email': 'ann.lee@example.com',
+    'mail-message': 'Is there a 5K in June?',
+  };
+  for (const [id, value] of Object.entries(typed)) await page.getByTestId(id).fill(value);
+  await page.getByRole('button', { name: 'Send Query' }).click();
+  await okDialog(page, 'Mail is not set up on this device');
+  assert.equal(await page.evaluate('window.__opened'), 1);
+  for (const [id, value] of Object.entries(typed)) {
+    assert.equal(await page.getByTestId(id).inputValue(), value, `${id} is kept`);
+  }
+});
