@@ -1,9 +1,87 @@
+const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const CODES = Uint8Array.from(ALPHABET, (c) => c.charCodeAt(0));
+const PAD = 61; // "="
+
+/**
+ * Standard base64 (RFC 4648 alphabet, "=" padding, no line breaks) of bytes that arrive in
+ * pieces. Each piece is encoded through one small reused buffer as it comes and may then be
+ * dropped: a picture of many megabytes is never held whole as bytes beside its text, nor as
+ * the many intermediate texts a slice-by-slice btoa leaves behind.
+ */
+export class Base64Writer {
+  private text = '';
+  private scratch = new Uint8Array(4 * 0x4000);
+  private readonly carry = new Uint8Array(2);
+  private carried = 0;
+
+  push(piece: Uint8Array): void {
+    let i = 0;
+    while (this.carried > 0 && i < piece.length) {
+      this.carry[this.carried++] = piece[i++]!;
+      if (this.carried === 3) break;
+    }
+    if (this.carried === 3) {
+      this.write(Uint8Array.of(this.carry[0]!, this.carry[1]!, piece[i - 1]!));
+      this.carried = 0;
+    } else if (this.carried > 0) {
+      return;
+    }
+    const whole = i + Math.floor((piece.length - i) / 3) * 3;
+    this.write(piece.subarray(i, whole));
+    for (let j = whole; j < piece.length; j++) this.carry[this.carried++] = piece[j]!;
+  }
+
+  end(): string {
+    if (this.carried > 0) {
+      const n = (this.carry[0]! << 16) | ((this.carried === 2 ? this.carry[1]! : 0) << 8);
+      const out = this.scratch;
+      out[0] = CODES[n >> 18]!;
+      out[1] = CODES[(n >> 12) & 63]!;
+      out[2] = this.carried === 2 ? CODES[(n >> 6) & 63]! : PAD;
+      out[3] = PAD;
+      this.text += asciiText(out.subarray(0, 4));
+      this.carried = 0;
+    }
+    const text = this.text;
+    this.text = '';
+    return text;
+  }
+
+  /** Encodes bytes whose length is a multiple of 3. */
+  private write(bytes: Uint8Array): void {
+    const out = this.scratch;
+    const step = (out.length / 4) * 3;
+    for (let start = 0; start < bytes.length; start += step) {
+      const stop = Math.min(bytes.length, start + step);
+      let o = 0;
+      for (let i = start; i < stop; i += 3) {
+        const n = (bytes[i]! << 16) | (bytes[i + 1]! << 8) | bytes[i + 2]!;
+        out[o] = CODES[n >> 18]!;
+        out[o + 1] = CODES[(n >> 12) & 63]!;
+        out[o + 2] = CODES[(n >> 6) & 63]!;
+        out[o + 3] = CODES[n & 63]!;
+        o += 4;
+      }
+      this.text += asciiText(out.subarray(0, o));
+    }
+  }
+}
+
+const SLICE = 0x8000;
+
+// ASCII reads the same in UTF-8, the one encoding every engine's TextDecoder knows.
+function asciiText(codes: Uint8Array): string {
+  if (typeof TextDecoder !== 'undefined') return new TextDecoder('utf-8').decode(codes);
+  let text = '';
+  for (let i = 0; i < codes.length; i += SLICE) {
+    text += String.fromCharCode(...codes.subarray(i, i + SLICE));
+  }
+  return text;
+}
+
 /** Standard base64 (RFC 4648 alphabet, "=" padding, no line breaks). */
 export function bytesToBase64(bytes: Uint8Array): string {
-  let binary = '';
-  const chunk = 0x8000;
-  for (let i = 0; i < bytes.length; i += chunk) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
-  }
-  return btoa(binary);
+  const writer = new Base64Writer();
+  writer.push(bytes);
+  return writer.end();
 }

@@ -1,6 +1,7 @@
 // The figures measured in plain Node: the request routine, the record codec and the picture
 // upload's memory. Run by run.ts in a child process started with --expose-gc; prints one
 // JSON line.
+import { spawn } from 'node:child_process';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -125,6 +126,8 @@ function used(): number {
 
 async function uploadMemory(url: string, size: number, runs: number) {
   const peaks: number[] = [];
+  // One untimed round first: the fetch machinery's own first-use allocations are not the app's.
+  await base64EncodeImage(url, fileReader);
   for (let r = 0; r < runs; r++) {
     gc!();
     const before = used();
@@ -150,21 +153,45 @@ async function uploadMemory(url: string, size: number, runs: number) {
   return { ratio: median(peaks) / size, peakBytes: median(peaks) };
 }
 
+const PICTURE_BYTES = 10 * 1024 * 1024;
+
+// The picture is served from a process of its own: what the server allocates to send it is
+// no part of the app's memory.
+const PICTURE_SERVER = `
+  const picture = Buffer.alloc(${PICTURE_BYTES});
+  for (let i = 0; i < picture.length; i++) picture[i] = (i * 2654435761) >>> 24;
+  const server = require('node:http').createServer((req, res) => {
+    res.writeHead(200, { 'Content-Type': 'image/jpeg', 'Content-Length': picture.length });
+    res.end(picture);
+  });
+  server.listen(0, '127.0.0.1', () => process.stdout.write(server.address().port + '\\n'));
+`;
+
+async function pictureServer(): Promise<{ url: string; stop: () => void }> {
+  const child = spawn(process.execPath, ['-e', PICTURE_SERVER], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const port = await new Promise<string>((resolve, reject) => {
+    child.once('error', reject);
+    child.stdout.once('data', (d: Buffer) => resolve(d.toString().trim()));
+  });
+  return { url: `http://127.0.0.1:${port}/picture.jpg`, stop: () => child.kill() };
+}
+
 async function main() {
   const page = Buffer.from(historyPage(20));
-  const picture = Buffer.alloc(10 * 1024 * 1024);
-  for (let i = 0; i < picture.length; i++) picture[i] = (i * 2654435761) >>> 24;
   const { url, server } = await serve({
     '/history': { type: 'application/json; charset=utf-8', body: page },
-    '/picture.jpg': { type: 'image/jpeg', body: picture },
   });
+  const picture = await pictureServer();
   try {
     const request = await requestOverhead(`${url}/history`, 2000, 5);
     const decoding = decode(historyPage(10_000), 7);
-    const upload = await uploadMemory(`${url}/picture.jpg`, picture.length, 5);
+    const upload = await uploadMemory(picture.url, PICTURE_BYTES, 7);
     process.stdout.write(JSON.stringify({ request, decoding, upload }) + '\n');
   } finally {
     server.close();
+    picture.stop();
   }
 }
 

@@ -6,7 +6,10 @@ import { ApiUrl } from './apiUrl';
 
 /** The upload body of a new profile picture, `image` being its base64 text. */
 export function profileImageBody(userId: string, image: string): string {
-  return JSON.stringify({ userID: userId, image });
+  // Base64 needs no JSON escapes, so the text goes in by joining rather than by a serialiser
+  // that would copy a picture's many megabytes once more.
+  if (!/^[A-Za-z0-9+/=]*$/.test(image)) return JSON.stringify({ userID: userId, image });
+  return `{"userID":${JSON.stringify(userId)},"image":"${image}"}`;
 }
 
 export class ProfileServices {
