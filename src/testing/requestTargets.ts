@@ -14,7 +14,7 @@ import { GetActivityModel } from '../backend/viewModel/getActivityModel';
 import { GetChallengeListModel } from '../backend/viewModel/getChallengeListModel';
 import { GetDoneAndDustedModel } from '../backend/viewModel/getDoneAndDustedModel';
 import { GetHistoryActivityModel } from '../backend/viewModel/getHistoryActivityModel';
-import { nextIdle, openSession } from '../backend/viewModel/modelTestKit';
+import { openSession } from '../backend/viewModel/modelTestKit';
 import { OtpModel } from '../backend/viewModel/otpModel';
 import type { PagedListModel } from '../backend/viewModel/pagedListModel';
 import { ProfileEditModel } from '../backend/viewModel/profileEditModel';
@@ -58,6 +58,8 @@ export type Action = {
   models: BaseModel[];
   /** Resolves when the action has ended; must never reject. */
   done: Promise<unknown>;
+  /** The same action once more, as a second tap (or page event, or scroll) would start it. */
+  again(): Promise<unknown>;
   outcome(): Outcome;
 };
 
@@ -200,21 +202,34 @@ export async function freshSession(): Promise<void> {
   });
 }
 
-function idle(model: BaseModel): Promise<void> {
-  return model.state === ViewState.idle ? Promise.resolve() : nextIdle(model);
+/** Polled, not subscribed: a closed screen's model tells no one, yet still ends. */
+async function idle(model: BaseModel): Promise<void> {
+  while (model.state !== ViewState.idle) await new Promise((resolve) => setTimeout(resolve, 2));
 }
 
 type WithMessage = BaseModel & { errorMessage: string | null };
 
-function plain(model: WithMessage, done: Promise<unknown>, extra: () => string[] = () => []) {
+/** `act` is the action; `again` repeats it (by default the action itself). */
+function plain(
+  model: WithMessage,
+  act: () => Promise<unknown>,
+  extra: () => string[] = () => [],
+  again: () => Promise<unknown> = act,
+): Action {
   return {
     models: [model],
-    done,
+    done: act(),
+    again,
     outcome: () => ({ states: [model.state], messages: [model.errorMessage], broken: extra() }),
   };
 }
 
-function listTarget(name: string, path: string, build: () => PagedListModel<unknown>): Target {
+function listTarget<M extends PagedListModel<unknown>>(
+  name: string,
+  path: string,
+  build: () => M,
+  load: (model: M, page: number) => Promise<void>,
+): Target {
   return {
     name,
     method: 'GET',
@@ -222,7 +237,12 @@ function listTarget(name: string, path: string, build: () => PagedListModel<unkn
     valid: GOOD[path]!,
     async start() {
       const model = build();
-      return plain(model, idle(model), () => (model.isFirstLoad ? ['still a first load'] : []));
+      return plain(
+        model,
+        () => idle(model),
+        () => (model.isFirstLoad ? ['still a first load'] : []),
+        () => load(model, 0),
+      );
     },
   };
 }
@@ -240,7 +260,7 @@ export const TARGETS: Target[] = [
     valid: GOOD['/dev/login']!,
     async start() {
       const model = new SignInModel();
-      return plain(model, model.requestSignIn('ann@example.org', 'Secret1!'));
+      return plain(model, () => model.requestSignIn('ann@example.org', 'Secret1!'));
     },
   },
   {
@@ -250,7 +270,7 @@ export const TARGETS: Target[] = [
     valid: GOOD[`/dev/user/${USER}/profile`]!,
     async start() {
       const model = new SignInModel();
-      return plain(model, model.requestSignIn('ann@example.org', 'Secret1!'));
+      return plain(model, () => model.requestSignIn('ann@example.org', 'Secret1!'));
     },
   },
   {
@@ -260,8 +280,7 @@ export const TARGETS: Target[] = [
     valid: GOOD['/dev/register']!,
     async start() {
       const model = new SignUpModel();
-      return plain(
-        model,
+      return plain(model, () =>
         model.requestSignUp('Ann', 'Lee', 'ann@example.org', '1990-02-03', Gender.female),
       );
     },
@@ -273,7 +292,7 @@ export const TARGETS: Target[] = [
     valid: GOOD['/dev/otp']!,
     async start() {
       const model = new OtpModel();
-      return plain(model, model.resendOtp());
+      return plain(model, () => model.resendOtp());
     },
   },
   {
@@ -283,7 +302,7 @@ export const TARGETS: Target[] = [
     valid: GOOD['/dev/forgot_password']!,
     async start() {
       const model = new ForgotPasswordModel();
-      return plain(model, model.sendOtp('ann@example.org'));
+      return plain(model, () => model.sendOtp('ann@example.org'));
     },
   },
   {
@@ -293,10 +312,15 @@ export const TARGETS: Target[] = [
     valid: GOOD['/dev/register/password']!,
     async start() {
       const model = new CreatePasswordModel();
-      return plain(model, model.createPassword('Secret1!'));
+      return plain(model, () => model.createPassword('Secret1!'));
     },
   },
-  listTarget('challenge list', `/dev/user/${USER}/challenges`, () => new GetChallengeListModel()),
+  listTarget(
+    'challenge list',
+    `/dev/user/${USER}/challenges`,
+    () => new GetChallengeListModel(),
+    (m, n) => m.getChallengeListData(n),
+  ),
   {
     name: 'challenge acceptance',
     method: 'POST',
@@ -305,10 +329,11 @@ export const TARGETS: Target[] = [
     async start() {
       const model = new GetChallengeListModel();
       await idle(model);
-      const done = model.acceptChallenge('1', () => {});
+      const act = () => model.acceptChallenge('1', () => {});
       return {
         models: [model],
-        done,
+        done: act(),
+        again: act,
         outcome: () => ({
           states: [model.state],
           messages: [model.errorMessage, model.acceptErrorMessage],
@@ -317,9 +342,24 @@ export const TARGETS: Target[] = [
       };
     },
   },
-  listTarget('unfinished list', `/dev/user/${USER}/activity_list`, () => new GetActivityModel()),
-  listTarget('trophy list', `/dev/user/${USER}/done_list`, () => new GetDoneAndDustedModel()),
-  listTarget('history list', `/dev/user/${USER}/history_list`, () => new GetHistoryActivityModel()),
+  listTarget(
+    'unfinished list',
+    `/dev/user/${USER}/activity_list`,
+    () => new GetActivityModel(),
+    (m, n) => m.getActivityListData(n),
+  ),
+  listTarget(
+    'trophy list',
+    `/dev/user/${USER}/done_list`,
+    () => new GetDoneAndDustedModel(),
+    (m, n) => m.getDoneAndDustedListData(n),
+  ),
+  listTarget(
+    'history list',
+    `/dev/user/${USER}/history_list`,
+    () => new GetHistoryActivityModel(),
+    (m, n) => m.getActivityListData(n),
+  ),
   {
     name: 'sponsor advert',
     method: 'GET',
@@ -328,10 +368,11 @@ export const TARGETS: Target[] = [
     async start() {
       const model = new GetActivityModel();
       await idle(model);
-      const done = model.getAvertisementApi();
+      const act = () => model.getAvertisementApi();
       return {
         models: [model],
-        done,
+        done: act(),
+        again: act,
         outcome: () => ({
           states: [model.state],
           messages: [model.errorMessage],
@@ -351,8 +392,7 @@ export const TARGETS: Target[] = [
     valid: GOOD['/dev/user/profile']!,
     async start() {
       const model = new ProfileEditModel(noPicture);
-      return plain(
-        model,
+      return plain(model, () =>
         model.editProfile('1990-02-03', 'ann@example.org', 'female', null, 'Ann', 'Lee'),
       );
     },
@@ -364,8 +404,7 @@ export const TARGETS: Target[] = [
     valid: GOOD['/dev/user/profile_image']!,
     async start() {
       const model = new ProfileEditModel(noPicture);
-      return plain(
-        model,
+      return plain(model, () =>
         model.editProfile(
           '1990-02-03',
           'ann@example.org',
@@ -384,7 +423,7 @@ export const TARGETS: Target[] = [
     valid: GOOD['/dev/user/log_activity']!,
     async start() {
       const model = new CreateActivityModel();
-      return plain(model, model.createActivity('2026-05-01', '5.25', '1800', 'Lakeside 10K'));
+      return plain(model, () => model.createActivity('2026-05-01', '5.25', '1800', 'Lakeside 10K'));
     },
   },
   {
@@ -394,7 +433,7 @@ export const TARGETS: Target[] = [
     valid: GOOD['/strava/token']!,
     async start() {
       const model = new StravaModel();
-      return plain(model, stravaTokenStep(model, 'code-1'));
+      return plain(model, () => stravaTokenStep(model, 'code-1'));
     },
   },
   {
@@ -404,7 +443,7 @@ export const TARGETS: Target[] = [
     valid: GOOD['/dev/register-user-strava']!,
     async start() {
       const model = new StravaModel();
-      return plain(model, model.getPostStravaData());
+      return plain(model, () => model.getPostStravaData());
     },
   },
   {
@@ -414,10 +453,11 @@ export const TARGETS: Target[] = [
     valid: GOOD['/dev/webhook-strava']!,
     async start() {
       let outcome: unknown;
-      const done = refreshStravaActivities().then((o) => (outcome = o));
+      const act = () => refreshStravaActivities().then((o) => (outcome = o));
       return {
         models: [],
-        done,
+        done: act(),
+        again: act,
         outcome: () => ({
           states: [],
           messages: [],
@@ -435,7 +475,12 @@ export const TARGETS: Target[] = [
     valid: GOOD['/garmin/request_token']!,
     async start() {
       const model = new GarminModel();
-      return plain(model, idle(model));
+      return plain(
+        model,
+        () => idle(model),
+        undefined,
+        () => model.getMainUrl(),
+      );
     },
   },
   {
@@ -447,8 +492,7 @@ export const TARGETS: Target[] = [
     async start() {
       const model = new GarminModel();
       await idle(model);
-      return plain(
-        model,
+      return plain(model, () =>
         model.getPostGarminData(() => {}, `${'http://x/garmin/signin/'}?a%26oauth_verifier=v`),
       );
     },

@@ -10,6 +10,7 @@ export class BaseModel {
   state: ViewState = ViewState.idle;
   private listeners: Listener[] = [];
   private disposed = false;
+  private readonly running = new Map<string, Promise<void>>();
 
   /** Stores the state and tells every listener, in subscription order, before returning. */
   setState(state: ViewState): void {
@@ -38,5 +39,17 @@ export class BaseModel {
 
   get isDisposed(): boolean {
     return this.disposed;
+  }
+
+  /**
+   * Runs an action unless the same one is already under way, in which case the call joins
+   * it: a second tap, a page event reported twice or a hard scroll sends no second request.
+   */
+  protected joined(key: string, start: () => Promise<void>): Promise<void> {
+    const current = this.running.get(key);
+    if (current !== undefined) return current;
+    const run = start().finally(() => this.running.delete(key));
+    this.running.set(key, run);
+    return run;
   }
 }

@@ -37,17 +37,19 @@ export class CreateActivityModel extends OperationModel {
     time: string,
     activityType: string,
   ): Promise<void> {
-    return this.perform(async () => {
-      const metres = distanceToMetres(distance);
-      const store = session();
-      await this.activities.createActvity(
-        store.getString('userId'),
-        activityType,
-        date,
-        time,
-        metres,
-        store.getString('token'),
-      );
-    });
+    return this.joined('create', () =>
+      this.perform(async () => {
+        const metres = distanceToMetres(distance);
+        const store = session();
+        await this.activities.createActvity(
+          store.getString('userId'),
+          activityType,
+          date,
+          time,
+          metres,
+          store.getString('token'),
+        );
+      }),
+    );
   }
 }

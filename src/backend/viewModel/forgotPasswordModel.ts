@@ -12,12 +12,14 @@ export class ForgotPasswordModel extends OperationModel {
 
   /** Asks for a recovery code; the answer's code and member id carry the flow on. */
   sendOtp(email: string): Promise<void> {
-    return this.perform(async () => {
-      const results = (await this.auth.forgotPassword(email)).results;
-      if (results === null) throw somethingWentWrong();
-      const store = session();
-      void store.setString('otp', results.otp);
-      void store.setString('userId', results.userid);
-    });
+    return this.joined('sendOtp', () =>
+      this.perform(async () => {
+        const results = (await this.auth.forgotPassword(email)).results;
+        if (results === null) throw somethingWentWrong();
+        const store = session();
+        void store.setString('otp', results.otp);
+        void store.setString('userId', results.userid);
+      }),
+    );
   }
 }

@@ -30,7 +30,11 @@ export class GarminModel extends BaseModel {
     void this.getMainUrl();
   }
 
-  async getMainUrl(): Promise<void> {
+  getMainUrl(): Promise<void> {
+    return this.joined('mainUrl', () => this.fetchMainUrl());
+  }
+
+  private async fetchMainUrl(): Promise<void> {
     this.setState(ViewState.Busy);
     try {
       const settings = getSettings();
@@ -47,7 +51,12 @@ export class GarminModel extends BaseModel {
   }
 
   /** Hands the sign-in page address that carries the verifier to the backend's Garmin webhook. */
-  async getPostGarminData(onDone: () => void, result: string): Promise<void> {
+  /** The web view may report the same page more than once; the address goes out once. */
+  getPostGarminData(onDone: () => void, result: string): Promise<void> {
+    return this.joined('webhook', () => this.postGarminData(onDone, result));
+  }
+
+  private async postGarminData(onDone: () => void, result: string): Promise<void> {
     this.setState(ViewState.Busy);
     try {
       const failure = await postToWebhook(result);

@@ -23,15 +23,17 @@ export class GetChallengeListModel extends PagedListModel<Challenge> {
 
   /** Joins the challenge; `onLoading` runs once, right after the model turns Busy. */
   acceptChallenge(challengeId: string, onLoading: () => void): Promise<void> {
-    return this.perform(
-      async () => {
-        onLoading();
-        // The answer's content is not used.
-        await this.challenges.acceptChallenge(challengeId, storedUserId());
-      },
-      (text) => {
-        this.acceptErrorMessage = text;
-      },
+    return this.joined(`accept:${challengeId}`, () =>
+      this.perform(
+        async () => {
+          onLoading();
+          // The answer's content is not used.
+          await this.challenges.acceptChallenge(challengeId, storedUserId());
+        },
+        (text) => {
+          this.acceptErrorMessage = text;
+        },
+      ),
     );
   }
 }

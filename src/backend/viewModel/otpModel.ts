@@ -20,15 +20,17 @@ export class OtpModel extends OperationModel {
   }
 
   resendOtp(): Promise<void> {
-    return this.perform(async () => {
-      try {
-        const store = session();
-        const result = (await this.auth.generateResendOtp(store.getString('userId'))).result;
-        if (result === null) throw somethingWentWrong();
-        void store.setString('otp', result.otp);
-      } finally {
-        this.isFirstTime = false;
-      }
-    });
+    return this.joined('resend', () =>
+      this.perform(async () => {
+        try {
+          const store = session();
+          const result = (await this.auth.generateResendOtp(store.getString('userId'))).result;
+          if (result === null) throw somethingWentWrong();
+          void store.setString('otp', result.otp);
+        } finally {
+          this.isFirstTime = false;
+        }
+      }),
+    );
   }
 }

@@ -49,17 +49,24 @@ export class PagedListModel<Row> extends OperationModel {
     this.notifyListeners();
   }
 
-  protected async loadPage(page: number): Promise<void> {
-    await this.perform(async () => {
-      const { rows, count } = await this.source(page, storedUserId());
-      this.dataList.push(...rows);
-      this.totalCount = count;
+  /** A page asked for again while it loads is asked for once. */
+  protected loadPage(page: number): Promise<void> {
+    return this.joined(`page:${page}`, async () => {
+      await this.perform(async () => {
+        const { rows, count } = await this.source(page, storedUserId());
+        this.dataList.push(...rows);
+        this.totalCount = count;
+      });
+      // Read by the next rebuild; announcing it would only rebuild twice.
+      this.isFirstLoad = false;
     });
-    // Read by the next rebuild; announcing it would only rebuild twice.
-    this.isFirstLoad = false;
   }
 
-  async getAvertisementApi(): Promise<void> {
+  getAvertisementApi(): Promise<void> {
+    return this.joined('advert', () => this.loadAdvert());
+  }
+
+  private async loadAdvert(): Promise<void> {
     this.advertLoadingView = true;
     try {
       this.advertResponse = await this.adverts.getAdvertisement();

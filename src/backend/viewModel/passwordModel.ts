@@ -12,9 +12,11 @@ export class PasswordModel extends OperationModel {
   }
 
   protected setPassword(password: string): Promise<void> {
-    return this.perform(async () => {
-      // The answer's content is not used.
-      await this.auth.generatePassword(password, session().getString('userId'));
-    });
+    return this.joined('password', () =>
+      this.perform(async () => {
+        // The answer's content is not used.
+        await this.auth.generatePassword(password, session().getString('userId'));
+      }),
+    );
   }
 }

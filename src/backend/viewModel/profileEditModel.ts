@@ -45,20 +45,22 @@ export class ProfileEditModel extends OperationModel {
     name: string,
     surname: string,
   ): Promise<void> {
-    return this.perform(async () => {
-      await this.updateImage(image);
-      // Sent whether or not the picture went up; a failed upload keeps its message.
-      const entry = (await this.profiles.updateProfile(dob, email, gender, name, surname)).result
-        ?.data?.[0];
-      if (entry === undefined) throw somethingWentWrong();
-      const store = session();
-      void store.setString('dob', entry.dob);
-      void store.setString('name', entry.name);
-      void store.setString('surName', entry.surname);
-      void store.setString('gender', entry.gender);
-      void store.setString('profileImage', entry.profileImage);
-      void store.setString('email', entry.email);
-    });
+    return this.joined('edit', () =>
+      this.perform(async () => {
+        await this.updateImage(image);
+        // Sent whether or not the picture went up; a failed upload keeps its message.
+        const entry = (await this.profiles.updateProfile(dob, email, gender, name, surname)).result
+          ?.data?.[0];
+        if (entry === undefined) throw somethingWentWrong();
+        const store = session();
+        void store.setString('dob', entry.dob);
+        void store.setString('name', entry.name);
+        void store.setString('surName', entry.surname);
+        void store.setString('gender', entry.gender);
+        void store.setString('profileImage', entry.profileImage);
+        void store.setString('email', entry.email);
+      }),
+    );
   }
 
   /** Runs inside the Busy period of `editProfile`; keeps a failure in `errorMessage`. */

@@ -15,21 +15,23 @@ export class SignInModel extends OperationModel {
 
   /** Signs in and keeps the session and a copy of the profile; a failure leaves what was written. */
   requestSignIn(email: string, password: string): Promise<void> {
-    return this.perform(async () => {
-      const signedIn = (await this.auth.signIn(email, password)).result;
-      if (signedIn?.token == null || signedIn.userID == null) throw somethingWentWrong();
-      const store = session();
-      void store.setString('token', signedIn.token);
-      void store.setString('userId', signedIn.userID);
+    return this.joined('signIn', () =>
+      this.perform(async () => {
+        const signedIn = (await this.auth.signIn(email, password)).result;
+        if (signedIn?.token == null || signedIn.userID == null) throw somethingWentWrong();
+        const store = session();
+        void store.setString('token', signedIn.token);
+        void store.setString('userId', signedIn.userID);
 
-      const profile = (await this.profiles.getProfile(signedIn.userID)).result?.data?.[0];
-      if (profile === undefined) throw somethingWentWrong();
-      void store.setString('dob', profile.dob);
-      void store.setString('email', profile.email);
-      void store.setString('gender', profile.gender);
-      void store.setString('name', profile.name);
-      void store.setString('profileImage', profile.profileImage);
-      void store.setString('surName', profile.surname);
-    });
+        const profile = (await this.profiles.getProfile(signedIn.userID)).result?.data?.[0];
+        if (profile === undefined) throw somethingWentWrong();
+        void store.setString('dob', profile.dob);
+        void store.setString('email', profile.email);
+        void store.setString('gender', profile.gender);
+        void store.setString('name', profile.name);
+        void store.setString('profileImage', profile.profileImage);
+        void store.setString('surName', profile.surname);
+      }),
+    );
   }
 }

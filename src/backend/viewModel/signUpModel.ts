@@ -19,13 +19,15 @@ export class SignUpModel extends OperationModel {
     dob: string | null,
     gender: Gender,
   ): Promise<void> {
-    return this.perform(async () => {
-      const genderText = gender === Gender.male ? 'male' : 'female';
-      const result = (await this.auth.signUp(name, surname, email, dob, genderText)).result;
-      if (result === null) throw somethingWentWrong();
-      const store = session();
-      void store.setString('userId', result.userid);
-      void store.setString('otp', result.otp);
-    });
+    return this.joined('signUp', () =>
+      this.perform(async () => {
+        const genderText = gender === Gender.male ? 'male' : 'female';
+        const result = (await this.auth.signUp(name, surname, email, dob, genderText)).result;
+        if (result === null) throw somethingWentWrong();
+        const store = session();
+        void store.setString('userId', result.userid);
+        void store.setString('otp', result.otp);
+      }),
+    );
   }
 }

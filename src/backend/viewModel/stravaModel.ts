@@ -16,18 +16,25 @@ export class StravaModel extends OperationModel {
 
   /** Registers the stored Strava tokens with the backend; the answer is not used. */
   getPostStravaData(): Promise<void> {
-    return this.perform(async () => {
-      const store = session();
-      const accessToken = store.getString(PrefrenceConstants.accessToken);
-      const athleteId = store.getString(PrefrenceConstants.atheleteId);
-      const expiresAt = store.getString(PrefrenceConstants.expiresAt);
-      const refreshToken = store.getString(PrefrenceConstants.refreshToken);
-      const userId = store.getString('userId');
-      if (accessToken === null || athleteId === null || expiresAt === null)
-        throw somethingWentWrong();
-      if (refreshToken === null || userId === null) throw somethingWentWrong();
-      await this.service.postStrava(accessToken, athleteId, expiresAt, refreshToken, userId);
-    });
+    return this.joined('post', () =>
+      this.perform(async () => {
+        const store = session();
+        const accessToken = store.getString(PrefrenceConstants.accessToken);
+        const athleteId = store.getString(PrefrenceConstants.atheleteId);
+        const expiresAt = store.getString(PrefrenceConstants.expiresAt);
+        const refreshToken = store.getString(PrefrenceConstants.refreshToken);
+        const userId = store.getString('userId');
+        if (accessToken === null || athleteId === null || expiresAt === null)
+          throw somethingWentWrong();
+        if (refreshToken === null || userId === null) throw somethingWentWrong();
+        await this.service.postStrava(accessToken, athleteId, expiresAt, refreshToken, userId);
+      }),
+    );
+  }
+
+  /** The token step of this model; the redirect that carries the code may be reported twice. */
+  exchangeCode(code: string): Promise<void> {
+    return this.joined('exchange', () => tokenStep(this, code));
   }
 }
 
@@ -35,7 +42,11 @@ export class StravaModel extends OperationModel {
  * The step both link paths share once they hold an authorisation code: exchange it for
  * tokens, store them, register them. The outcome is the model's `errorMessage`.
  */
-export async function stravaTokenStep(model: StravaModel, code: string): Promise<void> {
+export function stravaTokenStep(model: StravaModel, code: string): Promise<void> {
+  return model.exchangeCode(code);
+}
+
+async function tokenStep(model: StravaModel, code: string): Promise<void> {
   model.setState(ViewState.Busy);
   try {
     const answer = await locator.get(ThirdPartyService).exchangeStravaToken(code);
@@ -68,9 +79,19 @@ export type StravaRefreshOutcome = 'notEnabled' | 'refreshed' | 'failed';
  * Asks the backend to import new Strava activities now. Without a link nothing is sent;
  * otherwise `onSending` runs once, just before the request goes out.
  */
-export async function refreshStravaActivities(
+let refreshing: Promise<StravaRefreshOutcome> | null = null;
+
+export function refreshStravaActivities(
   onSending: () => void = () => {},
 ): Promise<StravaRefreshOutcome> {
+  // A refresh asked for while one is under way shares its outcome.
+  refreshing ??= refresh(onSending).finally(() => {
+    refreshing = null;
+  });
+  return refreshing;
+}
+
+async function refresh(onSending: () => void): Promise<StravaRefreshOutcome> {
   const store = session();
   if (store.getBool(PrefrenceConstants.isStravaEnabled) !== true) return 'notEnabled';
   onSending();
