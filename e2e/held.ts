@@ -57,8 +57,12 @@ export async function hold(page: Page, path: string | ((url: URL) => boolean)): 
  * A finger over the centre of a button, tapping there as often as asked, whatever now covers
  * the spot: a spinner in the button, or a progress dialog over it.
  */
-export async function fingerOn(page: Page, name: string): Promise<(times: number) => Promise<void>> {
-  const box = await page.getByRole('button', { name, exact: true }).last().boundingBox();
+export async function fingerOn(
+  page: Page,
+  name: string,
+  exact = true,
+): Promise<(times: number) => Promise<void>> {
+  const box = await page.getByRole('button', { name, exact }).last().boundingBox();
   if (!box) throw new Error(`no "${name}" button to tap`);
   return async (times) => {
     for (let i = 0; i < times; i += 1) {
@@ -94,4 +98,31 @@ export async function newMemberAtHome(page: Page, baseUrl: string) {
 export async function openFromMenu(page: Page, entry: string): Promise<void> {
   await page.getByRole('button', { name: 'Open navigation menu' }).first().click();
   await page.getByRole('menuitem', { name: entry }).click();
+}
+
+/** Signs a new member up through the screens as far as the code screen. */
+export async function signUpToCode(page: Page, baseUrl: string, email: string): Promise<void> {
+  const textbox = (name: string) => page.getByRole('textbox', { name, exact: true }).last();
+  await page.goto(baseUrl);
+  await page.getByRole('button', { name: 'Sign Up' }).click();
+  await page.getByRole('heading', { name: 'Hello', exact: true }).waitFor();
+  await textbox('Name').fill('Grace');
+  await textbox('Surname').fill('Hopper');
+  await textbox('Email').fill(email);
+  await page.getByRole('button', { name: 'Date of birth' }).click();
+  await page.locator('input[type="date"]').fill('1988-07-09');
+  await page.getByRole('button', { name: 'OK' }).click();
+  await page.getByRole('radio', { name: 'Female' }).click();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByRole('heading', { name: 'OTP' }).waitFor();
+}
+
+/** Asks for a recovery code for `email` through the screens, as far as the code screen. */
+export async function recoverToCode(page: Page, baseUrl: string, email: string): Promise<void> {
+  await page.goto(baseUrl);
+  await page.getByRole('button', { name: 'Forgot Password' }).click();
+  await page.getByRole('heading', { name: 'Forgot Password' }).waitFor();
+  await page.getByRole('textbox', { name: 'Email', exact: true }).last().fill(email);
+  await page.getByRole('button', { name: 'Send OTP' }).click();
+  await page.getByRole('heading', { name: 'OTP' }).waitFor();
 }

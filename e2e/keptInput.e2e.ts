@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { hold, newMemberAtHome, okDialog, openFromMenu } from './held';
-import { uniqueEmail } from './newMember';
+import { hold, newMemberAtHome, okDialog, openFromMenu, recoverToCode, signUpToCode } from './held';
+import { mailedCode, registerMember, uniqueEmail } from './newMember';
 import { journey } from './registry';
 
 const OFFLINE = 'No internet connection';
@@ -130,4 +130,38 @@ journey('contact form: when the composer cannot open, every field still holds wh
   for (const [id, value] of Object.entries(typed)) {
     assert.equal(await page.getByTestId(id).inputValue(), value, `${id} is kept`);
   }
+});
+
+journey('create password: after a dropped connection both fields and the terms box are kept', async ({ harness, page }) => {
+  const email = uniqueEmail('creator');
+  await signUpToCode(page, harness.baseUrl, email);
+  await page.getByTestId('otp-input').fill(await mailedCode(page, harness.baseUrl, email));
+  await page.getByRole('heading', { name: 'Home Straight' }).waitFor();
+  await textbox(page, 'Create Password').fill('interval-set-3');
+  await textbox(page, 'Confirm Password').fill('interval-set-3');
+  await page.getByRole('checkbox', { name: 'Accept the terms' }).click();
+
+  await failOnce(page, '/dev/register/password', 'Continue');
+  assert.equal(await textbox(page, 'Create Password').inputValue(), 'interval-set-3');
+  assert.equal(await textbox(page, 'Confirm Password').inputValue(), 'interval-set-3');
+  assert.equal(
+    await page.getByRole('checkbox', { name: 'Accept the terms' }).getAttribute('aria-checked'),
+    'true',
+  );
+  await page.getByRole('button', { name: 'Continue' }).last().click();
+  await page.getByRole('heading', { name: 'Sign In' }).waitFor();
+});
+
+journey('new password after recovery: after a dropped connection both fields are kept', async ({ harness, page }) => {
+  const member = await registerMember(harness.baseUrl);
+  await recoverToCode(page, harness.baseUrl, member.email);
+  await page.getByTestId('otp-input').fill(await mailedCode(page, harness.baseUrl, member.email));
+  await textbox(page, 'New Password').fill(member.password);
+  await textbox(page, 'Confirm Password').fill(member.password);
+
+  await failOnce(page, '/dev/register/password', 'Confirm');
+  assert.equal(await textbox(page, 'New Password').inputValue(), member.password);
+  assert.equal(await textbox(page, 'Confirm Password').inputValue(), member.password);
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await page.getByRole('button', { name: 'Start' }).waitFor();
 });

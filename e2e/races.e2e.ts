@@ -2,16 +2,24 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { hold, newMemberAtHome, openFromMenu, fingerOn, type Held } from './held';
-import { uniqueEmail } from './newMember';
+import {
+  fingerOn,
+  hold,
+  newMemberAtHome,
+  openFromMenu,
+  recoverToCode,
+  signUpToCode,
+  type Held,
+} from './held';
+import { mailedCode, uniqueEmail } from './newMember';
 import { journey } from './registry';
 import { DEMO } from './session';
 
 const textbox = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true }).last();
 
 /** Ten taps while the first tap's request is held; the button sends it once. */
-async function tenTaps(page: Page, held: Held, button: string): Promise<void> {
-  const tap = await fingerOn(page, button);
+async function tenTaps(page: Page, held: Held, button: string, exact = true): Promise<void> {
+  const tap = await fingerOn(page, button, exact);
   await tap(1);
   await held.arrived();
   await tap(9);
@@ -223,4 +231,44 @@ journey('screens closed while their request runs finish quietly and build nothin
   assert.equal(page.url(), home, 'the finished log moves nobody');
   assert.equal(await page.getByText('Activity Sucessfully created').count(), 0, 'nor speaks');
   assert.deepEqual(complaints, [], 'nothing complains on the console');
+});
+
+journey('ten taps on Resend Otp, Continue and Confirm of the code and password screens each send one request', async ({ harness, page }) => {
+  const email = uniqueEmail('retapper');
+  await signUpToCode(page, harness.baseUrl, email);
+  const resent = await hold(page, '/dev/otp');
+  await tenTaps(page, resent, 'Resend Otp');
+  await page.getByRole('button', { name: 'Resend Otp' }).waitFor();
+  await page.getByTestId('otp-input').fill(await mailedCode(page, harness.baseUrl, email));
+  await page.getByRole('heading', { name: 'Home Straight' }).waitFor();
+  await textbox(page, 'Create Password').fill('fartlek-friday');
+  await textbox(page, 'Confirm Password').fill('fartlek-friday');
+  await page.getByRole('checkbox', { name: 'Accept the terms' }).click();
+  const created = await hold(page, '/dev/register/password');
+  await tenTaps(page, created, 'Continue');
+  await page.getByRole('heading', { name: 'Sign In' }).waitFor();
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+
+  await recoverToCode(page, harness.baseUrl, email);
+  await page.getByTestId('otp-input').fill(await mailedCode(page, harness.baseUrl, email));
+  await textbox(page, 'New Password').fill('fartlek-friday');
+  await textbox(page, 'Confirm Password').fill('fartlek-friday');
+  const confirmed = await hold(page, '/dev/register/password');
+  await tenTaps(page, confirmed, 'Confirm');
+  await page.getByRole('button', { name: 'Start' }).waitFor();
+});
+
+journey('ten taps on the Strava refresh send one request', async ({ harness, page }) => {
+  await newMemberAtHome(page, harness.baseUrl);
+  await openFromMenu(page, 'Settings');
+  await page.getByRole('switch', { name: 'Link Strava' }).click();
+  await page.frameLocator('iframe[title="web page"]').getByRole('button', { name: 'Authorize' }).click();
+  await page.getByText('Strava Sucessfully enabled').waitFor();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await openFromMenu(page, 'Home');
+  await page.getByRole('button', { name: 'Log an Activity' }).click();
+  const refreshed = await hold(page, '/dev/webhook-strava');
+  // The row's name carries its refresh icon after the word.
+  await tenTaps(page, refreshed, 'Strava', false);
+  await page.getByText('Sucessfully Refreshed Strava Activities').waitFor();
 });
