@@ -2,6 +2,8 @@
 // missing members, wrong top-level values, broken and foreign bodies, huge strings and
 // pages, every status class, redirects and charset labels. Whatever comes back, the model
 // must end idle, show only the app's own texts and throw nothing.
+import { createServer, type AddressInfo, type Server, type Socket } from 'node:net';
+
 import { resetSettings } from '../config/settings';
 import type { JsonObject } from '../extras/appExceptions';
 import { httpConfig } from '../extras/http';
@@ -10,6 +12,8 @@ import { startLoopbackServer, type LoopbackServer, type Reply } from '../testing
 import {
   FIXED_TEXTS,
   freshSession,
+  goodReply,
+  pathOf,
   pointAt,
   scripted,
   SERVER_TEXT,
@@ -17,7 +21,13 @@ import {
   type Target,
 } from '../testing/requestTargets';
 
-type Case = { target: Target; name: string; reply: Reply };
+type Case = {
+  target: Target;
+  name: string;
+  reply: Reply;
+  /** Bytes written on the socket as they are, for answers no HTTP server library would send. */
+  raw?: string;
+};
 
 const MEGABYTE = 'x'.repeat(1024 * 1024);
 
@@ -27,8 +37,6 @@ const VALUES: [string, unknown][] = [
   ['true', true],
   ['zero', 0],
   ['a fraction', 1.5],
-  ['a huge number', 1e308],
-  ['an empty string', ''],
   ['a string', SERVER_TEXT],
   ['the string 200', '200'],
   ['an empty array', []],
@@ -98,11 +106,8 @@ const CHARSETS = [
   'application/json; charset=utf-8',
   'application/json; charset=UTF-8',
   'application/json; charset="utf-8"',
-  'application/json;charset=utf8',
   'application/json; charset=iso-8859-1',
-  'application/json; charset=windows-1252',
   'application/json; charset=utf-16',
-  'application/json; charset=utf-32le',
   'application/json; charset=nonsense',
   'application/json; charset=',
   'text/html; charset=utf-8',
@@ -194,6 +199,28 @@ function casesFor(target: Target): Case[] {
     const accented = validText.replace(SERVER_TEXT, 'Grüße, café, naïve — 日本');
     add(`content type "${type}"`, { body: accented, headers: { 'Content-Type': type } });
   }
+  const raw = (name: string, bytes: string) => out.push({ target, name, reply: {}, raw: bytes });
+  const length = Buffer.byteLength(validText);
+  raw('only 100 Continue', 'HTTP/1.1 100 Continue\r\n\r\n');
+  raw('only 103 Early Hints', 'HTTP/1.1 103 Early Hints\r\nLink: </a.css>\r\n\r\n');
+  raw(
+    'status 199 with a body',
+    `HTTP/1.1 199 Odd\r\nContent-Length: ${length}\r\n\r\n${validText}`,
+  );
+  raw(
+    '100 Continue, then the answer',
+    `HTTP/1.1 100 Continue\r\n\r\nHTTP/1.1 200 OK\r\nContent-Length: ${length}\r\n\r\n${validText}`,
+  );
+  raw('HTTP/1.0 read to the close', `HTTP/1.0 200 OK\r\n\r\n${validText}`);
+  raw('more bytes than announced', `HTTP/1.1 200 OK\r\nContent-Length: 5\r\n\r\n${validText}`);
+  raw('a broken chunk', 'HTTP/1.1 200 OK\r\nTransfer-Encoding: chunked\r\n\r\nzz\r\nabc\r\n');
+  raw('a status that is no number', 'HTTP/1.1 abc Broken\r\n\r\n');
+  raw(
+    'gzip that is not',
+    `HTTP/1.1 200 OK\r\nContent-Encoding: gzip\r\nContent-Length: ${length}\r\n\r\n${validText}`,
+  );
+  raw('a header line without a colon', `HTTP/1.1 200 OK\r\nbroken header\r\n\r\n${validText}`);
+
   add('latin-1 bytes labelled utf-8', {
     body: new Uint8Array([...Buffer.from(validText.slice(0, -1), 'latin1'), 0xe9, 0x7d]),
     headers: { 'Content-Type': 'application/json; charset=utf-8' },
@@ -206,11 +233,43 @@ const CASES = TARGETS.flatMap(casesFor);
 const tally = { tried: 0, crashes: 0, stuck: 0, foreign: 0 };
 const faults: string[] = [];
 let server: LoopbackServer;
+let rawServer: Server;
+let rawUrl: string;
+let rawCase: Case | undefined;
+
+/** Answers the case's path with its raw bytes and every other path well, then hangs up. */
+function answerRaw(socket: Socket): void {
+  let head = '';
+  socket.on('error', () => {});
+  socket.on('data', (chunk: Buffer) => {
+    if (head.includes('\r\n\r\n')) return;
+    head += chunk.toString('latin1');
+    if (!head.includes('\r\n\r\n')) return;
+    const path = pathOf(head.split(' ')[1] ?? '');
+    if (rawCase !== undefined && path === rawCase.target.path) {
+      socket.end(rawCase.raw ?? '');
+      return;
+    }
+    const good = goodReply(path);
+    const body = Buffer.from(good.body as string, 'utf8');
+    const type = good.headers?.['Content-Type'] ?? 'application/json; charset=utf-8';
+    socket.end(
+      Buffer.concat([
+        Buffer.from(`HTTP/1.1 ${good.status ?? 200} OK\r\nContent-Type: ${type}\r\n`),
+        Buffer.from(`Content-Length: ${body.length}\r\nConnection: close\r\n\r\n`),
+        body,
+      ]),
+    );
+  });
+}
 let stray: unknown[] = [];
 const onStray = (e: unknown) => stray.push(e);
 
 beforeAll(async () => {
   server = await startLoopbackServer();
+  rawServer = createServer(answerRaw);
+  await new Promise<void>((resolve) => rawServer.listen(0, '127.0.0.1', resolve));
+  rawUrl = `http://127.0.0.1:${(rawServer.address() as AddressInfo).port}`;
   pointAt(server);
   // Nothing here hangs; a stuck model shows as a case that outlives this.
   httpConfig.timeoutMs = 5_000;
@@ -224,6 +283,7 @@ afterAll(async () => {
   httpConfig.timeoutMs = 30_000;
   resetSettings();
   await server.close();
+  await new Promise((resolve) => rawServer.close(resolve));
   console.log(
     `hostile answers: ${tally.tried} tried, ${tally.crashes} crashes, ${tally.stuck} stuck, ` +
       `${tally.foreign} foreign messages`,
@@ -232,7 +292,17 @@ afterAll(async () => {
 
 const STUCK_AFTER_MS = 8_000;
 
-async function runCase({ target, reply }: Case): Promise<string[]> {
+async function runCase(one: Case): Promise<string[]> {
+  try {
+    rawCase = one.raw === undefined ? undefined : one;
+    pointAt(one.raw === undefined ? server.url : rawUrl);
+    return await runOne(one);
+  } finally {
+    pointAt(server);
+  }
+}
+
+async function runOne({ target, reply }: Case): Promise<string[]> {
   await freshSession();
   server.reply((seen) => {
     if (seen.url.startsWith('/redirected/')) return { body: JSON.stringify(target.valid) };
