@@ -1,4 +1,5 @@
-import { MaterialIcons } from '@expo/vector-icons';
+// The one icon set by its own path: the package's index would bring every set's glyph table.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useEffectEvent, useState } from 'react';
 import { Pressable } from 'react-native';
 

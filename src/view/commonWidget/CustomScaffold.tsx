@@ -1,4 +1,5 @@
-import { MaterialIcons } from '@expo/vector-icons';
+// The one icon set by its own path: the package's index would bring every set's glyph table.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';

@@ -1,4 +1,5 @@
-import { MaterialIcons } from '@expo/vector-icons';
+// The one icon set by its own path: the package's index would bring every set's glyph table.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 

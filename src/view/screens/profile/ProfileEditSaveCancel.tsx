@@ -1,4 +1,5 @@
-import { MaterialIcons } from '@expo/vector-icons';
+// The one icon set by its own path: the package's index would bring every set's glyph table.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors } from '../../theme/colors';
