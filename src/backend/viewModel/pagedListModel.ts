@@ -54,7 +54,8 @@ export class PagedListModel<Row> extends OperationModel {
     return this.joined(`page:${page}`, async () => {
       await this.perform(async () => {
         const { rows, count } = await this.source(page, storedUserId());
-        this.dataList.push(...rows);
+        // One by one: spreading a large page into push() overflows the engine's stack.
+        for (const row of rows) this.dataList.push(row);
         this.totalCount = count;
       });
       // Read by the next rebuild; announcing it would only rebuild twice.
