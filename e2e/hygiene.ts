@@ -9,6 +9,8 @@ type Line = { text: string; from: 'console' | 'address' };
 
 const lines: Line[] = [];
 const secrets = new Map<string, string>();
+/** Every request that carried a body or a bearer header: where a credential may travel. */
+const carriers: { address: string; payload: string }[] = [];
 
 /** Remembers a credential the run has met, to look for it in what was captured. */
 export function keepSecret(kind: string, value: unknown): void {
@@ -25,6 +27,8 @@ const CREDENTIAL_FIELDS: Record<string, string> = {
   otp: 'one-time code',
   access_token: 'Strava token',
   refresh_token: 'Strava token',
+  accessToken: 'Strava token',
+  refreshToken: 'Strava token',
   client_secret: 'client secret',
   password: 'password',
   newPassword: 'password',
@@ -59,9 +63,11 @@ function fromRequest(request: Request): void {
   const address = request.url();
   lines.push({ text: address, from: 'address' });
   fromAddress(address);
-  const bearer = /^Bearer (.+)$/.exec(request.headers().authorization ?? '');
+  const authorization = request.headers().authorization ?? '';
+  const bearer = /^Bearer (.+)$/.exec(authorization);
   if (bearer) keepSecret('session token', bearer[1]);
   const body = request.postData();
+  if (body || authorization) carriers.push({ address, payload: `${authorization}\n${body ?? ''}` });
   if (!body) return;
   try {
     collect(JSON.parse(body));
@@ -95,7 +101,7 @@ export function watch(context: BrowserContext): void {
 async function standingSecrets(baseUrl: string, env: Record<string, string>): Promise<void> {
   const settings = buildSettings(env);
   keepSecret('client secret', settings.stravaClientSecret);
-  keepSecret('client secret', settings.garminConsumerSecret);
+  keepSecret('Garmin consumer secret', settings.garminConsumerSecret);
   keepSecret('password', process.env.DEMO_PASSWORD || 'letmerun');
   const answer = await fetch(`${baseUrl}/dev-mailbox.json`);
   if (answer.ok) {
@@ -114,6 +120,34 @@ function carriedByProtocol(kind: string, address: string, env: Record<string, st
     );
   }
   return false;
+}
+
+/**
+ * The endpoints a credential may be sent to, in a body or a header: its own, and nowhere
+ * else. The Garmin consumer secret only signs, so it travels nowhere.
+ */
+function ownEndpoint(kind: string, address: string, env: Record<string, string>): boolean {
+  const settings = buildSettings(env);
+  const gateway = (path: string) =>
+    address.startsWith(`${settings.webhookGatewayUrl.replace(/\/+$/, '')}${path}`);
+  const api = address.startsWith(settings.apiBaseUrl);
+  const tokenEndpoint = address === settings.stravaTokenUrl;
+  switch (kind) {
+    case 'session token':
+      return api || gateway('/dev/');
+    case 'password':
+    case 'one-time code':
+      return api;
+    case 'client secret':
+    case 'Strava code':
+      return tokenEndpoint;
+    case 'Strava token':
+      return tokenEndpoint || gateway('/dev/register-user-strava');
+    case 'Garmin verifier':
+      return gateway('/dev/webhook-garmin') || address.startsWith(settings.garminConfirmUrl);
+    default:
+      return false;
+  }
 }
 
 function occursIn(text: string, secret: string): boolean {
@@ -137,10 +171,15 @@ export async function checkHygiene(
         occursIn(line.text, secret) &&
         !(line.from === 'address' && carriedByProtocol(kind, line.text, env)),
     );
+    const mask = (text: string) => text.split(secret).join(`<${kind}>`).slice(0, 200);
     if (seen) {
       const where = seen.from === 'console' ? 'the console' : 'an address';
-      leaks.push(`${kind} in ${where}: ${seen.text.split(secret).join(`<${kind}>`).slice(0, 200)}`);
+      leaks.push(`${kind} in ${where}: ${mask(seen.text)}`);
     }
+    const astray = carriers.find(
+      (c) => occursIn(c.payload, secret) && !ownEndpoint(kind, c.address, env),
+    );
+    if (astray) leaks.push(`${kind} sent to ${mask(astray.address)}`);
   }
   return {
     leaks,

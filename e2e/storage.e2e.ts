@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { keepSecret } from './hygiene';
 import { journey } from './registry';
 import { DEMO } from './session';
 
@@ -64,7 +63,6 @@ journey(
     await page.getByText('Strava Sucessfully enabled').waitFor();
     await page.getByRole('button', { name: 'OK' }).click();
     assert.equal(secrets.length, 3, 'a session token and two Strava tokens were issued');
-    for (const s of secrets) keepSecret('stored credential', s);
 
     const plain = (await page.evaluate('Object.entries(localStorage)')) as [string, string][];
     for (const key of CREDENTIAL_KEYS) {
