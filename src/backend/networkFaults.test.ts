@@ -162,3 +162,30 @@ test.each(cases)('%s: %s', async (_f, _t, fault, target) => {
   faults.push(...problems);
   expect(problems).toEqual([]);
 });
+
+describe('the time limit', () => {
+  test('a request with no answer ends at 30 seconds on the clock, not before', async () => {
+    httpConfig.timeoutMs = 30_000;
+    await freshSession();
+    pointAt(server);
+    const target = TARGETS.find((t) => t.name === 'password')!;
+    server.reply(scripted(target, () => ({ hang: true })));
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const action = await target.start();
+      const sent = server.seen.length;
+      while (server.seen.length === sent) await new Promise((resolve) => setImmediate(resolve));
+      await jest.advanceTimersByTimeAsync(29_990);
+      expect(action.outcome().states).toEqual([ViewState.Busy]);
+      await jest.advanceTimersByTimeAsync(10);
+      jest.useRealTimers();
+      await action.done;
+      tally.tried += 1;
+      if (action.outcome().states[0] !== ViewState.idle) tally.stuck += 1;
+      expect(action.outcome().states).toEqual([ViewState.idle]);
+      expect(action.outcome().messages).toEqual([OFFLINE]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
