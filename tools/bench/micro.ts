@@ -185,7 +185,7 @@ async function main() {
   });
   const picture = await pictureServer();
   try {
-    const request = await requestOverhead(`${url}/history`, 2000, 5);
+    const request = await requestOverhead(`${url}/history`, 2000, 7);
     const decoding = decode(historyPage(10_000), 7);
     const upload = await uploadMemory(picture.url, PICTURE_BYTES, 7);
     process.stdout.write(JSON.stringify({ request, decoding, upload }) + '\n');
