@@ -50,8 +50,10 @@ export class GarminModel extends BaseModel {
     this.setState(ViewState.idle);
   }
 
-  /** Hands the sign-in page address that carries the verifier to the backend's Garmin webhook. */
-  /** The web view may report the same page more than once; the address goes out once. */
+  /**
+   * Hands the sign-in page address that carries the verifier to the backend's Garmin webhook.
+   * The web view may report the same page more than once; the address goes out once.
+   */
   getPostGarminData(onDone: () => void, result: string): Promise<void> {
     return this.joined('webhook', () => this.postGarminData(onDone, result));
   }

@@ -75,12 +75,12 @@ async function tokenStep(model: StravaModel, code: string): Promise<void> {
 
 export type StravaRefreshOutcome = 'notEnabled' | 'refreshed' | 'failed';
 
+let refreshing: Promise<StravaRefreshOutcome> | null = null;
+
 /**
  * Asks the backend to import new Strava activities now. Without a link nothing is sent;
  * otherwise `onSending` runs once, just before the request goes out.
  */
-let refreshing: Promise<StravaRefreshOutcome> | null = null;
-
 export function refreshStravaActivities(
   onSending: () => void = () => {},
 ): Promise<StravaRefreshOutcome> {
