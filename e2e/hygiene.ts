@@ -157,7 +157,13 @@ function occursIn(text: string, secret: string): boolean {
   return new RegExp(`(?<![0-9A-Za-z])${escaped}(?![0-9A-Za-z])`).test(text);
 }
 
-export type HygieneReport = { leaks: string[]; watched: number; lines: number; kinds: string[] };
+export type HygieneReport = {
+  leaks: string[];
+  watched: number;
+  lines: number;
+  consoleLines: number;
+  kinds: string[];
+};
 
 export async function checkHygiene(
   baseUrl: string,
@@ -185,6 +191,7 @@ export async function checkHygiene(
     leaks,
     watched: secrets.size,
     lines: lines.length,
+    consoleLines: lines.filter((line) => line.from === 'console').length,
     kinds: [...new Set(secrets.values())].sort(),
   };
 }

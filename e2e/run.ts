@@ -64,7 +64,8 @@ async function main(): Promise<number> {
     const hygiene = await checkHygiene(harness.baseUrl, harness.env);
     console.log(
       `e2e: leaks: ${hygiene.leaks.length} of ${hygiene.watched} secrets in ${hygiene.lines} log lines` +
-        ` (${hygiene.kinds.join(', ')})`,
+        ` (${hygiene.consoleLines} console, ${hygiene.lines - hygiene.consoleLines} request addresses;` +
+        ` ${hygiene.kinds.join(', ')})`,
     );
     leaks = hygiene.leaks.length;
     if (leaks > 0) {
