@@ -37,7 +37,7 @@ journey('sign-up: after a dropped connection every field still holds what was ty
   assert.equal(await textbox(page, 'Surname').inputValue(), 'Hopper');
   assert.equal(await textbox(page, 'Email').inputValue(), email);
   await page.getByText('1988-07-09').waitFor();
-  assert.equal(await page.getByRole('radio', { name: 'Female' }).getAttribute('aria-selected'), 'true');
+  assert.equal(await page.getByRole('radio', { name: 'Female' }).getAttribute('aria-checked'), 'true');
 
   // The kept form goes through as it stands once the connection is back.
   await page.getByRole('button', { name: 'Continue' }).click();

@@ -36,7 +36,7 @@ export function MaleFemaleSelector({ onChange, initial }: Props) {
             key={value}
             accessibilityRole="radio"
             accessibilityLabel={label}
-            aria-selected={selected}
+            aria-checked={selected}
             onPress={() => {
               setCurrent(value);
               onChange(value);
