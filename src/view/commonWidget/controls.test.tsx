@@ -48,11 +48,11 @@ describe('MaleFemaleSelector', () => {
     const onChange = jest.fn();
     render(<MaleFemaleSelector onChange={onChange} initial={Gender.female} />);
     expect(onChange.mock.calls).toEqual([[Gender.female]]);
-    expect(screen.getByRole('radio', { name: 'Female' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: 'Female' })).toBeChecked();
     fireEvent.press(screen.getByRole('radio', { name: 'Female' }));
     fireEvent.press(screen.getByRole('radio', { name: 'Male' }));
     expect(onChange.mock.calls).toEqual([[Gender.female], [Gender.female], [Gender.male]]);
-    expect(screen.getByRole('radio', { name: 'Male' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: 'Male' })).toBeChecked();
   });
 });
 
