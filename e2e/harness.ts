@@ -1,16 +1,17 @@
 // The browser test harness: builds the web export for a free port, starts the reference
 // backend on it with a fresh data directory, opens Debian's Chromium at a phone's size, and
 // tears everything down again.
-import { execFileSync, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startServer, type RunningServer } from '../server/app';
 import { watch } from './hygiene';
+import { launchChromium } from '../tools/browser.mjs';
 import { localAddresses } from '../tools/localAddresses.mjs';
 
 export const ROOT = join(__dirname, '..');
@@ -41,15 +42,22 @@ export function settingsFor(port: number): Record<string, string> {
   return localAddresses(`http://127.0.0.1:${port}`);
 }
 
-function buildWeb(outDir: string, env: Record<string, string>, scratch: string): Promise<void> {
+/**
+ * A production web export of the project at `cwd`. Metro's transform cache does not key on the
+ * EXPO_PUBLIC_ values Babel inlines, so a build for another port would otherwise hand this one
+ * its addresses and leave its own for the next `npm start`. A private temporary directory gives
+ * each build a cache of its own and leaves the shared one alone.
+ */
+export function exportWeb(
+  cwd: string,
+  outDir: string,
+  env: Record<string, string>,
+  scratch: string,
+): Promise<void> {
   mkdirSync(scratch, { recursive: true });
   return new Promise((resolve, reject) => {
-    // Metro's transform cache does not key on the EXPO_PUBLIC_ values Babel inlines, so a build
-    // for another port would otherwise hand this one its addresses, and this build would leave
-    // its own in the cache for the next `npm start`. A private temporary directory gives the
-    // build a cache of its own and leaves the shared one alone.
     const child = spawn('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
-      cwd: ROOT,
+      cwd,
       env: { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: scratch },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
@@ -65,17 +73,6 @@ function buildWeb(outDir: string, env: Record<string, string>, scratch: string):
   });
 }
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'])
-      .toString()
-      .trim();
-  } catch {
-    throw new Error('Chromium was not found: install Debian\'s "chromium" or set CHROMIUM_PATH');
-  }
-}
-
 export async function startHarness(): Promise<Harness> {
   const work = mkdtempSync(join(tmpdir(), 'member-e2e-'));
   const webRoot = join(work, 'web');
@@ -84,7 +81,7 @@ export async function startHarness(): Promise<Harness> {
   let server: RunningServer | undefined;
   let browser: Browser | undefined;
   try {
-    await buildWeb(webRoot, env, join(work, 'tmp'));
+    await exportWeb(ROOT, webRoot, env, join(work, 'tmp'));
     server = await startServer({
       port,
       host: '127.0.0.1',
@@ -93,17 +90,7 @@ export async function startHarness(): Promise<Harness> {
       log: false,
       env: { ...process.env, ...env },
     });
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-      ],
-    });
+    browser = await launchChromium();
   } catch (error) {
     await browser?.close().catch(() => undefined);
     await server?.close().catch(() => undefined);

@@ -2,21 +2,13 @@
 // rendering it in headless Chromium. Re-run after changing a drawing:
 //   node tools/assets/drawAssets.mjs
 // Chromium is found on PATH or in CHROMIUM_PATH.
-import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { chromium } from 'playwright-core';
+import { launchChromium } from '../browser.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'])
-    .toString()
-    .trim();
-}
 
 // ---- Palette: dusk over a running club's track and roads -------------------------------
 const dusk = {
@@ -340,17 +332,7 @@ const jobs = [
   { path: 'icons/korimo_store_ic.png', svg: icon(glyphs.store, '#fff'), w: 128, h: 128 },
 ];
 
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: [
-    '--disable-gpu',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-  ],
-});
+const browser = await launchChromium();
 try {
   const page = await browser.newPage();
   for (const job of jobs) {

@@ -14,12 +14,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
-import { freePort, ROOT, settingsFor, VIEWPORT } from '../../e2e/harness';
+import { exportWeb, freePort, ROOT, settingsFor, VIEWPORT } from '../../e2e/harness';
 import { signInDemo, storeSession } from '../../e2e/session';
 import { startServer, type RunningServer } from '../../server/app';
-import { chromiumPath, exportWeb, median } from './common';
+import { launchChromium } from '../browser.mjs';
+import { median } from './common';
 
 const BASELINE_INDEX = `import { registerRootComponent } from 'expo';
 import { Text, View } from 'react-native';
@@ -176,17 +177,7 @@ export async function measureStartup(
         }),
       );
     }
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-      ],
-    });
+    browser = await launchChromium();
     const appUrl = `http://127.0.0.1:${appPort}/`;
     const baseUrl = `http://127.0.0.1:${basePort}/`;
     const heading = '[role="heading"], h1, h2, h3, h4, h5, h6';
