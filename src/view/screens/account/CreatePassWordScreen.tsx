@@ -3,12 +3,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CreatePasswordModel } from '../../../backend/viewModel/createPasswordModel';
 import { Dimensions } from '../../../extras/dimensions';
-import { Validator } from '../../../extras/validator';
 import { afterOperation } from '../../commonWidget/afterOperation';
 import { commonDialogue } from '../../commonWidget/commonDialogue';
 import { CustomCheckBox } from '../../commonWidget/CustomCheckBox';
 import { CustomOrangeButtoon } from '../../commonWidget/CustomOrangeButtoon';
-import { CustomTextField } from '../../commonWidget/CustomTextField';
+import { PasswordPairFields } from '../../commonWidget/PasswordPairFields';
 import { useFormState } from '../../commonWidget/formState';
 import { useViewModel } from '../../hooks/useViewModel';
 import { useNavigator } from '../../navigation/navigatorContext';
@@ -53,23 +52,12 @@ export function CreatePassWordScreen() {
       onBack={() => navigator.pop()}
     >
       <StepIndicator reached={3} />
-      <CustomTextField
-        value={password}
-        onChangeText={setPassword}
+      <PasswordPairFields
+        password={password}
+        onPassword={setPassword}
+        confirmation={confirm}
+        onConfirmation={setConfirm}
         hint="Create Password"
-        icon={{ glyph: 'lock' }}
-        password
-        validator={Validator.validateEmpty}
-        form={form}
-        autoValidate={autoValidate}
-      />
-      <CustomTextField
-        value={confirm}
-        onChangeText={setConfirm}
-        hint="Confirm Password"
-        icon={{ glyph: 'lock' }}
-        password
-        validator={Validator.validateEmpty}
         form={form}
         autoValidate={autoValidate}
       />

@@ -2,11 +2,10 @@ import { useState } from 'react';
 
 import { ForgotPassWordCreateModel } from '../../../backend/viewModel/forgotPassWordCreateModel';
 import { Dimensions } from '../../../extras/dimensions';
-import { Validator } from '../../../extras/validator';
 import { afterOperation } from '../../commonWidget/afterOperation';
 import { commonDialogue } from '../../commonWidget/commonDialogue';
 import { CustomOrangeButtoon } from '../../commonWidget/CustomOrangeButtoon';
-import { CustomTextField } from '../../commonWidget/CustomTextField';
+import { PasswordPairFields } from '../../commonWidget/PasswordPairFields';
 import { useFormState } from '../../commonWidget/formState';
 import { useViewModel } from '../../hooks/useViewModel';
 import { useNavigator } from '../../navigation/navigatorContext';
@@ -37,22 +36,12 @@ export function ForgotPasswordCreate() {
       title="Forgot Password"
       onBack={() => navigator.pop()}
     >
-      <CustomTextField
-        value={password}
-        onChangeText={setPassword}
+      <PasswordPairFields
+        password={password}
+        onPassword={setPassword}
+        confirmation={confirm}
+        onConfirmation={setConfirm}
         hint="New Password"
-        icon={{ glyph: 'lock' }}
-        password
-        validator={Validator.validateEmpty}
-        form={form}
-      />
-      <CustomTextField
-        value={confirm}
-        onChangeText={setConfirm}
-        hint="Confirm Password"
-        icon={{ glyph: 'lock' }}
-        password
-        validator={Validator.validateEmpty}
         form={form}
       />
       <CustomOrangeButtoon

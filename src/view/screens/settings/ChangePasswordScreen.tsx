@@ -1,19 +1,26 @@
 // The one icon set by its own path: the package's index would bring every set's glyph table.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CreatePasswordModel } from '../../../backend/viewModel/createPasswordModel';
 import { Dimensions } from '../../../extras/dimensions';
 import { sharedPrefrenceObj } from '../../../extras/sessionStore';
-import { Validator } from '../../../extras/validator';
 import { BackGroundImageContainer } from '../../commonWidget/BackGroundImageContainer';
 import { BlurredContainer } from '../../commonWidget/BlurredContainer';
 import { afterOperation } from '../../commonWidget/afterOperation';
 import { commonDialogue } from '../../commonWidget/commonDialogue';
 import { CustomOrangeButtoon } from '../../commonWidget/CustomOrangeButtoon';
-import { CustomTextField } from '../../commonWidget/CustomTextField';
+import { PasswordPairFields } from '../../commonWidget/PasswordPairFields';
 import { useFormState } from '../../commonWidget/formState';
 import { useViewModel } from '../../hooks/useViewModel';
 import { useNavigator } from '../../navigation/navigatorContext';
@@ -61,43 +68,50 @@ export function ChangePasswordScreen() {
       <View style={StyleSheet.absoluteFill}>
         <BackGroundImageContainer picture="assets/images/otp_bg.png" />
       </View>
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <KeyboardAvoidingView
+        style={styles.fill}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
         <ScrollView
-          contentContainerStyle={[styles.centre, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 }]}
+          contentContainerStyle={[
+            styles.centre,
+            { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 },
+          ]}
           keyboardShouldPersistTaps="handled"
         >
           <BlurredContainer tintOpacity={0.2} blur={20} shadeOpacity={0.15}>
-            <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={back} style={styles.back} hitSlop={8}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Back"
+              onPress={back}
+              style={styles.back}
+              hitSlop={8}
+            >
               <MaterialIcons name="arrow-back" size={28} color={colors.white} />
             </Pressable>
-            <Text accessibilityRole="header" style={[styles.title, { fontSize: 3 * Dimensions.boxHeight }]}>
+            <Text
+              accessibilityRole="header"
+              style={[styles.title, { fontSize: 3 * Dimensions.boxHeight }]}
+            >
               Change Password
             </Text>
             <View style={styles.fields}>
-              <CustomTextField
-                value={password}
-                onChangeText={setPassword}
+              <PasswordPairFields
+                password={password}
+                onPassword={setPassword}
+                confirmation={confirmation}
+                onConfirmation={setConfirmation}
                 hint="Create Password"
-                icon={{ glyph: 'lock' }}
-                password
-                validator={Validator.validateEmpty}
                 form={form}
                 autoValidate={autoValidate}
-                testID="new-password"
-              />
-              <CustomTextField
-                value={confirmation}
-                onChangeText={setConfirmation}
-                hint="Confirm Password"
-                icon={{ glyph: 'lock' }}
-                password
-                validator={Validator.validateEmpty}
-                form={form}
-                autoValidate={autoValidate}
-                testID="confirm-password"
+                testIDs={{ password: 'new-password', confirmation: 'confirm-password' }}
               />
             </View>
-            <CustomOrangeButtoon state={model.state} text="Continue" onPress={() => void submit()} />
+            <CustomOrangeButtoon
+              state={model.state}
+              text="Continue"
+              onPress={() => void submit()}
+            />
           </BlurredContainer>
         </ScrollView>
       </KeyboardAvoidingView>
