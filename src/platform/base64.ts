@@ -2,6 +2,25 @@ const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789
 const CODES = Uint8Array.from(ALPHABET, (c) => c.charCodeAt(0));
 const PAD = 61; // "="
 
+declare const vouched: unique symbol;
+/**
+ * Text made only of the base64 alphabet and its padding, so it goes into a JSON string as it
+ * stands. Only this module's encoder and `base64Text` produce it.
+ */
+export type Base64Text = string & { readonly [vouched]: true };
+
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+
+/**
+ * Takes base64 from an encoder outside this module (a platform's file reader): line breaks
+ * that some encoders wrap in are dropped, anything else outside the alphabet is refused.
+ */
+export function base64Text(text: string): Base64Text {
+  const unbroken = /[\r\n]/.test(text) ? text.replace(/[\r\n]/g, '') : text;
+  if (!BASE64.test(unbroken)) throw new Error('The file did not read as base64');
+  return unbroken as Base64Text;
+}
+
 /**
  * Standard base64 (RFC 4648 alphabet, "=" padding, no line breaks) of bytes that arrive in
  * pieces. Each piece is encoded through one small reused buffer as it comes and may then be
@@ -31,7 +50,7 @@ export class Base64Writer {
     for (let j = whole; j < piece.length; j++) this.carry[this.carried++] = piece[j]!;
   }
 
-  end(): string {
+  end(): Base64Text {
     if (this.carried > 0) {
       const n = (this.carry[0]! << 16) | ((this.carried === 2 ? this.carry[1]! : 0) << 8);
       const out = this.scratch;
@@ -42,7 +61,9 @@ export class Base64Writer {
       this.text += asciiText(out.subarray(0, 4));
       this.carried = 0;
     }
-    const text = this.text;
+    // Left as the pieces it was built from: flattening it here would copy it whole while the
+    // pieces are still held, and the request that sends it has to read it through anyway.
+    const text = this.text as Base64Text;
     this.text = '';
     return text;
   }
@@ -80,7 +101,7 @@ function asciiText(codes: Uint8Array): string {
 }
 
 /** Standard base64 (RFC 4648 alphabet, "=" padding, no line breaks). */
-export function bytesToBase64(bytes: Uint8Array): string {
+export function bytesToBase64(bytes: Uint8Array): Base64Text {
   const writer = new Base64Writer();
   writer.push(bytes);
   return writer.end();

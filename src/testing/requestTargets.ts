@@ -31,6 +31,7 @@ import { ChallengeService } from '../backend/services/challengeService';
 import { ProfileServices } from '../backend/services/profileServices';
 import { ThirdPartyService } from '../backend/services/thirdPartyService';
 import { locator } from '../extras/serviceLocator';
+import { base64Text } from '../platform/base64';
 import type { LoopbackServer, Reply, Seen } from './loopbackServer';
 
 /** The server's own text in every answer that carries one: it must never reach the member. */
@@ -248,7 +249,7 @@ function listTarget<M extends PagedListModel<unknown>>(
 }
 
 const noPicture = {
-  files: { readAsBase64: async () => 'AAAA' },
+  files: { readAsBase64: async () => base64Text('AAAA') },
   images: { clearDecoded: async () => {} },
 };
 

@@ -1,7 +1,6 @@
 // The figures measured in plain Node: the request routine, the record codec and the picture
 // upload's memory. Run by run.ts in a child process started with --expose-gc; prints one
 // JSON line.
-import { spawn } from 'node:child_process';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -155,27 +154,15 @@ async function uploadMemory(url: string, size: number, runs: number) {
 
 const PICTURE_BYTES = 10 * 1024 * 1024;
 
-// The picture is served from a process of its own: what the server allocates to send it is
-// no part of the app's memory.
-const PICTURE_SERVER = `
-  const picture = Buffer.alloc(${PICTURE_BYTES});
-  for (let i = 0; i < picture.length; i++) picture[i] = (i * 2654435761) >>> 24;
-  const server = require('node:http').createServer((req, res) => {
-    res.writeHead(200, { 'Content-Type': 'image/jpeg', 'Content-Length': picture.length });
-    res.end(picture);
-  });
-  server.listen(0, '127.0.0.1', () => process.stdout.write(server.address().port + '\\n'));
-`;
-
-async function pictureServer(): Promise<{ url: string; stop: () => void }> {
-  const child = spawn(process.execPath, ['-e', PICTURE_SERVER], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const port = await new Promise<string>((resolve, reject) => {
-    child.once('error', reject);
-    child.stdout.once('data', (d: Buffer) => resolve(d.toString().trim()));
-  });
-  return { url: `http://127.0.0.1:${port}/picture.jpg`, stop: () => child.kill() };
+// The picture as the web picker hands it over: a blob: address of the chosen file, whose
+// bytes exist before the app reads them. (Served over HTTP instead, the figure would mostly
+// measure Node's HTTP client, which copies every chunk it receives and leaves both copies to
+// the collector.)
+function pictureAddress(): { url: string; stop: () => void } {
+  const bytes = new Uint8Array(PICTURE_BYTES);
+  for (let i = 0; i < bytes.length; i++) bytes[i] = (i * 2654435761) >>> 24;
+  const url = URL.createObjectURL(new Blob([bytes], { type: 'image/jpeg' }));
+  return { url, stop: () => URL.revokeObjectURL(url) };
 }
 
 async function main() {
@@ -183,7 +170,7 @@ async function main() {
   const { url, server } = await serve({
     '/history': { type: 'application/json; charset=utf-8', body: page },
   });
-  const picture = await pictureServer();
+  const picture = pictureAddress();
   try {
     const request = await requestOverhead(`${url}/history`, 2000, 7);
     const decoding = decode(historyPage(10_000), 7);

@@ -1,14 +1,14 @@
 import { AppErrors, AppExceptions, appExceptions } from '../../extras/appExceptions';
 import { HeaderType, RequestType } from '../../extras/constants/enums';
 import { sharedPrefrenceObj } from '../../extras/sessionStore';
+import type { Base64Text } from '../../platform/base64';
 import { GetProfile, UpdateProfile, UpdateProfileImage } from '../model/profileModels';
 import { ApiUrl } from './apiUrl';
 
 /** The upload body of a new profile picture, `image` being its base64 text. */
-export function profileImageBody(userId: string, image: string): string {
+export function profileImageBody(userId: string, image: Base64Text): string {
   // Base64 needs no JSON escapes, so the text goes in by joining rather than by a serialiser
-  // that would copy a picture's many megabytes once more.
-  if (!/^[A-Za-z0-9+/=]*$/.test(image)) return JSON.stringify({ userID: userId, image });
+  // or a check that would read a picture's many megabytes through once more.
   return `{"userID":${JSON.stringify(userId)},"image":"${image}"}`;
 }
 
@@ -46,7 +46,7 @@ export class ProfileServices {
     );
   }
 
-  async updateProfileImage(userId: string, image: string): Promise<UpdateProfileImage> {
+  async updateProfileImage(userId: string, image: Base64Text): Promise<UpdateProfileImage> {
     return appExceptions.requestHandler(
       ApiUrl.updateProfileImageUrl(),
       AppErrors.userIdNotFound,

@@ -2,6 +2,7 @@ import { failureOf } from '../../testing/failureOf';
 import { overrideSettings, resetSettings } from '../../config/settings';
 import { AppErrors } from '../../extras/appExceptions';
 import { memoryStorages, SessionStore, setSharedPrefrenceObj } from '../../extras/sessionStore';
+import { base64Text } from '../../platform/base64';
 import {
   deadAddress,
   startLoopbackServer,
@@ -167,7 +168,7 @@ describe('every request goes out as the backend expects it', () => {
     ],
     [
       'picture upload',
-      () => profiles.updateProfileImage('42', 'iVBORw0KGgo='),
+      () => profiles.updateProfileImage('42', base64Text('iVBORw0KGgo=')),
       'POST',
       '/dev/user/profile_image',
       '{"userID":"42","image":"iVBORw0KGgo="}',

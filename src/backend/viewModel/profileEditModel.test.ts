@@ -1,5 +1,6 @@
 import { AppErrors, AppExceptions } from '../../extras/appExceptions';
 import { locator } from '../../extras/serviceLocator';
+import { base64Text } from '../../platform/base64';
 import { fileReader } from '../../platform/fileReader';
 import { startLoopbackServer } from '../../testing/loopbackServer';
 import { UpdateProfile, UpdateProfileImage } from '../model/profileModels';
@@ -206,8 +207,19 @@ describe('base64EncodeImage', () => {
     expect(await base64EncodeImage(dataUri, fileReader)).toBe(text);
   });
 
-  test('line breaks that a platform reader wraps in are taken out', async () => {
-    const wrapped = { readAsBase64: jest.fn().mockResolvedValue('QUJD\nREVG\r\nR0g=') };
-    expect(await base64EncodeImage('file:///x.jpg', wrapped)).toBe('QUJDREVGR0g=');
+  test.each([
+    ['QUJD\nREVG\r\nR0g=', 'QUJDREVGR0g='],
+    ['Zg==', 'Zg=='],
+    ['', ''],
+  ])("a platform reader's base64 %j is taken on one line", (text, unbroken) => {
+    expect(base64Text(text)).toBe(unbroken);
   });
+
+  // What the upload joins into its JSON body unescaped must not be able to end the string.
+  test.each(['QUJD","userID":"8', 'QU JD', 'QUJD=A', 'Zg===', 'QUJD\\'])(
+    'text outside the alphabet is refused: %j',
+    (text) => {
+      expect(() => base64Text(text)).toThrow();
+    },
+  );
 });

@@ -1,4 +1,5 @@
 import { locator } from '../../extras/serviceLocator';
+import type { Base64Text } from '../../platform/base64';
 import type { ImageCache, PictureFileReader } from '../../platform/deviceFiles';
 import { fileReader } from '../../platform/fileReader';
 import { imageCache } from '../../platform/imageCache';
@@ -23,9 +24,10 @@ const device: ProfileDevice = { files: fileReader, images: imageCache };
 export async function base64EncodeImage(
   path: string,
   files: PictureFileReader = device.files,
-): Promise<string> {
-  // Some platforms wrap long base64 output; the backend wants one unbroken line.
-  return (await files.readAsBase64(path)).replace(/[\r\n]/g, '');
+): Promise<Base64Text> {
+  // Each platform's reader hands back one unbroken line of the alphabet already. Nothing here
+  // may read the text through: that would copy a picture's many megabytes once more.
+  return files.readAsBase64(path);
 }
 
 export class ProfileEditModel extends OperationModel {
