@@ -59,17 +59,17 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function headersFor(header: HeaderType): HeaderMap {
-  if (header === HeaderType.headers) return { ...jsonHeaders };
+function headersFor(header: HeaderType): Readonly<HeaderMap> {
+  if (header === HeaderType.headers) return jsonHeaders;
   const store = sharedPrefrenceObj;
   if (store === undefined) throw new MissingValue('no session store');
   const token = store.getString('token');
   // Without a session there is nothing to present; the backend refuses as it sees fit.
-  return token === null ? { ...jsonHeaders } : bearerHeaders(token);
+  return token === null ? jsonHeaders : bearerHeaders(token);
 }
 
 /** Headers of a request sent outside the routine that carries the stored session, if any. */
-export function storedBearerHeaders(): HeaderMap {
+export function storedBearerHeaders(): Readonly<HeaderMap> {
   return headersFor(HeaderType.profileHeader);
 }
 

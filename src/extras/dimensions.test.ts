@@ -1,6 +1,8 @@
 import { Dimensions } from './dimensions';
 
-jest.mock('../platform/screenSize', () => ({ currentScreenSize: () => ({ width: 390, height: 844 }) }));
+jest.mock('../platform/screenSize', () => ({
+  currentScreenSize: () => ({ width: 390, height: 844 }),
+}));
 
 test('the units are one hundredth of the given or current window', () => {
   new Dimensions({ width: 200, height: 500 });

@@ -31,46 +31,35 @@ export class RecordDecodeError extends Error {
   }
 }
 
-const pristine = new WeakMap<Function, BaseRequestModel>();
-
-function defaultsOf(record: BaseRequestModel): BaseRequestModel {
-  const type = record.constructor as new () => BaseRequestModel;
-  let fresh = pristine.get(type);
-  if (fresh === undefined) {
-    fresh = new type();
-    pristine.set(type, fresh);
-  }
-  return fresh;
-}
-
 function typeName(type: FieldType): string {
   if (typeof type === 'string') return `a JSON ${type}`;
   return 'object' in type ? 'a JSON object' : 'a JSON array of objects';
 }
 
-function decodeValue(raw: unknown, type: FieldType, key: string): unknown {
+type Decode = (raw: unknown) => unknown;
+
+function decoderFor(type: FieldType, key: string): Decode {
+  const refuse = (): never => {
+    throw new RecordDecodeError(key, typeName(type));
+  };
   switch (type) {
     case 'string':
-      if (typeof raw === 'string') return raw;
-      break;
+      return (raw) => (typeof raw === 'string' ? raw : refuse());
     case 'integer':
-      if (typeof raw === 'number' && Number.isInteger(raw)) return raw;
-      break;
+      return (raw) => (typeof raw === 'number' && Number.isInteger(raw) ? raw : refuse());
     case 'boolean':
-      if (typeof raw === 'boolean') return raw;
-      break;
-    default:
-      if ('object' in type) {
-        if (isJsonObject(raw)) return decodeRecord(type.object(), raw);
-      } else if (Array.isArray(raw)) {
-        const itemType = type.arrayOf();
-        return raw.map((item) => {
-          if (!isJsonObject(item)) throw new RecordDecodeError(key, typeName(type));
-          return decodeRecord(itemType, item);
-        });
-      }
+      return (raw) => (typeof raw === 'boolean' ? raw : refuse());
   }
-  throw new RecordDecodeError(key, typeName(type));
+  if ('object' in type) {
+    return (raw) => (isJsonObject(raw) ? decodeRecord(type.object(), raw) : refuse());
+  }
+  return (raw) => {
+    if (!Array.isArray(raw)) return refuse();
+    const itemType = type.arrayOf();
+    return raw.map((item: unknown) =>
+      isJsonObject(item) ? decodeRecord(itemType, item) : refuse(),
+    );
+  };
 }
 
 function decodeRecord(type: RecordClass, map: JsonObject): Codable {
@@ -78,6 +67,18 @@ function decodeRecord(type: RecordClass, map: JsonObject): Codable {
   record.fromJson(map);
   return record;
 }
+
+type Step = {
+  readonly field: string;
+  readonly key: string;
+  readonly type: FieldType;
+  readonly fallback: unknown;
+  readonly decode: Decode;
+};
+
+// A record's table and defaults depend on its class alone, so each class's decoding steps are
+// worked out once: a page of many rows would otherwise rebuild them for every row.
+const plans = new WeakMap<Function, readonly Step[]>();
 
 function encodeValue(value: unknown): unknown {
   if (value instanceof BaseRequestModel) return value.toJson();
@@ -90,23 +91,39 @@ export abstract class BaseRequestModel {
   protected abstract fields(): readonly FieldDef<this>[];
 
   fromJson(map: JsonObject): void {
-    const defaults = defaultsOf(this) as this;
-    for (const [field, key, type] of this.fields()) {
+    const target = this as unknown as Record<string, unknown>;
+    for (const { field, key, fallback, decode } of this.plan()) {
       const raw = Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
-      this[field] = (
-        raw === undefined || raw === null ? defaults[field] : decodeValue(raw, type, key)
-      ) as this[typeof field];
+      target[field] = raw === undefined || raw === null ? fallback : decode(raw);
     }
   }
 
   /** Scalars are always written; a nested record or list only when present. */
   toJson(): JsonObject {
     const out: JsonObject = {};
-    for (const [field, key, type] of this.fields()) {
-      const value = this[field];
+    const source = this as unknown as Record<string, unknown>;
+    for (const { field, key, type } of this.plan()) {
+      const value = source[field];
       if (typeof type !== 'string' && (value === null || value === undefined)) continue;
       out[key] = encodeValue(value ?? null);
     }
     return out;
+  }
+
+  private plan(): readonly Step[] {
+    const type = this.constructor as new () => BaseRequestModel;
+    let steps = plans.get(type);
+    if (steps === undefined) {
+      const defaults = new type() as unknown as Record<string, unknown>;
+      steps = this.fields().map(([field, key, fieldType]) => ({
+        field,
+        key,
+        type: fieldType,
+        fallback: defaults[field],
+        decode: decoderFor(fieldType, key),
+      }));
+      plans.set(type, steps);
+    }
+    return steps;
   }
 }

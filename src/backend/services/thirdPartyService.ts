@@ -13,7 +13,11 @@ import { ApiUrl } from './apiUrl';
 
 const gateway = (path: string) => `${getSettings().webhookGatewayUrl.replace(/\/+$/, '')}${path}`;
 
-async function post(url: string, headers: () => HeaderMap, body: unknown): Promise<HttpAnswer> {
+async function post(
+  url: string,
+  headers: () => Readonly<HeaderMap>,
+  body: unknown,
+): Promise<HttpAnswer> {
   try {
     return await send({ method: 'POST', url, headers: headers(), body: JSON.stringify(body) });
   } catch (e) {
