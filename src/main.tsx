@@ -10,60 +10,104 @@ import { loadAppFonts } from './platform/appFonts';
 import { applyAppLocale } from './platform/appLocale';
 import { releaseFocus } from './platform/focusRelease';
 import { AppNavigationRoot, type RouteTable } from './view/navigation/AppNavigationRoot';
+import { lazyScreen, preloadWhenIdle } from './view/navigation/lazyScreen';
 import { initialRoute } from './view/navigation/initialRoute';
 import type { RouteName } from './view/navigation/routeNames';
-import { CreatePassWordScreen } from './view/screens/account/CreatePassWordScreen';
-import { ForgotPasswordCreate } from './view/screens/account/ForgotPasswordCreate';
-import { ForgotPassWordScreen } from './view/screens/account/ForgotPassWordScreen';
-import { OtpScreen } from './view/screens/account/OtpScreen';
 import { SignInScreen } from './view/screens/account/SignInScreen';
-import { SignUpScreen } from './view/screens/account/SignUpScreen';
-import { ChallengesScreen } from './view/screens/challenges/ChallengesScreen';
-import { GarminScreen } from './view/screens/garmin/GarminScreen';
-import { LandingHomeBase } from './view/screens/home/LandingHomeBase';
-import { DoneAndDustedScreen } from './view/screens/lists/DoneAndDustedScreen';
-import { HistoryScreen } from './view/screens/lists/HistoryScreen';
-import { UnfinishedBusinessScreen } from './view/screens/lists/UnfinishedBusinessScreen';
-import { MailScreen } from './view/screens/mail/MailScreen';
-import { ManualActivityLogScreen } from './view/screens/manualLog/ManualActivityLogScreen';
-import { ProfileEditScreen } from './view/screens/profile/ProfileEditScreen';
-import { ProfileScreen } from './view/screens/profile/ProfileScreen';
-import { ChangePasswordScreen } from './view/screens/settings/ChangePasswordScreen';
-import { ProfileSettingsScreen } from './view/screens/settings/ProfileSettingsScreen';
-import { KorimoStore } from './view/screens/store/KorimoStore';
-import { KorimoWEbStore } from './view/screens/store/KorimoWEbStore';
-import { StravaAuthenticateScreen } from './view/screens/strava/StravaAuthenticateScreen';
 import { montserrat } from './view/theme/fonts';
 
-/** Every named route and its screen; each push builds the screen afresh. */
+/**
+ * Every named route and its screen; each push builds the screen afresh. Every screen but the
+ * first one a new member sees arrives as a chunk of its own, so that little has to run first.
+ */
 export const routeTable: RouteTable = {
-  mailScreen: MailScreen,
-  GarminScreen: GarminScreen,
-  ChangePasswordScreen: ChangePasswordScreen,
-  StravaAuthenticationScreen: StravaAuthenticateScreen,
-  manualActivityLogScreen: ManualActivityLogScreen,
-  ProfileEdit: ProfileEditScreen,
-  profileSettingScreen: ProfileSettingsScreen,
-  LandingHomeBase: LandingHomeBase,
-  ChallengeScreen: ChallengesScreen,
-  CreatePassword: CreatePassWordScreen,
-  ForgotPasswordScreen: ForgotPassWordScreen,
-  ForgotPasswordCreate: ForgotPasswordCreate,
-  HistoryScreen: HistoryScreen,
-  OtpScreen: OtpScreen,
+  mailScreen: lazyScreen(
+    () => import('./view/screens/mail/MailScreen'),
+    (m) => m.MailScreen,
+  ),
+  GarminScreen: lazyScreen(
+    () => import('./view/screens/garmin/GarminScreen'),
+    (m) => m.GarminScreen,
+  ),
+  ChangePasswordScreen: lazyScreen(
+    () => import('./view/screens/settings/ChangePasswordScreen'),
+    (m) => m.ChangePasswordScreen,
+  ),
+  StravaAuthenticationScreen: lazyScreen(
+    () => import('./view/screens/strava/StravaAuthenticateScreen'),
+    (m) => m.StravaAuthenticateScreen,
+  ),
+  manualActivityLogScreen: lazyScreen(
+    () => import('./view/screens/manualLog/ManualActivityLogScreen'),
+    (m) => m.ManualActivityLogScreen,
+  ),
+  ProfileEdit: lazyScreen(
+    () => import('./view/screens/profile/ProfileEditScreen'),
+    (m) => m.ProfileEditScreen,
+  ),
+  profileSettingScreen: lazyScreen(
+    () => import('./view/screens/settings/ProfileSettingsScreen'),
+    (m) => m.ProfileSettingsScreen,
+  ),
+  LandingHomeBase: lazyScreen(
+    () => import('./view/screens/home/LandingHomeBase'),
+    (m) => m.LandingHomeBase,
+  ),
+  ChallengeScreen: lazyScreen(
+    () => import('./view/screens/challenges/ChallengesScreen'),
+    (m) => m.ChallengesScreen,
+  ),
+  CreatePassword: lazyScreen(
+    () => import('./view/screens/account/CreatePassWordScreen'),
+    (m) => m.CreatePassWordScreen,
+  ),
+  ForgotPasswordScreen: lazyScreen(
+    () => import('./view/screens/account/ForgotPassWordScreen'),
+    (m) => m.ForgotPassWordScreen,
+  ),
+  ForgotPasswordCreate: lazyScreen(
+    () => import('./view/screens/account/ForgotPasswordCreate'),
+    (m) => m.ForgotPasswordCreate,
+  ),
+  HistoryScreen: lazyScreen(
+    () => import('./view/screens/lists/HistoryScreen'),
+    (m) => m.HistoryScreen,
+  ),
+  OtpScreen: lazyScreen(
+    () => import('./view/screens/account/OtpScreen'),
+    (m) => m.OtpScreen,
+  ),
   SignInScreen: SignInScreen,
-  SignUpScreen: SignUpScreen,
-  TrophyScreen: DoneAndDustedScreen,
-  UnfinishedScreen: UnfinishedBusinessScreen,
-  ProfileScreen: ProfileScreen,
-  KorimoStore: KorimoStore,
-  KorimoWEbStore: KorimoWEbStore,
+  SignUpScreen: lazyScreen(
+    () => import('./view/screens/account/SignUpScreen'),
+    (m) => m.SignUpScreen,
+  ),
+  TrophyScreen: lazyScreen(
+    () => import('./view/screens/lists/DoneAndDustedScreen'),
+    (m) => m.DoneAndDustedScreen,
+  ),
+  UnfinishedScreen: lazyScreen(
+    () => import('./view/screens/lists/UnfinishedBusinessScreen'),
+    (m) => m.UnfinishedBusinessScreen,
+  ),
+  ProfileScreen: lazyScreen(
+    () => import('./view/screens/profile/ProfileScreen'),
+    (m) => m.ProfileScreen,
+  ),
+  KorimoStore: lazyScreen(
+    () => import('./view/screens/store/KorimoStore'),
+    (m) => m.KorimoStore,
+  ),
+  KorimoWEbStore: lazyScreen(
+    () => import('./view/screens/store/KorimoWEbStore'),
+    (m) => m.KorimoWEbStore,
+  ),
 };
 
-/** The root screen: the route table, started on the route the stored session calls for. */
 export function MyApp({ initialRouteName }: { initialRouteName?: RouteName }) {
   // Chosen once: the first route takes effect at the first render only.
   const [first] = useState<RouteName>(() => initialRouteName ?? initialRoute(sharedPrefrenceObj));
+  useEffect(() => preloadWhenIdle(Object.values(routeTable)), []);
   const onTapRelease = (e: GestureResponderEvent) => releaseFocus(e.target);
   return (
     <SafeAreaProvider>
@@ -86,28 +130,33 @@ function startupMessage(error: unknown): string {
   return 'The app could not open its storage on this device, so it cannot start.';
 }
 
-/** Waits for the settings, the session store and the font, then shows the app. */
+type Outcome = Exclude<Start, { stage: 'starting' }>;
+
+/** The settings, the session store and (where it must) the font: what the app waits for. */
+async function prepare(): Promise<Outcome> {
+  applyAppLocale();
+  const fonts = loadAppFonts();
+  try {
+    getSettings();
+    await Promise.all([setupLocator(), fonts]);
+    return { stage: 'ready' };
+  } catch (error) {
+    console.error(`Start-up failed: ${error instanceof Error ? error.name : 'error'}`);
+    await fonts;
+    return { stage: 'failed', message: startupMessage(error) };
+  }
+}
+
+let preparing: Promise<Outcome> | undefined;
+
+/** Shows the app once it is prepared, the reason it cannot start otherwise. */
 function StartUp() {
   const [start, setStart] = useState<Start>({ stage: 'starting' });
   useEffect(() => {
     let live = true;
-    (async () => {
-      applyAppLocale();
-      // Loaded before anything shows, the error screen included.
-      const fonts = loadAppFonts().catch(() => {
-        // The system font still reads; the app starts without Montserrat.
-        console.warn('Start-up: the Montserrat font could not be loaded');
-      });
-      try {
-        getSettings();
-        await Promise.all([setupLocator(), fonts]);
-        if (live) setStart({ stage: 'ready' });
-      } catch (error) {
-        console.error(`Start-up failed: ${error instanceof Error ? error.name : 'error'}`);
-        await fonts;
-        if (live) setStart({ stage: 'failed', message: startupMessage(error) });
-      }
-    })();
+    void (preparing ??= prepare()).then((outcome) => {
+      if (live) setStart(outcome);
+    });
     return () => {
       live = false;
     };
@@ -128,12 +177,25 @@ function StartUp() {
 
 /** The process entry point. */
 export function main(): void {
+  // The store opens while the toolkit builds its first, empty frame.
+  preparing = prepare();
   registerRootComponent(StartUp);
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   starting: { backgroundColor: '#1B1F3B' },
-  error: { alignItems: 'center', justifyContent: 'center', padding: 32, backgroundColor: '#1B1F3B' },
-  errorText: { color: '#FFFFFF', fontSize: 17, textAlign: 'center', lineHeight: 24, ...montserrat(600) },
+  error: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 32,
+    backgroundColor: '#1B1F3B',
+  },
+  errorText: {
+    color: '#FFFFFF',
+    fontSize: 17,
+    textAlign: 'center',
+    lineHeight: 24,
+    ...montserrat(600),
+  },
 });

@@ -82,8 +82,35 @@ describe('session store', () => {
     storages.secureData.set('refreshToken', 'old');
     const store = await SessionStore.open(storages);
     expect(store.getString('token')).toBeNull();
+    await store.saved();
     expect(storages.secureData.size).toBe(0);
     expect(storages.plainData.has(INSTALL_MARKER)).toBe(true);
+  });
+
+  test('a sign-in at once after the first start is not swept away with the leftovers', async () => {
+    const storages = memoryStorages();
+    storages.secureData.set('token', 'from-a-deleted-install');
+    const store = await SessionStore.open(storages);
+    await store.setString('token', 'fresh');
+    expect(storages.secureData.get('token')).toBe('fresh');
+    expect((await SessionStore.open(storages)).getString('token')).toBe('fresh');
+  });
+
+  test('a first start that could not remove the leftovers tries again at the next', async () => {
+    const storages = memoryStorages();
+    storages.secureData.set('token', 'from-a-deleted-install');
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const remove = storages.secure.remove;
+    storages.secure.remove = async () => {
+      throw new Error('keychain locked');
+    };
+    await (await SessionStore.open(storages)).saved();
+    storages.secure.remove = remove;
+    expect(storages.plainData.has(INSTALL_MARKER)).toBe(false);
+    const again = await SessionStore.open(storages);
+    await again.saved();
+    expect(storages.secureData.size).toBe(0);
+    warn.mockRestore();
   });
 
   test('a credential found in the plain store is dropped, never read', async () => {

@@ -52,16 +52,29 @@ export class SessionStore {
       const value = decodePlain(raw);
       if (value !== undefined) cache.set(key, value);
     }
-    if (!installed) {
-      await Promise.all(PROTECTED_KEYS.map((key) => storages.secure.remove(key)));
-      await storages.plain.set(INSTALL_MARKER, '1');
-    } else {
-      for (const key of PROTECTED_KEYS) {
-        const value = await storages.secure.get(key);
-        if (value !== null) cache.set(key, value);
-      }
+    if (installed) {
+      const values = await Promise.all(PROTECTED_KEYS.map((key) => storages.secure.get(key)));
+      PROTECTED_KEYS.forEach((key, i) => {
+        const value = values[i];
+        if (value !== null && value !== undefined) cache.set(key, value);
+      });
     }
-    return new SessionStore(storages, cache);
+    const store = new SessionStore(storages, cache);
+    if (!installed) {
+      // Nothing of an earlier install is read, so its credentials can go while the first
+      // screen shows; as the first save, they are gone before any credential is written.
+      // The marker follows, so a start that could not remove them tries again.
+      void store.persist('install', async () => {
+        await Promise.all(PROTECTED_KEYS.map((key) => storages.secure.remove(key)));
+        await storages.plain.set(INSTALL_MARKER, '1');
+      });
+    }
+    return store;
+  }
+
+  /** Settles once every save made so far has reached the disk (or failed). */
+  saved(): Promise<void> {
+    return this.pending;
   }
 
   getString(key: string): string | null {

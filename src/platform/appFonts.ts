@@ -4,6 +4,8 @@ import { Montserrat_600SemiBold } from '@expo-google-fonts/montserrat/600SemiBol
 import { Montserrat_700Bold } from '@expo-google-fonts/montserrat/700Bold';
 import * as Font from 'expo-font';
 
+import { isWeb } from './runningPlatform';
+
 /** Each weight is its own face: custom fonts do not pick a face by weight on Android. */
 export const MONTSERRAT_FACES = {
   400: 'Montserrat_400Regular',
@@ -12,12 +14,33 @@ export const MONTSERRAT_FACES = {
   700: 'Montserrat_700Bold',
 } as const;
 
-/** Loads the app's font faces; resolves once they can be drawn. */
-export async function loadAppFonts(): Promise<void> {
-  await Font.loadAsync({
-    [MONTSERRAT_FACES[400]]: Montserrat_400Regular,
-    [MONTSERRAT_FACES[500]]: Montserrat_500Medium,
-    [MONTSERRAT_FACES[600]]: Montserrat_600SemiBold,
-    [MONTSERRAT_FACES[700]]: Montserrat_700Bold,
+const FACES = {
+  [MONTSERRAT_FACES[400]]: Montserrat_400Regular,
+  [MONTSERRAT_FACES[500]]: Montserrat_500Medium,
+  [MONTSERRAT_FACES[600]]: Montserrat_600SemiBold,
+  [MONTSERRAT_FACES[700]]: Montserrat_700Bold,
+};
+
+/**
+ * Starts loading the app's font faces and resolves once the first screen may be drawn. On
+ * phones that is when the faces are loaded: text drawn before then keeps the system face. In
+ * the browser it is at once: text shows in a fallback face and takes Montserrat as it arrives,
+ * so the first screen does not wait for the files. It never fails: without Montserrat the
+ * system face still reads.
+ */
+export function loadAppFonts(): Promise<void> {
+  const loading = isWeb()
+    ? Font.loadAsync(
+        Object.fromEntries(
+          Object.entries(FACES).map(([face, uri]) => [
+            face,
+            { uri, display: Font.FontDisplay.SWAP },
+          ]),
+        ),
+      )
+    : Font.loadAsync(FACES);
+  const settled = loading.catch(() => {
+    console.warn('Start-up: the Montserrat font could not be loaded');
   });
+  return isWeb() ? Promise.resolve() : settled;
 }

@@ -18,28 +18,16 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
-let opened: Promise<{ db: IDBDatabase; key: CryptoKey }> | undefined;
+let opened: Promise<IDBDatabase> | undefined;
 
-function openStore(): Promise<{ db: IDBDatabase; key: CryptoKey }> {
+function database(): Promise<IDBDatabase> {
   opened ??= (async () => {
     const open = indexedDB.open(DB_NAME, 1);
     open.onupgradeneeded = () => {
       open.result.createObjectStore(VALUES);
       open.result.createObjectStore(KEYS);
     };
-    const db = await request(open);
-    const existing = await request(
-      db.transaction(KEYS, 'readonly').objectStore(KEYS).get(KEY_ID) as IDBRequest<
-        CryptoKey | undefined
-      >,
-    );
-    if (existing) return { db, key: existing };
-    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-      'encrypt',
-      'decrypt',
-    ]);
-    await request(db.transaction(KEYS, 'readwrite').objectStore(KEYS).put(key, KEY_ID));
-    return { db, key };
+    return request(open);
   })();
   opened.catch(() => {
     opened = undefined;
@@ -47,16 +35,47 @@ function openStore(): Promise<{ db: IDBDatabase; key: CryptoKey }> {
   return opened;
 }
 
+let keyed: Promise<CryptoKey> | undefined;
+
+// Made on the first save only: a start that reads nothing sealed needs no key.
+function sealingKey(db: IDBDatabase): Promise<CryptoKey> {
+  keyed ??= (async () => {
+    const existing = await storedKey(db);
+    if (existing) return existing;
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
+    await request(db.transaction(KEYS, 'readwrite').objectStore(KEYS).put(key, KEY_ID));
+    return key;
+  })();
+  keyed.catch(() => {
+    keyed = undefined;
+  });
+  return keyed;
+}
+
+function storedKey(db: IDBDatabase): Promise<CryptoKey | undefined> {
+  return request(
+    db.transaction(KEYS, 'readonly').objectStore(KEYS).get(KEY_ID) as IDBRequest<
+      CryptoKey | undefined
+    >,
+  );
+}
+
 // The entry's name is bound in as associated data, so sealed values cannot be swapped.
 const aad = (name: string) => new TextEncoder().encode(name);
 
 export const secureStorage: SecureStorage = {
   async get(name) {
-    const { db, key } = await openStore();
+    const db = await database();
     const sealed = (await request(
       db.transaction(VALUES, 'readonly').objectStore(VALUES).get(name),
     )) as Sealed | undefined;
     if (!sealed) return null;
+    const key = await (keyed ?? storedKey(db));
+    // Sealed under a key this origin no longer has: treat as absent.
+    if (!key) return null;
     try {
       const plain = await crypto.subtle.decrypt(
         { name: 'AES-GCM', iv: sealed.iv as BufferSource, additionalData: aad(name) },
@@ -65,12 +84,12 @@ export const secureStorage: SecureStorage = {
       );
       return new TextDecoder().decode(plain);
     } catch {
-      // Sealed under a key this origin no longer has: treat as absent.
       return null;
     }
   },
   async set(name, value) {
-    const { db, key } = await openStore();
+    const db = await database();
+    const key = await sealingKey(db);
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = await crypto.subtle.encrypt(
       { name: 'AES-GCM', iv, additionalData: aad(name) },
@@ -81,7 +100,7 @@ export const secureStorage: SecureStorage = {
     await request(db.transaction(VALUES, 'readwrite').objectStore(VALUES).put(sealed, name));
   },
   async remove(name) {
-    const { db } = await openStore();
+    const db = await database();
     await request(db.transaction(VALUES, 'readwrite').objectStore(VALUES).delete(name));
   },
 };

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Dimensions } from '../../../extras/dimensions';
+import { useAfterFirstPaint } from '../../hooks/useAfterFirstPaint';
 import { colors } from '../../theme/colors';
 import { BottomTabItem } from './BottomTabItem';
 import { HOME_TABS } from './homeTabs';
@@ -14,16 +15,22 @@ export function LandingHomeBase() {
   const [selected, setSelected] = useState(0);
   const onItemTapped = (index: number) => setSelected(index);
   const Tab = HOME_TABS[selected]!.screen;
+  // The shell is drawn before the first tab asks for its list: opening the app with a stored
+  // session shows home without waiting on the network.
+  const painted = useAfterFirstPaint();
 
   return (
     <View style={styles.page}>
       {/* Keyed by index: the tab that is left is discarded, the chosen one built anew. */}
       <View style={styles.body} key={selected}>
-        <Tab />
+        {painted ? <Tab /> : null}
       </View>
       <View
         accessibilityRole="tablist"
-        style={[styles.bar, { height: 10.2 * Dimensions.boxHeight + insets.bottom, paddingBottom: insets.bottom }]}
+        style={[
+          styles.bar,
+          { height: 10.2 * Dimensions.boxHeight + insets.bottom, paddingBottom: insets.bottom },
+        ]}
       >
         {HOME_TABS.map((tab, index) => (
           <BottomTabItem
