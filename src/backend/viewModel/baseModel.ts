@@ -10,6 +10,7 @@ export class BaseModel {
   state: ViewState = ViewState.idle;
   private listeners: Listener[] = [];
   private disposed = false;
+  private notified = 0;
   private readonly running = new Map<string, Promise<void>>();
 
   /** Stores the state and tells every listener, in subscription order, before returning. */
@@ -20,7 +21,16 @@ export class BaseModel {
 
   notifyListeners(): void {
     if (this.disposed) return;
+    this.notified += 1;
     for (const listener of [...this.listeners]) listener();
+  }
+
+  /**
+   * How many notifications the model has sent. A screen that subscribes late (its model's work
+   * began while it was being built) sees from this that it has something to catch up on.
+   */
+  get notifications(): number {
+    return this.notified;
   }
 
   subscribe(listener: Listener): () => void {

@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { useLayoutEffect } from 'react';
 import { Text } from 'react-native';
 
 import { BaseModel, ViewState } from '../../backend/viewModel/baseModel';
@@ -36,4 +37,15 @@ test('a screen makes its model once, redraws on every notification and disposes 
   view.unmount();
   expect(closed.isDisposed).toBe(true);
   expect(() => closed.bump()).not.toThrow();
+});
+
+test('a notification sent before the screen has subscribed still redraws it', () => {
+  // Work that ends between the screen's build and its subscription, as a fast answer can.
+  function Early() {
+    const m = useViewModel(() => new CounterModel());
+    useLayoutEffect(() => m.bump(), [m]);
+    return <Text>count {m.count}</Text>;
+  }
+  render(<Early />);
+  expect(screen.getByText('count 1')).toBeTruthy();
 });
