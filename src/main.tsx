@@ -134,9 +134,9 @@ type Outcome = Exclude<Start, { stage: 'starting' }>;
 
 /** The settings, the session store and (where it must) the font: what the app waits for. */
 async function prepare(): Promise<Outcome> {
-  applyAppLocale();
   const fonts = loadAppFonts();
   try {
+    applyAppLocale();
     getSettings();
     await Promise.all([setupLocator(), fonts]);
     return { stage: 'ready' };

@@ -60,16 +60,18 @@ export async function send(request: HttpRequest): Promise<HttpAnswer> {
       // Browsers hide a manual redirect behind status 0; it is still a redirect.
       return { status: 302, text: '' };
     }
-    let text: string;
+    let bytes: Uint8Array;
     try {
-      // The platform's own UTF-8 reading is the one that needs no copy of the bytes.
-      text = namesUtf8(response.headers.get('content-type'))
-        ? await response.text()
-        : decodeLatin1(new Uint8Array(await response.arrayBuffer()));
+      // Read as bytes and decoded here: the platforms' own text readings differ (a phone's
+      // keeps a leading byte-order mark that the browser's drops).
+      bytes = new Uint8Array(await response.arrayBuffer());
     } catch (e) {
       throw new ConnectionFailure(describe(e, abort.signal));
     }
-    return { status: response.status, text };
+    return {
+      status: response.status,
+      text: decodeBody(bytes, response.headers.get('content-type')),
+    };
   } finally {
     clearTimeout(timer);
   }
@@ -94,12 +96,12 @@ export function charsetOf(contentType: string | null): string | undefined {
 }
 
 /** UTF-8 when the answer names it; every other or no charset reads as ISO-8859-1. */
-function namesUtf8(contentType: string | null): boolean {
+export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
   const charset = charsetOf(contentType);
-  return charset === 'utf-8' || charset === 'utf8';
+  if (charset === 'utf-8' || charset === 'utf8') return decodeUtf8(bytes);
+  return decodeLatin1(bytes);
 }
 
-// Byte for code point, by hand: TextDecoder's "iso-8859-1" is windows-1252.
 export function decodeLatin1(bytes: Uint8Array): string {
   let out = '';
   const chunk = 0x8000;
@@ -107,4 +109,63 @@ export function decodeLatin1(bytes: Uint8Array): string {
     out += String.fromCharCode(...bytes.subarray(i, i + chunk));
   }
   return out;
+}
+
+let utf8: TextDecoder | undefined;
+
+export function decodeUtf8(bytes: Uint8Array): string {
+  if (typeof TextDecoder === 'undefined') return decodeUtf8Fallback(bytes);
+  // One decoder serves every answer: without streaming, each decode starts afresh.
+  utf8 ??= new TextDecoder('utf-8');
+  return utf8.decode(bytes);
+}
+
+// For engines without TextDecoder; malformed sequences become U+FFFD as TextDecoder does.
+export function decodeUtf8Fallback(bytes: Uint8Array): string {
+  const codes: number[] = [];
+  let out = '';
+  let i = 0;
+  while (i < bytes.length) {
+    const b0 = bytes[i]!;
+    let need = 0;
+    let cp = 0;
+    let min = 0;
+    if (b0 < 0x80) {
+      cp = b0;
+    } else if (b0 >= 0xc2 && b0 <= 0xdf) {
+      need = 1;
+      cp = b0 & 0x1f;
+      min = 0x80;
+    } else if (b0 >= 0xe0 && b0 <= 0xef) {
+      need = 2;
+      cp = b0 & 0x0f;
+      min = 0x800;
+    } else if (b0 >= 0xf0 && b0 <= 0xf4) {
+      need = 3;
+      cp = b0 & 0x07;
+      min = 0x10000;
+    } else {
+      codes.push(0xfffd);
+      i += 1;
+      continue;
+    }
+    let j = 1;
+    for (; j <= need; j++) {
+      const b = bytes[i + j];
+      if (b === undefined || (b & 0xc0) !== 0x80) break;
+      cp = (cp << 6) | (b & 0x3f);
+    }
+    if (j <= need || cp < min || cp > 0x10ffff || (cp >= 0xd800 && cp <= 0xdfff)) {
+      codes.push(0xfffd);
+      i += Math.max(1, j);
+      continue;
+    }
+    codes.push(cp);
+    i += need + 1;
+    if (codes.length >= 0x4000) {
+      out += String.fromCodePoint(...codes);
+      codes.length = 0;
+    }
+  }
+  return out + String.fromCodePoint(...codes);
 }

@@ -113,6 +113,25 @@ describe('session store', () => {
     warn.mockRestore();
   });
 
+  test('after a failed first removal, a sign-in tries it again and survives the next start', async () => {
+    const storages = memoryStorages();
+    storages.secureData.set('refreshToken', 'from-a-deleted-install');
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const remove = storages.secure.remove;
+    let refusals = 1;
+    storages.secure.remove = async (key) => {
+      if (refusals-- > 0) throw new Error('keychain locked');
+      await remove(key);
+    };
+    const store = await SessionStore.open(storages);
+    await store.saved();
+    await store.setString('token', 'fresh');
+    const next = await SessionStore.open(storages);
+    await next.saved();
+    expect([next.getString('token'), next.getString('refreshToken')]).toEqual(['fresh', null]);
+    warn.mockRestore();
+  });
+
   test('a credential found in the plain store is dropped, never read', async () => {
     const storages = memoryStorages();
     storages.plainData.set(INSTALL_MARKER, '1');

@@ -30,6 +30,8 @@ type Value = string | boolean;
 
 export class SessionStore {
   private pending: Promise<void> = Promise.resolve();
+  /** An earlier install's credentials may still be in protected storage. */
+  private leftovers = false;
 
   private constructor(
     private readonly storages: SessionStorages,
@@ -63,11 +65,8 @@ export class SessionStore {
     if (!installed) {
       // Nothing of an earlier install is read, so its credentials can go while the first
       // screen shows; as the first save, they are gone before any credential is written.
-      // The marker follows, so a start that could not remove them tries again.
-      void store.persist('install', async () => {
-        await Promise.all(PROTECTED_KEYS.map((key) => storages.secure.remove(key)));
-        await storages.plain.set(INSTALL_MARKER, '1');
-      });
+      store.leftovers = true;
+      void store.persist('install', () => store.removeLeftovers());
     }
     return store;
   }
@@ -122,7 +121,12 @@ export class SessionStore {
     if (value === null) this.cache.delete(key);
     else this.cache.set(key, value);
     const secure = PROTECTED_KEYS.includes(key);
-    return this.persist(key, () => {
+    return this.persist(key, async () => {
+      if (secure && this.leftovers) {
+        // Removing them failed at the first save; a credential saved while they remain would
+        // be swept away with them at the next start.
+        await this.removeLeftovers().catch(() => undefined);
+      }
       if (secure) {
         return value === null
           ? this.storages.secure.remove(key)
@@ -132,6 +136,13 @@ export class SessionStore {
         ? this.storages.plain.remove(key)
         : this.storages.plain.set(key, JSON.stringify(value));
     });
+  }
+
+  // The marker follows the removal, so a start that could not finish it tries again.
+  private async removeLeftovers(): Promise<void> {
+    await Promise.all(PROTECTED_KEYS.map((key) => this.storages.secure.remove(key)));
+    await this.storages.plain.set(INSTALL_MARKER, '1');
+    this.leftovers = false;
   }
 
   private persist(what: string, op: () => Promise<void>): Promise<void> {

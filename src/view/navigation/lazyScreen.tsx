@@ -1,37 +1,70 @@
-import { lazy, Suspense, type ComponentType } from 'react';
-import { View } from 'react-native';
+import { useEffect, useState, type ComponentType } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../theme/colors';
+import { montserrat } from '../theme/fonts';
 
 /** A route's screen whose code is fetched the first time it is needed, or earlier by `preload`. */
 export type LazyScreen = ComponentType & { preload(): Promise<void> };
 
 /**
  * Keeps a screen's code out of the script that has to run before the first screen: the web
- * build fetches it as a chunk of its own. Until it has arrived the route shows an empty page.
+ * build fetches it as a chunk of its own. Until it has arrived the route shows an empty page;
+ * if it cannot be fetched (a dropped connection), the route offers to try again.
  */
 export function lazyScreen<M>(
   load: () => Promise<M>,
   pick: (module: M) => ComponentType,
 ): LazyScreen {
-  let loading: Promise<{ default: ComponentType }> | undefined;
+  let loaded: ComponentType | undefined;
+  let loading: Promise<ComponentType> | undefined;
   const fetchOnce = () => {
     loading ??= load().then(
-      (module) => ({ default: pick(module) }),
+      (module) => (loaded = pick(module)),
       (error: unknown) => {
-        // A chunk that failed to arrive (a dropped connection) is asked for again next time.
+        // Asked for again next time rather than failing for good.
         loading = undefined;
         throw error;
       },
     );
     return loading;
   };
-  const Screen = lazy(fetchOnce);
+
   function Route() {
+    const [Screen, setScreen] = useState(() => loaded);
+    const [failed, setFailed] = useState(false);
+    const [attempt, setAttempt] = useState(0);
+    useEffect(() => {
+      if (Screen) return;
+      let live = true;
+      fetchOnce().then(
+        (component) => live && setScreen(() => component),
+        () => live && setFailed(true),
+      );
+      return () => {
+        live = false;
+      };
+    }, [Screen, attempt]);
+
+    if (Screen) return <Screen />;
+    if (!failed) return <View style={styles.page} />;
     return (
-      <Suspense fallback={<View style={{ flex: 1 }} />}>
-        <Screen />
-      </Suspense>
+      <View style={[styles.page, styles.failed]}>
+        <Text style={styles.message}>This page could not be loaded.</Text>
+        <Pressable
+          accessibilityRole="button"
+          style={styles.retry}
+          onPress={() => {
+            setFailed(false);
+            setAttempt((n) => n + 1);
+          }}
+        >
+          <Text style={styles.retryText}>Try again</Text>
+        </Pressable>
+      </View>
     );
   }
+
   return Object.assign(Route, {
     preload: () => fetchOnce().then(() => undefined),
   });
@@ -72,3 +105,22 @@ export function preloadWhenIdle(
     stopped = true;
   };
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  failed: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 32,
+    backgroundColor: colors.black,
+  },
+  message: { color: colors.white, fontSize: 17, textAlign: 'center', ...montserrat(600) },
+  retry: {
+    marginTop: 24,
+    paddingHorizontal: 28,
+    paddingVertical: 12,
+    borderRadius: 24,
+    backgroundColor: colors.orange,
+  },
+  retryText: { color: colors.white, fontSize: 16, ...montserrat(700) },
+});
