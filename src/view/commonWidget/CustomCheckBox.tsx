@@ -1,10 +1,10 @@
 // The one icon set by its own path: the package's index would bring every set's glyph table.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useEffectEvent, useState } from 'react';
 import { Pressable } from 'react-native';
 
 import { Dimensions } from '../../extras/dimensions';
 import { colors } from '../theme/colors';
+import { MaterialIcons } from '../theme/icons';
 
 type Props = {
   onChange: (ticked: boolean) => void;

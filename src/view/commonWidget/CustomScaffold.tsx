@@ -1,5 +1,4 @@
 // The one icon set by its own path: the package's index would bring every set's glyph table.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -13,6 +12,7 @@ import { colors } from '../theme/colors';
 import { montserrat } from '../theme/fonts';
 import { BackGroundImageContainer } from './BackGroundImageContainer';
 import { SideMenuOverlay } from './SideMenuOverlay';
+import { MaterialIcons } from '../theme/icons';
 
 type Props = {
   title: string;

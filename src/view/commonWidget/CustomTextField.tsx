@@ -1,5 +1,4 @@
 // The one icon set by its own path: the package's index would bring every set's glyph table.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { BlurView } from 'expo-blur';
 import { useEffect, useEffectEvent, useState, type ComponentProps } from 'react';
 import {
@@ -17,6 +16,7 @@ import { colors } from '../theme/colors';
 import { montserrat } from '../theme/fonts';
 import { blurIntensity } from './BlurredContainer';
 import type { FormState } from './formState';
+import { MaterialIcons } from '../theme/icons';
 
 export type FieldIcon =
   | { glyph: ComponentProps<typeof MaterialIcons>['name'] }

@@ -1,5 +1,4 @@
 // The one icon set by its own path: the package's index would bring every set's glyph table.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
@@ -10,6 +9,7 @@ import { colors } from '../theme/colors';
 import { montserrat } from '../theme/fonts';
 import { birthDateBounds, formatDay } from './birthDateBounds';
 import { useDialogPresenter } from './useDialogPresenter';
+import { MaterialIcons } from '../theme/icons';
 
 type Props = { onDate: (date: string) => void };
 

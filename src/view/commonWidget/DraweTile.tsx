@@ -1,10 +1,10 @@
 // The one icon set by its own path: the package's index would bring every set's glyph table.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../theme/colors';
 import { montserrat } from '../theme/fonts';
+import { MaterialIcons } from '../theme/icons';
 
 export type DrawerGlyph = ComponentProps<typeof MaterialIcons>['name'];
 

@@ -1,5 +1,4 @@
 // The one icon set by its own path: the package's index would bring every set's glyph table.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
@@ -19,6 +18,7 @@ import { BlurredContainer } from '../../commonWidget/BlurredContainer';
 import { HorizontalPageIndicator } from '../../commonWidget/HorizontalPageIndicator';
 import { colors } from '../../theme/colors';
 import { montserrat } from '../../theme/fonts';
+import { MaterialIcons } from '../../theme/icons';
 
 type Props = {
   background: AssetPath;

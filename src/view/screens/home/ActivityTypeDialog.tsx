@@ -1,5 +1,4 @@
 // The one icon set by its own path: the package's index would bring every set's glyph table.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { StravaModel } from '../../../backend/viewModel/stravaModel';
@@ -8,6 +7,7 @@ import { useNavigator } from '../../navigation/navigatorContext';
 import { colors } from '../../theme/colors';
 import { montserrat } from '../../theme/fonts';
 import { runStravaRefresh } from './stravaRefreshFlow';
+import { MaterialIcons } from '../../theme/icons';
 
 type Props = {
   /** Runs with the chosen source; the only one handed on is "Manual". */

@@ -1,5 +1,4 @@
 // The one icon set by its own path: the package's index would bring every set's glyph table.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { BlurView } from 'expo-blur';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
@@ -11,6 +10,7 @@ import { blurIntensity } from '../../commonWidget/BlurredContainer';
 import { colors } from '../../theme/colors';
 import { montserrat } from '../../theme/fonts';
 import { fillWidth, labelIsWhite, percentageLabel, progressFraction } from './progress';
+import { MaterialIcons } from '../../theme/icons';
 
 type Props = {
   /** The rows the card reads its row from. */

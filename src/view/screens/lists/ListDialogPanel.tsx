@@ -1,5 +1,4 @@
 // The one icon set by its own path: the package's index would bring every set's glyph table.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -7,6 +6,7 @@ import { assetImages, type AssetPath } from '../../assets';
 import { colors } from '../../theme/colors';
 import { montserrat } from '../../theme/fonts';
 import { DialogBackdropBlur } from './DialogBackdropBlur';
+import { MaterialIcons } from '../../theme/icons';
 
 type Props = {
   title: string;

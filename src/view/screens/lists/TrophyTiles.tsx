@@ -1,5 +1,4 @@
 // The one icon set by its own path: the package's index would bring every set's glyph table.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Dimensions } from '../../../extras/dimensions';
@@ -7,6 +6,7 @@ import { assetImages } from '../../assets';
 import { BlurredContainer } from '../../commonWidget/BlurredContainer';
 import { colors } from '../../theme/colors';
 import { montserrat } from '../../theme/fonts';
+import { MaterialIcons } from '../../theme/icons';
 
 type Props = { title: string; message: string; onInfo: () => void };
 

@@ -1,5 +1,4 @@
 // The one icon set by its own path: the package's index would bring every set's glyph table.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
@@ -32,6 +31,7 @@ import { montserrat } from '../../theme/fonts';
 import { DeclarationDialog } from './DeclarationDialog';
 import { DurationDialog, formatDuration } from './DurationDialog';
 import { ManualActivityTypeDialog } from './ManualActivityTypeDialog';
+import { MaterialIcons } from '../../theme/icons';
 
 const FIRST_DAY = new Date(1901, 0, 1);
 const LAST_DAY = new Date(2100, 0, 1);

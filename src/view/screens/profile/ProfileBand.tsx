@@ -1,5 +1,4 @@
 // The one icon set by its own path: the package's index would bring every set's glyph table.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -10,6 +9,7 @@ import { assetImages } from '../../assets';
 import { ProfileImageWithLoader } from '../../commonWidget/ProfileImageWithLoader';
 import { colors } from '../../theme/colors';
 import { montserrat } from '../../theme/fonts';
+import { MaterialIcons } from '../../theme/icons';
 
 export const BAND_HEIGHT = 264;
 const PICTURE = 114;

@@ -1,11 +1,11 @@
 // The one icon set by its own path: the package's index would bring every set's glyph table.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors } from '../../theme/colors';
 import { montserrat } from '../../theme/fonts';
 import { PlaceholderPicture, ProfileBand } from './ProfileBand';
 import { ProfileImageWithLoader } from '../../commonWidget/ProfileImageWithLoader';
+import { MaterialIcons } from '../../theme/icons';
 
 type Props = {
   name: string;

@@ -1,5 +1,4 @@
 // The one icon set by its own path: the package's index would bring every set's glyph table.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet } from 'react-native';
 
@@ -8,6 +7,7 @@ import { useNavigator } from '../../navigation/navigatorContext';
 import { colors } from '../../theme/colors';
 import { imageSelectorDialog } from './imageSelectorDialog';
 import { ProfileBand } from './ProfileBand';
+import { MaterialIcons } from '../../theme/icons';
 
 type Props = {
   onMenu: () => void;

@@ -1,8 +1,8 @@
 // The one icon set by its own path: the package's index would bring every set's glyph table.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors } from '../../theme/colors';
+import { MaterialIcons } from '../../theme/icons';
 
 type Props = { onSave: () => void; onCancel: () => void; disabled?: boolean };
 

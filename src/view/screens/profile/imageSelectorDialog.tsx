@@ -1,5 +1,4 @@
 // The one icon set by its own path: the package's index would bring every set's glyph table.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -7,6 +6,7 @@ import { pickPicture, type PickedPicture, type PictureSource } from '../../../pl
 import type { AppNavigator } from '../../navigation/appNavigator';
 import { colors } from '../../theme/colors';
 import { montserrat } from '../../theme/fonts';
+import { MaterialIcons } from '../../theme/icons';
 
 const CHOICES: { source: PictureSource; label: string; glyph: ComponentProps<typeof MaterialIcons>['name'] }[] = [
   { source: 'camera', label: 'Camera', glyph: 'photo-camera' },

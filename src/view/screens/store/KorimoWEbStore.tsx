@@ -1,5 +1,4 @@
 // The one icon set by its own path: the package's index would bring every set's glyph table.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -11,6 +10,7 @@ import { useNavigator } from '../../navigation/navigatorContext';
 import { useRouteArg } from '../../navigation/useRouteArg';
 import { colors } from '../../theme/colors';
 import { StoreFrame } from './StoreFrame';
+import { MaterialIcons } from '../../theme/icons';
 
 /** One shop or rankings page in the app's web view, its scripts off. */
 export function KorimoWEbStore() {

@@ -1,0 +1,37 @@
+/**
+ * The Material Icons glyphs the app draws, by name, with their code points in the icon font.
+ * The full table names some two thousand glyphs; the first screen should not wait for it.
+ */
+export const MATERIAL_GLYPHS = {
+  add: 57669,
+  'arrow-back': 58820,
+  badge: 60007,
+  cake: 59369,
+  chat: 57527,
+  'chat-bubble-outline': 57547,
+  check: 58826,
+  close: 58829,
+  edit: 58313,
+  email: 57534,
+  'exit-to-app': 59513,
+  female: 58768,
+  flag: 57683,
+  home: 59530,
+  'info-outline': 59535,
+  'keyboard-arrow-down': 58131,
+  'keyboard-arrow-up': 58134,
+  lock: 59543,
+  mail: 57688,
+  male: 58766,
+  menu: 58834,
+  'more-horiz': 58835,
+  person: 59389,
+  phone: 57549,
+  'photo-camera': 58386,
+  'photo-library': 58387,
+  refresh: 58837,
+  settings: 59576,
+  'shopping-cart': 59596,
+  visibility: 59636,
+  'visibility-off': 59637,
+} as const;
