@@ -29,17 +29,11 @@ const FACES = {
  * system face still reads.
  */
 export function loadAppFonts(): Promise<void> {
-  const loading = isWeb()
-    ? Font.loadAsync(
-        Object.fromEntries(
-          Object.entries(FACES).map(([face, uri]) => [
-            face,
-            { uri, display: Font.FontDisplay.SWAP },
-          ]),
-        ),
-      )
-    : Font.loadAsync(FACES);
-  const settled = loading.catch(() => {
+  // Phones ignore the display rule; the browser uses it while a file is on its way.
+  const swapping = Object.fromEntries(
+    Object.entries(FACES).map(([face, uri]) => [face, { uri, display: Font.FontDisplay.SWAP }]),
+  );
+  const settled = Font.loadAsync(swapping).catch(() => {
     console.warn('Start-up: the Montserrat font could not be loaded');
   });
   return isWeb() ? Promise.resolve() : settled;
