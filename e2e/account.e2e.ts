@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { boxColour, mailedCode, uniqueEmail, wrongCode } from './newMember';
 import { journey } from './registry';
-import { DEMO } from './session';
+import { DEMO, signInShown } from './session';
 
 const RED = 'rgb(211, 47, 47)';
 const GREEN = 'rgb(76, 175, 80)';
@@ -33,7 +33,7 @@ journey(
     const email = uniqueEmail('newcomer');
     const password = 'hill-repeats-7';
     await page.goto(harness.baseUrl);
-    await heading(page, 'Sign In').waitFor();
+    await signInShown(page);
     await page.getByRole('button', { name: 'Sign Up' }).click();
     await heading(page, 'Hello').waitFor();
     await field(page, 'Name').fill('Ada');
@@ -70,7 +70,7 @@ journey(
     await page.getByRole('checkbox', { name: 'Accept the terms' }).click();
     await page.getByRole('button', { name: 'Continue' }).last().click();
 
-    await heading(page, 'Sign In').waitFor();
+    await signInShown(page);
     for (const gone of ['Hello', 'OTP', 'Home Straight']) {
       assert.equal(
         await behind(page, gone).count(),
@@ -92,7 +92,7 @@ journey(
   'recovery: an unknown e-mail is refused; a known one runs to sign-in over the recovery screens',
   async ({ harness, page, screenshot }) => {
     await page.goto(harness.baseUrl);
-    await heading(page, 'Sign In').waitFor();
+    await signInShown(page);
     await page.getByRole('button', { name: 'Forgot Password' }).click();
     await heading(page, 'Forgot Password').waitFor();
     await page.getByRole('button', { name: 'Send OTP' }).click();
@@ -148,7 +148,7 @@ journey(
   'a refused sign-in shows "Invalid credentials"; the right password then reaches home',
   async ({ harness, page, screenshot }) => {
     await page.goto(harness.baseUrl);
-    await heading(page, 'Sign In').waitFor();
+    await signInShown(page);
     await page.getByRole('button', { name: 'Start' }).click();
     await page.getByText('Email is Required').waitFor();
     await page.getByText("Field Can't be empty").waitFor();

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { registerMember } from './newMember';
 import { journey } from './registry';
-import { storeSession } from './session';
+import { signInShown, storeSession } from './session';
 
 /** Scrolls the list to its end, as a member's swipe would. */
 async function scrollToEnd(page: Page) {
@@ -31,7 +31,7 @@ journey(
       if (url.pathname.endsWith('/challenges')) pages.push(url.searchParams.get('page') ?? '');
     });
     await page.goto(harness.baseUrl);
-    await page.getByRole('heading', { name: 'Sign In' }).waitFor();
+    await signInShown(page);
     await storeSession(page, member, { name: 'Nia' });
     await page.goto(harness.baseUrl);
     await page.getByRole('tab', { name: 'Challenges' }).click();

@@ -12,6 +12,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startServer, type RunningServer } from '../server/app';
 import { watch } from './hygiene';
 import { launchChromium } from '../tools/browser.mjs';
+import { prerenderFirstScreen } from '../tools/firstScreen';
 import { localAddresses } from '../tools/localAddresses.mjs';
 
 export const ROOT = join(__dirname, '..');
@@ -73,6 +74,16 @@ export function exportWeb(
   });
 }
 
+/** The app's web export as `npm start` builds it: sign-in drawn into the page. */
+export async function exportApp(
+  outDir: string,
+  env: Record<string, string>,
+  scratch: string,
+): Promise<void> {
+  await exportWeb(ROOT, outDir, env, scratch);
+  await prerenderFirstScreen(outDir);
+}
+
 export async function startHarness(): Promise<Harness> {
   const work = mkdtempSync(join(tmpdir(), 'member-e2e-'));
   const webRoot = join(work, 'web');
@@ -81,7 +92,7 @@ export async function startHarness(): Promise<Harness> {
   let server: RunningServer | undefined;
   let browser: Browser | undefined;
   try {
-    await exportWeb(ROOT, webRoot, env, join(work, 'tmp'));
+    await exportApp(webRoot, env, join(work, 'tmp'));
     server = await startServer({
       port,
       host: '127.0.0.1',

@@ -3,7 +3,7 @@
 import type { Page, Route } from 'playwright-core';
 
 import { registerMember } from './newMember';
-import { storeSession } from './session';
+import { signInShown, storeSession } from './session';
 
 export type Held = {
   /** How many requests the page sent to the address. */
@@ -81,7 +81,7 @@ export async function okDialog(page: Page, message: string): Promise<void> {
 export async function newMemberAtHome(page: Page, baseUrl: string) {
   const member = await registerMember(baseUrl);
   await page.goto(baseUrl);
-  await page.getByRole('heading', { name: 'Sign In' }).waitFor();
+  await signInShown(page);
   // What a sign-in keeps of the profile, so that the profile screens start from it.
   await storeSession(page, member, {
     name: 'Nia',

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { hold, newMemberAtHome, okDialog, openFromMenu, recoverToCode, signUpToCode } from './held';
 import { mailedCode, registerMember, uniqueEmail } from './newMember';
 import { journey } from './registry';
+import { signInShown } from './session';
 
 const OFFLINE = 'No internet connection';
 const textbox = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true }).last();
@@ -149,7 +150,7 @@ journey('create password: after a dropped connection both fields and the terms b
     'true',
   );
   await page.getByRole('button', { name: 'Continue' }).last().click();
-  await page.getByRole('heading', { name: 'Sign In' }).waitFor();
+  await signInShown(page);
 });
 
 journey('new password after recovery: after a dropped connection both fields are kept', async ({ harness, page }) => {

@@ -4,11 +4,11 @@ import type { Page } from 'playwright-core';
 
 import { buildSettings } from '../src/config/settings';
 import { journey } from './registry';
-import { signInDemo, storedKeys, storeSession, type Session } from './session';
+import { signInDemo, signInShown, storedKeys, storeSession, type Session } from './session';
 
 async function openSignedIn(page: Page, baseUrl: string): Promise<Session> {
   await page.goto(baseUrl);
-  await page.getByRole('heading', { name: 'Sign In' }).waitFor();
+  await signInShown(page);
   const session = await signInDemo(baseUrl);
   await storeSession(page, session, { name: 'Demo Runner' });
   await page.goto(baseUrl);

@@ -3,11 +3,11 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { journey } from './registry';
-import { signInDemo, storeSession, type Session } from './session';
+import { signInDemo, signInShown, storeSession, type Session } from './session';
 
 async function openHome(page: Page, baseUrl: string): Promise<Session> {
   await page.goto(baseUrl);
-  await page.getByRole('heading', { name: 'Sign In' }).waitFor();
+  await signInShown(page);
   const session = await signInDemo(baseUrl);
   await storeSession(page, session, { name: 'Demo' });
   await page.goto(baseUrl);

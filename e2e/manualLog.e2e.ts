@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { registerMember } from './newMember';
 import { journey } from './registry';
-import { storeSession } from './session';
+import { signInShown, storeSession } from './session';
 
 const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
 
@@ -23,7 +23,7 @@ journey(
   async ({ harness, page, screenshot }) => {
     const member = await registerMember(harness.baseUrl);
     await page.goto(harness.baseUrl);
-    await page.getByRole('heading', { name: 'Sign In' }).waitFor();
+    await signInShown(page);
     await storeSession(page, member, { name: 'Nia' });
     await page.goto(harness.baseUrl);
     await page.getByRole('tablist').waitFor();

@@ -4,7 +4,7 @@ import { deflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 
 import { journey } from './registry';
-import { DEMO, storedKeys } from './session';
+import { DEMO, signInShown, storedKeys } from './session';
 
 function crc32(bytes: Buffer): number {
   let c = ~0;
@@ -40,7 +40,7 @@ function png(size: number, [r, g, b]: [number, number, number]): Buffer {
 }
 
 async function signInThroughScreen(page: Page, password: string) {
-  await page.getByRole('heading', { name: 'Sign In' }).waitFor();
+  await signInShown(page);
   await page.getByLabel('Email').fill(DEMO.email);
   await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Start' }).click();
@@ -146,7 +146,7 @@ journey('changing the password signs the member out; the old one is refused and 
   await screenshot('change-password-done');
   await page.getByRole('button', { name: 'OK' }).click();
 
-  await page.getByRole('heading', { name: 'Sign In' }).waitFor();
+  await signInShown(page);
   const keys = await storedKeys(page);
   assert.ok(!keys.protected.includes('token'), 'the token is gone');
   assert.ok(keys.plain.includes('userId'), 'the rest of the session stays');

@@ -13,7 +13,7 @@ import {
 } from './held';
 import { mailedCode, uniqueEmail } from './newMember';
 import { journey } from './registry';
-import { DEMO } from './session';
+import { DEMO, signInShown } from './session';
 
 const textbox = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true }).last();
 
@@ -30,7 +30,7 @@ async function tenTaps(page: Page, held: Held, button: string, exact = true): Pr
 
 journey('ten taps on Start, Continue and Send OTP each send one request', async ({ harness, page }) => {
   await page.goto(harness.baseUrl);
-  await page.getByRole('heading', { name: 'Sign In' }).waitFor();
+  await signInShown(page);
   await textbox(page, 'Email').fill(DEMO.email);
   await textbox(page, 'Password').fill(DEMO.password);
   const login = await hold(page, '/dev/login');
@@ -139,7 +139,7 @@ journey('history scrolled hard while a page loads asks for each page once', asyn
     if (url.pathname.endsWith('/history_list')) pages.push(url.searchParams.get('page') ?? '');
   });
   await page.goto(harness.baseUrl);
-  await page.getByRole('heading', { name: 'Sign In' }).waitFor();
+  await signInShown(page);
   await textbox(page, 'Email').fill(DEMO.email);
   await textbox(page, 'Password').fill(DEMO.password);
   await page.getByRole('button', { name: 'Start' }).click();
@@ -246,7 +246,7 @@ journey('ten taps on Resend Otp, Continue and Confirm of the code and password s
   await page.getByRole('checkbox', { name: 'Accept the terms' }).click();
   const created = await hold(page, '/dev/register/password');
   await tenTaps(page, created, 'Continue');
-  await page.getByRole('heading', { name: 'Sign In' }).waitFor();
+  await signInShown(page);
   await page.unrouteAll({ behavior: 'ignoreErrors' });
 
   await recoverToCode(page, harness.baseUrl, email);

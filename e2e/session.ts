@@ -1,6 +1,17 @@
 import type { Page } from 'playwright-core';
 
+import { FIRST_SCREEN_ID } from '../src/platform/firstScreenCopy';
+
 export type Session = { token: string; userId: string };
+
+/**
+ * Waits for the app's own sign-in screen. On a fresh page the page's drawn copy of it shows
+ * first, before the app has started; the app removes the copy when it takes over.
+ */
+export async function signInShown(page: Page): Promise<void> {
+  await page.getByRole('heading', { name: 'Sign In', exact: true }).waitFor();
+  await page.waitForFunction(`document.getElementById(${JSON.stringify(FIRST_SCREEN_ID)}) === null`);
+}
 
 export const DEMO = {
   email: process.env.DEMO_EMAIL || 'demo@example.com',

@@ -3,11 +3,11 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { journey } from './registry';
-import { signInDemo, storedKeys, storeSession } from './session';
+import { signInDemo, signInShown, storedKeys, storeSession } from './session';
 
 async function openSignedIn(page: Page, baseUrl: string, plain: Record<string, string> = {}) {
   await page.goto(baseUrl);
-  await page.getByRole('heading', { name: 'Sign In' }).waitFor();
+  await signInShown(page);
   await storeSession(page, await signInDemo(baseUrl), { name: 'Demo Runner', ...plain });
   await page.goto(baseUrl);
   await page.getByRole('tablist').waitFor();
@@ -17,7 +17,7 @@ journey('a fresh start shows Sign In', async ({ harness, page, screenshot }) => 
   const requests: string[] = [];
   page.on('request', (r) => requests.push(new URL(r.url()).pathname));
   await page.goto(harness.baseUrl);
-  await page.getByRole('heading', { name: 'Sign In' }).waitFor();
+  await signInShown(page);
   assert.match(page.url(), /\/SignInScreen$/);
   assert.deepEqual(
     requests.filter((p) => p.startsWith('/dev/')),
@@ -102,7 +102,7 @@ journey('the side menu marks the last chosen entry, and Log Out empties the stor
   await screenshot('side-menu-contact-us');
 
   await entry('Log Out').click();
-  await page.getByRole('heading', { name: 'Sign In' }).waitFor();
+  await signInShown(page);
   assert.deepEqual(await storedKeys(page), { plain: [], protected: [] });
   await screenshot('logged-out');
 
@@ -111,7 +111,7 @@ journey('the side menu marks the last chosen entry, and Log Out empties the stor
   await page.waitForTimeout(300);
   assert.equal(await page.getByRole('tablist').count(), 0);
   await page.reload();
-  await page.getByRole('heading', { name: 'Sign In' }).waitFor();
+  await signInShown(page);
 });
 
 journey('"Log an Activity" offers Manual or Strava', async ({ harness, page, screenshot }) => {

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { journey } from './registry';
-import { DEMO } from './session';
+import { DEMO, signInShown } from './session';
 
 const CREDENTIAL_KEYS = ['token', 'otp', 'accessToken', 'refreshToken'];
 
@@ -49,7 +49,7 @@ journey(
       }
     });
     await page.goto(harness.baseUrl);
-    await page.getByRole('heading', { name: 'Sign In' }).waitFor();
+    await signInShown(page);
     await page.getByLabel('Email').fill(DEMO.email);
     await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
     await page.getByRole('button', { name: 'Start' }).click();

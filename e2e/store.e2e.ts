@@ -3,11 +3,11 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { journey } from './registry';
-import { signInDemo, storeSession } from './session';
+import { signInDemo, signInShown, storeSession } from './session';
 
 async function openHome(page: Page, baseUrl: string) {
   await page.goto(baseUrl);
-  await page.getByRole('heading', { name: 'Sign In' }).waitFor();
+  await signInShown(page);
   await storeSession(page, await signInDemo(baseUrl), { name: 'Demo' });
   await page.goto(baseUrl);
   await page.getByRole('tablist').waitFor();

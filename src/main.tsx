@@ -8,6 +8,7 @@ import { sharedPrefrenceObj } from './extras/sessionStore';
 import { setupLocator } from './locator';
 import { loadAppFonts } from './platform/appFonts';
 import { applyAppLocale } from './platform/appLocale';
+import { handOverFirstScreen } from './platform/firstScreen';
 import { releaseFocus } from './platform/focusRelease';
 import { AppNavigationRoot, type RouteTable } from './view/navigation/AppNavigationRoot';
 import { lazyScreen, preloadWhenIdle } from './view/navigation/lazyScreen';
@@ -161,6 +162,10 @@ function StartUp() {
       live = false;
     };
   }, []);
+
+  useEffect(() => {
+    if (start.stage === 'failed') handOverFirstScreen();
+  }, [start.stage]);
 
   if (start.stage === 'ready') return <MyApp />;
   if (start.stage === 'failed') {

@@ -8,6 +8,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { chromiumPath } from './browser.mjs';
 import { localAddresses } from './localAddresses.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -66,6 +67,19 @@ function exited(child) {
   );
 }
 
+/** Draws sign-in into the exported page where Chromium is at hand; the app works without it. */
+async function drawFirstScreen(webRoot, env) {
+  try {
+    chromiumPath();
+  } catch {
+    process.stdout.write('Chromium was not found: the page will not show sign-in before its scripts run.\n');
+    return;
+  }
+  process.stdout.write('Drawing the first screen into the page…\n');
+  const code = await exited(run(process.execPath, [tsx, 'tools/firstScreen.ts', webRoot], env));
+  if (code !== 0) process.stdout.write('The page will not show sign-in before its scripts run.\n');
+}
+
 const env = buildEnv();
 
 if (dev) {
@@ -89,6 +103,7 @@ if (dev) {
     process.stderr.write('The web export failed; the server was not started.\n');
     process.exit(build);
   }
+  await drawFirstScreen(path.join(root, 'dist'), env);
   const server = run(process.execPath, [tsx, 'server/main.ts'], {
     ...env,
     WEB_ROOT: path.join(root, 'dist'),

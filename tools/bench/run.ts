@@ -119,7 +119,8 @@ async function startupFigures(): Promise<void> {
     s.startupRatio,
     1.5,
     2,
-    `app ${s.appMs.toFixed(0)} ms, one-screen baseline ${s.baselineMs.toFixed(0)} ms`,
+    `app ${s.appMs.toFixed(0)} ms (its own screen in place of the page's copy at ` +
+      `${s.appOwnMs.toFixed(0)} ms), one-screen baseline ${s.baselineMs.toFixed(0)} ms`,
   );
   report(
     'startup requests',

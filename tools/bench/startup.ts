@@ -16,9 +16,10 @@ import { gzipSync } from 'node:zlib';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { exportWeb, freePort, ROOT, settingsFor, VIEWPORT } from '../../e2e/harness';
-import { signInDemo, storeSession } from '../../e2e/session';
+import { exportApp, exportWeb, freePort, ROOT, settingsFor, VIEWPORT } from '../../e2e/harness';
+import { signInDemo, signInShown, storeSession } from '../../e2e/session';
 import { startServer, type RunningServer } from '../../server/app';
+import { FIRST_SCREEN_ID } from '../../src/platform/firstScreenCopy';
 import { launchChromium } from '../browser.mjs';
 import { median } from './common';
 
@@ -82,9 +83,13 @@ function firstScreenProbe(text: string | null, selector: string): string {
       }
       return false;
     };
+    // The app's own screen is up once the page's drawn copy of it is gone.
+    const own = () => document.getElementById(${JSON.stringify(FIRST_SCREEN_ID)}) === null;
     const check = () => {
-      if (window.__firstScreen !== undefined) return;
-      if (document.body && seen()) window.__firstScreen = performance.now();
+      if (window.__firstScreen === undefined && document.body && seen()) {
+        window.__firstScreen = performance.now();
+      }
+      if (window.__firstScreen !== undefined && own()) window.__ownScreen = performance.now();
       else requestAnimationFrame(check);
     };
     requestAnimationFrame(check);
@@ -98,7 +103,7 @@ async function timeToFirstScreen(
   selector: string,
   prepare?: (page: Page) => Promise<void>,
   apiPrefix?: string,
-): Promise<{ ms: number; apiRequests: number }> {
+): Promise<{ ms: number; ownMs: number; apiRequests: number }> {
   const context = await browser.newContext({
     viewport: VIEWPORT,
     deviceScaleFactor: 2,
@@ -112,20 +117,22 @@ async function timeToFirstScreen(
     if (prepare) await prepare(page);
     await page.addInitScript(firstScreenProbe(text, selector));
     await page.goto(url);
-    await page.waitForFunction('window.__firstScreen !== undefined', undefined, {
+    await page.waitForFunction('window.__ownScreen !== undefined', undefined, {
       timeout: 30_000,
       polling: 'raf',
     });
     const ms = (await page.evaluate('window.__firstScreen')) as number;
+    const ownMs = (await page.evaluate('window.__ownScreen')) as number;
     let apiRequests = 0;
     if (apiPrefix) {
       // A request shows in the page's resource timing once answered; the loopback backend
-      // answers well within this pause. Counted by when each request started.
+      // answers well within this pause. Counted by when each request started, up to the app's
+      // own first screen.
       await page.waitForTimeout(500);
       apiRequests = (await page.evaluate(`performance.getEntriesByType('resource').filter((e) =>
-        new URL(e.name).pathname.startsWith(${JSON.stringify(apiPrefix)}) && e.startTime <= window.__firstScreen).length`)) as number;
+        new URL(e.name).pathname.startsWith(${JSON.stringify(apiPrefix)}) && e.startTime <= window.__ownScreen).length`)) as number;
     }
-    return { ms, apiRequests };
+    return { ms, ownMs, apiRequests };
   } finally {
     await context.close();
   }
@@ -134,6 +141,8 @@ async function timeToFirstScreen(
 export type StartupFigures = {
   startupRatio: number;
   appMs: number;
+  /** When the app's own first screen replaced the page's drawn copy. */
+  appOwnMs: number;
   baselineMs: number;
   requestsWithoutSession: number;
   requestsWithSession: number;
@@ -159,7 +168,7 @@ export async function measureStartup(
     writeBaseline(baseDir);
     log('bench: exporting the app and the one-screen baseline for the web…');
     await Promise.all([
-      exportWeb(ROOT, appWeb, env, join(work, 'tmp-app')),
+      exportApp(appWeb, env, join(work, 'tmp-app')),
       exportWeb(baseDir, baseWeb, {}, join(work, 'tmp-baseline')),
     ]);
     for (const [port, webRoot, data] of [
@@ -186,6 +195,7 @@ export async function measureStartup(
     await timeToFirstScreen(browser, appUrl, 'Sign In', heading);
     await timeToFirstScreen(browser, baseUrl, 'Sign In', heading);
     const app: number[] = [];
+    const appOwn: number[] = [];
     const base: number[] = [];
     let requestsWithoutSession = 0;
     for (let i = 0; i < runs; i++) {
@@ -202,6 +212,7 @@ export async function measureStartup(
             '/dev/',
           );
           app.push(r.ms);
+          appOwn.push(r.ownMs);
           requestsWithoutSession = Math.max(requestsWithoutSession, r.apiRequests);
         } else {
           base.push((await timeToFirstScreen(browser, baseUrl, 'Sign In', heading)).ms);
@@ -220,7 +231,7 @@ export async function measureStartup(
         '[role="tablist"]',
         async (page) => {
           await page.goto(appUrl);
-          await page.getByRole('heading', { name: 'Sign In' }).waitFor();
+          await signInShown(page);
           await storeSession(page, session, { name: 'Bench Runner' });
         },
         '/dev/',
@@ -235,6 +246,7 @@ export async function measureStartup(
     return {
       startupRatio: appMs / baselineMs,
       appMs,
+      appOwnMs: median(appOwn),
       baselineMs,
       requestsWithoutSession,
       requestsWithSession,

@@ -9,6 +9,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useMemo, useState, type ComponentType } from 'react';
 import { useColorScheme } from 'react-native';
 
+import { handOverFirstScreen } from '../../platform/firstScreen';
 import { isWeb } from '../../platform/runningPlatform';
 import { montserrat } from '../theme/fonts';
 import { AppNavigator, type StackParams } from './appNavigator';
@@ -54,7 +55,10 @@ export function AppNavigationRoot({ routes, initialRouteName }: Props) {
         theme={theme}
         linking={linking}
         documentTitle={{ formatter: () => '' }}
-        onReady={() => navigator.onReady()}
+        onReady={() => {
+          navigator.onReady();
+          handOverFirstScreen();
+        }}
       >
         <Stack.Navigator
           initialRouteName={initialRouteName}

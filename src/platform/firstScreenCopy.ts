@@ -1,0 +1,7 @@
+// The names shared by the build step that draws the first screen into the web page and by
+// the app, which takes over from that drawing.
+
+/** The element that holds the drawn copy; its style element is this id with "-style". */
+export const FIRST_SCREEN_ID = 'first-screen';
+/** Set on <html> by the page's own script when the copy is shown. */
+export const SHOWING_CLASS = 'first-screen-shown';

@@ -1,0 +1,133 @@
+// How a drawn copy of the first screen goes into the web export's index.html.
+import { FIRST_SCREEN_ID, SHOWING_CLASS } from '../src/platform/firstScreenCopy';
+import { SESSION_HINT_KEY } from '../src/view/navigation/initialRoute';
+import type { RouteName } from '../src/view/navigation/routeNames';
+
+export type Size = { width: number; height: number };
+
+/** The window sizes the copy is drawn at: the first one, then twice as tall, then twice as wide. */
+export const DRAWING_SIZES: readonly [Size, Size, Size] = [
+  { width: 390, height: 844 },
+  { width: 390, height: 1688 },
+  { width: 780, height: 844 },
+];
+
+const SIGN_IN_PATH = `/${'SignInScreen' satisfies RouteName}`;
+
+/**
+ * The script that decides, before anything is drawn, whether the copy is shown: on sign-in's
+ * own address, and on the bare address when no member id is stored (the app then opens on
+ * sign-in). Anywhere else the page stays as the app would draw it.
+ */
+export function showingScript(): string {
+  const path = JSON.stringify(SIGN_IN_PATH);
+  const key = JSON.stringify(SESSION_HINT_KEY);
+  return (
+    `(function(){try{var p=location.pathname;` +
+    `if(location.search===''&&(p===${path}||(p==='/'&&localStorage.getItem(${key})===null)))` +
+    `document.documentElement.classList.add(${JSON.stringify(SHOWING_CLASS)})}catch(e){}})();`
+  );
+}
+
+function declarations(text: string): [string, string][] {
+  return text
+    .split(';')
+    .map((d) => d.trim())
+    .filter(Boolean)
+    .map((d) => {
+      const colon = d.indexOf(':');
+      return [d.slice(0, colon).trim(), d.slice(colon + 1).trim()];
+    });
+}
+
+const round = (n: number) => Number(n.toFixed(4));
+
+const PX = /^(-?\d*\.?\d+)px$/;
+
+/** One length drawn at each of DRAWING_SIZES, in viewport units; null when it is no length. */
+function fluidLength(drawn: readonly [string, string, string]): string | null {
+  const lengths = drawn.map((v) => PX.exec(v));
+  if (lengths.some((m) => m === null)) return null;
+  const [v0, vTall, vWide] = lengths.map((m) => Number(m![1])) as [number, number, number];
+  const [size] = DRAWING_SIZES;
+  // v = c + a · height / 100 + b · width / 100, the height and the width doubled in turn.
+  const a = (vTall - v0) / (size.height / 100);
+  const b = (vWide - v0) / (size.width / 100);
+  const c = v0 - (a * size.height) / 100 - (b * size.width) / 100;
+  const terms: string[] = [];
+  if (Math.abs(c) > 0.01) terms.push(`${round(c)}px`);
+  if (Math.abs(a) > 1e-4) terms.push(`${round(a)}dvh`);
+  if (Math.abs(b) > 1e-4) terms.push(`${round(b)}dvw`);
+  return terms.length === 1 ? terms[0]! : `calc(${terms.join(' + ') || '0px'})`;
+}
+
+/**
+ * One inline style drawn at each of DRAWING_SIZES, as one style in which every length that
+ * follows the window is written in viewport units. A value that changes in some other way (a
+ * gradient's angle follows the box's shape) keeps its first drawing. Null when the drawings
+ * do not line up.
+ */
+export function fluidStyle(drawn: readonly string[]): string | null {
+  const [base, tall, wide] = drawn.map(declarations);
+  if (!base || !tall || !wide || drawn.length !== 3) return null;
+  if (tall.length !== base.length || wide.length !== base.length) return null;
+  const out: string[] = [];
+  for (const [i, [name, value]] of base.entries()) {
+    const [tallName, tallValue] = tall[i]!;
+    const [wideName, wideValue] = wide[i]!;
+    if (tallName !== name || wideName !== name) return null;
+    const words = [value, tallValue, wideValue].map((v) => v.split(' '));
+    const [baseWords] = words as [string[]];
+    const fluid = baseWords.map((word, w) => {
+      const at = words.map((ws) => ws[w] ?? '') as [string, string, string];
+      return at[1] === word && at[2] === word ? word : fluidLength(at);
+    });
+    const lineUp = words.every((ws) => ws.length === baseWords.length) && !fluid.includes(null);
+    out.push(`${name}: ${lineUp ? fluid.join(' ') : value}`);
+  }
+  return out.join('; ');
+}
+
+/**
+ * The first screen's markup drawn at each of DRAWING_SIZES, as one markup whose lengths follow
+ * the window. Null when the drawings differ in anything but their inline styles.
+ */
+export function fluidMarkup(drawn: readonly string[]): string | null {
+  const parts = drawn.map((html) => html.split(/(style="[^"]*")/));
+  const [base] = parts;
+  if (!base || parts.length !== 3 || parts.some((p) => p.length !== base.length)) return null;
+  let out = '';
+  for (const [i, piece] of base.entries()) {
+    if (i % 2 === 0) {
+      if (parts.some((p) => p[i] !== piece)) return null;
+      out += piece;
+      continue;
+    }
+    const styles = parts.map((p) => p[i]!.slice('style="'.length, -1).replaceAll('&quot;', '"'));
+    const fluid = fluidStyle(styles);
+    if (fluid === null) return null;
+    out += `style="${fluid.replaceAll('"', '&quot;')}"`;
+  }
+  return out;
+}
+
+/** The export's index.html with the copy of the first screen and the rules that show it. */
+export function withFirstScreen(html: string, screen: { markup: string; css: string }): string {
+  if (html.includes(`id="${FIRST_SCREEN_ID}"`)) throw new Error('the page already has a first screen');
+  const root = '<div id="root"></div>';
+  if (!html.includes(root) || !html.includes('</head>')) {
+    throw new Error('the exported index.html has no root element to draw beside');
+  }
+  const rules =
+    `#${FIRST_SCREEN_ID}{display:none}` +
+    `html.${SHOWING_CLASS} #${FIRST_SCREEN_ID}{display:flex;position:fixed;inset:0}` +
+    `html.${SHOWING_CLASS} #root{visibility:hidden}`;
+  // A "<" in the copied rules could otherwise end the style element early.
+  const css = `${rules}\n${screen.css}`.replaceAll('<', '\\3C ');
+  return html
+    .replace(
+      '</head>',
+      `<style id="${FIRST_SCREEN_ID}-style">${css}</style>\n<script>${showingScript()}</script>\n</head>`,
+    )
+    .replace(root, `${root}\n<div id="${FIRST_SCREEN_ID}">${screen.markup}</div>`);
+}
