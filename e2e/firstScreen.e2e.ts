@@ -50,6 +50,16 @@ journey('sign-in shows before the scripts arrive, and what was typed into it car
   await page.getByRole('tablist').waitFor();
 });
 
+journey('a tap on the drawn sign-in goes through once the app has taken over', async ({ harness, page }) => {
+  const release = await holdScripts(page);
+  await page.goto(harness.baseUrl, { waitUntil: 'commit' });
+  await page.getByLabel('Email').fill(DEMO.email);
+  await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
+  await page.getByRole('button', { name: 'Start' }).click();
+  release();
+  await page.getByRole('tablist').waitFor();
+});
+
 journey('with a stored session the page shows no sign-in before home', async ({ harness, page }) => {
   await page.goto(harness.baseUrl);
   await signInShown(page);

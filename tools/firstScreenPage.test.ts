@@ -77,7 +77,10 @@ describe('the page decides before drawing whether the copy shows', () => {
           return stored[key] ?? null;
         },
       },
-      document: { documentElement: { classList: { add: (c: string) => classes.add(c) } } },
+      document: {
+        documentElement: { classList: { add: (c: string) => classes.add(c) } },
+        addEventListener() {},
+      },
     });
     return classes.has('first-screen-shown');
   }

@@ -1,5 +1,5 @@
 // How a drawn copy of the first screen goes into the web export's index.html.
-import { FIRST_SCREEN_ID, SHOWING_CLASS } from '../src/platform/firstScreenCopy';
+import { FIRST_SCREEN_ID, SHOWING_CLASS, TAPPED_ATTRIBUTE } from '../src/platform/firstScreenCopy';
 import { SESSION_HINT_KEY } from '../src/view/navigation/initialRoute';
 import type { RouteName } from '../src/view/navigation/routeNames';
 
@@ -17,15 +17,22 @@ const SIGN_IN_PATH = `/${'SignInScreen' satisfies RouteName}`;
 /**
  * The script that decides, before anything is drawn, whether the copy is shown: on sign-in's
  * own address, and on the bare address when no member id is stored (the app then opens on
- * sign-in). Anywhere else the page stays as the app would draw it.
+ * sign-in). Anywhere else the page stays as the app would draw it. While the copy shows, the
+ * last button tapped on it is noted on it, for the app to press once it takes over.
  */
 export function showingScript(): string {
   const path = JSON.stringify(SIGN_IN_PATH);
   const key = JSON.stringify(SESSION_HINT_KEY);
+  const id = JSON.stringify(FIRST_SCREEN_ID);
+  const button = JSON.stringify(`[role="button"]`);
   return (
     `(function(){try{var p=location.pathname;` +
-    `if(location.search===''&&(p===${path}||(p==='/'&&localStorage.getItem(${key})===null)))` +
-    `document.documentElement.classList.add(${JSON.stringify(SHOWING_CLASS)})}catch(e){}})();`
+    `if(location.search===''&&(p===${path}||(p==='/'&&localStorage.getItem(${key})===null))){` +
+    `document.documentElement.classList.add(${JSON.stringify(SHOWING_CLASS)});` +
+    `document.addEventListener('click',function(e){var c=document.getElementById(${id});` +
+    `var b=c&&e.target instanceof Element?e.target.closest(${button}):null;` +
+    `if(b&&c.contains(b))c.setAttribute(${JSON.stringify(TAPPED_ATTRIBUTE)},` +
+    `String([].indexOf.call(c.querySelectorAll(${button}),b)))},true)}}catch(e){}})();`
   );
 }
 

@@ -5,3 +5,5 @@
 export const FIRST_SCREEN_ID = 'first-screen';
 /** Set on <html> by the page's own script when the copy is shown. */
 export const SHOWING_CLASS = 'first-screen-shown';
+/** Noted on the copy: the index, among its buttons, of the last one tapped. */
+export const TAPPED_ATTRIBUTE = 'data-tapped';
