@@ -2,28 +2,44 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { FIRST_SCREEN_ID } from '../src/platform/firstScreenCopy';
+import { APP_READY_ATTRIBUTE, FIRST_SCREEN_ID } from '../src/platform/firstScreenCopy';
 import { journey } from './registry';
 import { DEMO, signInDemo, signInShown, storeSession } from './session';
+
+const SCRIPTS = '**/_expo/static/js/**';
 
 /** Keeps the app's scripts from arriving until the returned function is called. */
 async function holdScripts(page: Page): Promise<() => void> {
   let release = () => {};
   const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/_expo/static/js/**', async (route) => {
+  await page.route(SCRIPTS, async (route) => {
     await released;
     await route.continue();
   });
   return release;
 }
 
-const copyGone = (page: Page) =>
-  page.waitForFunction(`document.getElementById(${JSON.stringify(FIRST_SCREEN_ID)}) === null`);
-
-journey('sign-in shows before the scripts arrive, and what was typed into it carries over', async ({ harness, page, screenshot }) => {
+/** Opens the app with its scripts held; the page never finishes loading meanwhile. */
+async function openHeld(page: Page, baseUrl: string): Promise<() => void> {
   const release = await holdScripts(page);
-  // The page never finishes loading while its scripts are held.
-  await page.goto(harness.baseUrl, { waitUntil: 'commit' });
+  await page.goto(baseUrl, { waitUntil: 'commit' });
+  return release;
+}
+
+const copy = `document.getElementById(${JSON.stringify(FIRST_SCREEN_ID)})`;
+const copyGone = (page: Page) => page.waitForFunction(`${copy} === null`);
+
+function countSignIns(page: Page): () => number {
+  let count = 0;
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.endsWith('/login')) count += 1;
+  });
+  return () => count;
+}
+
+journey('sign-in shows before the scripts arrive; typing goes on in it until a tap, which then signs in once', async ({ harness, page, screenshot }) => {
+  const signIns = countSignIns(page);
+  const release = await openHeld(page, harness.baseUrl);
   const heading = page.getByRole('heading', { name: 'Sign In', exact: true });
   await heading.waitFor();
   await screenshot('first-screen-before-scripts');
@@ -33,31 +49,55 @@ journey('sign-in shows before the scripts arrive, and what was typed into it car
   await password.click();
   await page.keyboard.type(DEMO.password.slice(0, 4));
   release();
-  await copyGone(page);
-
-  assert.equal(await heading.count(), 1, 'one sign-in screen, the app’s own');
-  assert.match(page.url(), /\/SignInScreen$/);
-  assert.equal(await page.getByLabel('Email').inputValue(), DEMO.email);
-  assert.equal(await password.inputValue(), DEMO.password.slice(0, 4));
-  assert.equal(
-    await password.evaluate((el) => el === document.activeElement),
-    true,
-    'the focus stays in the password field',
-  );
-  // Typing goes on where it stopped, and the screen signs in with what the copy took.
+  // The app is ready, yet the member is typing: the copy's own field keeps the focus.
+  await page.waitForFunction(`${copy}?.hasAttribute(${JSON.stringify(APP_READY_ATTRIBUTE)})`);
+  await page.waitForTimeout(300);
+  assert.equal(await page.evaluate(`${copy}?.contains(document.activeElement)`), true);
   await page.keyboard.type(DEMO.password.slice(4));
+
   await page.getByRole('button', { name: 'Start' }).click();
   await page.getByRole('tablist').waitFor();
+  await copyGone(page);
+  assert.equal(signIns(), 1, 'one sign-in, with the text typed into the copy');
 });
 
-journey('a tap on the drawn sign-in goes through once the app has taken over', async ({ harness, page }) => {
-  const release = await holdScripts(page);
-  await page.goto(harness.baseUrl, { waitUntil: 'commit' });
+journey('a tap on the drawn sign-in goes through once the app has taken over, and only once', async ({ harness, page }) => {
+  const signIns = countSignIns(page);
+  const release = await openHeld(page, harness.baseUrl);
   await page.getByLabel('Email').fill(DEMO.email);
   await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
   await page.getByRole('button', { name: 'Start' }).click();
   release();
   await page.getByRole('tablist').waitFor();
+  await page.waitForTimeout(300);
+  assert.equal(signIns(), 1);
+});
+
+journey('the app takes over from the copy drawn as the copy was, icons included', async ({ harness, page }) => {
+  const release = await openHeld(page, harness.baseUrl);
+  await page.getByRole('heading', { name: 'Sign In', exact: true }).waitFor();
+  const drawn = await page.evaluate(`${copy}.textContent`);
+  // The take-over is seen in the frame it happens in.
+  await page.evaluate(`{
+    const observer = new MutationObserver(() => {
+      if (${copy} !== null) return;
+      window.__takenOver = document.getElementById('root').textContent;
+      observer.disconnect();
+    });
+    observer.observe(document.body, { childList: true });
+  }`);
+  release();
+  await copyGone(page);
+  assert.equal(await page.evaluate('window.__takenOver'), drawn);
+  assert.match(page.url(), /\/SignInScreen$/);
+  assert.equal(await page.getByRole('heading', { name: 'Sign In', exact: true }).count(), 1);
+});
+
+journey('when the scripts fail to arrive, the copy gives way', async ({ harness, page }) => {
+  await page.route(SCRIPTS, (route) => route.abort());
+  await page.goto(harness.baseUrl, { waitUntil: 'commit' });
+  await page.getByRole('heading', { name: 'Sign In', exact: true }).waitFor({ state: 'hidden' });
+  assert.equal(await page.evaluate(`${copy} !== null`), true, 'the copy is only hidden');
 });
 
 journey('with a stored session the page shows no sign-in before home', async ({ harness, page }) => {

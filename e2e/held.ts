@@ -104,6 +104,7 @@ export async function openFromMenu(page: Page, entry: string): Promise<void> {
 export async function signUpToCode(page: Page, baseUrl: string, email: string): Promise<void> {
   const textbox = (name: string) => page.getByRole('textbox', { name, exact: true }).last();
   await page.goto(baseUrl);
+  await signInShown(page);
   await page.getByRole('button', { name: 'Sign Up' }).click();
   await page.getByRole('heading', { name: 'Hello', exact: true }).waitFor();
   await textbox('Name').fill('Grace');
@@ -120,6 +121,7 @@ export async function signUpToCode(page: Page, baseUrl: string, email: string): 
 /** Asks for a recovery code for `email` through the screens, as far as the code screen. */
 export async function recoverToCode(page: Page, baseUrl: string, email: string): Promise<void> {
   await page.goto(baseUrl);
+  await signInShown(page);
   await page.getByRole('button', { name: 'Forgot Password' }).click();
   await page.getByRole('heading', { name: 'Forgot Password' }).waitFor();
   await page.getByRole('textbox', { name: 'Email', exact: true }).last().fill(email);

@@ -23,6 +23,7 @@ async function failOnce(page: Page, path: string, button: string): Promise<void>
 journey('sign-up: after a dropped connection every field still holds what was typed', async ({ harness, page }) => {
   const email = uniqueEmail('keeper');
   await page.goto(harness.baseUrl);
+  await signInShown(page);
   await page.getByRole('button', { name: 'Sign Up' }).click();
   await page.getByRole('heading', { name: 'Hello', exact: true }).waitFor();
   await textbox(page, 'Name').fill('Grace');

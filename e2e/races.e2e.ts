@@ -40,6 +40,7 @@ journey('ten taps on Start, Continue and Send OTP each send one request', async 
   await page.goto(harness.baseUrl);
   await page.evaluate('localStorage.clear()');
   await page.goto(harness.baseUrl);
+  await signInShown(page);
   await page.getByRole('button', { name: 'Sign Up' }).waitFor();
   await page.getByRole('button', { name: 'Sign Up' }).click();
   await page.getByRole('heading', { name: 'Hello', exact: true }).waitFor();
@@ -56,6 +57,7 @@ journey('ten taps on Start, Continue and Send OTP each send one request', async 
 
   await page.evaluate('localStorage.clear()');
   await page.goto(harness.baseUrl);
+  await signInShown(page);
   await page.getByRole('button', { name: 'Forgot Password' }).click();
   await page.getByRole('heading', { name: 'Forgot Password' }).waitFor();
   await textbox(page, 'Email').fill(DEMO.email);

@@ -46,9 +46,10 @@ async function drawFirstScreen(webRoot: string): Promise<{ markup: string; css: 
         await page.route('**/*', async (route) => {
           const url = new URL(route.request().url());
           if (url.origin !== ORIGIN) return route.abort();
-          const file = path.join(webRoot, url.pathname === '/' ? 'index.html' : decodeURIComponent(url.pathname));
-          if (!file.startsWith(webRoot + path.sep)) return route.abort();
           try {
+            const name = url.pathname === '/' ? 'index.html' : decodeURIComponent(url.pathname);
+            const file = path.join(webRoot, name);
+            if (!file.startsWith(webRoot + path.sep)) return await route.abort();
             const type = TYPES[path.extname(file)] ?? 'application/octet-stream';
             return await route.fulfill({ body: await readFile(file), contentType: type });
           } catch {

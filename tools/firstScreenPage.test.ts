@@ -6,10 +6,10 @@ describe('the drawn first screen follows the window', () => {
   // Drawn at 390 × 844, at 390 × 1688 and at 780 × 844.
   test.each([
     ['a length that stays', ['margin: 0px', 'margin: 0px', 'margin: 0px'], 'margin: 0px'],
-    ['hundredths of the height', ['font-size: 30.384px', 'font-size: 60.768px', 'font-size: 30.384px'], 'font-size: 3.6dvh'],
-    ['hundredths of the width', ['width: 351px', 'width: 351px', 'width: 702px'], 'width: 90dvw'],
-    ['a fixed part beside a following one', ['height: 30px', 'height: 50px', 'height: 30px'], 'height: calc(10px + 2.3697dvh)'],
-    ['each length of a shorthand', ['padding: 25.32px 19.5px', 'padding: 50.64px 19.5px', 'padding: 25.32px 39px'], 'padding: 3dvh 5dvw'],
+    ['hundredths of the height', ['font-size: 30.384px', 'font-size: 60.768px', 'font-size: 30.384px'], 'font-size: 3.6vh; font-size: 3.6dvh'],
+    ['hundredths of the width', ['width: 351px', 'width: 351px', 'width: 702px'], 'width: 90vw; width: 90dvw'],
+    ['a fixed part beside a following one', ['height: 30px', 'height: 50px', 'height: 30px'], 'height: calc(10px + 2.3697vh); height: calc(10px + 2.3697dvh)'],
+    ['each length of a shorthand', ['padding: 25.32px 19.5px', 'padding: 50.64px 19.5px', 'padding: 25.32px 39px'], 'padding: 3vh 5vw; padding: 3dvh 5dvw'],
     [
       'a value that changes but is no length keeps its first drawing',
       ['background-image: linear-gradient(102deg, red, blue)', 'background-image: linear-gradient(113deg, red, blue)', 'background-image: linear-gradient(96deg, red, blue)'],
@@ -31,7 +31,7 @@ describe('the drawn first screen follows the window', () => {
     const at = (h: number) =>
       `<div class="r-1" style="height: ${h}px; background-image: url(&quot;/a.png&quot;);"><input placeholder="Email"></div>`;
     expect(fluidMarkup([at(84.4), at(168.8), at(84.4)])).toBe(
-      '<div class="r-1" style="height: 10dvh; background-image: url(&quot;/a.png&quot;)"><input placeholder="Email"></div>',
+      '<div class="r-1" style="height: 10vh; height: 10dvh; background-image: url(&quot;/a.png&quot;)"><input placeholder="Email"></div>',
     );
   });
 
@@ -53,9 +53,17 @@ describe('the page with the copy in it', () => {
     expect(head).toContain(`<script>${showingScript()}</script>`);
   });
 
-  test('copied rules cannot end their style element', () => {
-    const page = withFirstScreen(PAGE, { markup: '', css: '.a::after{content:"</style><script>x()</script>"}' });
-    expect(page).not.toContain('</style><script>x()');
+  test('copied rules cannot end their style element, and keep their other "<"', () => {
+    const css = '.a::after{content:"</STYLE><script>x()</script>"}@media (width < 600px){.b{color:red}}';
+    const page = withFirstScreen(PAGE, { markup: '', css });
+    expect(page).not.toMatch(/<\/style><script>x\(\)/i);
+    expect(page).toContain('(width < 600px)');
+  });
+
+  test('a "$" in the copy is kept as it stands', () => {
+    const page = withFirstScreen(PAGE, { markup: "<p>$' and $&</p>", css: '.a{content:"$$"}' });
+    expect(page).toContain("<p>$' and $&</p>");
+    expect(page).toContain('.a{content:"$$"}');
   });
 
   test.each([
@@ -70,6 +78,7 @@ describe('the page decides before drawing whether the copy shows', () => {
   function shown(path: string, search: string, stored: Record<string, string>, storageFails = false) {
     const classes = new Set<string>();
     runInNewContext(showingScript(), {
+      addEventListener() {},
       location: { pathname: path, search },
       localStorage: {
         getItem(key: string) {

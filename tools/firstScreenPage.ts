@@ -1,5 +1,11 @@
 // How a drawn copy of the first screen goes into the web export's index.html.
-import { FIRST_SCREEN_ID, SHOWING_CLASS, TAPPED_ATTRIBUTE } from '../src/platform/firstScreenCopy';
+import {
+  APP_READY_ATTRIBUTE,
+  FIRST_SCREEN_ID,
+  GIVE_UP_MS,
+  SHOWING_CLASS,
+  TAPPED_ATTRIBUTE,
+} from '../src/platform/firstScreenCopy';
 import { SESSION_HINT_KEY } from '../src/view/navigation/initialRoute';
 import type { RouteName } from '../src/view/navigation/routeNames';
 
@@ -15,25 +21,30 @@ export const DRAWING_SIZES: readonly [Size, Size, Size] = [
 const SIGN_IN_PATH = `/${'SignInScreen' satisfies RouteName}`;
 
 /**
- * The script that decides, before anything is drawn, whether the copy is shown: on sign-in's
- * own address, and on the bare address when no member id is stored (the app then opens on
- * sign-in). Anywhere else the page stays as the app would draw it. While the copy shows, the
- * last button tapped on it is noted on it, for the app to press once it takes over.
+ * The page's own script, run before anything is drawn. It shows the copy on sign-in's own
+ * address, and on the bare address when no member id is stored (the app then opens on
+ * sign-in); anywhere else the page stays as the app draws it. While the copy shows, the last
+ * button tapped on it is noted on it for the app to press once it takes over, unless more was
+ * typed after it. Should the app's scripts fail, or the app not take over within GIVE_UP_MS of
+ * the page's load, the copy gives way to whatever the app's root holds.
  */
 export function showingScript(): string {
-  const path = JSON.stringify(SIGN_IN_PATH);
-  const key = JSON.stringify(SESSION_HINT_KEY);
-  const id = JSON.stringify(FIRST_SCREEN_ID);
-  const button = JSON.stringify(`[role="button"]`);
-  return (
-    `(function(){try{var p=location.pathname;` +
-    `if(location.search===''&&(p===${path}||(p==='/'&&localStorage.getItem(${key})===null))){` +
-    `document.documentElement.classList.add(${JSON.stringify(SHOWING_CLASS)});` +
-    `document.addEventListener('click',function(e){var c=document.getElementById(${id});` +
-    `var b=c&&e.target instanceof Element?e.target.closest(${button}):null;` +
-    `if(b&&c.contains(b))c.setAttribute(${JSON.stringify(TAPPED_ATTRIBUTE)},` +
-    `String([].indexOf.call(c.querySelectorAll(${button}),b)))},true)}}catch(e){}})();`
-  );
+  const q = JSON.stringify;
+  const button = q('[role="button"]');
+  const lines = [
+    `var p=location.pathname;`,
+    `if(location.search!==''||!(p===${q(SIGN_IN_PATH)}||(p==='/'&&localStorage.getItem(${q(SESSION_HINT_KEY)})===null)))return;`,
+    `var h=document.documentElement;h.classList.add(${q(SHOWING_CLASS)});`,
+    `var copy=function(){return document.getElementById(${q(FIRST_SCREEN_ID)})};`,
+    `var giveUp=function(){var c=copy();if(c&&!c.hasAttribute(${q(APP_READY_ATTRIBUTE)}))h.classList.remove(${q(SHOWING_CLASS)})};`,
+    `addEventListener('error',function(e){if(e instanceof ErrorEvent||(e.target&&e.target.tagName==='SCRIPT'))giveUp()},true);`,
+    `addEventListener('load',function(){setTimeout(giveUp,${GIVE_UP_MS})});`,
+    `var within=function(e){var c=copy();return c&&e.target instanceof Element&&c.contains(e.target)?c:null};`,
+    `document.addEventListener('click',function(e){var c=within(e);var b=c&&e.target.closest(${button});`,
+    `if(b&&c.contains(b))c.setAttribute(${q(TAPPED_ATTRIBUTE)},String([].indexOf.call(c.querySelectorAll(${button}),b)))},true);`,
+    `document.addEventListener('input',function(e){var c=within(e);if(c)c.removeAttribute(${q(TAPPED_ATTRIBUTE)})},true);`,
+  ];
+  return `(function(){try{${lines.join('')}}catch(e){}})();`;
 }
 
 function declarations(text: string): [string, string][] {
@@ -90,7 +101,11 @@ export function fluidStyle(drawn: readonly string[]): string | null {
       return at[1] === word && at[2] === word ? word : fluidLength(at);
     });
     const lineUp = words.every((ws) => ws.length === baseWords.length) && !fluid.includes(null);
-    out.push(`${name}: ${lineUp ? fluid.join(' ') : value}`);
+    const written = lineUp ? fluid.join(' ') : value;
+    // Browsers without dynamic viewport units keep the plain ones before it.
+    const plain = written.replace(/dv([hw])\b/g, 'v$1');
+    if (plain !== written) out.push(`${name}: ${plain}`);
+    out.push(`${name}: ${written}`);
   }
   return out.join('; ');
 }
@@ -129,12 +144,14 @@ export function withFirstScreen(html: string, screen: { markup: string; css: str
     `#${FIRST_SCREEN_ID}{display:none}` +
     `html.${SHOWING_CLASS} #${FIRST_SCREEN_ID}{display:flex;position:fixed;inset:0}` +
     `html.${SHOWING_CLASS} #root{visibility:hidden}`;
-  // A "<" in the copied rules could otherwise end the style element early.
-  const css = `${rules}\n${screen.css}`.replaceAll('<', '\\3C ');
+  // Copied rules could otherwise end the style element early.
+  const css = `${rules}\n${screen.css}`.replace(/<\/style/gi, '\\3C /style');
+  // Replacer functions: a "$" in the copy is text, not a replacement pattern.
   return html
     .replace(
       '</head>',
-      `<style id="${FIRST_SCREEN_ID}-style">${css}</style>\n<script>${showingScript()}</script>\n</head>`,
+      () =>
+        `<style id="${FIRST_SCREEN_ID}-style">${css}</style>\n<script>${showingScript()}</script>\n</head>`,
     )
-    .replace(root, `${root}\n<div id="${FIRST_SCREEN_ID}">${screen.markup}</div>`);
+    .replace(root, () => `${root}\n<div id="${FIRST_SCREEN_ID}">${screen.markup}</div>`);
 }

@@ -7,3 +7,7 @@ export const FIRST_SCREEN_ID = 'first-screen';
 export const SHOWING_CLASS = 'first-screen-shown';
 /** Noted on the copy: the index, among its buttons, of the last one tapped. */
 export const TAPPED_ATTRIBUTE = 'data-tapped';
+/** Set on the copy by the app once it is taking over, so that the page no longer gives up on it. */
+export const APP_READY_ATTRIBUTE = 'data-app-ready';
+/** How long after the page has loaded it waits for the app before it shows the app's own root. */
+export const GIVE_UP_MS = 10_000;

@@ -3,8 +3,9 @@ import type { RouteName } from './routeNames';
 type SessionReader = { getString(key: string): string | null };
 
 /**
- * The plain-store key of a session's member id. Unlike the token it can be read before the app
- * has started, so the web page looks at it to guess which screen comes first.
+ * The plain-store key of the member id. Unlike the token it can be read before the app has
+ * started: where it is missing, the web page knows that sign-in comes first. (Where it is
+ * present, either screen may: sign-up and recovery store it before any session exists.)
  */
 export const SESSION_HINT_KEY = 'userId';
 
