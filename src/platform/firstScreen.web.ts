@@ -121,6 +121,11 @@ export function handOverFirstScreen(): void {
   const root = document.getElementById('root');
   if (!copy || !root) return;
   copy.setAttribute(APP_READY_ATTRIBUTE, '');
+  // A copy that is not shown has nothing to match; only what was typed into it may move over.
+  if (!document.documentElement.classList.contains(SHOWING_CLASS)) {
+    swap(copy, root, {});
+    return;
+  }
   whenDrawnLike(copy, root, () => {
     const shown = document.documentElement.classList.contains(SHOWING_CLASS);
     const active = document.activeElement;
