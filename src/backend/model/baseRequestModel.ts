@@ -71,6 +71,8 @@ function decodeRecord(type: RecordClass, map: JsonObject): Codable {
 type Step = {
   readonly field: string;
   readonly key: string;
+  /** The key names something every object inherits ("constructor", "toString"). */
+  readonly inherited: boolean;
   readonly type: FieldType;
   readonly fallback: unknown;
   readonly decode: Decode;
@@ -92,8 +94,11 @@ export abstract class BaseRequestModel {
 
   fromJson(map: JsonObject): void {
     const target = this as unknown as Record<string, unknown>;
-    for (const { field, key, fallback, decode } of this.plan()) {
-      const raw = Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
+    const steps = this.plan();
+    for (let i = 0; i < steps.length; i++) {
+      const { field, key, inherited, fallback, decode } = steps[i]!;
+      // Only a key that objects inherit needs the slower own-property check.
+      const raw = inherited && !Object.prototype.hasOwnProperty.call(map, key) ? undefined : map[key];
       target[field] = raw === undefined || raw === null ? fallback : decode(raw);
     }
   }
@@ -118,6 +123,7 @@ export abstract class BaseRequestModel {
       steps = this.fields().map(([field, key, fieldType]) => ({
         field,
         key,
+        inherited: key in Object.prototype,
         type: fieldType,
         fallback: defaults[field],
         decode: decoderFor(fieldType, key),

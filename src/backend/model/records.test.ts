@@ -1,7 +1,7 @@
 import { ActivityList, DoneAndDustedActivities, HistoryActivitiesList } from './activityModel';
 import { AdvertViewResponse } from './advert';
 import { ForgotPassword, GenerateResendOtp, SignIn, SignUp } from './authenticationModels';
-import { RecordDecodeError, type JsonObject } from './baseRequestModel';
+import { BaseRequestModel, RecordDecodeError, type FieldDef, type JsonObject } from './baseRequestModel';
 import { ListOfChallenges } from './challenges';
 import { GetProfile, UpdateProfile } from './profileModels';
 import { Strava } from './thirdPartyModel';
@@ -134,6 +134,24 @@ describe('a present value of another JSON type fails the decoding', () => {
     expect(
       decode(new AdvertViewResponse(), JSON.parse('{"__proto__":{"image":"x"}}')).image,
     ).toBeNull();
+  });
+
+  test('a key that objects inherit counts only when the answer has it', () => {
+    class Named extends BaseRequestModel {
+      builtBy = 'nobody';
+      shown = 'plain';
+      protected fields(): readonly FieldDef<Named>[] {
+        return [
+          ['builtBy', 'constructor', 'string'],
+          ['shown', 'toString', 'string'],
+        ];
+      }
+    }
+    expect(decode(new Named(), {})).toMatchObject({ builtBy: 'nobody', shown: 'plain' });
+    expect(decode(new Named(), { constructor: 'Ada', toString: 'x' })).toMatchObject({
+      builtBy: 'Ada',
+      shown: 'x',
+    });
   });
 });
 
