@@ -51,9 +51,13 @@ async function serve(routes: Record<string, { type: string; body: Buffer }>): Pr
   return { url: `http://127.0.0.1:${port}`, server };
 }
 
+// The machine's load drifts over seconds, so each run's 2 000 GETs each way go in chunks of
+// 100, taken in turn and in alternating order: the same drift then weighs on both halves.
+const CHUNK = 100;
+
 async function requestOverhead(url: string, count: number, runs: number) {
-  const routine = async () => {
-    for (let i = 0; i < count; i++) {
+  const routine = async (n: number) => {
+    for (let i = 0; i < n; i++) {
       await requestHandler(
         url,
         AppErrors.noDataFound,
@@ -63,31 +67,32 @@ async function requestOverhead(url: string, count: number, runs: number) {
       );
     }
   };
-  const bare = async () => {
-    for (let i = 0; i < count; i++) {
+  const bare = async (n: number) => {
+    for (let i = 0; i < n; i++) {
       const response = await fetch(url);
       JSON.parse(await response.text());
     }
   };
-  // Both warmed, then timed in alternating order so that a noisy neighbour weighs on both.
-  await routine();
-  await bare();
+  // Both warmed first.
+  await routine(count);
+  await bare(count);
   const a: number[] = [];
   const b: number[] = [];
   for (let r = 0; r < runs; r++) {
-    for (const [list, fn] of r % 2 === 0
-      ? ([
-          [a, routine],
-          [b, bare],
-        ] as const)
-      : ([
-          [b, bare],
-          [a, routine],
-        ] as const)) {
-      const t = performance.now();
-      await fn();
-      list.push(performance.now() - t);
+    let routineMs = 0;
+    let bareMs = 0;
+    for (let c = 0; c < count / CHUNK; c++) {
+      const routineFirst = (r + c) % 2 === 0;
+      for (const which of routineFirst ? ['routine', 'bare'] : ['bare', 'routine']) {
+        const t = performance.now();
+        await (which === 'routine' ? routine : bare)(CHUNK);
+        const ms = performance.now() - t;
+        if (which === 'routine') routineMs += ms;
+        else bareMs += ms;
+      }
     }
+    a.push(routineMs);
+    b.push(bareMs);
   }
   return { ratio: median(a) / median(b), routineMs: median(a), bareMs: median(b) };
 }

@@ -36,36 +36,12 @@ function typeName(type: FieldType): string {
   return 'object' in type ? 'a JSON object' : 'a JSON array of objects';
 }
 
-type Decode = (raw: unknown) => unknown;
-
-function decoderFor(type: FieldType, key: string): Decode {
-  const refuse = (): never => {
-    throw new RecordDecodeError(key, typeName(type));
-  };
-  switch (type) {
-    case 'string':
-      return (raw) => (typeof raw === 'string' ? raw : refuse());
-    case 'integer':
-      return (raw) => (typeof raw === 'number' && Number.isInteger(raw) ? raw : refuse());
-    case 'boolean':
-      return (raw) => (typeof raw === 'boolean' ? raw : refuse());
-  }
-  if ('object' in type) {
-    return (raw) => (isJsonObject(raw) ? decodeRecord(type.object(), raw) : refuse());
-  }
-  return (raw) => {
-    if (!Array.isArray(raw)) return refuse();
-    const itemType = type.arrayOf();
-    return raw.map((item: unknown) =>
-      isJsonObject(item) ? decodeRecord(itemType, item) : refuse(),
-    );
-  };
-}
-
-function decodeRecord(type: RecordClass, map: JsonObject): Codable {
-  const record = new type();
-  record.fromJson(map);
-  return record;
+enum Kind {
+  Text,
+  Integer,
+  Truth,
+  Record,
+  List,
 }
 
 type Step = {
@@ -74,13 +50,95 @@ type Step = {
   /** The key names something every object inherits ("constructor", "toString"). */
   readonly inherited: boolean;
   readonly type: FieldType;
+  readonly kind: Kind;
   readonly fallback: unknown;
-  readonly decode: Decode;
+  readonly record: (() => RecordClass) | undefined;
 };
+
+function kindOf(type: FieldType): Kind {
+  if (type === 'string') return Kind.Text;
+  if (type === 'integer') return Kind.Integer;
+  if (type === 'boolean') return Kind.Truth;
+  return 'object' in type ? Kind.Record : Kind.List;
+}
 
 // A record's table and defaults depend on its class alone, so each class's decoding steps are
 // worked out once: a page of many rows would otherwise rebuild them for every row.
 const plans = new WeakMap<Function, readonly Step[]>();
+
+function planOf(type: RecordClass): readonly Step[] {
+  let steps = plans.get(type);
+  if (steps === undefined) {
+    const defaults = new type() as unknown as Record<string, unknown> & {
+      fields(): readonly FieldDef<Record<string, unknown>>[];
+    };
+    steps = defaults.fields().map(([field, key, fieldType]) => ({
+      field,
+      key,
+      inherited: key in Object.prototype,
+      type: fieldType,
+      kind: kindOf(fieldType),
+      fallback: defaults[field],
+      record:
+        typeof fieldType === 'string'
+          ? undefined
+          : 'object' in fieldType
+            ? fieldType.object
+            : fieldType.arrayOf,
+    }));
+    plans.set(type, steps);
+  }
+  return steps;
+}
+
+function decodeRecord(type: RecordClass, map: JsonObject, steps = planOf(type)): Codable {
+  const record = new type();
+  fill(record, steps, map);
+  return record;
+}
+
+// One switch for every field: a call through a closure per field type costs more, row by row.
+function decodeValue(step: Step, raw: unknown): unknown {
+  switch (step.kind) {
+    case Kind.Text:
+      if (typeof raw === 'string') return raw;
+      break;
+    case Kind.Integer:
+      if (typeof raw === 'number' && Number.isInteger(raw)) return raw;
+      break;
+    case Kind.Truth:
+      if (typeof raw === 'boolean') return raw;
+      break;
+    case Kind.Record:
+      if (isJsonObject(raw)) return decodeRecord(step.record!(), raw);
+      break;
+    case Kind.List:
+      if (Array.isArray(raw)) {
+        const type = step.record!();
+        const steps = planOf(type);
+        const out: Codable[] = new Array(raw.length);
+        for (let i = 0; i < raw.length; i++) {
+          const item: unknown = raw[i];
+          if (!isJsonObject(item)) throw new RecordDecodeError(step.key, typeName(step.type));
+          out[i] = decodeRecord(type, item, steps);
+        }
+        return out;
+      }
+      break;
+  }
+  throw new RecordDecodeError(step.key, typeName(step.type));
+}
+
+function fill(record: Codable, steps: readonly Step[], map: JsonObject): void {
+  const target = record as unknown as Record<string, unknown>;
+  for (let i = 0; i < steps.length; i++) {
+    const step = steps[i]!;
+    // Only a key that objects inherit needs the slower own-property check.
+    const raw =
+      step.inherited && !Object.prototype.hasOwnProperty.call(map, step.key) ? undefined : map[step.key];
+    target[step.field] = raw === undefined || raw === null ? step.fallback : decodeValue(step, raw);
+  }
+}
 
 function encodeValue(value: unknown): unknown {
   if (value instanceof BaseRequestModel) return value.toJson();
@@ -93,43 +151,18 @@ export abstract class BaseRequestModel {
   protected abstract fields(): readonly FieldDef<this>[];
 
   fromJson(map: JsonObject): void {
-    const target = this as unknown as Record<string, unknown>;
-    const steps = this.plan();
-    for (let i = 0; i < steps.length; i++) {
-      const { field, key, inherited, fallback, decode } = steps[i]!;
-      // Only a key that objects inherit needs the slower own-property check.
-      const raw = inherited && !Object.prototype.hasOwnProperty.call(map, key) ? undefined : map[key];
-      target[field] = raw === undefined || raw === null ? fallback : decode(raw);
-    }
+    fill(this, planOf(this.constructor as RecordClass), map);
   }
 
   /** Scalars are always written; a nested record or list only when present. */
   toJson(): JsonObject {
     const out: JsonObject = {};
     const source = this as unknown as Record<string, unknown>;
-    for (const { field, key, type } of this.plan()) {
+    for (const { field, key, type } of planOf(this.constructor as RecordClass)) {
       const value = source[field];
       if (typeof type !== 'string' && (value === null || value === undefined)) continue;
       out[key] = encodeValue(value ?? null);
     }
     return out;
-  }
-
-  private plan(): readonly Step[] {
-    const type = this.constructor as new () => BaseRequestModel;
-    let steps = plans.get(type);
-    if (steps === undefined) {
-      const defaults = new type() as unknown as Record<string, unknown>;
-      steps = this.fields().map(([field, key, fieldType]) => ({
-        field,
-        key,
-        inherited: key in Object.prototype,
-        type: fieldType,
-        fallback: defaults[field],
-        decode: decoderFor(fieldType, key),
-      }));
-      plans.set(type, steps);
-    }
-    return steps;
   }
 }
