@@ -16,6 +16,7 @@ import { initialRoute } from './view/navigation/initialRoute';
 import type { RouteName } from './view/navigation/routeNames';
 import { SignInScreen } from './view/screens/account/SignInScreen';
 import { montserrat } from './view/theme/fonts';
+import { MaterialIcons } from './view/theme/icons';
 
 /**
  * Every named route and its screen; each push builds the screen afresh. Every screen but the
@@ -135,7 +136,8 @@ type Outcome = Exclude<Start, { stage: 'starting' }>;
 
 /** The settings, the session store and (where it must) the font: what the app waits for. */
 async function prepare(): Promise<Outcome> {
-  const fonts = loadAppFonts();
+  // The icons' font too, so that the first screen's icons need not fetch it when they mount.
+  const fonts = loadAppFonts(MaterialIcons.font);
   try {
     applyAppLocale();
     getSettings();

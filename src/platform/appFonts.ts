@@ -22,19 +22,19 @@ const FACES = {
 };
 
 /**
- * Starts loading the app's font faces and resolves once the first screen may be drawn. On
- * phones that is when the faces are loaded: text drawn before then keeps the system face. In
- * the browser it is at once: text shows in a fallback face and takes Montserrat as it arrives,
- * so the first screen does not wait for the files. It never fails: without Montserrat the
- * system face still reads.
+ * Starts loading the app's font faces, and any `others` (the icon font), and resolves once the
+ * first screen may be drawn. On phones that is when the faces are loaded: text drawn before then
+ * keeps the system face, and icons are blank. In the browser it is at once: text shows in a
+ * fallback face and takes Montserrat as it arrives, so the first screen does not wait for the
+ * files. It never fails: without Montserrat the system face still reads.
  */
-export function loadAppFonts(): Promise<void> {
+export function loadAppFonts(others: Record<string, Font.FontSource> = {}): Promise<void> {
   // Phones ignore the display rule; the browser uses it while a file is on its way.
   const swapping = Object.fromEntries(
     Object.entries(FACES).map(([face, uri]) => [face, { uri, display: Font.FontDisplay.SWAP }]),
   );
-  const settled = Font.loadAsync(swapping).catch(() => {
-    console.warn('Start-up: the Montserrat font could not be loaded');
+  const settled = Font.loadAsync({ ...swapping, ...others }).catch(() => {
+    console.warn("Start-up: the app's fonts could not be loaded");
   });
   return isWeb() ? Promise.resolve() : settled;
 }
