@@ -61,17 +61,22 @@ journey('sign-in shows before the scripts arrive; typing goes on in it until a t
   assert.equal(signIns(), 1, 'one sign-in, with the text typed into the copy');
 });
 
-journey('a tap on the drawn sign-in goes through once the app has taken over, and only once', async ({ harness, page }) => {
-  const signIns = countSignIns(page);
-  const release = await openHeld(page, harness.baseUrl);
-  await page.getByLabel('Email').fill(DEMO.email);
-  await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
-  await page.getByRole('button', { name: 'Start' }).click();
-  release();
-  await page.getByRole('tablist').waitFor();
-  await page.waitForTimeout(300);
-  assert.equal(signIns(), 1);
-});
+for (const [how, press] of [
+  ['a tap', (page: Page) => page.getByRole('button', { name: 'Start' }).click()],
+  ['Enter', (page: Page) => page.getByRole('button', { name: 'Start' }).press('Enter')],
+] as const) {
+  journey(`${how} on the drawn sign-in goes through once the app has taken over, and only once`, async ({ harness, page }) => {
+    const signIns = countSignIns(page);
+    const release = await openHeld(page, harness.baseUrl);
+    await page.getByLabel('Email').fill(DEMO.email);
+    await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
+    await press(page);
+    release();
+    await page.getByRole('tablist').waitFor();
+    await page.waitForTimeout(300);
+    assert.equal(signIns(), 1);
+  });
+}
 
 journey('the app takes over from the copy drawn as the copy was, icons included', async ({ harness, page }) => {
   const release = await openHeld(page, harness.baseUrl);

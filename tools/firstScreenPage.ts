@@ -26,7 +26,8 @@ const SIGN_IN_PATH = `/${'SignInScreen' satisfies RouteName}`;
  * sign-in); anywhere else the page stays as the app draws it. While the copy shows, the last
  * button tapped on it is noted on it for the app to press once it takes over, unless more was
  * typed after it. Should the app's scripts fail, or the app not take over within GIVE_UP_MS of
- * the page's load, the copy gives way to whatever the app's root holds.
+ * the page's load, the copy gives way to whatever the app's root holds. A key that presses a
+ * button (Enter, Space) counts as a tap.
  */
 export function showingScript(): string {
   const q = JSON.stringify;
@@ -43,6 +44,8 @@ export function showingScript(): string {
     `document.addEventListener('click',function(e){var c=within(e);var b=c&&e.target.closest(${button});`,
     `if(b&&c.contains(b))c.setAttribute(${q(TAPPED_ATTRIBUTE)},String([].indexOf.call(c.querySelectorAll(${button}),b)))},true);`,
     `document.addEventListener('input',function(e){var c=within(e);if(c)c.removeAttribute(${q(TAPPED_ATTRIBUTE)})},true);`,
+    `document.addEventListener('keydown',function(e){var c=within(e);if(c&&(e.key==='Enter'||e.key===' ')&&e.target.matches(${button})){`,
+    `if(e.key===' ')e.preventDefault();c.setAttribute(${q(TAPPED_ATTRIBUTE)},String([].indexOf.call(c.querySelectorAll(${button}),e.target)))}},true);`,
   ];
   return `(function(){try{${lines.join('')}}catch(e){}})();`;
 }
@@ -142,7 +145,7 @@ export function withFirstScreen(html: string, screen: { markup: string; css: str
   }
   const rules =
     `#${FIRST_SCREEN_ID}{display:none}` +
-    `html.${SHOWING_CLASS} #${FIRST_SCREEN_ID}{display:flex;position:fixed;inset:0}` +
+    `html.${SHOWING_CLASS} #${FIRST_SCREEN_ID}{display:flex;position:fixed;top:0;right:0;bottom:0;left:0}` +
     `html.${SHOWING_CLASS} #root{visibility:hidden}`;
   // Copied rules could otherwise end the style element early.
   const css = `${rules}\n${screen.css}`.replace(/<\/style/gi, '\\3C /style');

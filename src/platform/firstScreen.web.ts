@@ -57,7 +57,11 @@ function swap(copy: HTMLElement, root: HTMLElement, { focus, press }: Carried): 
     });
   }
   const focusing = counterpart(focus, copy, root, FOCUSABLE);
-  const selection = isField(focus) ? [focus.selectionStart, focus.selectionEnd] : [null, null];
+  let selection: [number | null, number | null] = [null, null];
+  // Fields of some types (e-mail among them) keep no selection, and older browsers throw.
+  try {
+    if (isField(focus)) selection = [focus.selectionStart, focus.selectionEnd];
+  } catch {}
   let pressing = counterpart(press, copy, root, BUTTONS);
   if (pressing && pressing.textContent !== press?.textContent) pressing = undefined;
 
@@ -67,21 +71,21 @@ function swap(copy: HTMLElement, root: HTMLElement, { focus, press }: Carried): 
 
   focusing?.focus();
   const [start, end] = selection;
-  // Fields of some types (e-mail among them) keep no selection.
   try {
     if (isField(focusing) && start != null) focusing.setSelectionRange(start, end ?? start);
   } catch {}
   // A task later, once the screen has taken the moved text, the tap goes through.
-  if (pressing) setTimeout(() => pressing.click(), 0);
+  if (pressing) setTimeout(() => pressing.isConnected && pressing.click(), 0);
 }
 
 // Icons are a font's glyphs and show once the font has loaded, so the app's screen is drawn
-// like the copy once its text reads the same.
-function whenDrawnLike(copy: HTMLElement, root: HTMLElement, then: () => void): void {
+// like the copy once its text reads the same. `then` learns whether it came to that.
+function whenDrawnLike(copy: HTMLElement, root: HTMLElement, then: (alike: boolean) => void): void {
   let frames = 0;
   const check = () => {
     frames += 1;
-    if (frames >= 2 && (root.textContent === copy.textContent || frames >= MOST_FRAMES)) then();
+    const alike = root.textContent === copy.textContent;
+    if (frames >= 2 && (alike || frames >= MOST_FRAMES)) then(alike);
     else requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
@@ -104,6 +108,8 @@ function takeOverAfterTyping(copy: HTMLElement, root: HTMLElement): void {
   });
   copy.addEventListener('focusout', (e) => {
     if (e.relatedTarget instanceof Element && copy.contains(e.relatedTarget)) return;
+    // The window itself lost the focus (another tab or app); the field has it back on return.
+    if (!document.hasFocus()) return;
     swap(copy, root, {});
   });
 }
@@ -126,10 +132,11 @@ export function handOverFirstScreen(): void {
     swap(copy, root, {});
     return;
   }
-  whenDrawnLike(copy, root, () => {
+  whenDrawnLike(copy, root, (alike) => {
     const shown = document.documentElement.classList.contains(SHOWING_CLASS);
     const active = document.activeElement;
-    if (shown && isField(active) && copy.contains(active)) {
+    // Typing goes on in the copy only when the app's screen is the same one.
+    if (alike && shown && isField(active) && copy.contains(active)) {
       takeOverAfterTyping(copy, root);
       return;
     }

@@ -81,11 +81,12 @@ async function requestOverhead(url: string, count: number, runs: number) {
   for (let r = 0; r < runs; r++) {
     let routineMs = 0;
     let bareMs = 0;
-    for (let c = 0; c < count / CHUNK; c++) {
+    for (let c = 0, sent = 0; sent < count; c++, sent += CHUNK) {
+      const n = Math.min(CHUNK, count - sent);
       const routineFirst = (r + c) % 2 === 0;
       for (const which of routineFirst ? ['routine', 'bare'] : ['bare', 'routine']) {
         const t = performance.now();
-        await (which === 'routine' ? routine : bare)(CHUNK);
+        await (which === 'routine' ? routine : bare)(n);
         const ms = performance.now() - t;
         if (which === 'routine') routineMs += ms;
         else bareMs += ms;

@@ -9,6 +9,7 @@ import { isJsonObject, type JsonObject } from '../../extras/appExceptions';
 export type { JsonObject };
 
 type Codable = { fromJson(map: JsonObject): void; toJson(): JsonObject };
+// Nested records are BaseRequestModels: the codec reads their tables and fills them directly.
 type RecordClass = new () => Codable;
 
 export type FieldType =
