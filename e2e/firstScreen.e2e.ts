@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { APP_READY_ATTRIBUTE, FIRST_SCREEN_ID } from '../src/platform/firstScreenCopy';
 import { journey } from './registry';
-import { DEMO, signInDemo, signInShown, storeSession } from './session';
+import { appTookOver, DEMO, signInDemo, signInShown, storeSession } from './session';
 
 const SCRIPTS = '**/_expo/static/js/**';
 
@@ -27,7 +27,6 @@ async function openHeld(page: Page, baseUrl: string): Promise<() => void> {
 }
 
 const copy = `document.getElementById(${JSON.stringify(FIRST_SCREEN_ID)})`;
-const copyGone = (page: Page) => page.waitForFunction(`${copy} === null`);
 
 function countSignIns(page: Page): () => number {
   let count = 0;
@@ -57,7 +56,7 @@ journey('sign-in shows before the scripts arrive; typing goes on in it until a t
 
   await page.getByRole('button', { name: 'Start' }).click();
   await page.getByRole('tablist').waitFor();
-  await copyGone(page);
+  await appTookOver(page);
   assert.equal(signIns(), 1, 'one sign-in, with the text typed into the copy');
 });
 
@@ -92,7 +91,7 @@ journey('the app takes over from the copy drawn as the copy was, icons included'
     observer.observe(document.body, { childList: true });
   }`);
   release();
-  await copyGone(page);
+  await appTookOver(page);
   assert.equal(await page.evaluate('window.__takenOver'), drawn);
   assert.match(page.url(), /\/SignInScreen$/);
   assert.equal(await page.getByRole('heading', { name: 'Sign In', exact: true }).count(), 1);
@@ -119,5 +118,5 @@ journey('with a stored session the page shows no sign-in before home', async ({ 
   );
   release();
   await page.getByRole('tablist').waitFor();
-  await copyGone(page);
+  await appTookOver(page);
 });

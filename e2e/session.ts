@@ -10,6 +10,11 @@ export type Session = { token: string; userId: string };
  */
 export async function signInShown(page: Page): Promise<void> {
   await page.getByRole('heading', { name: 'Sign In', exact: true }).waitFor();
+  await appTookOver(page);
+}
+
+/** Waits until the app has removed the page's drawn copy of its first screen. */
+export async function appTookOver(page: Page): Promise<void> {
   await page.waitForFunction(`document.getElementById(${JSON.stringify(FIRST_SCREEN_ID)}) === null`);
 }
 

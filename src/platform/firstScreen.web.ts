@@ -13,7 +13,6 @@ const MOST_FRAMES = 60;
 
 type Field = HTMLInputElement | HTMLTextAreaElement;
 
-let handedOver = false;
 let swapped = false;
 
 const all = (within: Element, selector: string) =>
@@ -121,11 +120,10 @@ function takeOverAfterTyping(copy: HTMLElement, root: HTMLElement): void {
  * leaving it. Later calls do nothing.
  */
 export function handOverFirstScreen(): void {
-  if (handedOver) return;
-  handedOver = true;
   const copy = document.getElementById(FIRST_SCREEN_ID);
   const root = document.getElementById('root');
-  if (!copy || !root) return;
+  // A copy the app has marked is already being taken over.
+  if (!copy || !root || copy.hasAttribute(APP_READY_ATTRIBUTE)) return;
   copy.setAttribute(APP_READY_ATTRIBUTE, '');
   // A copy that is not shown has nothing to match; only what was typed into it may move over.
   if (!document.documentElement.classList.contains(SHOWING_CLASS)) {

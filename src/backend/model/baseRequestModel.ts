@@ -32,11 +32,6 @@ export class RecordDecodeError extends Error {
   }
 }
 
-function typeName(type: FieldType): string {
-  if (typeof type === 'string') return `a JSON ${type}`;
-  return 'object' in type ? 'a JSON object' : 'a JSON array of objects';
-}
-
 enum Kind {
   Text,
   Integer,
@@ -50,10 +45,17 @@ type Step = {
   readonly key: string;
   /** The key names something every object inherits ("constructor", "toString"). */
   readonly inherited: boolean;
-  readonly type: FieldType;
   readonly kind: Kind;
   readonly fallback: unknown;
   readonly record: (() => RecordClass) | undefined;
+};
+
+const KIND_NAMES: Record<Kind, string> = {
+  [Kind.Text]: 'a JSON string',
+  [Kind.Integer]: 'a JSON integer',
+  [Kind.Truth]: 'a JSON boolean',
+  [Kind.Record]: 'a JSON object',
+  [Kind.List]: 'a JSON array of objects',
 };
 
 function kindOf(type: FieldType): Kind {
@@ -77,7 +79,6 @@ function planOf(type: RecordClass): readonly Step[] {
       field,
       key,
       inherited: key in Object.prototype,
-      type: fieldType,
       kind: kindOf(fieldType),
       fallback: defaults[field],
       record:
@@ -120,14 +121,14 @@ function decodeValue(step: Step, raw: unknown): unknown {
         const out: Codable[] = new Array(raw.length);
         for (let i = 0; i < raw.length; i++) {
           const item: unknown = raw[i];
-          if (!isJsonObject(item)) throw new RecordDecodeError(step.key, typeName(step.type));
+          if (!isJsonObject(item)) throw new RecordDecodeError(step.key, KIND_NAMES[step.kind]);
           out[i] = decodeRecord(type, item, steps);
         }
         return out;
       }
       break;
   }
-  throw new RecordDecodeError(step.key, typeName(step.type));
+  throw new RecordDecodeError(step.key, KIND_NAMES[step.kind]);
 }
 
 function fill(record: Codable, steps: readonly Step[], map: JsonObject): void {
@@ -159,9 +160,10 @@ export abstract class BaseRequestModel {
   toJson(): JsonObject {
     const out: JsonObject = {};
     const source = this as unknown as Record<string, unknown>;
-    for (const { field, key, type } of planOf(this.constructor as RecordClass)) {
+    for (const { field, key, kind } of planOf(this.constructor as RecordClass)) {
       const value = source[field];
-      if (typeof type !== 'string' && (value === null || value === undefined)) continue;
+      const nested = kind === Kind.Record || kind === Kind.List;
+      if (nested && (value === null || value === undefined)) continue;
       out[key] = encodeValue(value ?? null);
     }
     return out;
