@@ -97,11 +97,18 @@ journey('the app takes over from the copy drawn as the copy was, icons included'
   assert.equal(await page.getByRole('heading', { name: 'Sign In', exact: true }).count(), 1);
 });
 
-journey('when the scripts fail to arrive, the copy gives way', async ({ harness, page }) => {
+journey('when the scripts fail to arrive, the page says so, and "Try again" loads the app', async ({ harness, page, screenshot }) => {
   await page.route(SCRIPTS, (route) => route.abort());
   await page.goto(harness.baseUrl, { waitUntil: 'commit' });
+  await page.getByText('This page could not be loaded.').waitFor();
   await page.getByRole('heading', { name: 'Sign In', exact: true }).waitFor({ state: 'hidden' });
   assert.equal(await page.evaluate(`${copy} !== null`), true, 'the copy is only hidden');
+  await screenshot('scripts-failed');
+  await page.unroute(SCRIPTS);
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await signInShown(page);
+  await appTookOver(page);
+  assert.equal(await page.getByText('This page could not be loaded.').isVisible(), false);
 });
 
 journey('with a stored session the page shows no sign-in before home', async ({ harness, page }) => {

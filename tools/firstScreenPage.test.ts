@@ -46,7 +46,8 @@ describe('the page with the copy in it', () => {
 
   test('the copy sits beside the root, its rules and the deciding script in the head', () => {
     const page = withFirstScreen(PAGE, { markup: '<p>Sign In</p>', css: '.r-1{color:red}' });
-    expect(page).toContain('<div id="root"></div>\n<div id="first-screen"><p>Sign In</p></div><script src="/a.js"');
+    expect(page).toContain('<div id="root"></div>\n<div id="first-screen"><p>Sign In</p></div>\n<div id="load-failure" role="alert" hidden>');
+    expect(page).toMatch(/<button type="button" onclick="location.reload\(\)">Try again<\/button><\/div><script src="\/a.js"/);
     const head = page.slice(0, page.indexOf('</head>'));
     expect(head).toContain('.r-1{color:red}</style>');
     expect(head).toContain('html.first-screen-shown #root{visibility:hidden}');
@@ -106,5 +107,38 @@ describe('the page decides before drawing whether the copy shows', () => {
 
   test('storage that cannot be read leaves the page as the app draws it', () => {
     expect(shown('/', '', {}, true)).toBe(false);
+  });
+});
+
+describe('a page whose own scripts cannot be fetched says so', () => {
+  function failedOn(path: string, target: object): boolean {
+    const classes = new Set<string>();
+    const onError: ((event: unknown) => void)[] = [];
+    runInNewContext(showingScript(), {
+      addEventListener(type: string, listener: (event: unknown) => void) {
+        if (type === 'error') onError.push(listener);
+      },
+      ErrorEvent: class {},
+      location: { pathname: path, search: '' },
+      localStorage: { getItem: () => null },
+      document: {
+        documentElement: {
+          classList: { add: (c: string) => classes.add(c), remove: (c: string) => classes.delete(c) },
+        },
+        addEventListener() {},
+        getElementById: () => null,
+      },
+    });
+    for (const listener of onError) listener({ target });
+    return classes.has('load-failed');
+  }
+
+  test.each([
+    ["one of the page's deferred scripts, under the copy", '/', { tagName: 'SCRIPT', defer: true }, true],
+    ["one of the page's deferred scripts, on another address", '/SignUpScreen', { tagName: 'SCRIPT', defer: true }, true],
+    ['a chunk the app fetches itself', '/', { tagName: 'SCRIPT', defer: false }, false],
+    ['a picture', '/SignUpScreen', { tagName: 'IMG' }, false],
+  ])('%s', (_, path, target, failed) => {
+    expect(failedOn(path, target)).toBe(failed);
   });
 });

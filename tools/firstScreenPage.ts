@@ -6,6 +6,8 @@ import {
   SHOWING_CLASS,
   TAPPED_ATTRIBUTE,
 } from '../src/platform/firstScreenCopy';
+import { MONTSERRAT_FACES } from '../src/platform/fontFaces';
+import { colors } from '../src/view/theme/colors';
 import { SESSION_HINT_KEY } from '../src/view/navigation/initialRoute';
 import type { RouteName } from '../src/view/navigation/routeNames';
 
@@ -20,6 +22,10 @@ export const DRAWING_SIZES: readonly [Size, Size, Size] = [
 
 const SIGN_IN_PATH = `/${'SignInScreen' satisfies RouteName}`;
 
+/** Marks the page whose own scripts could not be fetched, so that it says so. */
+export const LOAD_FAILED_CLASS = 'load-failed';
+export const LOAD_FAILURE_ID = 'load-failure';
+
 /**
  * The page's own script, run before anything is drawn. It shows the copy on sign-in's own
  * address, and on the bare address when no member id is stored (the app then opens on
@@ -27,15 +33,19 @@ const SIGN_IN_PATH = `/${'SignInScreen' satisfies RouteName}`;
  * button tapped on it is noted on it for the app to press once it takes over, unless more was
  * typed after it. Should the app's scripts fail, or the app not take over within GIVE_UP_MS of
  * the page's load, the copy gives way to whatever the app's root holds. A key that presses a
- * button (Enter, Space) counts as a tap.
+ * button (Enter, Space) counts as a tap. On every address, a script of the page's own that
+ * cannot be fetched (the deferred ones: chunks the app fetches later are its own to handle)
+ * turns the page into a message with a button that loads it again, in place of a blank page.
  */
 export function showingScript(): string {
   const q = JSON.stringify;
   const button = q('[role="button"]');
   const lines = [
+    `var h=document.documentElement;`,
+    `addEventListener('error',function(e){var t=e.target;if(t&&t.tagName==='SCRIPT'&&t.defer)h.classList.add(${q(LOAD_FAILED_CLASS)})},true);`,
     `var p=location.pathname;`,
     `if(location.search!==''||!(p===${q(SIGN_IN_PATH)}||(p==='/'&&localStorage.getItem(${q(SESSION_HINT_KEY)})===null)))return;`,
-    `var h=document.documentElement;h.classList.add(${q(SHOWING_CLASS)});`,
+    `h.classList.add(${q(SHOWING_CLASS)});`,
     `var copy=function(){return document.getElementById(${q(FIRST_SCREEN_ID)})};`,
     `var giveUp=function(){var c=copy();if(c&&!c.hasAttribute(${q(APP_READY_ATTRIBUTE)}))h.classList.remove(${q(SHOWING_CLASS)})};`,
     `addEventListener('error',function(e){if(e instanceof ErrorEvent||(e.target&&e.target.tagName==='SCRIPT'))giveUp()},true);`,
@@ -146,7 +156,8 @@ export function withFirstScreen(html: string, screen: { markup: string; css: str
   const rules =
     `#${FIRST_SCREEN_ID}{display:none}` +
     `html.${SHOWING_CLASS} #${FIRST_SCREEN_ID}{display:flex;position:fixed;top:0;right:0;bottom:0;left:0}` +
-    `html.${SHOWING_CLASS} #root{visibility:hidden}`;
+    `html.${SHOWING_CLASS} #root{visibility:hidden}` +
+    LOAD_FAILURE_RULES;
   // Copied rules could otherwise end the style element early.
   const css = `${rules}\n${screen.css}`.replace(/<\/style/gi, '\\3C /style');
   // Replacer functions: a "$" in the copy is text, not a replacement pattern.
@@ -156,5 +167,22 @@ export function withFirstScreen(html: string, screen: { markup: string; css: str
       () =>
         `<style id="${FIRST_SCREEN_ID}-style">${css}</style>\n<script>${showingScript()}</script>\n</head>`,
     )
-    .replace(root, () => `${root}\n<div id="${FIRST_SCREEN_ID}">${screen.markup}</div>`);
+    .replace(
+      root,
+      () => `${root}\n<div id="${FIRST_SCREEN_ID}">${screen.markup}</div>\n${LOAD_FAILURE_MARKUP}`,
+    );
 }
+
+// Drawn like the app's own page for a screen whose code could not be fetched. Hidden by its
+// own attribute: the app drops the copy's style element when it takes over.
+const LOAD_FAILURE_MARKUP =
+  `<div id="${LOAD_FAILURE_ID}" role="alert" hidden><p>This page could not be loaded.</p>` +
+  `<button type="button" onclick="location.reload()">Try again</button></div>`;
+
+const LOAD_FAILURE_RULES =
+  `html.${LOAD_FAILED_CLASS} #root,html.${LOAD_FAILED_CLASS} #${FIRST_SCREEN_ID}{display:none!important}` +
+  `html.${LOAD_FAILED_CLASS} #${LOAD_FAILURE_ID}{display:flex;flex-direction:column;align-items:center;justify-content:center;` +
+  `position:fixed;top:0;right:0;bottom:0;left:0;padding:32px;background:${colors.black};text-align:center}` +
+  `#${LOAD_FAILURE_ID} p{margin:0;color:${colors.white};font:17px ${MONTSERRAT_FACES[600]},sans-serif}` +
+  `#${LOAD_FAILURE_ID} button{margin-top:24px;padding:12px 28px;border:0;border-radius:24px;cursor:pointer;` +
+  `background:${colors.orange};color:${colors.white};font:16px ${MONTSERRAT_FACES[700]},sans-serif}`;

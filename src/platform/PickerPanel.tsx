@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { MONTSERRAT_FACES } from './appFonts';
+import { MONTSERRAT_FACES } from './fontFaces';
 
 type Props = {
   title: string;

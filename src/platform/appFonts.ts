@@ -4,15 +4,8 @@ import { Montserrat_600SemiBold } from '@expo-google-fonts/montserrat/600SemiBol
 import { Montserrat_700Bold } from '@expo-google-fonts/montserrat/700Bold';
 import * as Font from 'expo-font';
 
+import { MONTSERRAT_FACES } from './fontFaces';
 import { isWeb } from './runningPlatform';
-
-/** Each weight is its own face: custom fonts do not pick a face by weight on Android. */
-export const MONTSERRAT_FACES = {
-  400: 'Montserrat_400Regular',
-  500: 'Montserrat_500Medium',
-  600: 'Montserrat_600SemiBold',
-  700: 'Montserrat_700Bold',
-} as const;
 
 const FACES = {
   [MONTSERRAT_FACES[400]]: Montserrat_400Regular,
