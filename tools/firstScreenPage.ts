@@ -1,13 +1,14 @@
 // How a drawn copy of the first screen goes into the web export's index.html.
 import {
   APP_READY_ATTRIBUTE,
+  BUTTONS,
   FIRST_SCREEN_ID,
+  FIRST_SCREEN_STYLE_ID,
   GIVE_UP_MS,
   SHOWING_CLASS,
   TAPPED_ATTRIBUTE,
 } from '../src/platform/firstScreenCopy';
-import { MONTSERRAT_FACES } from '../src/platform/fontFaces';
-import { colors } from '../src/view/theme/colors';
+import { loadFailure } from '../src/view/theme/loadFailure';
 import { SESSION_HINT_KEY } from '../src/view/navigation/initialRoute';
 import type { RouteName } from '../src/view/navigation/routeNames';
 
@@ -23,8 +24,8 @@ export const DRAWING_SIZES: readonly [Size, Size, Size] = [
 const SIGN_IN_PATH = `/${'SignInScreen' satisfies RouteName}`;
 
 /** Marks the page whose own scripts could not be fetched, so that it says so. */
-export const LOAD_FAILED_CLASS = 'load-failed';
-export const LOAD_FAILURE_ID = 'load-failure';
+const LOAD_FAILED_CLASS = 'load-failed';
+const LOAD_FAILURE_ID = 'load-failure';
 
 /**
  * The page's own script, run before anything is drawn. It shows the copy on sign-in's own
@@ -39,7 +40,7 @@ export const LOAD_FAILURE_ID = 'load-failure';
  */
 export function showingScript(): string {
   const q = JSON.stringify;
-  const button = q('[role="button"]');
+  const button = q(BUTTONS);
   const lines = [
     `var h=document.documentElement;`,
     `addEventListener('error',function(e){var t=e.target;if(t&&t.tagName==='SCRIPT'&&t.defer)h.classList.add(${q(LOAD_FAILED_CLASS)})},true);`,
@@ -165,7 +166,7 @@ export function withFirstScreen(html: string, screen: { markup: string; css: str
     .replace(
       '</head>',
       () =>
-        `<style id="${FIRST_SCREEN_ID}-style">${css}</style>\n<script>${showingScript()}</script>\n</head>`,
+        `<style id="${FIRST_SCREEN_STYLE_ID}">${css}</style>\n<script>${showingScript()}</script>\n</head>`,
     )
     .replace(
       root,
@@ -176,13 +177,15 @@ export function withFirstScreen(html: string, screen: { markup: string; css: str
 // Drawn like the app's own page for a screen whose code could not be fetched. Hidden by its
 // own attribute: the app drops the copy's style element when it takes over.
 const LOAD_FAILURE_MARKUP =
-  `<div id="${LOAD_FAILURE_ID}" role="alert" hidden><p>This page could not be loaded.</p>` +
-  `<button type="button" onclick="location.reload()">Try again</button></div>`;
+  `<div id="${LOAD_FAILURE_ID}" role="alert" hidden><p>${loadFailure.message}</p>` +
+  `<button type="button" onclick="location.reload()">${loadFailure.retry}</button></div>`;
 
+const { page, messageText, button, buttonText } = loadFailure;
 const LOAD_FAILURE_RULES =
   `html.${LOAD_FAILED_CLASS} #root,html.${LOAD_FAILED_CLASS} #${FIRST_SCREEN_ID}{display:none!important}` +
   `html.${LOAD_FAILED_CLASS} #${LOAD_FAILURE_ID}{display:flex;flex-direction:column;align-items:center;justify-content:center;` +
-  `position:fixed;top:0;right:0;bottom:0;left:0;padding:32px;background:${colors.black};text-align:center}` +
-  `#${LOAD_FAILURE_ID} p{margin:0;color:${colors.white};font:17px ${MONTSERRAT_FACES[600]},sans-serif}` +
-  `#${LOAD_FAILURE_ID} button{margin-top:24px;padding:12px 28px;border:0;border-radius:24px;cursor:pointer;` +
-  `background:${colors.orange};color:${colors.white};font:16px ${MONTSERRAT_FACES[700]},sans-serif}`;
+  `position:fixed;top:0;right:0;bottom:0;left:0;padding:${page.padding}px;background:${page.background};text-align:center}` +
+  `#${LOAD_FAILURE_ID} p{margin:0;color:${messageText.color};font:${messageText.size}px ${messageText.face},sans-serif}` +
+  `#${LOAD_FAILURE_ID} button{margin-top:${button.gap}px;padding:${button.paddingY}px ${button.paddingX}px;border:0;` +
+  `border-radius:${button.radius}px;cursor:pointer;background:${button.background};` +
+  `color:${buttonText.color};font:${buttonText.size}px ${buttonText.face},sans-serif}`;

@@ -1,13 +1,14 @@
 import {
   APP_READY_ATTRIBUTE,
+  BUTTONS,
   FIRST_SCREEN_ID,
+  FIRST_SCREEN_STYLE_ID,
   SHOWING_CLASS,
   TAPPED_ATTRIBUTE,
 } from './firstScreenCopy';
 
 const FIELDS = 'input, textarea';
 const FOCUSABLE = 'input, textarea, [tabindex]';
-const BUTTONS = '[role="button"]';
 // About a second: the longest the app's screen may take to read like the copy.
 const MOST_FRAMES = 60;
 
@@ -65,7 +66,7 @@ function swap(copy: HTMLElement, root: HTMLElement, { focus, press }: Carried): 
   if (pressing && pressing.textContent !== press?.textContent) pressing = undefined;
 
   copy.remove();
-  document.getElementById(`${FIRST_SCREEN_ID}-style`)?.remove();
+  document.getElementById(FIRST_SCREEN_STYLE_ID)?.remove();
   document.documentElement.classList.remove(SHOWING_CLASS);
 
   focusing?.focus();

@@ -5,6 +5,10 @@
 export const FIRST_SCREEN_ID = 'first-screen';
 /** Set on <html> by the page's own script when the copy is shown. */
 export const SHOWING_CLASS = 'first-screen-shown';
+/** The copy's own style element, which goes with the copy. */
+export const FIRST_SCREEN_STYLE_ID = `${FIRST_SCREEN_ID}-style`;
+/** The copy's buttons, counted in document order for TAPPED_ATTRIBUTE. */
+export const BUTTONS = '[role="button"]';
 /** Noted on the copy: the index, among its buttons, of the last one tapped. */
 export const TAPPED_ATTRIBUTE = 'data-tapped';
 /** Set on the copy by the app once it is taking over, so that the page no longer gives up on it. */

@@ -1,8 +1,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../theme/colors';
-import { montserrat } from '../theme/fonts';
+import { loadFailure } from '../theme/loadFailure';
 
 /** A route's screen whose code is fetched the first time it is needed, or earlier by `preload`. */
 export type LazyScreen = ComponentType & { preload(): Promise<void> };
@@ -50,7 +49,7 @@ export function lazyScreen<M>(
     if (!failed) return <View style={styles.page} />;
     return (
       <View style={[styles.page, styles.failed]}>
-        <Text style={styles.message}>This page could not be loaded.</Text>
+        <Text style={styles.message}>{loadFailure.message}</Text>
         <Pressable
           accessibilityRole="button"
           style={styles.retry}
@@ -59,7 +58,7 @@ export function lazyScreen<M>(
             setAttempt((n) => n + 1);
           }}
         >
-          <Text style={styles.retryText}>Try again</Text>
+          <Text style={styles.retryText}>{loadFailure.retry}</Text>
         </Pressable>
       </View>
     );
@@ -111,16 +110,25 @@ const styles = StyleSheet.create({
   failed: {
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 32,
-    backgroundColor: colors.black,
+    padding: loadFailure.page.padding,
+    backgroundColor: loadFailure.page.background,
   },
-  message: { color: colors.white, fontSize: 17, textAlign: 'center', ...montserrat(600) },
+  message: {
+    color: loadFailure.messageText.color,
+    fontSize: loadFailure.messageText.size,
+    fontFamily: loadFailure.messageText.face,
+    textAlign: 'center',
+  },
   retry: {
-    marginTop: 24,
-    paddingHorizontal: 28,
-    paddingVertical: 12,
-    borderRadius: 24,
-    backgroundColor: colors.orange,
+    marginTop: loadFailure.button.gap,
+    paddingHorizontal: loadFailure.button.paddingX,
+    paddingVertical: loadFailure.button.paddingY,
+    borderRadius: loadFailure.button.radius,
+    backgroundColor: loadFailure.button.background,
   },
-  retryText: { color: colors.white, fontSize: 16, ...montserrat(700) },
+  retryText: {
+    color: loadFailure.buttonText.color,
+    fontSize: loadFailure.buttonText.size,
+    fontFamily: loadFailure.buttonText.face,
+  },
 });
