@@ -1,0 +1,61 @@
+// What no person could have done in one activity. The app refuses it before sending and the
+// reference backend refuses it again, from this one table.
+
+export const ACTIVITY_TYPES = ['Run', 'Walk', 'Cycle', 'Swim'] as const;
+export type ActivityType = (typeof ACTIVITY_TYPES)[number];
+
+const DAY_MS = 86_400_000;
+
+export const ACTIVITY_LIMITS = {
+  /** A day of leeway: the member's calendar may be a day ahead of UTC. */
+  futureLeewayMs: DAY_MS,
+  earliestDate: '1900-01-01',
+  maxMetres: 1_000_000,
+  maxSeconds: 7 * 24 * 3600,
+  /** Average speed, in km/h, that no one has kept up over a logged activity. */
+  maxKmh: { Run: 30, Walk: 30, Cycle: 100, Swim: 10 } satisfies Record<ActivityType, number>,
+} as const;
+
+const FASTER: Record<ActivityType, string> = {
+  Run: 'That is faster than anyone has run. Check the distance and the time.',
+  Walk: 'That is faster than anyone has walked. Check the distance and the time.',
+  Cycle: 'That is faster than anyone has ridden. Check the distance and the time.',
+  Swim: 'That is faster than anyone has swum. Check the distance and the time.',
+};
+
+export const ACTIVITY_PROBLEMS = {
+  future: 'The date cannot be in the future.',
+  tooEarly: 'The date cannot be before 1900.',
+  tooFar: 'An activity cannot be longer than 1000 km.',
+  tooLong: 'An activity cannot last more than 7 days.',
+  faster: FASTER,
+} as const;
+
+export type ActivityFacts = {
+  type: string;
+  /** yyyy-MM-dd, a calendar date. */
+  date: string;
+  seconds: number;
+  metres: number;
+};
+
+/**
+ * The message for an activity no person could have done, or null when it is plausible.
+ * `now` is the caller's clock in milliseconds since the epoch.
+ */
+export function implausibleActivity(a: ActivityFacts, now: number): string | null {
+  const day = Date.parse(`${a.date}T00:00:00Z`);
+  if (!Number.isNaN(day)) {
+    if (a.date < ACTIVITY_LIMITS.earliestDate) return ACTIVITY_PROBLEMS.tooEarly;
+    const today = Math.floor(now / DAY_MS) * DAY_MS;
+    if (day > today + ACTIVITY_LIMITS.futureLeewayMs) return ACTIVITY_PROBLEMS.future;
+  }
+  if (a.metres > ACTIVITY_LIMITS.maxMetres) return ACTIVITY_PROBLEMS.tooFar;
+  if (a.seconds > ACTIVITY_LIMITS.maxSeconds) return ACTIVITY_PROBLEMS.tooLong;
+  const limit = ACTIVITY_LIMITS.maxKmh[a.type as ActivityType];
+  if (limit !== undefined && a.metres > 0) {
+    // Compared as metres against what the limit allows in the time given: no division by zero.
+    if (a.metres * 3600 > limit * 1000 * a.seconds) return FASTER[a.type as ActivityType];
+  }
+  return null;
+}
