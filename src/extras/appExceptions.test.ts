@@ -79,6 +79,12 @@ describe('requestHandler judges the answer', () => {
     ],
     ['HTTP 404', RequestType.get, json(ok, 404), AppErrors.clientError],
     ['HTTP 401 (stale token)', RequestType.get, json(ok, 401), AppErrors.clientError],
+    [
+      'HTTP 429 (too many tries)',
+      RequestType.post,
+      json({ status: 429, message: 'wait' }, 429),
+      AppErrors.tooManyAttempts,
+    ],
     ['HTTP 503', RequestType.post, json(ok, 503), AppErrors.serverError],
     ['HTTP 600', RequestType.get, json(ok, 600), AppErrors.someThingWentWrong],
     [
@@ -220,6 +226,7 @@ describe('getErrorString', () => {
     [AppErrors.socketException, 'No internet connection'],
     [AppErrors.userIdNotFound, 'No User found'],
     [AppErrors.someThingWentWrong, 'Something went wrong'],
+    [AppErrors.tooManyAttempts, 'Too many attempts. Please wait a few minutes and try again.'],
     ['notAKind', 'Something went wrong'],
   ])('%s reads "%s"', (kind, message) => {
     expect(getErrorString(kind)).toBe(message);

@@ -1,5 +1,12 @@
 import { HeaderType, RequestType } from './constants/enums';
-import { bearerHeaders, ConnectionFailure, jsonHeaders, send, type HeaderMap } from './http';
+import {
+  bearerHeaders,
+  ConnectionFailure,
+  jsonHeaders,
+  send,
+  SessionRefused,
+  type HeaderMap,
+} from './http';
 import { sharedPrefrenceObj } from './sessionStore';
 
 export enum AppErrors {
@@ -18,6 +25,7 @@ export enum AppErrors {
   socketException = 'socketException',
   userIdNotFound = 'userIdNotFound',
   someThingWentWrong = 'someThingWentWrong',
+  tooManyAttempts = 'tooManyAttempts',
 }
 
 const MESSAGES: Record<AppErrors, string> = {
@@ -37,11 +45,16 @@ const MESSAGES: Record<AppErrors, string> = {
   [AppErrors.socketException]: 'No internet connection',
   [AppErrors.userIdNotFound]: 'No User found',
   [AppErrors.someThingWentWrong]: 'Something went wrong',
+  [AppErrors.tooManyAttempts]: 'Too many attempts. Please wait a few minutes and try again.',
 };
 
 /** The one failure type of the backend layer; its text comes from `getErrorString(err)`. */
 export class AppExceptions extends Error {
-  constructor(readonly err: AppErrors) {
+  constructor(
+    readonly err: AppErrors,
+    /** The request was refused because the member's session has ended. */
+    readonly sessionEnded = false,
+  ) {
     super(err);
     this.name = 'AppExceptions';
   }
@@ -77,6 +90,7 @@ function classifyStatus(status: number): void {
   if (status >= 100 && status <= 199) throw new AppExceptions(AppErrors.information);
   if (status >= 200 && status <= 299) return;
   if (status >= 300 && status <= 399) throw new AppExceptions(AppErrors.redirects);
+  if (status === 429) throw new AppExceptions(AppErrors.tooManyAttempts);
   if (status >= 400 && status <= 499) throw new AppExceptions(AppErrors.clientError);
   if (status >= 500 && status <= 599) throw new AppExceptions(AppErrors.serverError);
   throw new AppExceptions(AppErrors.someThingWentWrong);
@@ -86,6 +100,7 @@ function classifyStatus(status: number): void {
 export function toAppException(e: unknown): AppExceptions {
   if (e instanceof AppExceptions) return e;
   if (e instanceof ConnectionFailure) return new AppExceptions(AppErrors.socketException);
+  if (e instanceof SessionRefused) return new AppExceptions(AppErrors.clientError, true);
   if (e instanceof MissingValue) return new AppExceptions(AppErrors.noSuchMethodError);
   return new AppExceptions(AppErrors.someThingWentWrong);
 }

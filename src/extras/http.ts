@@ -25,6 +25,33 @@ export class ConnectionFailure extends Error {
   }
 }
 
+/**
+ * A request that presented a session token was answered 401: that session has ended. Its
+ * caller learns of it through this failure; the app as a whole through `watchSessionRefusals`.
+ */
+export class SessionRefused extends Error {
+  constructor() {
+    super('session refused');
+    this.name = 'SessionRefused';
+  }
+}
+
+type RefusalListener = (token: string) => void;
+let refusalListener: RefusalListener | undefined;
+
+/** Tells `listener` the token of every request answered 401; one listener at a time. */
+export function watchSessionRefusals(listener: RefusalListener): () => void {
+  refusalListener = listener;
+  return () => {
+    if (refusalListener === listener) refusalListener = undefined;
+  };
+}
+
+function bearerOf(headers: Readonly<HeaderMap>): string | null {
+  const match = /^Bearer (.+)$/.exec(headers['Authorization'] ?? '');
+  return match ? match[1]! : null;
+}
+
 export type HttpAnswer = {
   status: number;
   /** The body decoded with the charset the answer names, ISO-8859-1 otherwise. */
@@ -55,6 +82,13 @@ export async function send(request: HttpRequest): Promise<HttpAnswer> {
       });
     } catch (e) {
       throw new ConnectionFailure(describe(e, abort.signal));
+    }
+    if (response.status === 401) {
+      const token = bearerOf(request.headers);
+      if (token !== null) {
+        refusalListener?.(token);
+        throw new SessionRefused();
+      }
     }
     if (response.type === 'opaqueredirect') {
       // Browsers hide a manual redirect behind status 0; it is still a redirect.

@@ -22,7 +22,10 @@ export class SignIn extends BaseRequestModel {
   }
 }
 
-/** The one-time code and member id that registration, recovery and resend answer with. */
+/**
+ * The member id that registration, recovery and resend answer with, and the one-time code
+ * itself from a backend that leaves checking it to the app.
+ */
 class OtpResult extends BaseRequestModel {
   otp: string | null = null;
   userid: string | null = null;
@@ -74,6 +77,14 @@ export class GenerateResendOtp extends BaseRequestModel {
       ['message', 'message', 'string'],
       ['result', 'result', object(() => GenerateResendOtpResult)],
     ];
+  }
+}
+
+/** The answer of a check of the typed code, and of signing out: a message only. */
+export class VerifyOtp extends BaseRequestModel {
+  message: string | null = null;
+  protected fields(): readonly FieldDef<VerifyOtp>[] {
+    return [['message', 'message', 'string']];
   }
 }
 

@@ -1,15 +1,22 @@
 import { AppErrors, appExceptions } from '../../extras/appExceptions';
 import { HeaderType, RequestType } from '../../extras/constants/enums';
+import { bearerHeaders, send } from '../../extras/http';
 import {
   ForgotPassword,
   GeneratePassword,
   GenerateResendOtp,
   SignIn,
   SignUp,
+  VerifyOtp,
 } from '../model/authenticationModels';
 import { ApiUrl } from './apiUrl';
 
-const post = <T extends SignIn | SignUp | GenerateResendOtp | ForgotPassword | GeneratePassword>(
+/** What proves the member may set the password: the confirmed code, or the present password. */
+export type PasswordProof = { otp: string | null } | { currentPassword: string };
+
+const post = <
+  T extends SignIn | SignUp | GenerateResendOtp | ForgotPassword | GeneratePassword | VerifyOtp,
+>(
   url: string,
   errorOnFailure: AppErrors,
   model: T,
@@ -56,6 +63,14 @@ export class AuthenticationService {
     });
   }
 
+  /** Asks the backend whether the typed code is the member's live one; a refusal is invalidCredentaials. */
+  async verifyOtp(userID: string | null, otp: string): Promise<VerifyOtp> {
+    return post(ApiUrl.verifyOtpUrl(), AppErrors.invalidCredentaials, new VerifyOtp(), {
+      userID,
+      otp,
+    });
+  }
+
   /**
    * Also changes a signed-in member's password, so the session goes with it when there is
    * one: the member id alone must not be enough to set anyone's password.
@@ -63,13 +78,27 @@ export class AuthenticationService {
   async generatePassword(
     password: string | null,
     userid: string | null,
+    proof: PasswordProof,
   ): Promise<GeneratePassword> {
     return post(
       ApiUrl.updatePasswordUrl(),
       AppErrors.incorrectPasswordFormat,
       new GeneratePassword(),
-      { password, userid },
+      { password, userid, ...proof },
       HeaderType.profileHeader,
     );
+  }
+
+  /**
+   * Ends the session of `token` at the backend. The store has already let go of it, so its
+   * answer, whatever it is, ends nothing more in the app.
+   */
+  async logout(token: string): Promise<void> {
+    await send({
+      method: 'POST',
+      url: ApiUrl.logoutUrl(),
+      headers: bearerHeaders(token),
+      body: '{}',
+    });
   }
 }

@@ -9,10 +9,13 @@ import {
   GenerateResendOtp,
   SignIn,
   SignUp,
+  VerifyOtp,
 } from '../model/authenticationModels';
 import { GetProfile } from '../model/profileModels';
 import { AuthenticationService } from '../services/authenticationService';
 import { ProfileServices } from '../services/profileServices';
+import { ChangePasswordModel } from './changePasswordModel';
+import { confirmedCode } from './confirmedCode';
 import { CreatePasswordModel } from './createPasswordModel';
 import { ForgotPassWordCreateModel } from './forgotPassWordCreateModel';
 import { ForgotPasswordModel } from './forgotPasswordModel';
@@ -25,6 +28,7 @@ import {
   type TestSession,
 } from './modelTestKit';
 import { OtpModel } from './otpModel';
+import { SessionModel } from './sessionModel';
 import { SignInModel } from './signInModel';
 import { SignUpModel } from './signUpModel';
 
@@ -51,7 +55,10 @@ beforeEach(async () => {
     profileImage: 'old.png',
   });
 });
-afterEach(() => locator.reset());
+afterEach(() => {
+  locator.reset();
+  confirmedCode.forget();
+});
 
 describe('sign-in', () => {
   test('keeps the session, then the profile keys in their order', async () => {
@@ -238,24 +245,33 @@ describe('password creation, in registration and in recovery', () => {
     ],
   ];
 
-  test.each(flows)('%s sends the password as typed with the stored member id', async (_, open) => {
-    const auth = standIn(AuthenticationService, {
-      generatePassword: jest.fn().mockResolvedValue(record(GeneratePassword, {})),
-    });
-    const { model, create } = open();
-    await create(' Secret1 ');
-    expect(auth.generatePassword).toHaveBeenCalledWith(' Secret1 ', '5');
-    expect(model.errorMessage).toBeNull();
-  });
+  test.each(flows)(
+    '%s sends the password as typed with the stored member id and the confirmed code, once',
+    async (_, open) => {
+      const auth = standIn(AuthenticationService, {
+        generatePassword: jest.fn().mockResolvedValue(record(GeneratePassword, {})),
+      });
+      confirmedCode.hold('0427');
+      const { model, create } = open();
+      await create(' Secret1 ');
+      expect(auth.generatePassword).toHaveBeenCalledWith(' Secret1 ', '5', { otp: '0427' });
+      expect(model.errorMessage).toBeNull();
+      // A code is good for one password: the next attempt has none to send.
+      expect(confirmedCode.current()).toBeNull();
+    },
+  );
 
   test.each(flows)('%s keeps a refusal as "Incorrect password "', async (_, open) => {
     standIn(AuthenticationService, {
       generatePassword: refused(AppErrors.incorrectPasswordFormat),
     });
+    confirmedCode.hold('0427');
     const { model, create } = open();
     await create('x');
     expect(model.errorMessage).toBe('Incorrect password ');
     expect(model.state).toBe('idle');
+    // Still held for the corrected password.
+    expect(confirmedCode.current()).toBe('0427');
   });
 });
 
@@ -282,5 +298,126 @@ describe('password recovery', () => {
     expect(model.errorMessage).toBe('Email does not exist');
     expect(session.writes).toEqual([]);
     expect(session.store.getString('otp')).toBe('1111');
+  });
+});
+
+describe('the code check where the backend keeps the code', () => {
+  beforeEach(async () => {
+    session = await openSession({ userId: '5' });
+  });
+
+  test('an accepted code is held in memory for the password step, never stored', async () => {
+    const auth = standIn(AuthenticationService, {
+      verifyOtp: jest.fn().mockResolvedValue(record(VerifyOtp, { status: 200 })),
+    });
+    const model = new OtpModel();
+    const states = notifications(model);
+    expect(await model.checkCode('0427')).toBe('accepted');
+    expect(auth.verifyOtp).toHaveBeenCalledWith('5', '0427');
+    expect(states).toEqual(['Busy', 'idle']);
+    expect(confirmedCode.current()).toBe('0427');
+    await settle();
+    expect(session.writes).toEqual([]);
+  });
+
+  test.each([
+    ['refused', AppErrors.invalidCredentaials, 'refused', null],
+    [
+      'too many tries',
+      AppErrors.tooManyAttempts,
+      'failed',
+      'Too many attempts. Please wait a few minutes and try again.',
+    ],
+    ['no connection', AppErrors.socketException, 'failed', 'No internet connection'],
+  ])('%s: %s, with message %j', async (_, err, verdict, message) => {
+    standIn(AuthenticationService, { verifyOtp: refused(err) });
+    const model = new OtpModel();
+    expect(await model.checkCode('0427')).toBe(verdict);
+    expect(model.errorMessage).toBe(message);
+    expect(confirmedCode.current()).toBeNull();
+  });
+
+  test('a completion reported twice sends one check', async () => {
+    const auth = standIn(AuthenticationService, {
+      verifyOtp: jest.fn().mockResolvedValue(record(VerifyOtp, { status: 200 })),
+    });
+    const model = new OtpModel();
+    const both = await Promise.all([model.checkCode('0427'), model.checkCode('0427')]);
+    expect(both).toEqual(['accepted', 'accepted']);
+    expect(auth.verifyOtp).toHaveBeenCalledTimes(1);
+  });
+
+  test('a backend that sends the code is checked here and asked nothing', async () => {
+    session = await openSession({ userId: '5', otp: '1111' });
+    const auth = standIn(AuthenticationService, { verifyOtp: jest.fn() });
+    const model = new OtpModel();
+    expect(await model.checkCode('1112')).toBe('refused');
+    expect(await model.checkCode('1111')).toBe('accepted');
+    expect(auth.verifyOtp).not.toHaveBeenCalled();
+    // The typed code goes with the password to such a backend too.
+    expect(confirmedCode.current()).toBe('1111');
+  });
+
+  test('a registration answered without a code leaves none stored to match against', async () => {
+    session = await openSession({ otp: '1111' });
+    standIn(AuthenticationService, {
+      signUp: jest.fn().mockResolvedValue(record(SignUp, { result: { userid: '9' } })),
+    });
+    await new SignUpModel().requestSignUp('Ann', 'Lee', 'ann@x.io', null, Gender.female);
+    expect(session.store.getString('otp')).toBeNull();
+    expect(session.store.getString('userId')).toBe('9');
+  });
+});
+
+describe('changing the password', () => {
+  beforeEach(async () => {
+    session = await openSession({ token: 'tok-old', userId: '5', email: 'ann@x.io' });
+  });
+
+  test('checks the present password by signing in, then sends it with the new one', async () => {
+    const auth = standIn(AuthenticationService, {
+      signIn: jest.fn().mockResolvedValue(signedIn),
+      generatePassword: jest.fn().mockResolvedValue(record(GeneratePassword, {})),
+    });
+    const model = new ChangePasswordModel();
+    await model.changePassword('old pass', 'new pass 1');
+    expect(auth.signIn).toHaveBeenCalledWith('ann@x.io', 'old pass');
+    expect(auth.generatePassword).toHaveBeenCalledWith('new pass 1', '5', {
+      currentPassword: 'old pass',
+    });
+    expect(model.errorMessage).toBeNull();
+  });
+
+  test.each([
+    ['a wrong present password', AppErrors.invalidCredentaials, 'Invalid credentials'],
+    [
+      'too many wrong ones',
+      AppErrors.tooManyAttempts,
+      'Too many attempts. Please wait a few minutes and try again.',
+    ],
+  ])('%s shows "%s" and sends no new password', async (_, err, message) => {
+    const auth = standIn(AuthenticationService, {
+      signIn: refused(err),
+      generatePassword: jest.fn(),
+    });
+    const model = new ChangePasswordModel();
+    await model.changePassword('guess', 'new pass 1');
+    expect(model.errorMessage).toBe(message);
+    expect(auth.generatePassword).not.toHaveBeenCalled();
+    expect(session.store.getString('token')).toBe('tok-old');
+  });
+});
+
+describe('signing out', () => {
+  test.each([
+    ['the backend ends the session', jest.fn().mockResolvedValue(undefined)],
+    ['the backend cannot be reached', refused(AppErrors.socketException)],
+  ])('when %s, the device forgets it all', async (_, logout) => {
+    const auth = standIn(AuthenticationService, { logout });
+    await new SessionModel().logOut();
+    expect(auth.logout).toHaveBeenCalledWith('tok-old');
+    for (const key of ['token', 'userId', 'otp', 'profileImage']) {
+      expect(session.store.has(key)).toBe(false);
+    }
   });
 });

@@ -60,7 +60,7 @@ test.each([
   ['-0.0004', 0],
 ])('the distance %j goes out as %d metres', async (typed, metres) => {
   const model = new CreateActivityModel();
-  await model.createActivity('2024-03-01', typed, '60', 'Walk');
+  await model.createActivity('2024-03-01', typed, '36000', 'Walk');
   expect(model.errorMessage).toBeNull();
   expect(sentDistance()).toBe(metres);
   expect(Object.is(sentDistance(), -0)).toBe(false);
@@ -92,7 +92,7 @@ describe('the backend answer', () => {
   ])('%s is kept as its message', async (_, reply, text) => {
     server.reply(reply);
     const model = new CreateActivityModel();
-    await model.createActivity('2024-03-01', '5', '60', 'Cycle');
+    await model.createActivity('2024-03-01', '5', '1800', 'Cycle');
     expect(model.errorMessage).toBe(text);
     expect(model.state).toBe('idle');
   });
@@ -100,19 +100,102 @@ describe('the backend answer', () => {
   test('no connection: "No internet connection"', async () => {
     overrideSettings({ apiBaseUrl: `${await deadAddress()}/dev/` });
     const model = new CreateActivityModel();
-    await model.createActivity('2024-03-01', '5', '60', 'Run');
+    await model.createActivity('2024-03-01', '5', '1800', 'Run');
     expect(model.errorMessage).toBe('No internet connection');
   });
 
   test('after the screen clears a failure, a second attempt that the backend accepts succeeds', async () => {
     server.reply({ body: '{"status":400}' });
     const model = new CreateActivityModel();
-    await model.createActivity('2024-03-01', '5', '60', 'Run');
+    await model.createActivity('2024-03-01', '5', '1800', 'Run');
     expect(model.errorMessage).toBe('No User found');
     model.errorMessage = null;
     server.reply({ body: '{"status":200,"result":{"data":[]}}' });
-    await model.createActivity('2024-03-01', '5', '60', 'Run');
+    await model.createActivity('2024-03-01', '5', '1800', 'Run');
     expect(model.errorMessage).toBeNull();
     expect(server.seen).toHaveLength(2);
+  });
+});
+
+describe('what no person could have done is refused before sending', () => {
+  // Friday 20 March 2026, 23:30 UTC.
+  beforeEach(() => jest.spyOn(Date, 'now').mockReturnValue(Date.UTC(2026, 2, 20, 23, 30)));
+  afterEach(() => jest.restoreAllMocks());
+
+  test.each([
+    [
+      'a date two days ahead',
+      '2026-03-22',
+      '5',
+      '1800',
+      'Run',
+      'The date cannot be in the future.',
+    ],
+    ['a date before 1900', '1899-12-31', '5', '1800', 'Walk', 'The date cannot be before 1900.'],
+    [
+      'over 1000 km',
+      '2026-03-01',
+      '1000.001',
+      '604800',
+      'Cycle',
+      'An activity cannot be longer than 1000 km.',
+    ],
+    [
+      'over 7 days',
+      '2026-03-01',
+      '10',
+      '604801',
+      'Walk',
+      'An activity cannot last more than 7 days.',
+    ],
+    [
+      'a run above 30 km/h',
+      '2026-03-01',
+      '10',
+      '1199',
+      'Run',
+      'That is faster than anyone has run. Check the distance and the time.',
+    ],
+    [
+      'a swim above 10 km/h',
+      '2026-03-01',
+      '1',
+      '359',
+      'Swim',
+      'That is faster than anyone has swum. Check the distance and the time.',
+    ],
+    [
+      'a ride above 100 km/h',
+      '2026-03-01',
+      '100.1',
+      '3600',
+      'Cycle',
+      'That is faster than anyone has ridden. Check the distance and the time.',
+    ],
+    [
+      'any distance in no time',
+      '2026-03-01',
+      '0.001',
+      '0',
+      'Walk',
+      'That is faster than anyone has walked. Check the distance and the time.',
+    ],
+  ])('%s', async (_, date, km, seconds, type, message) => {
+    const model = new CreateActivityModel();
+    await model.createActivity(date, km, seconds, type);
+    expect(model.errorMessage).toBe(message);
+    expect(server.seen).toHaveLength(0);
+  });
+
+  test.each([
+    ['tomorrow, for a member ahead of UTC', '2026-03-21', '5', '1800', 'Run'],
+    ['a run of exactly 30 km/h', '2026-03-01', '10', '1200', 'Run'],
+    ['1000 km in exactly 7 days', '2026-03-01', '1000', '604800', 'Cycle'],
+    ['nothing at all', '1900-01-01', '0', '0', 'Swim'],
+  ])('%s goes out', async (_, date, km, seconds, type) => {
+    const model = new CreateActivityModel();
+    await model.createActivity(date, km, seconds, type);
+    expect(model.errorMessage).toBeNull();
+    expect(server.seen).toHaveLength(1);
   });
 });

@@ -1,7 +1,8 @@
+import { implausibleActivity } from '../../extras/activityLimits';
 import { AppErrors, AppExceptions } from '../../extras/appExceptions';
 import { locator } from '../../extras/serviceLocator';
 import { ActivityService } from '../services/activityService';
-import { OperationModel, session } from './operationModel';
+import { OperationModel, Refusal, session } from './operationModel';
 
 // Optional sign, digits with an optional point, optional exponent; no comma.
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
@@ -30,7 +31,10 @@ export class CreateActivityModel extends OperationModel {
     this.activities = locator.get(ActivityService);
   }
 
-  /** Logs one activity: the date as yyyy-MM-dd, the distance in km as typed, the time in seconds. */
+  /**
+   * Logs one activity: the date as yyyy-MM-dd, the distance in km as typed, the time in seconds.
+   * What no person could have done is refused here, before anything is sent.
+   */
   createActivity(
     date: string,
     distance: string,
@@ -40,6 +44,9 @@ export class CreateActivityModel extends OperationModel {
     return this.joined('create', () =>
       this.perform(async () => {
         const metres = distanceToMetres(distance);
+        const facts = { type: activityType, date, seconds: Number(time), metres };
+        const problem = implausibleActivity(facts, Date.now());
+        if (problem !== null) throw new Refusal(problem);
         const store = session();
         await this.activities.createActvity(
           store.getString('userId'),

@@ -7,9 +7,23 @@ import {
 import { sharedPrefrenceObj, type SessionStore } from '../../extras/sessionStore';
 import { BaseModel, ViewState } from './baseModel';
 
+/** What the app itself refuses before sending anything; its message names the problem. */
+export class Refusal extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'Refusal';
+  }
+}
+
 /** The text a screen shows for any failure; a failure of no known kind reads "Something went wrong". */
 export function failureText(e: unknown): string {
+  if (e instanceof Refusal) return e.message;
   return getErrorString(toAppException(e).err);
+}
+
+/** Whether the failure came from a session that has ended (the app then opens Sign In itself). */
+export function endedSession(e: unknown): boolean {
+  return e instanceof AppExceptions && e.sessionEnded;
 }
 
 /** For an answer that passed the request routine but lacks what the operation needs. */
@@ -36,6 +50,14 @@ export function storedUserId(): string {
  */
 export class OperationModel extends BaseModel {
   errorMessage: string | null = null;
+  /** The last operation failed because the session has ended: its screen says nothing more. */
+  sessionEnded = false;
+
+  /** Keeps a failure caught outside `perform`, as `perform` would. */
+  noteFailure(e: unknown): void {
+    this.sessionEnded ||= endedSession(e);
+    this.errorMessage = failureText(e);
+  }
 
   protected async perform(
     work: () => Promise<void>,
@@ -44,9 +66,11 @@ export class OperationModel extends BaseModel {
     },
   ): Promise<void> {
     this.setState(ViewState.Busy);
+    this.sessionEnded = false;
     try {
       await work();
     } catch (e) {
+      this.sessionEnded ||= endedSession(e);
       keepFailure(failureText(e));
     }
     this.setState(ViewState.idle);

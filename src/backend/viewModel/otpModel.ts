@@ -1,12 +1,17 @@
+import { AppErrors, AppExceptions } from '../../extras/appExceptions';
 import { sharedPrefrenceObj } from '../../extras/sessionStore';
 import { locator } from '../../extras/serviceLocator';
 import { AuthenticationService } from '../services/authenticationService';
+import { confirmedCode } from './confirmedCode';
 import { OperationModel, session, somethingWentWrong } from './operationModel';
+
+export type CodeVerdict = 'accepted' | 'refused' | 'failed';
 
 export class OtpModel extends OperationModel {
   /** True until a resend has been attempted. */
   isFirstTime = true;
   private readonly auth: AuthenticationService;
+  private verifying: Promise<CodeVerdict> | null = null;
 
   constructor() {
     super();
@@ -19,6 +24,42 @@ export class OtpModel extends OperationModel {
     return stored !== null && code === stored;
   }
 
+  /**
+   * Checks the typed code: here, against the code a backend sent along with its answer;
+   * otherwise by asking the backend, which alone knows it. An accepted code is held for the
+   * password step. "failed" leaves the failure's text in `errorMessage`.
+   */
+  checkCode(code: string): Promise<CodeVerdict> {
+    if (sharedPrefrenceObj?.getString('otp') != null) {
+      if (!this.confirmOtp(code)) return Promise.resolve('refused');
+      confirmedCode.hold(code);
+      return Promise.resolve('accepted');
+    }
+    // The code is sent once: a completion reported twice joins the check under way.
+    this.verifying ??= this.verify(code).finally(() => {
+      this.verifying = null;
+    });
+    return this.verifying;
+  }
+
+  private async verify(code: string): Promise<CodeVerdict> {
+    let verdict: CodeVerdict = 'failed';
+    await this.perform(async () => {
+      try {
+        await this.auth.verifyOtp(session().getString('userId'), code);
+      } catch (e) {
+        if (e instanceof AppExceptions && e.err === AppErrors.invalidCredentaials) {
+          verdict = 'refused';
+          return;
+        }
+        throw e;
+      }
+      confirmedCode.hold(code);
+      verdict = 'accepted';
+    });
+    return verdict;
+  }
+
   resendOtp(): Promise<void> {
     return this.joined('resend', () =>
       this.perform(async () => {
@@ -26,6 +67,7 @@ export class OtpModel extends OperationModel {
           const store = session();
           const result = (await this.auth.generateResendOtp(store.getString('userId'))).result;
           if (result === null) throw somethingWentWrong();
+          // A backend that checks codes itself sends none: nothing stays to match against.
           void store.setString('otp', result.otp);
         } finally {
           this.isFirstTime = false;

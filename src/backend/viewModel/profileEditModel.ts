@@ -4,13 +4,7 @@ import type { ImageCache, PictureFileReader } from '../../platform/deviceFiles';
 import { fileReader } from '../../platform/fileReader';
 import { imageCache } from '../../platform/imageCache';
 import { ProfileServices } from '../services/profileServices';
-import {
-  failureText,
-  OperationModel,
-  session,
-  somethingWentWrong,
-  storedUserId,
-} from './operationModel';
+import { OperationModel, session, somethingWentWrong, storedUserId } from './operationModel';
 
 /** A picture as the picker delivers it. */
 export type PictureFile = { readonly uri: string };
@@ -77,7 +71,7 @@ export class ProfileEditModel extends OperationModel {
       if (entry === undefined) throw somethingWentWrong();
       void session().setString('profileImage', entry.profileImage);
     } catch (e) {
-      this.errorMessage = failureText(e);
+      this.noteFailure(e);
     }
   }
 }

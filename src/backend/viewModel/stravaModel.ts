@@ -4,7 +4,7 @@ import { locator } from '../../extras/serviceLocator';
 import { secureRandomBytes } from '../../platform/secureRandom';
 import { ThirdPartyService } from '../services/thirdPartyService';
 import { ViewState } from './baseModel';
-import { failureText, OperationModel, session, somethingWentWrong } from './operationModel';
+import { OperationModel, session, somethingWentWrong } from './operationModel';
 
 export class StravaModel extends OperationModel {
   private readonly service: ThirdPartyService;
@@ -66,7 +66,7 @@ async function tokenStep(model: StravaModel, code: string): Promise<void> {
     void store.setString(PrefrenceConstants.expiresAt, String(expiresAt));
     void store.setString(PrefrenceConstants.refreshToken, refreshToken);
   } catch (e) {
-    model.errorMessage = failureText(e);
+    model.noteFailure(e);
     model.setState(ViewState.idle);
     return;
   }

@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { DataFlowModel } from '../../backend/model/dataFlowModel';
-import { sharedPrefrenceObj } from '../../extras/sessionStore';
+import { SessionModel } from '../../backend/viewModel/sessionModel';
+import { useViewModel } from '../hooks/useViewModel';
 import { useNavigator } from '../navigation/navigatorContext';
 import { colors } from '../theme/colors';
 import { CustomDrawerHeader } from './CustomDrawerHeader';
@@ -27,6 +28,7 @@ const ENTRIES: Entry[] = [
 /** The side menu: the member's header, then the six entries. */
 export function CommonDrawer({ onClose }: Props) {
   const navigator = useNavigator();
+  const sessionModel = useViewModel(() => new SessionModel());
   const [pageIndex, setPageIndex] = useState(DataFlowModel.pageIndex);
 
   const choose = (index: number) => {
@@ -57,7 +59,7 @@ export function CommonDrawer({ onClose }: Props) {
       navigator.pushNamedAndRemoveAll('mailScreen', true);
     },
     'Log Out': async () => {
-      await sharedPrefrenceObj?.clear();
+      await sessionModel.logOut();
       // Nothing signed-in may stay one back-press away from an empty session.
       navigator.pushNamedAndRemoveAll('SignInScreen');
     },

@@ -6,10 +6,12 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useMemo, useState, type ComponentType } from 'react';
+import { useEffect, useMemo, useState, type ComponentType } from 'react';
 import { useColorScheme } from 'react-native';
 
+import { SESSION_ENDED_MESSAGE, watchSessionEnd } from '../../extras/sessionEnd';
 import { handOverFirstScreen } from '../../platform/firstScreen';
+import { commonDialogue } from '../commonWidget/commonDialogue';
 import { isWeb } from '../../platform/runningPlatform';
 import { montserrat } from '../theme/fonts';
 import { AppNavigator, type StackParams } from './appNavigator';
@@ -45,8 +47,22 @@ export function AppNavigationRoot({ routes, initialRouteName }: Props) {
   const ref = useNavigationContainerRef<StackParams>();
   const [navigator] = useState(() => new AppNavigator(ref));
   const scheme = useColorScheme();
-  const theme = useMemo(() => withMontserrat(scheme === 'dark' ? DarkTheme : DefaultTheme), [scheme]);
+  const theme = useMemo(
+    () => withMontserrat(scheme === 'dark' ? DarkTheme : DefaultTheme),
+    [scheme],
+  );
   const linking = useMemo(() => (isWeb() ? linkingConfig() : undefined), []);
+
+  // A session that ended elsewhere (expired, signed out, password changed) leads to Sign In
+  // from wherever the member is, with one message however many requests found it out.
+  useEffect(
+    () =>
+      watchSessionEnd(() => {
+        navigator.pushNamedAndRemoveAll('SignInScreen');
+        commonDialogue(navigator, SESSION_ENDED_MESSAGE, () => undefined);
+      }),
+    [navigator],
+  );
 
   return (
     <NavigatorContext.Provider value={navigator}>
@@ -60,10 +76,7 @@ export function AppNavigationRoot({ routes, initialRouteName }: Props) {
           handOverFirstScreen();
         }}
       >
-        <Stack.Navigator
-          initialRouteName={initialRouteName}
-          screenOptions={{ headerShown: false }}
-        >
+        <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
           {ROUTE_NAMES.map((name) => (
             <Stack.Screen key={name} name={name} component={routes[name]} />
           ))}

@@ -31,13 +31,19 @@ export function OtpScreen() {
   // message has been acknowledged.
   const [lastResendSent, setLastResendSent] = useState(false);
 
-  const check = (complete: string) => {
-    if (model.confirmOtp(complete)) {
+  const check = async (complete: string) => {
+    const verdict = await model.checkCode(complete);
+    if (model.isDisposed) return;
+    if (verdict === 'accepted') {
       navigator.pushNamed(isSignUpFlow ? 'CreatePassword' : 'ForgotPasswordCreate');
-      return;
+    } else if (verdict === 'refused') {
+      setPinColor(PIN_RED);
+      setShakes((n) => n + 1);
+    } else if (model.errorMessage !== null) {
+      commonDialogue(navigator, model.errorMessage, () => {
+        model.errorMessage = null;
+      });
     }
-    setPinColor(PIN_RED);
-    setShakes((n) => n + 1);
   };
 
   const resend = async () => {
@@ -66,7 +72,7 @@ export function OtpScreen() {
       <OtpCodeInput
         value={code}
         onChange={setCode}
-        onComplete={check}
+        onComplete={(complete) => void check(complete)}
         pinColor={pinColor}
         shakeTrigger={shakes}
       />

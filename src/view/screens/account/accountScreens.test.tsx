@@ -1,9 +1,15 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { GeneratePassword, GenerateResendOtp } from '../../../backend/model/authenticationModels';
+import {
+  GeneratePassword,
+  GenerateResendOtp,
+  VerifyOtp,
+} from '../../../backend/model/authenticationModels';
 import { AuthenticationService } from '../../../backend/services/authenticationService';
+import { confirmedCode } from '../../../backend/viewModel/confirmedCode';
 import { openSession, record, settle, standIn } from '../../../backend/viewModel/modelTestKit';
+import { AppErrors, AppExceptions } from '../../../extras/appExceptions';
 import { Dimensions } from '../../../extras/dimensions';
 import { locator } from '../../../extras/serviceLocator';
 import { AppNavigationRoot, type RouteTable } from '../../navigation/AppNavigationRoot';
@@ -27,24 +33,32 @@ beforeEach(async () => {
   auth = standIn(AuthenticationService, {
     generatePassword: jest.fn(async () => record(GeneratePassword, { status: 200, message: 'ok' })),
     generateResendOtp: jest.fn(),
+    verifyOtp: jest.fn(),
   });
 });
-afterEach(() => locator.reset());
+afterEach(() => {
+  locator.reset();
+  confirmedCode.forget();
+});
 
-describe('the code screen', () => {
-  const type = (code: string) => fireEvent.changeText(screen.getByTestId('otp-input'), code);
+describe('the code screen, where the answer carried the code', () => {
+  const type = (code: string) =>
+    act(async () => {
+      fireEvent.changeText(screen.getByTestId('otp-input'), code);
+      await settle();
+    });
   const outline = () => screen.getByTestId('otp-box-0');
 
-  test.each(['4', '48', '482'])('%s digits of the right code check nothing', (partial) => {
+  test.each(['4', '48', '482'])('%s digits of the right code check nothing', async (partial) => {
     renderRoute('OtpScreen', () => <OtpScreen />);
-    type(partial);
+    await type(partial);
     expect(screen.queryByText('route CreatePassword')).toBeNull();
     expect(outline()).toHaveStyle({ borderColor: PIN_GREEN });
   });
 
-  test('a wrong fourth digit turns the boxes red and keeps the digits; the right code then moves on', () => {
+  test('a wrong fourth digit turns the boxes red and keeps the digits; the right code then moves on', async () => {
     renderRoute('OtpScreen', () => <OtpScreen />);
-    type('4822');
+    await type('4822');
     expect(outline()).toHaveStyle({ borderColor: PIN_RED });
     expect(
       [0, 1, 2, 3].map(
@@ -52,14 +66,15 @@ describe('the code screen', () => {
       ),
     ).toEqual(['4', '8', '2', '2']);
     expect(screen.queryByText('route CreatePassword')).toBeNull();
-    type('482');
-    type('4821');
+    await type('482');
+    await type('4821');
     expect(screen.getByText('route CreatePassword')).toBeTruthy();
+    expect(auth.verifyOtp).not.toHaveBeenCalled();
   });
 
-  test('a pasted code with a blank in it fills the four boxes and is checked', () => {
+  test('a pasted code with a blank in it fills the four boxes and is checked', async () => {
     renderRoute('OtpScreen', () => <OtpScreen />);
-    type('48 21');
+    await type('48 21');
     expect(screen.getByText('route CreatePassword')).toBeTruthy();
   });
 
@@ -73,7 +88,7 @@ describe('the code screen', () => {
     });
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     await act(settle);
-    type('1');
+    await type('1');
     expect(screen.queryByText('Otp sent sucessfully')).toBeNull();
 
     auth.generateResendOtp!.mockResolvedValueOnce(
@@ -84,12 +99,74 @@ describe('the code screen', () => {
       await settle();
     });
     expect(screen.getByText('Otp sent sucessfully')).toBeTruthy();
-    type('');
-    type('4821');
+    await type('');
+    await type('4821');
     expect(screen.queryByText('route CreatePassword')).toBeNull();
-    type('');
-    type('9090');
+    await type('');
+    await type('9090');
     expect(screen.getByText('route CreatePassword')).toBeTruthy();
+  });
+});
+
+describe('the code screen, where the backend keeps the code', () => {
+  beforeEach(async () => {
+    await openSession({ userId: '7' });
+  });
+  const type = (code: string) => fireEvent.changeText(screen.getByTestId('otp-input'), code);
+  const outline = () => screen.getByTestId('otp-box-0');
+
+  test('the fourth digit asks the backend, with a spinner until it answers; accepted moves on', async () => {
+    let answer!: (value: VerifyOtp) => void;
+    auth.verifyOtp = jest.fn(() => new Promise<VerifyOtp>((resolve) => (answer = resolve)));
+    renderRoute('OtpScreen', () => <OtpScreen />);
+    type('482');
+    expect(auth.verifyOtp).not.toHaveBeenCalled();
+    type('4821');
+    expect(auth.verifyOtp).toHaveBeenCalledWith('7', '4821');
+    expect(screen.getByTestId('otp-busy')).toBeTruthy();
+    await act(async () => {
+      answer(record(VerifyOtp, { status: 200 }));
+      await settle();
+    });
+    expect(screen.getByText('route CreatePassword')).toBeTruthy();
+  });
+
+  test('a refused code turns the boxes red; the next code is asked about in turn', async () => {
+    auth.verifyOtp = jest
+      .fn()
+      .mockRejectedValueOnce(new AppExceptions(AppErrors.invalidCredentaials))
+      .mockResolvedValueOnce(record(VerifyOtp, { status: 200 }));
+    renderRoute('OtpScreen', () => <OtpScreen />);
+    await act(async () => {
+      type('1234');
+      await settle();
+    });
+    expect(outline()).toHaveStyle({ borderColor: PIN_RED });
+    expect(screen.queryByText('Invalid credentials')).toBeNull();
+    expect(screen.queryByText('route CreatePassword')).toBeNull();
+    await act(async () => {
+      type('123');
+      type('1235');
+      await settle();
+    });
+    expect(auth.verifyOtp).toHaveBeenLastCalledWith('7', '1235');
+    expect(screen.getByText('route CreatePassword')).toBeTruthy();
+  });
+
+  test.each([
+    [AppErrors.tooManyAttempts, 'Too many attempts. Please wait a few minutes and try again.'],
+    [AppErrors.socketException, 'No internet connection'],
+  ])('any other failure (%s) shows its message and keeps the digits', async (err, message) => {
+    auth.verifyOtp = jest.fn().mockRejectedValue(new AppExceptions(err));
+    renderRoute('OtpScreen', () => <OtpScreen />);
+    await act(async () => {
+      type('1234');
+      await settle();
+    });
+    expect(screen.getByText(message)).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'OK' })));
+    expect(outline()).toHaveStyle({ borderColor: PIN_GREEN });
+    expect(screen.getByTestId('otp-input')).toHaveProp('value', '1234');
   });
 });
 
@@ -121,11 +198,12 @@ describe('the create-password screen checks in order', () => {
   });
 
   test('with equal texts and the box ticked the password is set and sign-in is all that is left', async () => {
+    confirmedCode.hold('4821');
     renderRoute('CreatePassword', () => <CreatePassWordScreen />);
     fill('pace-1', 'pace-1');
     fireEvent.press(screen.getByRole('checkbox', { name: 'Accept the terms' }));
     await proceed();
-    expect(auth.generatePassword).toHaveBeenCalledWith('pace-1', '7');
+    expect(auth.generatePassword).toHaveBeenCalledWith('pace-1', '7', { otp: '4821' });
     expect(screen.getByText('route SignInScreen')).toBeTruthy();
     expect(screen.queryByText('Home Straight')).toBeNull();
   });

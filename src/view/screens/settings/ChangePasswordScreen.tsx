@@ -11,14 +11,16 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { CreatePasswordModel } from '../../../backend/viewModel/createPasswordModel';
+import { ChangePasswordModel } from '../../../backend/viewModel/changePasswordModel';
 import { Dimensions } from '../../../extras/dimensions';
+import { Validator } from '../../../extras/validator';
 import { sharedPrefrenceObj } from '../../../extras/sessionStore';
 import { BackGroundImageContainer } from '../../commonWidget/BackGroundImageContainer';
 import { BlurredContainer } from '../../commonWidget/BlurredContainer';
 import { afterOperation } from '../../commonWidget/afterOperation';
 import { commonDialogue } from '../../commonWidget/commonDialogue';
 import { CustomOrangeButtoon } from '../../commonWidget/CustomOrangeButtoon';
+import { CustomTextField } from '../../commonWidget/CustomTextField';
 import { PasswordPairFields } from '../../commonWidget/PasswordPairFields';
 import { useFormState } from '../../commonWidget/formState';
 import { useViewModel } from '../../hooks/useViewModel';
@@ -27,13 +29,14 @@ import { colors } from '../../theme/colors';
 import { montserrat } from '../../theme/fonts';
 import { MaterialIcons } from '../../theme/icons';
 
-/** Sets a new password for the signed-in member, who then signs in with it. */
+/** A new password for the signed-in member, who proves the present one and then signs in anew. */
 export function ChangePasswordScreen() {
   new Dimensions();
   const navigator = useNavigator();
   const insets = useSafeAreaInsets();
-  const model = useViewModel(() => new CreatePasswordModel());
+  const model = useViewModel(() => new ChangePasswordModel());
   const form = useFormState();
+  const [current, setCurrent] = useState('');
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [autoValidate, setAutoValidate] = useState(false);
@@ -52,7 +55,7 @@ export function ChangePasswordScreen() {
       commonDialogue(navigator, "Password didn't match", () => undefined);
       return;
     }
-    await model.createPassword(confirmation);
+    await model.changePassword(current, confirmation);
     afterOperation(navigator, model, () =>
       commonDialogue(navigator, 'Password successfully changed', () => {
         void (async () => {
@@ -96,6 +99,17 @@ export function ChangePasswordScreen() {
               Change Password
             </Text>
             <View style={styles.fields}>
+              <CustomTextField
+                value={current}
+                onChangeText={setCurrent}
+                hint="Current Password"
+                icon={{ glyph: 'lock' }}
+                password
+                validator={Validator.validateEmpty}
+                form={form}
+                autoValidate={autoValidate}
+                testID="current-password"
+              />
               <PasswordPairFields
                 password={password}
                 onPassword={setPassword}

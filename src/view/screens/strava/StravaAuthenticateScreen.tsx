@@ -36,7 +36,7 @@ export function StravaAuthenticateScreen() {
     if (linking.current) return;
     linking.current = true;
     await stravaTokenStep(model, code);
-    if (model.isDisposed) return;
+    if (model.isDisposed || model.sessionEnded) return;
     if (model.errorMessage === null) {
       commonDialogue(
         navigator,

@@ -1,0 +1,26 @@
+import { locator } from '../../extras/serviceLocator';
+import { AuthenticationService } from '../services/authenticationService';
+import { BaseModel } from './baseModel';
+import { session } from './operationModel';
+
+/** Signing out. */
+export class SessionModel extends BaseModel {
+  private readonly auth: AuthenticationService;
+
+  constructor() {
+    super();
+    this.auth = locator.get(AuthenticationService);
+  }
+
+  /**
+   * Forgets everything stored, then asks the backend to end the session. The member is signed
+   * out on this device whatever the backend answers, or if it cannot be reached.
+   */
+  async logOut(): Promise<void> {
+    const store = session();
+    const token = store.getString('token');
+    const cleared = store.clear();
+    if (token !== null) void this.auth.logout(token).catch(() => undefined);
+    await cleared;
+  }
+}
