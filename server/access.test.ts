@@ -68,7 +68,7 @@ describe('sessions guard every member resource', () => {
     },
   );
 
-  test('a password is set only with a fresh code or the member’s own session', async () => {
+  test('a password is set with the mailed code, or changed with the session and the old one', async () => {
     const signUp = await server.post('/dev/register', {
       name: 'Kim',
       surname: 'Park',
@@ -77,43 +77,43 @@ describe('sessions guard every member resource', () => {
       gender: 'male',
     });
     const userid = signUp.json.result.userid;
-    server.advance(16 * 60_000);
-    const late = await server.post('/dev/register/password', { password: 'too-late-now', userid });
-    expect(late.json).toMatchObject({ status: 400 });
+    const otp = await server.codeFor('kim@example.org');
     const withOthersSession = await server.post(
       '/dev/register/password',
-      { password: 'hijacked-pass', userid },
+      { password: 'hijacked-pass', userid, otp },
       demo.token,
     );
     expect(withOthersSession.status).toBe(401);
+    // Too short costs no try: the code still works afterwards.
+    const short = await server.post('/dev/register/password', { password: 'short', userid, otp });
+    expect(short.json).toMatchObject({ status: 400 });
+    const set = await server.post('/dev/register/password', {
+      password: 'in-time-now',
+      userid,
+      otp,
+    });
+    expect(set.json).toEqual({ status: 200, message: expect.any(String) });
 
-    await server.post('/dev/otp', { userID: userid });
-    expect(
-      (await server.post('/dev/register/password', { password: 'short', userid })).json.status,
-    ).toBe(400);
-    expect(
-      (await server.post('/dev/register/password', { password: 'in-time-now', userid })).json
-        .status,
-    ).toBe(200);
-    // The code is spent once used.
-    expect(
-      (await server.post('/dev/register/password', { password: 'second-go-x', userid })).json
-        .status,
-    ).toBe(400);
-
-    // A signed-in member changes the password with the session alone; every session then ends.
     const session = await server.signIn('kim@example.org', 'in-time-now');
+    const second = await server.signIn('kim@example.org', 'in-time-now');
     server.advance(60 * 60_000);
     const change = await server.post(
       '/dev/register/password',
-      { password: 'changed-pass', userid },
+      { password: 'changed-pass', userid, currentPassword: 'in-time-now' },
       session.token,
     );
-    expect(change.json.status).toBe(200);
-    expect((await server.get(`/dev/user/${userid}/profile`, session.token)).status).toBe(401);
+    expect(change.json).toEqual({ status: 200, message: expect.any(String) });
+    // Every session of the member ends, the one that changed it included.
+    for (const ended of [session, second]) {
+      expect((await server.get(`/dev/user/${userid}/profile`, ended.token)).status).toBe(401);
+    }
     await expect(server.signIn('kim@example.org', 'changed-pass')).resolves.toMatchObject({
       userId: userid,
     });
+    expect(
+      (await server.post('/dev/login', { email: 'kim@example.org', password: 'in-time-now' })).json
+        .status,
+    ).toBe(400);
   });
 
   test.each([
@@ -141,8 +141,44 @@ describe('sessions guard every member resource', () => {
     expect(known.json).toEqual({
       status: 200,
       message: expect.any(String),
-      results: { otp: expect.stringMatching(/^\d{4}$/), userid: DEMO.id },
+      results: { userid: DEMO.id },
     });
     expect((await server.post('/dev/otp', { userID: '999' })).json).toMatchObject({ status: 400 });
+  });
+});
+
+describe('sessions end', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await TestServer.start();
+  });
+  afterAll(() => server.stop());
+
+  test('a session lives while it is used and ends on sign-out', async () => {
+    const member = await server.newMember('idle@example.org');
+    const profile = (token: string) => server.get(`/dev/user/${member.userId}/profile`, token);
+    // Used every 29 days, it lives on; then 30 days unused end it.
+    for (let i = 0; i < 3; i++) {
+      server.advance(29 * 86_400_000);
+      expect((await profile(member.token)).status).toBe(200);
+    }
+    server.advance(30 * 86_400_000);
+    expect((await profile(member.token)).status).toBe(401);
+    // Removed, not only refused: with the clock set back it stays ended.
+    server.advance(-2 * 86_400_000);
+    expect((await profile(member.token)).status).toBe(401);
+    server.advance(2 * 86_400_000);
+
+    const again = await server.signIn('idle@example.org', 'correct horse');
+    const other = await server.signIn('idle@example.org', 'correct horse');
+    expect((await server.post('/dev/logout', {})).status).toBe(401);
+    expect((await server.post('/dev/logout', {}, again.token)).json).toEqual({
+      status: 200,
+      message: expect.any(String),
+    });
+    expect((await profile(again.token)).status).toBe(401);
+    expect((await server.post('/dev/logout', {}, again.token)).status).toBe(401);
+    // Only that session ended.
+    expect((await profile(other.token)).status).toBe(200);
   });
 });

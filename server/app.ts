@@ -1,14 +1,19 @@
 import fastifyCors from '@fastify/cors';
+import fastifyHelmet from '@fastify/helmet';
+import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { buildSettings, type SettingsEnv } from '../src/config/settings';
 import type { Context } from './context';
-import { createSchema, needsSchema, openDb } from './db';
+import { createSchema, migrate, needsSchema, openDb } from './db';
+import { appHeaders, pageHeaders } from './headers';
 import { layout } from './html';
 import { Answer, sendHtml } from './http';
+import { clockedStore } from './limits';
 import { accountRoutes } from './routes/account';
 import { challengeRoutes } from './routes/challenges';
 import { garminRoutes } from './routes/garmin';
@@ -18,7 +23,8 @@ import { stravaRoutes } from './routes/strava';
 import { hashPassword } from './secrets';
 import { seed } from './seed';
 
-export const BODY_LIMIT = 15 * 1024 * 1024;
+/** Every body but a picture's; a sign-in or a webhook never needs more. */
+export const BODY_LIMIT = 64 * 1024;
 
 export const DEMO_DEFAULTS = { email: 'demo@example.com', password: 'letmerun' };
 
@@ -37,6 +43,11 @@ export type StartOptions = {
   env?: SettingsEnv;
   /** The clock, in milliseconds since the epoch. */
   now?: () => number;
+  /**
+   * The origin members reach the server at, for the absolute addresses in its answers;
+   * PUBLIC_ORIGIN, or else the address it listens on.
+   */
+  publicOrigin?: string;
 };
 
 export type RunningServer = { url: string; close(): Promise<void> };
@@ -45,6 +56,28 @@ const MESSAGE_ONLY = /^\/dev\/webhook-garmin(\?|$)/;
 
 /** Paths that belong to this server itself, never to the web build. */
 const OWN = /^\/(dev\/|dev-mailbox|strava\/|garmin\/|shop\/|site\/|media\/)/;
+
+const LOOPBACK_HOST = /^(localhost|127(\.\d{1,3}){3}|::1|\[::1\])$/i;
+
+/** The mailbox shows every code sent: only on this machine, unless DEV_MAILBOX says otherwise. */
+export function mailboxServed(setting: string | undefined, host: string): boolean {
+  if (/^(1|true|on|yes)$/i.test(setting ?? '')) return true;
+  if (/^(0|false|off|no)$/i.test(setting ?? '')) return false;
+  return LOOPBACK_HOST.test(host);
+}
+
+function checkedOrigin(value: string): string {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`PUBLIC_ORIGIN must be an origin such as https://members.example.org.`);
+  }
+  if (!/^https?:$/.test(url.protocol) || url.pathname !== '/' || url.search || url.hash) {
+    throw new Error(`PUBLIC_ORIGIN must be an origin such as https://members.example.org.`);
+  }
+  return url.origin;
+}
 
 function write(line: string): void {
   process.stdout.write(`${line}\n`);
@@ -56,21 +89,25 @@ export async function buildApp(
   const env = opts.env ?? process.env;
   const settings = buildSettings(env);
   const now = opts.now ?? Date.now;
+  const configuredOrigin = opts.publicOrigin ?? (env.PUBLIC_ORIGIN || undefined);
+  const fixedOrigin = configuredOrigin === undefined ? null : checkedOrigin(configuredOrigin);
   const db = openDb(opts.dataDir);
+  migrate(db, now());
   if (needsSchema(db)) {
     const demoPasswordHash = await hashPassword(env.DEMO_PASSWORD || DEMO_DEFAULTS.password);
     const demoEmail = env.DEMO_EMAIL || DEMO_DEFAULTS.email;
     createSchema(db, (fresh) => seed(fresh, { demoEmail, demoPasswordHash, now: now() }));
   }
 
-  let ownOrigin = `http://${opts.host ?? '127.0.0.1'}:${opts.port ?? 8080}`;
+  const host = opts.host ?? '127.0.0.1';
+  let listening = `http://${host}:${opts.port ?? 8080}`;
   const ctx: Context = {
     db,
     settings,
     now,
     mediaDir: path.join(opts.dataDir, 'media'),
-    mailbox: !/^(0|false|off|no)$/i.test(env.DEV_MAILBOX ?? ''),
-    fallbackOrigin: () => ownOrigin,
+    mailbox: mailboxServed(env.DEV_MAILBOX, host),
+    publicOrigin: () => fixedOrigin ?? listening,
   };
 
   const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
@@ -101,6 +138,18 @@ export async function buildApp(
     },
   );
 
+  const webRoot = opts.webRoot ? path.resolve(opts.webRoot) : undefined;
+  const indexFile = webRoot ? path.join(webRoot, 'index.html') : undefined;
+  // The build writes an inline script into index.html: its hash is read from the file served.
+  const indexHtml =
+    indexFile && fs.existsSync(indexFile) ? fs.readFileSync(indexFile, 'utf8') : null;
+  await app.register(fastifyHelmet, appHeaders(indexHtml, opts.corsOrigin));
+  const ownPages = pageHeaders({
+    corsOrigin: opts.corsOrigin,
+    stravaRedirectUrl: settings.stravaRedirectUrl,
+  });
+  await app.register(fastifyRateLimit, { global: false, store: clockedStore(now) });
+
   if (opts.corsOrigin) {
     await app.register(fastifyCors, {
       origin: [opts.corsOrigin],
@@ -115,7 +164,9 @@ export async function buildApp(
     // The Garmin webhook's client takes any "status" for success: its refusals carry none.
     const refusal = (code: number, message: string) =>
       reply.code(code).send(MESSAGE_ONLY.test(req.url) ? { message } : { status: 400, message });
-    if (status === 413) return refusal(413, 'The request body is larger than 15 MB.');
+    if (status === 413) {
+      return refusal(413, `The request body is larger than ${size(req.routeOptions.bodyLimit)}.`);
+    }
     if (status === 415) return refusal(415, 'The request body must be JSON.');
     if (status >= 400 && status < 500) {
       const json = /JSON/i.test(error.code ?? '') || /JSON/.test(error.message);
@@ -138,12 +189,15 @@ export async function buildApp(
     { prefix: '/dev' },
   );
   await app.register(async (root) => {
+    root.addHook('onRoute', (route) => {
+      route.config = { ...route.config, helmet: ownPages } as typeof route.config;
+    });
     stravaRoutes(root, ctx);
     garminRoutes(root, ctx);
     pageRoutes(root, ctx);
+    if (!webRoot) root.get('/', async (_req, reply) => sendHtml(reply, indexPage()));
   });
 
-  const webRoot = opts.webRoot ? path.resolve(opts.webRoot) : undefined;
   if (webRoot) {
     await app.register(fastifyStatic, {
       root: webRoot,
@@ -151,10 +205,6 @@ export async function buildApp(
       wildcard: true,
       index: ['index.html'],
     });
-  }
-
-  if (!webRoot) {
-    app.get('/', async (_req, reply) => sendHtml(reply, indexPage()));
   }
 
   app.setNotFoundHandler((req, reply) => {
@@ -168,7 +218,7 @@ export async function buildApp(
     return reply.header('Cache-Control', 'no-cache').sendFile('index.html', webRoot);
   });
 
-  return { app, ctx, setOrigin: (o) => (ownOrigin = o) };
+  return { app, ctx, setOrigin: (o) => (listening = o) };
 }
 
 /** Starts the server and resolves once it listens. */
@@ -193,6 +243,12 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
   const url = `http://${shown}:${port}`;
   setOrigin(url);
   return { url, close: () => app.close() };
+}
+
+function size(bytes: number): string {
+  return bytes >= 1024 * 1024
+    ? `${Math.floor(bytes / (1024 * 1024))} MB`
+    : `${Math.floor(bytes / 1024)} KiB`;
 }
 
 /** What "/" shows when no web build is served. */

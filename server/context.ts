@@ -10,8 +10,13 @@ export type Context = {
   mediaDir: string;
   /** Whether the development mailbox pages are served. */
   mailbox: boolean;
-  /** The server's own origin when a request names no usable Host. */
-  fallbackOrigin: () => string;
+  /**
+   * The origin members reach this server at, for the absolute addresses its answers carry.
+   * Never taken from a request: a Host header is the client's to choose.
+   */
+  publicOrigin: () => string;
 };
 
 export const MINUTE = 60_000;
+export const HOUR = 60 * MINUTE;
+export const DAY = 24 * HOUR;

@@ -6,7 +6,7 @@ export type Db = Database.Database;
 
 export const DB_FILE = 'member-app.sqlite';
 
-const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
 
 const SCHEMA = `
 CREATE TABLE members (
@@ -22,21 +22,33 @@ CREATE TABLE members (
 );
 
 CREATE TABLE sessions (
-  token_hash TEXT PRIMARY KEY,
-  member_id  INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
-  created_at INTEGER NOT NULL
+  token_hash   TEXT PRIMARY KEY,
+  member_id    INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  created_at   INTEGER NOT NULL,
+  last_used_at INTEGER NOT NULL
 );
 CREATE INDEX sessions_member ON sessions(member_id);
+CREATE INDEX sessions_last_used ON sessions(last_used_at);
 
--- Only the moment a code went out is kept: the app checks the code itself, and the server
--- only needs to know that a confirmation is under way.
+-- One row per code issued, kept after it ends: the rows are also the count of resends.
+-- consumed_at is set when the code is used, replaced by a newer one or worn out by wrong tries.
 CREATE TABLE codes (
   id          INTEGER PRIMARY KEY,
   member_id   INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
   issued_at   INTEGER NOT NULL,
-  consumed_at INTEGER
+  consumed_at INTEGER,
+  code_hash   TEXT,
+  failures    INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX codes_member ON codes(member_id, issued_at);
+
+-- Wrong passwords, keyed on the digest of the lower-cased address whether or not a member
+-- has it, so that the lockout answers alike for every address.
+CREATE TABLE sign_in_failures (
+  account   TEXT NOT NULL,
+  failed_at INTEGER NOT NULL
+);
+CREATE INDEX sign_in_failures_account ON sign_in_failures(account, failed_at);
 
 CREATE TABLE mails (
   id        INTEGER PRIMARY KEY,
@@ -104,13 +116,16 @@ CREATE TABLE strava_links (
   imports    INTEGER NOT NULL DEFAULT 0
 );
 
+-- member_id is the member whose session started the request, or who claimed a request the
+-- app signed itself; nobody else may link it.
 CREATE TABLE garmin_requests (
   token_hash    TEXT PRIMARY KEY,
   issued_at     INTEGER NOT NULL,
   verifier_hash TEXT,
   username      TEXT,
   verified_at   INTEGER,
-  linked_at     INTEGER
+  linked_at     INTEGER,
+  member_id     INTEGER REFERENCES members(id) ON DELETE CASCADE
 );
 
 CREATE TABLE garmin_links (
@@ -140,6 +155,41 @@ export function openDb(dataDir: string): Db {
     throw new Error(`The database in ${dataDir} is newer than this server (version ${version}).`);
   }
   return db;
+}
+
+/** Steps from each earlier version to the next, run in place on a developer's database. */
+const MIGRATIONS: Record<number, (db: Db, now: number) => void> = {
+  1: (db, now) => {
+    db.exec(`
+      ALTER TABLE sessions ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
+      CREATE INDEX sessions_last_used ON sessions(last_used_at);
+      ALTER TABLE codes ADD COLUMN code_hash TEXT;
+      ALTER TABLE codes ADD COLUMN failures INTEGER NOT NULL DEFAULT 0;
+      CREATE TABLE sign_in_failures (
+        account   TEXT NOT NULL,
+        failed_at INTEGER NOT NULL
+      );
+      CREATE INDEX sign_in_failures_account ON sign_in_failures(account, failed_at);
+      ALTER TABLE garmin_requests ADD COLUMN member_id INTEGER REFERENCES members(id) ON DELETE CASCADE;
+    `);
+    // Sessions of the old server get the full span from now on; its codes were never kept.
+    db.prepare('UPDATE sessions SET last_used_at = ?').run(now);
+    db.prepare('UPDATE codes SET consumed_at = ? WHERE consumed_at IS NULL').run(now);
+  },
+};
+
+/** Brings a database of an earlier version up to this one, each step in its own transaction. */
+export function migrate(db: Db, now: number): void {
+  for (;;) {
+    const version = db.pragma('user_version', { simple: true }) as number;
+    if (version === 0 || version >= SCHEMA_VERSION) return;
+    const step = MIGRATIONS[version];
+    if (!step) throw new Error(`No way to bring a database of version ${version} up to date.`);
+    db.transaction(() => {
+      step(db, now);
+      db.pragma(`user_version = ${version + 1}`);
+    })();
+  }
 }
 
 export function needsSchema(db: Db): boolean {

@@ -154,6 +154,53 @@ describe('the Garmin stand-in and its webhook', () => {
     expect((await hand(withVerifier, session)).json).toEqual({ message: expect.any(String) });
   });
 
+  /** The member's part in Garmin's pages: the sign-in address that carries the verifier. */
+  async function signInAtGarmin(temporary: string): Promise<string> {
+    const submitted = await server.request('POST', '/garmin/signin/', {
+      raw: new URLSearchParams({ oauth_token: temporary, username: 'runner7' }).toString(),
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    });
+    return submitted.headers.get('location')!;
+  }
+
+  test('a request the backend starts links only for the member whose session started it', async () => {
+    const owner = await server.newMember('garmin-owner@example.org');
+    const intruder = await server.newMember('garmin-intruder@example.org');
+    expect((await server.post('/dev/garmin/request_token', {})).status).toBe(401);
+
+    const started = await server.post('/dev/garmin/request_token', {}, owner.token);
+    expect(started.json).toEqual({
+      status: 200,
+      message: expect.any(String),
+      result: { oauthToken: expect.stringMatching(/\S{20,}/), authorizeUrl: expect.any(String) },
+    });
+    const { oauthToken, authorizeUrl } = started.json.result;
+    expect(authorizeUrl).toBe(
+      `${settings.garminConfirmUrl}?oauth_token=${encodeURIComponent(oauthToken)}`,
+    );
+    // The address in the settings is the default one; this server answers it on its own port.
+    const consent = await server.get(new URL(authorizeUrl).pathname + new URL(authorizeUrl).search);
+    expect(consent.status).toBe(200);
+
+    const withVerifier = await signInAtGarmin(oauthToken);
+    expect(carriesVerifier(withVerifier)).toBe(true);
+    const hand = (token: string) =>
+      server.post('/dev/webhook-garmin', { result: withVerifier }, token);
+    expect((await hand(intruder.token)).json).toEqual({ message: expect.any(String) });
+    expect((await hand(owner.token)).json).toEqual({ status: 200, message: expect.any(String) });
+  });
+
+  test('a request the app signed belongs to the first member who hands it over', async () => {
+    const first = await server.newMember('garmin-first@example.org');
+    const second = await server.newMember('garmin-second@example.org');
+    const temporary = new URLSearchParams((await requestToken(signed())).text).get('oauth_token')!;
+    const withVerifier = await signInAtGarmin(temporary);
+    const hand = (token: string) =>
+      server.post('/dev/webhook-garmin', { result: withVerifier }, token);
+    expect((await hand(first.token)).json).toEqual({ status: 200, message: expect.any(String) });
+    expect((await hand(second.token)).json).toEqual({ message: expect.any(String) });
+  });
+
   test.each([
     ['malformed JSON', '{"result": '],
     ['an array', '[]'],

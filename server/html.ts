@@ -1,3 +1,5 @@
+import crypto from 'node:crypto';
+
 /** Escapes text for an HTML body or a double-quoted attribute. */
 export function esc(value: string | number): string {
   return String(value)
@@ -12,17 +14,9 @@ export type Theme = 'site' | 'strava' | 'garmin';
 
 const ACCENT: Record<Theme, string> = { site: '#f26b1d', strava: '#fc4c02', garmin: '#007cc3' };
 
-/** A whole page: readable on a phone, no scripts (the in-app web views run none). */
-export function layout(title: string, body: string, theme: Theme = 'site'): string {
-  const accent = ACCENT[theme];
-  return `<!doctype html>
-<html lang="en">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${esc(title)}</title>
-<style>
-  :root { --accent: ${accent}; }
+function style(theme: Theme): string {
+  return `
+  :root { --accent: ${ACCENT[theme]}; }
   * { box-sizing: border-box; }
   body { margin: 0; font: 16px/1.5 -apple-system, "Segoe UI", Roboto, Helvetica, Arial, sans-serif;
          color: #222; background: #f6f5f3; }
@@ -46,7 +40,27 @@ export function layout(title: string, body: string, theme: Theme = 'site'): stri
   input[type=text] { width: 100%; padding: 12px; font: inherit; border: 1px solid #ccc; border-radius: 8px; }
   .code { font: 700 28px/1.2 ui-monospace, Menlo, Consolas, monospace; letter-spacing: 4px; }
   .note { font-size: 13px; color: #6a6868; margin-top: 18px; }
-</style>
+`;
+}
+
+const STYLES = Object.fromEntries(
+  (Object.keys(ACCENT) as Theme[]).map((theme) => [theme, style(theme)]),
+) as Record<Theme, string>;
+
+/** Content-Security-Policy sources for the pages' own style elements, and for nothing else. */
+export const PAGE_STYLE_SOURCES = Object.values(STYLES).map(
+  (css) => `'sha256-${crypto.createHash('sha256').update(css, 'utf8').digest('base64')}'`,
+);
+
+/** A whole page: readable on a phone, no scripts (the in-app web views run none). */
+export function layout(title: string, body: string, theme: Theme = 'site'): string {
+  return `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${esc(title)}</title>
+<style>${STYLES[theme]}</style>
 </head>
 <body>
 ${body}

@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import type { Db } from './db';
+import { DAY, MINUTE, type Context } from './context';
 import { digest } from './secrets';
 
 /** A failure with its own HTTP status and JSON body, sent by the error handler. */
@@ -86,34 +86,43 @@ export function bearer(req: FastifyRequest): string | null {
   return match[1]!;
 }
 
-export function sessionMember(db: Db, token: string | null): number | null {
+/** A session unused for this long has ended. */
+export const SESSION_IDLE_LIMIT = 30 * DAY;
+// Writing the last use on every request would turn every read into a write.
+const LAST_USE_GRAIN = MINUTE;
+
+/** The member whose live session `token` is, noting its use; a session idle too long is removed. */
+export function sessionMember(ctx: Context, token: string | null): number | null {
   if (token === null) return null;
+  const { db } = ctx;
+  const hash = digest(token);
   const row = db
-    .prepare('SELECT member_id AS id FROM sessions WHERE token_hash = ?')
-    .get(digest(token)) as { id: number } | undefined;
-  return row?.id ?? null;
+    .prepare('SELECT member_id AS id, last_used_at AS used FROM sessions WHERE token_hash = ?')
+    .get(hash) as { id: number; used: number } | undefined;
+  if (!row) return null;
+  const now = ctx.now();
+  if (row.used <= now - SESSION_IDLE_LIMIT) {
+    db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hash);
+    return null;
+  }
+  if (row.used < now - LAST_USE_GRAIN) {
+    db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(now, hash);
+  }
+  return row.id;
 }
 
 /** The member whose session the request presents; HTTP 401 without one. */
-export function requireSession(db: Db, req: FastifyRequest): number {
-  const member = sessionMember(db, bearer(req));
+export function requireSession(ctx: Context, req: FastifyRequest): number {
+  const member = sessionMember(ctx, bearer(req));
   if (member === null) throw unauthorised();
   return member;
 }
 
 /** As requireSession, and the session must be that of `memberId` as the request names it. */
-export function requireMember(db: Db, req: FastifyRequest, memberId: string | null): number {
-  const member = requireSession(db, req);
+export function requireMember(ctx: Context, req: FastifyRequest, memberId: string | null): number {
+  const member = requireSession(ctx, req);
   if (memberId === null || String(member) !== memberId) throw unauthorised();
   return member;
-}
-
-const HOST = /^(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(:\d{1,5})?$/i;
-
-/** This server's own origin as the client reached it, for the addresses its answers carry. */
-export function origin(req: FastifyRequest, fallback: string): string {
-  const host = req.headers.host;
-  return typeof host === 'string' && HOST.test(host) ? `${req.protocol}://${host}` : fallback;
 }
 
 export function sendHtml(reply: FastifyReply, html: string, status = 200): FastifyReply {
@@ -121,6 +130,5 @@ export function sendHtml(reply: FastifyReply, html: string, status = 200): Fasti
     .code(status)
     .header('Content-Type', 'text/html; charset=utf-8')
     .header('Cache-Control', 'no-store')
-    .header('X-Content-Type-Options', 'nosniff')
     .send(html);
 }

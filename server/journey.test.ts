@@ -21,18 +21,19 @@ describe('a member from registration to finished challenge', () => {
     expect(signUp.json).toEqual({
       status: 200,
       message: expect.any(String),
-      result: { otp: expect.stringMatching(/^\d{4}$/), userid: expect.stringMatching(/^\d+$/) },
+      result: { userid: expect.stringMatching(/^\d+$/) },
     });
-    const { otp, userid } = signUp.json.result;
+    const { userid } = signUp.json.result;
 
-    // The mailbox holds the very code the answer carried.
+    // The code reaches the member by mail only.
     const mailbox = await server.get('/dev-mailbox.json');
     expect(mailbox.json[0]).toEqual({
       to: 'ann@example.org',
       subject: expect.any(String),
-      code: otp,
-      sentAt: expect.any(String),
+      code: expect.stringMatching(/^\d{4}$/),
+      sentAt: '2026-03-04T12:00:00.000Z',
     });
+    const first = mailbox.json[0].code;
 
     // No password yet: signing in is refused.
     const early = await server.post('/dev/login', {
@@ -41,15 +42,28 @@ describe('a member from registration to finished challenge', () => {
     });
     expect(early.json).toMatchObject({ status: 400 });
 
+    server.advance(30_000);
     const resend = await server.post('/dev/otp', { userID: userid });
-    expect(resend.json.result).toEqual({ otp: expect.stringMatching(/^\d{4}$/), userid });
-    expect((await server.get('/dev-mailbox.json')).json[0].code).toBe(resend.json.result.otp);
+    expect(resend.json).toEqual({ status: 200, message: expect.any(String), result: { userid } });
+    const otp = await server.codeFor('ann@example.org');
+    const recovery = await server.post('/dev/forgot_password', { email: 'ann@example.org' });
+    expect(recovery.status).toBe(429);
+    for (const answer of [signUp, resend, recovery]) expect(answer.text).not.toMatch(/otp/i);
+
+    // The resend replaced the first code, unless the two happen to be the same digits.
+    const stale = await server.post('/dev/otp/verify', { userID: userid, otp: first });
+    expect(stale.json.status).toBe(first === otp ? 200 : 400);
+    const verified = await server.post('/dev/otp/verify', { userID: userid, otp });
+    expect(verified.json).toEqual({ status: 200, message: expect.any(String) });
 
     const password = await server.post('/dev/register/password', {
       password: 'sunrise-run',
       userid,
+      otp,
     });
     expect(password.json).toEqual({ status: 200, message: expect.any(String) });
+    // Used once, the code is spent.
+    expect((await server.post('/dev/otp/verify', { userID: userid, otp })).json.status).toBe(400);
 
     const { token, userId } = await server.signIn('ann@example.org', 'sunrise-run');
     expect(userId).toBe(userid);

@@ -1,18 +1,40 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { buildSettings } from '../src/config/settings';
+import { mailboxServed } from './app';
 import { DEMO, TestServer } from './testing/harness';
+
+const settings = buildSettings({});
+
+const INLINE_SCRIPT = 'document.documentElement.className="early"';
+const INDEX =
+  `<!doctype html><title>app</title><script>${INLINE_SCRIPT}</script>` +
+  '<script src="/bundle.js" defer></script><div id="root"></div>' +
+  '<button type="button" onclick="location.reload()">Try again</button>';
+
+const sha256 = (text: string) =>
+  `'sha256-${crypto.createHash('sha256').update(text).digest('base64')}'`;
+
+/** A Content-Security-Policy header as directive → sources. */
+function policy(header: string | null): Record<string, string[]> {
+  expect(header).not.toBeNull();
+  return Object.fromEntries(
+    header!.split(';').map((d) => {
+      const [name, ...sources] = d.trim().split(/\s+/);
+      return [name!, sources];
+    }),
+  );
+}
 
 describe('pages, pictures and the web build', () => {
   let server: TestServer;
   let webRoot: string;
   beforeAll(async () => {
     webRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'member-web-'));
-    fs.writeFileSync(
-      path.join(webRoot, 'index.html'),
-      '<!doctype html><title>app</title><div id="root"></div>',
-    );
+    fs.writeFileSync(path.join(webRoot, 'index.html'), INDEX);
     fs.writeFileSync(path.join(webRoot, 'bundle.js'), 'console.log(1)');
     server = await TestServer.start({ webRoot, corsOrigin: 'http://localhost:8081' });
   });
@@ -29,12 +51,27 @@ describe('pages, pictures and the web build', () => {
     '/site/terms',
     '/site/placeholder',
     '/dev-mailbox',
-  ])('%s is an HTML page for a phone, without scripts', async (address) => {
+    `/strava/oauth/authorize?client_id=${settings.stravaClientId}&response_type=code&redirect_uri=${settings.stravaRedirectUrl}`,
+    '/garmin/oauthConfirm?oauth_token=none',
+  ])('%s is an HTML page for a phone, allowed its own style and nothing else', async (address) => {
     const page = await server.get(address);
-    expect(page.status).toBe(200);
     expect(page.headers.get('content-type')).toBe('text/html; charset=utf-8');
     expect(page.text).toContain('name="viewport"');
-    expect(page.text).not.toContain('<script');
+    expect(page.text).not.toMatch(/<script|\son[a-z]+=|style="/i);
+    const styles = [...page.text.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => m[1]!);
+    expect(styles).toHaveLength(1);
+    const csp = policy(page.headers.get('content-security-policy'));
+    expect(csp).toEqual({
+      'default-src': ["'none'"],
+      'style-src': expect.arrayContaining([sha256(styles[0]!)]),
+      'form-action': ["'self'", 'http://127.0.0.1:8080'],
+      'frame-ancestors': ["'self'", 'http://localhost:8081'],
+      'base-uri': ["'none'"],
+      'object-src': ["'none'"],
+    });
+    expect(csp['style-src']).toHaveLength(3);
+    expect(page.headers.get('referrer-policy')).toBe('no-referrer');
+    expect(page.headers.get('x-content-type-options')).toBe('nosniff');
   });
 
   test('the rankings order members by distance, this week and overall', async () => {
@@ -61,6 +98,18 @@ describe('pages, pictures and the web build', () => {
     expect(after.week).toMatch(/<tbody><tr><td>1<\/td><td>Alex M\.<\/td>/);
     expect(after.overall).toMatch(/<tbody><tr><td>1<\/td><td>Alex M\.<\/td>/);
     expect(after.overall).toContain('Priya N.');
+  });
+
+  test('the mailbox forgets mails after a day', async () => {
+    await server.post('/dev/forgot_password', { email: 'tom.becker@example.com' });
+    const listed = async () =>
+      (await server.get('/dev-mailbox.json')).json.filter(
+        (m: { to: string }) => m.to === 'tom.becker@example.com',
+      ).length;
+    server.advance(86_400_000 - 1);
+    expect(await listed()).toBe(1);
+    server.advance(1);
+    expect(await listed()).toBe(0);
   });
 
   test('the mailbox lists the newest mail first', async () => {
@@ -92,11 +141,38 @@ describe('pages, pictures and the web build', () => {
     ['/', 'text/html', 'id="root"'],
     ['/bundle.js', 'javascript', 'console.log'],
     ['/ChallengeScreen/deep', 'text/html', 'id="root"'],
-  ])('the web build answers %s', async (address, type, content) => {
+  ])('the web build answers %s, with the policy its page needs', async (address, type, content) => {
     const answer = await server.get(address);
     expect(answer.status).toBe(200);
     expect(answer.headers.get('content-type')).toContain(type);
     expect(answer.text).toContain(content);
+    expect(policy(answer.headers.get('content-security-policy'))).toEqual({
+      'default-src': ["'self'"],
+      'script-src': [
+        "'self'",
+        sha256(INLINE_SCRIPT),
+        "'unsafe-hashes'",
+        sha256('location.reload()'),
+      ],
+      'style-src': ["'self'", "'unsafe-inline'"],
+      'img-src': ["'self'", 'data:', 'blob:'],
+      'font-src': ["'self'", 'data:'],
+      'connect-src': ["'self'", 'blob:', 'data:', 'http://localhost:8081'],
+      'frame-src': ["'self'"],
+      'frame-ancestors': ["'self'"],
+      'object-src': ["'none'"],
+      'base-uri': ["'self'"],
+      'form-action': ["'self'"],
+    });
+    expect(answer.headers.get('referrer-policy')).toBe('no-referrer');
+    expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
+  test('JSON answers keep their shape under the same headers', async () => {
+    const answer = await server.get('/dev/sponsor-branding');
+    expect(answer.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(answer.json.status).toBe(200);
   });
 
   test.each(['/dev/nothing', '/media/nothing.png', '/garmin/nothing'])(
@@ -143,4 +219,60 @@ describe('pages, pictures and the web build', () => {
       expect.stringMatching(/^GET \/dev\/user\/1\/challenges 200 \d+\.\dms\n$/),
     ]);
   });
+});
+
+describe('what the server is told about itself', () => {
+  test.each([
+    [undefined, '127.0.0.1', true],
+    [undefined, 'localhost', true],
+    [undefined, '::1', true],
+    [undefined, '0.0.0.0', false],
+    [undefined, '192.168.1.20', false],
+    ['1', '0.0.0.0', true],
+    ['yes', '192.168.1.20', true],
+    ['0', '127.0.0.1', false],
+    ['off', '127.0.0.1', false],
+  ])('with DEV_MAILBOX=%s on %s the mailbox is served: %s', (setting, host, served) => {
+    expect(mailboxServed(setting, host)).toBe(served);
+  });
+
+  test.each([
+    [{ env: { DEV_MAILBOX: 'off' } }, 404],
+    [{ env: { DEV_MAILBOX: 'true' } }, 200],
+  ])('a server started with %j answers the mailbox with %s', async (options, status) => {
+    const server = await TestServer.start(options);
+    try {
+      expect((await server.get('/dev-mailbox.json')).status).toBe(status);
+      expect((await server.get('/dev-mailbox')).status).toBe(status);
+    } finally {
+      await server.stop();
+    }
+  });
+
+  test.each([
+    ['the option', { publicOrigin: 'https://members.example.org' }],
+    ['PUBLIC_ORIGIN', { env: { PUBLIC_ORIGIN: 'https://members.example.org/' } }],
+  ])('%s names the origin of the addresses in answers', async (_, options) => {
+    const server = await TestServer.start(options);
+    try {
+      const answer = await server.request('GET', '/dev/sponsor-branding', {
+        headers: { Host: 'evil.example' },
+      });
+      expect(answer.json.image).toBe('https://members.example.org/media/sponsor.png');
+    } finally {
+      await server.stop();
+    }
+  });
+
+  test.each(['members.example.org', 'https://members.example.org/app', 'ftp://example.org'])(
+    'a public origin of %s stops the start',
+    async (publicOrigin) => {
+      const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'member-server-'));
+      try {
+        await expect(TestServer.start({ publicOrigin, dataDir })).rejects.toThrow(/PUBLIC_ORIGIN/);
+      } finally {
+        fs.rmSync(dataDir, { recursive: true, force: true });
+      }
+    },
+  );
 });

@@ -1,5 +1,6 @@
 import { buildSettings } from '../src/config/settings';
-import { DEMO, TestServer } from './testing/harness';
+import { implausibleActivity } from '../src/extras/activityLimits';
+import { DEMO, FIXED_START, TestServer } from './testing/harness';
 
 const settings = buildSettings({});
 
@@ -118,9 +119,11 @@ describe('the Strava stand-in and the gateway that links it', () => {
     );
     expect(forged.json).toMatchObject({ status: 400 });
     const other = await server.newMember('strava-other@example.org');
-    expect((await server.post('/dev/register-user-strava', registration, other.token)).status).toBe(
-      401,
-    );
+    for (const session of [other.token, undefined]) {
+      const refused = await server.post('/dev/register-user-strava', registration, session);
+      expect(refused.status).toBe(401);
+      expect(refused.json).toEqual({ status: 401, message: expect.any(String) });
+    }
 
     const linked = await server.post('/dev/register-user-strava', registration, token);
     expect(linked.json).toMatchObject({ status: 200 });
@@ -134,12 +137,32 @@ describe('the Strava stand-in and the gateway that links it', () => {
       (await server.post('/dev/webhook-strava', { ...refresh, atheleteID: '1' }, token)).status,
     ).toBe(400);
     expect((await server.post('/dev/webhook-strava', refresh, other.token)).status).toBe(401);
-    expect((await server.post('/dev/webhook-strava', refresh, token)).status).toBe(200);
-    const afterFirst = await count();
-    expect(afterFirst - before).toBeGreaterThanOrEqual(1);
-    expect(afterFirst - before).toBeLessThanOrEqual(2);
-    // Without a session the link itself is what vouches for the pair.
-    expect((await server.post('/dev/webhook-strava', refresh)).status).toBe(200);
-    expect(await count()).toBeGreaterThan(afterFirst);
+    expect((await server.post('/dev/webhook-strava', refresh)).status).toBe(401);
+    expect(await count()).toBe(before);
+
+    // Each refresh brings one or two activities, all of them ones a person could have done.
+    const imported: {
+      title: string;
+      date: string;
+      totalTimeSpent: string;
+      distanceCovered: number;
+    }[] = [];
+    for (let i = 0; i < 6; i++) {
+      const answer = await server.post('/dev/webhook-strava', refresh, token);
+      expect(answer.status).toBe(200);
+      expect(answer.json.result.data.length).toBeGreaterThanOrEqual(1);
+      expect(answer.json.result.data.length).toBeLessThanOrEqual(2);
+      imported.push(...answer.json.result.data);
+    }
+    expect(await count()).toBe(before + imported.length);
+    for (const a of imported) {
+      const facts = {
+        type: a.title,
+        date: a.date,
+        seconds: Number(a.totalTimeSpent),
+        metres: a.distanceCovered,
+      };
+      expect(implausibleActivity(facts, FIXED_START)).toBeNull();
+    }
   });
 });

@@ -1,3 +1,5 @@
+import { BODY_LIMIT } from './app';
+import { PICTURE_BODY_LIMIT } from './routes/profile';
 import { DEMO, TestServer } from './testing/harness';
 
 const PNG = Buffer.concat([
@@ -66,21 +68,47 @@ describe('bad input is refused and changes nothing', () => {
     ['a numeric user id', '/dev/otp', '{"userID": 1}', 200],
     ['a numeric challenge id', '/dev/challenges/accept', `{"userID": "1", "challengeID": 3}`, 200],
     ['a null event', '/dev/user/log_activity', '{"userID": "1", "event": null}', 200],
+    ['a numeric code to verify', '/dev/otp/verify', '{"userID": "1", "otp": 1234}', 200],
+    [
+      'a numeric code with a password',
+      '/dev/register/password',
+      '{"userid": "1", "password": "long enough", "otp": 1234}',
+      200,
+    ],
+    [
+      'a current password that is not text',
+      '/dev/register/password',
+      '{"userid": "1", "password": "long enough", "currentPassword": null}',
+      200,
+    ],
   ])('%s is refused', async (_, address, raw, httpStatus) => {
     const answer = await server.request('POST', address, { raw, token: demo.token });
     expect(answer.status).toBe(httpStatus);
     expect(answer.json).toEqual({ status: 400, message: expect.any(String) });
   });
 
-  test('a body over 15 MB is refused before it is read', async () => {
-    const image = 'A'.repeat(15 * 1024 * 1024 + 16);
-    const answer = await server.post(
-      '/dev/user/profile_image',
-      { userID: DEMO.id, image },
-      demo.token,
-    );
-    expect(answer.status).toBe(413);
-    expect(answer.json).toMatchObject({ status: 400 });
+  test.each([
+    ['a sign-in', '/dev/login', BODY_LIMIT, 'KiB'],
+    ['a logged activity', '/dev/user/log_activity', BODY_LIMIT, 'KiB'],
+    ['a picture', '/dev/user/profile_image', PICTURE_BODY_LIMIT, 'MB'],
+  ])('%s body over its limit is refused with HTTP 413', async (_, address, limit, unit) => {
+    // A body of exactly `length` bytes.
+    const padding = (length: number) => {
+      const shell = JSON.stringify({ userID: DEMO.id, image: '' });
+      return JSON.stringify({ userID: DEMO.id, image: 'A'.repeat(length - shell.length) });
+    };
+    const over = await server.request('POST', address, {
+      raw: padding(limit + 1),
+      token: demo.token,
+    });
+    expect(over.status).toBe(413);
+    expect(over.json).toEqual({ status: 400, message: expect.stringContaining(unit) });
+    // At the limit the body is read, and refused for what it says.
+    const under = await server.request('POST', address, {
+      raw: padding(limit),
+      token: demo.token,
+    });
+    expect(under.status).not.toBe(413);
   });
 
   test.each([

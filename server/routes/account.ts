@@ -1,11 +1,19 @@
 import type { FastifyInstance } from 'fastify';
 
-import { MINUTE, type Context } from '../context';
-import { bearer, decimalId, objectBody, refuse, sessionMember, text, unauthorised } from '../http';
-import { digest, hashPassword, newCode, newToken, verifyPassword } from '../secrets';
-
-/** How long a mailed code lets its member set a password. */
-export const CODE_LIFETIME = 15 * MINUTE;
+import { checkCode, consumeCode, issueCode, tooMany } from '../codes';
+import type { Context } from '../context';
+import {
+  bearer,
+  decimalId,
+  objectBody,
+  refuse,
+  sessionMember,
+  SESSION_IDLE_LIMIT,
+  text,
+  unauthorised,
+} from '../http';
+import { ADDRESS_SIGN_INS, SIGN_IN_WINDOW, startAttempt } from '../limits';
+import { digest, hashPassword, newToken, verifyPassword } from '../secrets';
 
 const EMAIL = /^[^\s@<>()[\]\\,;:"]+@([a-z0-9-]+\.)+[a-z]{2,}$/i;
 const GENDERS = new Set(['male', 'female']);
@@ -38,42 +46,48 @@ type MemberRow = { id: number; email: string; password_hash: string | null };
 
 export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
+  const byEmail = db.prepare('SELECT id, email, password_hash FROM members WHERE email = ?');
+  const byId = db.prepare('SELECT id, email, password_hash FROM members WHERE id = ?');
 
-  /** Issues a fresh code for the member and "mails" it; earlier codes stop counting. */
-  function issueCode(member: MemberRow, subject: string): string {
-    const code = newCode();
-    const at = ctx.now();
-    db.transaction(() => {
+  app.post(
+    '/login',
+    {
+      config: {
+        // Counted as each request arrives, before its body is read or any password hashed.
+        rateLimit: {
+          max: ADDRESS_SIGN_INS,
+          timeWindow: SIGN_IN_WINDOW,
+          hook: 'onRequest',
+          errorResponseBuilder: () =>
+            tooMany('Too many sign-ins from this address. Please try again in 15 minutes.'),
+        },
+      },
+    },
+    async (req) => {
+      const body = objectBody(req);
+      const email = text(body, 'email', { max: 320 });
+      const password = text(body, 'password', { max: 1024 });
+      const attempt = startAttempt(ctx, email);
+      const member = byEmail.get(email) as MemberRow | undefined;
+      const ok = await verifyPassword(password, member?.password_hash ?? null);
+      attempt.passwordWas(ok);
+      if (!member || !ok) throw refuse('The e-mail address or the password is wrong.');
+      const token = newToken();
+      const at = ctx.now();
+      db.prepare('DELETE FROM sessions WHERE last_used_at <= ?').run(at - SESSION_IDLE_LIMIT);
       db.prepare(
-        'UPDATE codes SET consumed_at = ? WHERE member_id = ? AND consumed_at IS NULL',
-      ).run(at, member.id);
-      db.prepare('INSERT INTO codes (member_id, issued_at) VALUES (?, ?)').run(member.id, at);
-      db.prepare('INSERT INTO mails (recipient, subject, code, sent_at) VALUES (?, ?, ?, ?)').run(
-        member.email,
-        subject,
-        code,
-        at,
-      );
-    })();
-    return code;
-  }
+        'INSERT INTO sessions (token_hash, member_id, created_at, last_used_at) VALUES (?, ?, ?, ?)',
+      ).run(digest(token), member.id, at, at);
+      return { status: 200, message: 'Signed in.', result: { token, userID: String(member.id) } };
+    },
+  );
 
-  app.post('/login', async (req) => {
-    const body = objectBody(req);
-    const email = text(body, 'email', { max: 320 });
-    const password = text(body, 'password', { max: 1024 });
-    const member = db
-      .prepare('SELECT id, email, password_hash FROM members WHERE email = ?')
-      .get(email) as MemberRow | undefined;
-    const ok = await verifyPassword(password, member?.password_hash ?? null);
-    if (!member || !ok) throw refuse('The e-mail address or the password is wrong.');
-    const token = newToken();
-    db.prepare('INSERT INTO sessions (token_hash, member_id, created_at) VALUES (?, ?, ?)').run(
-      digest(token),
-      member.id,
-      ctx.now(),
-    );
-    return { status: 200, message: 'Signed in.', result: { token, userID: String(member.id) } };
+  app.post('/logout', async (req) => {
+    const token = bearer(req);
+    if (sessionMember(ctx, token) === null) throw unauthorised();
+    objectBody(req);
+    db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(digest(token!));
+    return { status: 200, message: 'Signed out.' };
   });
 
   app.post('/register', async (req) => {
@@ -95,44 +109,49 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
           'INSERT INTO members (email, name, surname, dob, gender, created_at) VALUES (?, ?, ?, ?, ?, ?)',
         )
         .run(fields.email, fields.name, fields.surname, fields.dob, fields.gender, ctx.now());
-      return { id: Number(info.lastInsertRowid), email: fields.email, password_hash: null };
+      return { id: Number(info.lastInsertRowid), email: fields.email };
     })();
     if (!created) throw refuse('An account with this e-mail address already exists.');
-    const otp = issueCode(created, 'Your confirmation code');
+    issueCode(ctx, created, 'Your confirmation code', false);
     return {
       status: 200,
       message: 'Account created; a code has been mailed.',
-      result: { otp, userid: String(created.id) },
+      result: { userid: String(created.id) },
     };
   });
 
   app.post('/otp', async (req) => {
     const body = objectBody(req);
     const id = decimalId(text(body, 'userID', { max: 20 }), 'userID');
-    const member = db
-      .prepare('SELECT id, email, password_hash FROM members WHERE id = ?')
-      .get(id) as MemberRow | undefined;
+    const member = byId.get(id) as MemberRow | undefined;
     if (!member) throw refuse('No such member.');
-    const otp = issueCode(member, 'Your new confirmation code');
+    issueCode(ctx, member, 'Your new confirmation code', true);
     return {
       status: 200,
       message: 'A new code has been mailed.',
-      result: { otp, userid: String(member.id) },
+      result: { userid: String(member.id) },
     };
+  });
+
+  app.post('/otp/verify', async (req) => {
+    const body = objectBody(req);
+    const id = decimalId(text(body, 'userID', { max: 20 }), 'userID');
+    const otp = text(body, 'otp', { max: 20 });
+    // An unknown member has no live code: the same answer as a wrong one.
+    if (!checkCode(ctx, id, otp).ok) throw refuse(WRONG_CODE);
+    return { status: 200, message: 'The code is right.' };
   });
 
   app.post('/forgot_password', async (req) => {
     const body = objectBody(req);
     const email = text(body, 'email', { max: 320 });
-    const member = db
-      .prepare('SELECT id, email, password_hash FROM members WHERE email = ?')
-      .get(email) as MemberRow | undefined;
+    const member = byEmail.get(email) as MemberRow | undefined;
     if (!member) throw refuse('No account has this e-mail address.');
-    const otp = issueCode(member, 'Your password reset code');
+    issueCode(ctx, member, 'Your password reset code', true);
     return {
       status: 200,
       message: 'A code has been mailed.',
-      results: { otp, userid: String(member.id) },
+      results: { userid: String(member.id) },
     };
   });
 
@@ -140,35 +159,45 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     const body = objectBody(req);
     const password = text(body, 'password', { max: 1024 });
     const id = decimalId(text(body, 'userid', { max: 20 }), 'userid');
-    const token = bearer(req);
-    const sessionOf = sessionMember(db, token);
+    const otp = body.otp === undefined ? null : text(body, 'otp', { max: 20 });
+    const current =
+      body.currentPassword === undefined ? null : text(body, 'currentPassword', { max: 1024 });
+    const sessionOf = sessionMember(ctx, bearer(req));
+    if (sessionOf !== null && sessionOf !== id) throw unauthorised();
     if ([...password].length < 8) throw refuse('A password needs at least 8 characters.');
+    const member = byId.get(id) as MemberRow | undefined;
+
+    let codeId: number | null = null;
+    if (otp !== null) {
+      const check = checkCode(ctx, id, otp);
+      if (!check.ok) throw refuse(WRONG_CODE);
+      codeId = check.codeId;
+    } else if (current !== null) {
+      if (sessionOf !== id || !member) throw unauthorised();
+      const attempt = startAttempt(ctx, member.email);
+      const ok = await verifyPassword(current, member.password_hash);
+      attempt.passwordWas(ok);
+      if (!ok) throw refuse('The current password is wrong.');
+    } else {
+      throw refuse(
+        'Setting a password needs the mailed code, or the current password with a session.',
+      );
+    }
 
     const hash = await hashPassword(password);
-    const at = ctx.now();
     const done = db.transaction(() => {
-      const exists = db.prepare('SELECT 1 FROM members WHERE id = ?').get(id);
-      if (!exists) return 'no member';
-      const code = db
-        .prepare(
-          'SELECT id FROM codes WHERE member_id = ? AND consumed_at IS NULL AND issued_at > ?',
-        )
-        .get(id, at - CODE_LIFETIME) as { id: number } | undefined;
-      if (sessionOf !== id && !code) return 'no code';
+      if (codeId !== null && !consumeCode(ctx, codeId)) return false;
       db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(hash, id);
       db.prepare(
         'UPDATE codes SET consumed_at = ? WHERE member_id = ? AND consumed_at IS NULL',
-      ).run(at, id);
+      ).run(ctx.now(), id);
       // A new password ends every session, the one that changed it included: the app signs out.
       db.prepare('DELETE FROM sessions WHERE member_id = ?').run(id);
-      return 'done';
+      return true;
     })();
-    if (done === 'no member') throw refuse('No such member.');
-    // Either proof will do: a stale session of someone else does not spoil a fresh code.
-    if (done === 'no code' && token !== null) throw unauthorised();
-    if (done === 'no code') {
-      throw refuse('Setting a password needs a code mailed in the last 15 minutes, or a session.');
-    }
+    if (!done) throw refuse(WRONG_CODE);
     return { status: 200, message: 'Password set.' };
   });
 }
+
+const WRONG_CODE = 'The code is wrong or has expired. Please ask for a new one.';

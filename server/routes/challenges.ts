@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { implausibleActivity } from '../../src/extras/activityLimits';
 import type { Context } from '../context';
 import { isCalendarDate } from './account';
 import {
@@ -43,7 +44,7 @@ export function challengeRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
 
   app.get<{ Params: { userId: string } }>('/user/:userId/challenges', async (req) => {
-    const member = requireMember(db, req, req.params.userId);
+    const member = requireMember(ctx, req, req.params.userId);
     const p = page(req);
     const offered =
       'FROM challenges WHERE id NOT IN (SELECT challenge_id FROM acceptances WHERE member_id = ?)';
@@ -72,7 +73,7 @@ export function challengeRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/challenges/accept', async (req) => {
     const body = objectBody(req);
     const userId = text(body, 'userID', { max: 20 });
-    const member = requireMember(db, req, userId);
+    const member = requireMember(ctx, req, userId);
     const challengeId = decimalId(text(body, 'challengeID', { max: 20 }), 'challengeID');
     const outcome = db.transaction(() => {
       const challenge = db.prepare('SELECT * FROM challenges WHERE id = ?').get(challengeId) as
@@ -106,7 +107,7 @@ export function challengeRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   app.get<{ Params: { userId: string } }>('/user/:userId/activity_list', async (req) => {
-    const member = requireMember(db, req, req.params.userId);
+    const member = requireMember(ctx, req, req.params.userId);
     const p = page(req);
     const underWay =
       'FROM acceptances a JOIN challenges c ON c.id = a.challenge_id WHERE a.member_id = ? AND a.finished_at IS NULL';
@@ -140,7 +141,7 @@ export function challengeRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   app.get<{ Params: { userId: string } }>('/user/:userId/done_list', async (req) => {
-    const member = requireMember(db, req, req.params.userId);
+    const member = requireMember(ctx, req, req.params.userId);
     const p = page(req);
     const done =
       'FROM acceptances a JOIN challenges c ON c.id = a.challenge_id WHERE a.member_id = ? AND a.finished_at IS NOT NULL';
@@ -177,7 +178,7 @@ export function challengeRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   app.get<{ Params: { userId: string } }>('/user/:userId/history_list', async (req) => {
-    const member = requireMember(db, req, req.params.userId);
+    const member = requireMember(ctx, req, req.params.userId);
     const p = page(req);
     const { n } = db
       .prepare('SELECT COUNT(*) AS n FROM activities WHERE member_id = ?')
@@ -199,7 +200,7 @@ export function challengeRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/user/log_activity', async (req) => {
     const body = objectBody(req);
     const userId = text(body, 'userID', { max: 20 });
-    const member = requireMember(db, req, userId);
+    const member = requireMember(ctx, req, userId);
     const event = object(body, 'event');
     const title = text(event, 'title', { max: 10 });
     const date = text(event, 'date', { max: 10 });
@@ -212,12 +213,13 @@ export function challengeRoutes(app: FastifyInstance, ctx: Context): void {
       throw refuse('"distance" must be a whole number of metres.');
     }
     if (distance < 0) throw refuse('"distance" must not be negative.');
-    const row = logActivity(
-      ctx,
-      member,
-      { type: title, date, seconds: Number(time), distance },
-      'manual',
+    const seconds = Number(time);
+    const problem = implausibleActivity(
+      { type: title, date, seconds, metres: distance },
+      ctx.now(),
     );
+    if (problem) throw refuse(problem);
+    const row = logActivity(ctx, member, { type: title, date, seconds, distance }, 'manual');
     return { status: 200, message: 'Activity logged.', result: { data: [historyRow(row)] } };
   });
 }

@@ -1,9 +1,9 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import crypto from 'node:crypto';
 
 import { MINUTE, type Context } from '../context';
 import { esc, layout } from '../html';
-import { Answer, origin, requireSession, sendHtml } from '../http';
+import { Answer, requireSession, sendHtml } from '../http';
 import { verifyRequest } from '../oauth1';
 import { digest } from '../secrets';
 
@@ -14,17 +14,21 @@ const TIMESTAMP_WINDOW_S = 300;
 const SIGNIN_PATH = '/garmin/signin/';
 const CONFIRM_PATH = '/garmin/oauthConfirm';
 
-type Pending = { token_hash: string; verifier_hash: string | null; username: string | null };
+type Pending = {
+  token_hash: string;
+  verifier_hash: string | null;
+  username: string | null;
+  member_id: number | null;
+};
 
 export function garminRoutes(app: FastifyInstance, ctx: Context): void {
   const { db, settings } = ctx;
-  const own = (req: FastifyRequest) => origin(req, ctx.fallbackOrigin());
 
   function pending(token: string | null | undefined): Pending | undefined {
     if (!token) return undefined;
     return db
       .prepare(
-        'SELECT token_hash, verifier_hash, username FROM garmin_requests WHERE token_hash = ? AND linked_at IS NULL AND issued_at > ?',
+        'SELECT token_hash, verifier_hash, username, member_id FROM garmin_requests WHERE token_hash = ? AND linked_at IS NULL AND issued_at > ?',
       )
       .get(digest(token), ctx.now() - GARMIN_REQUEST_LIFETIME) as Pending | undefined;
   }
@@ -40,11 +44,12 @@ export function garminRoutes(app: FastifyInstance, ctx: Context): void {
     }
   }
 
-  function signinAddress(req: FastifyRequest, token: string, verifier?: string): string {
-    const service = `${own(req)}${CONFIRM_PATH}?oauth_token=${encodeURIComponent(token)}${
+  function signinAddress(token: string, verifier?: string): string {
+    const own = ctx.publicOrigin();
+    const service = `${own}${CONFIRM_PATH}?oauth_token=${encodeURIComponent(token)}${
       verifier ? `&oauth_verifier=${encodeURIComponent(verifier)}` : ''
     }`;
-    return `${own(req)}${SIGNIN_PATH}?service=${encodeURIComponent(service)}`;
+    return `${own}${SIGNIN_PATH}?service=${encodeURIComponent(service)}`;
   }
 
   function page(reply: FastifyReply, title: string, content: string, status = 200): FastifyReply {
@@ -77,7 +82,7 @@ export function garminRoutes(app: FastifyInstance, ctx: Context): void {
     const verdict = verifyRequest(
       {
         method: req.method,
-        uris: [`${own(req)}${url.pathname}`, settings.garminRequestTokenUrl],
+        uris: [`${ctx.publicOrigin()}${url.pathname}`, settings.garminRequestTokenUrl],
         authorization: req.headers.authorization,
         params,
       },
@@ -128,7 +133,7 @@ export function garminRoutes(app: FastifyInstance, ctx: Context): void {
       `<div class="card">
     <h2>Allow the member app to read your Garmin Connect activities?</h2>
     <p>Sign in to Garmin Connect to share your activities with the member app.</p>
-    <a class="button" href="${esc(signinAddress(req, token))}">Continue to sign in</a>
+    <a class="button" href="${esc(signinAddress(token))}">Continue to sign in</a>
   </div>`,
     );
   });
@@ -172,13 +177,31 @@ export function garminRoutes(app: FastifyInstance, ctx: Context): void {
       'UPDATE garmin_requests SET verifier_hash = ?, username = ?, verified_at = ? WHERE token_hash = ?',
     ).run(digest(verifier), username, ctx.now(), digest(token));
     // The verifier travels inside the sign-in page's own address, where the app looks for it.
-    return reply.redirect(signinAddress(req, token, verifier), 303);
+    return reply.redirect(signinAddress(token, verifier), 303);
+  });
+
+  // The backend's side of linking: it would sign towards Garmin with its own secret; here the
+  // stand-in's pending request is made directly. Only the member who started it may link it.
+  app.post('/dev/garmin/request_token', async (req) => {
+    const member = requireSession(ctx, req);
+    const token = crypto.randomUUID();
+    db.prepare(
+      'INSERT INTO garmin_requests (token_hash, issued_at, member_id) VALUES (?, ?, ?)',
+    ).run(digest(token), ctx.now(), member);
+    return {
+      status: 200,
+      message: 'Sign in to Garmin Connect at the address given.',
+      result: {
+        oauthToken: token,
+        authorizeUrl: `${settings.garminConfirmUrl}?oauth_token=${encodeURIComponent(token)}`,
+      },
+    };
   });
 
   app.post('/dev/webhook-garmin', async (req) => {
     const member = (() => {
       try {
-        return requireSession(db, req);
+        return requireSession(ctx, req);
       } catch {
         throw new Answer(401, { message: 'Please sign in again before linking Garmin.' });
       }
@@ -191,7 +214,7 @@ export function garminRoutes(app: FastifyInstance, ctx: Context): void {
         ? (body as Record<string, unknown>).result
         : undefined;
     if (typeof result !== 'string') throw failure('The Garmin sign-in address is missing.');
-    const prefixes = [`${own(req)}${SIGNIN_PATH}`, settings.garminSigninPrefix];
+    const prefixes = [`${ctx.publicOrigin()}${SIGNIN_PATH}`, settings.garminSigninPrefix];
     if (!prefixes.some((prefix) => result.startsWith(prefix))) {
       throw failure('That is not a Garmin sign-in address.');
     }
@@ -207,10 +230,11 @@ export function garminRoutes(app: FastifyInstance, ctx: Context): void {
     const linked = db.transaction(() => {
       const request = pending(token);
       if (!request?.verifier_hash || request.verifier_hash !== digest(verifier)) return false;
-      db.prepare('UPDATE garmin_requests SET linked_at = ? WHERE token_hash = ?').run(
-        ctx.now(),
-        request.token_hash,
-      );
+      // A request the app signed itself belongs to the first member who hands it over.
+      if (request.member_id !== null && request.member_id !== member) return false;
+      db.prepare(
+        'UPDATE garmin_requests SET linked_at = ?, member_id = ? WHERE token_hash = ?',
+      ).run(ctx.now(), member, request.token_hash);
       db.prepare(
         `INSERT INTO garmin_links (member_id, username, linked_at) VALUES (?, ?, ?)
          ON CONFLICT(member_id) DO UPDATE SET username = excluded.username, linked_at = excluded.linked_at`,

@@ -4,7 +4,8 @@ import path from 'node:path';
 
 import type { Context } from '../context';
 import { esc, layout } from '../html';
-import { Answer, origin, sendHtml } from '../http';
+import { MAIL_KEPT } from '../codes';
+import { Answer, sendHtml } from '../http';
 import { kilometres } from '../progress';
 import { PICTURE_NAME } from './profile';
 
@@ -196,18 +197,18 @@ export function pageRoutes(app: FastifyInstance, ctx: Context): void {
     return reply
       .header('Content-Type', type)
       .header('Cache-Control', 'public, max-age=31536000, immutable')
-      .header('X-Content-Type-Options', 'nosniff')
       .send(fs.createReadStream(file));
   });
 
-  app.get('/dev/sponsor-branding', async (req) => ({
+  app.get('/dev/sponsor-branding', async () => ({
     status: 200,
-    image: `${origin(req, ctx.fallbackOrigin())}/media/sponsor.png`,
+    image: `${ctx.publicOrigin()}/media/sponsor.png`,
   }));
 
   if (ctx.mailbox) {
-    const mails = () =>
-      (
+    const mails = () => {
+      db.prepare('DELETE FROM mails WHERE sent_at <= ?').run(ctx.now() - MAIL_KEPT);
+      return (
         db
           .prepare(
             'SELECT recipient, subject, code, sent_at FROM mails ORDER BY sent_at DESC, id DESC LIMIT 200',
@@ -224,6 +225,7 @@ export function pageRoutes(app: FastifyInstance, ctx: Context): void {
         code: m.code,
         sentAt: new Date(m.sent_at).toISOString(),
       }));
+    };
 
     app.get('/dev-mailbox.json', async (_req, reply) =>
       reply.header('Cache-Control', 'no-store').send(mails()),

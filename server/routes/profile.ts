@@ -1,13 +1,16 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import type { Context } from '../context';
 import { checkEmail, checkPersonalDetails } from './account';
-import { object, objectBody, origin, refuse, requireMember, text } from '../http';
+import { object, objectBody, refuse, requireMember, requireSession, text } from '../http';
 
 export const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
+const MAX_PICTURE_TEXT = Math.ceil(MAX_PICTURE_BYTES / 3) * 4;
+/** A picture of the largest size as base64, with room for the rest of the JSON. */
+export const PICTURE_BODY_LIMIT = MAX_PICTURE_TEXT + 64 * 1024;
 
 type Kind = { ext: 'png' | 'jpg' | 'webp'; type: string };
 
@@ -48,7 +51,7 @@ type ProfileRow = {
 export function profileRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
 
-  function profile(req: FastifyRequest, member: number) {
+  function profile(member: number) {
     const row = db
       .prepare('SELECT name, surname, email, dob, gender, profile_image FROM members WHERE id = ?')
       .get(member) as ProfileRow;
@@ -59,19 +62,19 @@ export function profileRoutes(app: FastifyInstance, ctx: Context): void {
       email: row.email,
       gender: row.gender,
       profileImage: row.profile_image
-        ? `${origin(req, ctx.fallbackOrigin())}/media/profile/${row.profile_image}`
+        ? `${ctx.publicOrigin()}/media/profile/${row.profile_image}`
         : null,
     };
   }
 
   app.get<{ Params: { userId: string } }>('/user/:userId/profile', async (req) => {
-    const member = requireMember(db, req, req.params.userId);
-    return { status: 200, message: 'Profile.', result: { data: [profile(req, member)] } };
+    const member = requireMember(ctx, req, req.params.userId);
+    return { status: 200, message: 'Profile.', result: { data: [profile(member)] } };
   });
 
   app.post('/user/profile', async (req) => {
     const body = objectBody(req);
-    const member = requireMember(db, req, text(body, 'userID', { max: 20, nullable: true }));
+    const member = requireMember(ctx, req, text(body, 'userID', { max: 20, nullable: true }));
     const given = object(body, 'profile');
     const fields = {
       name: text(given, 'name', { max: 100 }),
@@ -100,34 +103,44 @@ export function profileRoutes(app: FastifyInstance, ctx: Context): void {
       return false;
     })();
     if (taken) throw refuse('Another account has this e-mail address.');
-    return { status: 200, message: 'Profile updated.', result: { data: [profile(req, member)] } };
+    return { status: 200, message: 'Profile updated.', result: { data: [profile(member)] } };
   });
 
-  app.post('/user/profile_image', async (req) => {
-    const body = objectBody(req);
-    const member = requireMember(db, req, text(body, 'userID', { max: 20, nullable: true }));
-    const image = text(body, 'image', { max: Math.ceil(MAX_PICTURE_BYTES / 3) * 4 + 4 });
-    if (!BASE64.test(image)) throw refuse('"image" must be standard base64.');
-    const bytes = Buffer.from(image, 'base64');
-    if (bytes.length > MAX_PICTURE_BYTES) throw refuse('The picture is larger than 10 MB.');
-    const kind = pictureKind(bytes);
-    if (!kind) throw refuse('The picture must be a PNG, JPEG or WebP file.');
+  app.post(
+    '/user/profile_image',
+    {
+      bodyLimit: PICTURE_BODY_LIMIT,
+      // Nobody without a session gets megabytes read and parsed for them.
+      onRequest: async (req) => {
+        requireSession(ctx, req);
+      },
+    },
+    async (req) => {
+      const body = objectBody(req);
+      const member = requireMember(ctx, req, text(body, 'userID', { max: 20, nullable: true }));
+      const image = text(body, 'image', { max: MAX_PICTURE_TEXT + 4 });
+      if (!BASE64.test(image)) throw refuse('"image" must be standard base64.');
+      const bytes = Buffer.from(image, 'base64');
+      if (bytes.length > MAX_PICTURE_BYTES) throw refuse('The picture is larger than 10 MB.');
+      const kind = pictureKind(bytes);
+      if (!kind) throw refuse('The picture must be a PNG, JPEG or WebP file.');
 
-    const name = `${crypto.randomBytes(16).toString('hex')}.${kind.ext}`;
-    fs.mkdirSync(ctx.mediaDir, { recursive: true });
-    const file = path.join(ctx.mediaDir, name);
-    fs.writeFileSync(`${file}.part`, bytes);
-    fs.renameSync(`${file}.part`, file);
-    const previous = db.transaction(() => {
-      const row = db.prepare('SELECT profile_image FROM members WHERE id = ?').get(member) as {
-        profile_image: string | null;
-      };
-      db.prepare('UPDATE members SET profile_image = ? WHERE id = ?').run(name, member);
-      return row.profile_image;
-    })();
-    if (previous && PICTURE_NAME.test(previous)) {
-      fs.rm(path.join(ctx.mediaDir, previous), { force: true }, () => {});
-    }
-    return { status: 200, message: 'Picture stored.', result: { data: [profile(req, member)] } };
-  });
+      const name = `${crypto.randomBytes(16).toString('hex')}.${kind.ext}`;
+      fs.mkdirSync(ctx.mediaDir, { recursive: true });
+      const file = path.join(ctx.mediaDir, name);
+      fs.writeFileSync(`${file}.part`, bytes);
+      fs.renameSync(`${file}.part`, file);
+      const previous = db.transaction(() => {
+        const row = db.prepare('SELECT profile_image FROM members WHERE id = ?').get(member) as {
+          profile_image: string | null;
+        };
+        db.prepare('UPDATE members SET profile_image = ? WHERE id = ?').run(name, member);
+        return row.profile_image;
+      })();
+      if (previous && PICTURE_NAME.test(previous)) {
+        fs.rm(path.join(ctx.mediaDir, previous), { force: true }, () => {});
+      }
+      return { status: 200, message: 'Picture stored.', result: { data: [profile(member)] } };
+    },
+  );
 }

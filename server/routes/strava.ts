@@ -4,7 +4,7 @@ import crypto from 'node:crypto';
 import { MINUTE, type Context } from '../context';
 import { logActivity, historyRow } from './challenges';
 import { esc, layout } from '../html';
-import { Answer, bearer, objectBody, refuse, sendHtml, sessionMember, unauthorised } from '../http';
+import { Answer, objectBody, refuse, requireSession, sendHtml, unauthorised } from '../http';
 import { digest, sameText } from '../secrets';
 
 export const STRAVA_CODE_LIFETIME = 10 * MINUTE;
@@ -216,14 +216,14 @@ export function stravaRoutes(app: FastifyInstance, ctx: Context): void {
     );
   }
 
-  /** The webhook gateway's side: the session, when given, must be the member named. */
-  function gatewayMember(req: FastifyRequest, userId: string): number {
-    const token = bearer(req);
-    if (token !== null && String(sessionMember(db, token)) !== userId) throw unauthorised();
-    return Number(userId);
+  /** The webhook gateway acts for the member whose session the request carries, and only for them. */
+  function gatewayMember(session: number, userId: string): number {
+    if (String(session) !== userId) throw unauthorised();
+    return session;
   }
 
   app.post('/dev/register-user-strava', async (req) => {
+    const session = requireSession(ctx, req);
     const body = objectBody(req);
     const { userID, athleteID, accessToken, refreshToken, expiresAt } = body;
     if (!Number.isSafeInteger(userID) || !Number.isSafeInteger(athleteID)) {
@@ -236,7 +236,7 @@ export function stravaRoutes(app: FastifyInstance, ctx: Context): void {
     ) {
       throw refuse('"accessToken", "refreshToken" and "expiresAt" must be strings.');
     }
-    const member = gatewayMember(req, String(userID));
+    const member = gatewayMember(session, String(userID));
     const linked = db.transaction(() => {
       if (!db.prepare('SELECT 1 FROM members WHERE id = ?').get(member)) return 'no member';
       // The gateway would call Strava with these tokens; here they must be ones Strava issued.
@@ -260,12 +260,13 @@ export function stravaRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   app.post('/dev/webhook-strava', async (req) => {
+    const session = requireSession(ctx, req);
     const body = objectBody(req);
     const { atheleteID, userID } = body;
     if (typeof atheleteID !== 'string' || typeof userID !== 'string') {
       throw new Answer(400, { status: 400, message: '"atheleteID" and "userID" must be strings.' });
     }
-    const member = gatewayMember(req, userID);
+    const member = gatewayMember(session, userID);
     const rows = db.transaction(() => {
       const link = db
         .prepare('SELECT athlete_id, imports FROM strava_links WHERE member_id = ?')

@@ -106,6 +106,14 @@ export class TestServer {
     return { token: answer.json.result.token, userId: answer.json.result.userID };
   }
 
+  /** The newest code mailed to `email`, read from the development mailbox as from a mail. */
+  async codeFor(email: string): Promise<string> {
+    const mails = (await this.get('/dev-mailbox.json')).json as { to: string; code: string }[];
+    const mail = mails.find((m) => m.to.toLowerCase() === email.toLowerCase());
+    if (!mail) throw new Error(`no mail to ${email}`);
+    return mail.code;
+  }
+
   /** Registers, sets the password with the mailed code and signs in: a member of its own. */
   async newMember(
     email: string,
@@ -119,7 +127,9 @@ export class TestServer {
       gender: 'male',
     });
     const userid = signUp.json.result.userid;
-    await this.post('/dev/register/password', { password, userid });
+    const otp = await this.codeFor(email);
+    const set = await this.post('/dev/register/password', { password, userid, otp });
+    if (set.json?.status !== 200) throw new Error(`password refused: ${set.text}`);
     return this.signIn(email, password);
   }
 }

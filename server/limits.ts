@@ -1,0 +1,94 @@
+// Limits on guessing passwords: per account on the database, per client address in memory.
+import type { FastifyRateLimitStore, FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
+
+import { MINUTE, type Context } from './context';
+import { tooMany } from './codes';
+import { digest } from './secrets';
+
+export const SIGN_IN_WINDOW = 15 * MINUTE;
+export const SIGN_IN_FAILURES = 5;
+export const LOCKOUT = 15 * MINUTE;
+export const ADDRESS_SIGN_INS = 100;
+
+/** The account an address names, whether or not a member has it; case is the members table's. */
+export function accountKey(email: string): string {
+  return digest(email.toLowerCase());
+}
+
+function locked(ctx: Context, account: string): boolean {
+  const { db } = ctx;
+  const now = ctx.now();
+  const newest = db
+    .prepare('SELECT MAX(failed_at) AS at FROM sign_in_failures WHERE account = ?')
+    .get(account) as { at: number | null };
+  if (newest.at === null || newest.at <= now - LOCKOUT) return false;
+  const { n } = db
+    .prepare(
+      'SELECT COUNT(*) AS n FROM sign_in_failures WHERE account = ? AND failed_at > ? AND failed_at <= ?',
+    )
+    .get(account, newest.at - SIGN_IN_WINDOW, newest.at) as { n: number };
+  return n >= SIGN_IN_FAILURES;
+}
+
+/**
+ * Checks the account's lockout and counts this attempt as a failure before its password is
+ * hashed, so that parallel guesses are held to the limit as well as sequential ones; the
+ * failure is taken back by `passwordWas(true)`. HTTP 429 while the account is locked.
+ */
+export function startAttempt(ctx: Context, email: string): { passwordWas(right: boolean): void } {
+  const { db } = ctx;
+  const account = accountKey(email);
+  const now = ctx.now();
+  db.transaction(() => {
+    if (locked(ctx, account)) {
+      throw tooMany('Too many wrong passwords for this account. Please try again in 15 minutes.');
+    }
+    db.prepare('DELETE FROM sign_in_failures WHERE failed_at <= ?').run(
+      now - SIGN_IN_WINDOW - LOCKOUT,
+    );
+    db.prepare('INSERT INTO sign_in_failures (account, failed_at) VALUES (?, ?)').run(account, now);
+  })();
+  return {
+    passwordWas(right) {
+      if (right) db.prepare('DELETE FROM sign_in_failures WHERE account = ?').run(account);
+    },
+  };
+}
+
+type Count = { current: number; start: number };
+
+/**
+ * @fastify/rate-limit's store, counting in fixed windows on the server's clock rather than
+ * Date.now, so that tests can move past a window.
+ */
+export function clockedStore(now: () => number): FastifyRateLimitStoreCtor {
+  return class ClockedStore implements FastifyRateLimitStore {
+    private readonly counts = new Map<string, Count>();
+
+    incr(
+      key: string,
+      callback: (error: Error | null, result?: { current: number; ttl: number }) => void,
+      timeWindow: number,
+    ): void {
+      const at = now();
+      let count = this.counts.get(key);
+      if (!count || count.start + timeWindow <= at) {
+        if (this.counts.size >= 10_000) this.forget(at, timeWindow);
+        count = { current: 0, start: at };
+        this.counts.set(key, count);
+      }
+      count.current += 1;
+      callback(null, { current: count.current, ttl: count.start + timeWindow - at });
+    }
+
+    child(): FastifyRateLimitStore {
+      return new ClockedStore();
+    }
+
+    private forget(at: number, timeWindow: number): void {
+      for (const [key, count] of this.counts) {
+        if (count.start + timeWindow <= at) this.counts.delete(key);
+      }
+    }
+  };
+}
