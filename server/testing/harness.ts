@@ -47,9 +47,10 @@ export class TestServer {
     this.clock.t += ms;
   }
 
-  /** Stops and starts again on the same data folder. */
-  async restart(): Promise<void> {
+  /** Stops and starts again on the same data folder, running `meanwhile` while it is stopped. */
+  async restart(meanwhile: () => void = () => {}): Promise<void> {
     await this.running.close();
+    meanwhile();
     this.running = await startServer({ ...this.opts, dataDir: this.dataDir });
   }
 

@@ -1,0 +1,569 @@
+// Each row replays one way of getting into an account, or past a limit, that is not one's own,
+// and holds the server to its refusal. A row "succeeds" when the server does not refuse as
+// expected; the suite prints how many did.
+import http from 'node:http';
+
+import { buildSettings } from '../src/config/settings';
+import { ACTIVITY_PROBLEMS } from '../src/extras/activityLimits';
+import { DEMO, TestServer, type Answer } from './testing/harness';
+
+const settings = buildSettings({});
+const MINUTE = 60_000;
+const DAY = 24 * 60 * MINUTE;
+const MB = 1024 * 1024;
+
+type Member = { token: string; userId: string; email: string; password: string };
+
+let server: TestServer;
+let serial = 0;
+
+/** A member of its own, signed in. */
+async function member(): Promise<Member> {
+  const email = `member${++serial}@example.org`;
+  const password = 'correct horse';
+  const { token, userId } = await server.newMember(email, password);
+  return { token, userId, email, password };
+}
+
+/** A member registered but without a password yet, and the code mailed to them. */
+async function registered(): Promise<{ userid: string; email: string; code: string }> {
+  const email = `new${++serial}@example.org`;
+  const answer = await server.post('/dev/register', {
+    name: 'New',
+    surname: 'Member',
+    email,
+    dob: null,
+    gender: 'female',
+  });
+  return { userid: answer.json.result.userid, email, code: await server.codeFor(email) };
+}
+
+const otherCode = (code: string) => String((Number(code) + 1) % 10000).padStart(4, '0');
+const setPassword = (userid: string, extra: Record<string, unknown>, token?: string) =>
+  server.post('/dev/register/password', { password: 'taken over!', userid, ...extra }, token);
+const signsIn = async (email: string, password: string) =>
+  (await server.post('/dev/login', { email, password })).json?.status === 200;
+
+const refused = (a: Answer, httpStatus: number, status: number = httpStatus) =>
+  a.status === httpStatus && a.json?.status === status;
+const refusedInBand = (a: Answer) => refused(a, 200, 400);
+
+/** Tokens the Strava stand-in issued for a new athlete, as the old form's app holds them. */
+async function stravaTokens() {
+  const form = new URLSearchParams({
+    client_id: String(settings.stravaClientId),
+    response_type: 'code',
+    redirect_uri: settings.stravaRedirectUrl,
+    scope: 'read,activity:read_all',
+    decision: 'authorize',
+  });
+  const back = await server.request('POST', '/strava/oauth/authorize', {
+    raw: form.toString(),
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+  });
+  const code = /code=([0-9a-f]+)/.exec(back.headers.get('location')!)![1];
+  return (
+    await server.post('/strava/api/v3/oauth/token', {
+      client_id: settings.stravaClientId,
+      client_secret: settings.stravaClientSecret,
+      code,
+      grant_type: 'authorization_code',
+    })
+  ).json;
+}
+
+async function stravaLinked(who: Member) {
+  const strava = await stravaTokens();
+  const linked = await server.post(
+    '/dev/register-user-strava',
+    {
+      userID: Number(who.userId),
+      expiresAt: String(strava.expires_at),
+      refreshToken: strava.refresh_token,
+      accessToken: strava.access_token,
+      athleteID: strava.athlete.id,
+    },
+    who.token,
+  );
+  if (linked.json.status !== 200) throw new Error(linked.text);
+  return strava;
+}
+
+const historyCount = async (who: Member) =>
+  (await server.get(`/dev/user/${who.userId}/history_list`, who.token)).json.result
+    .totalCount as number;
+
+/**
+ * Sends `length` bytes of "[" to `path` over a socket of its own. With `partial`, only that
+ * many bytes go and the request is never finished. Resolves with the answer and how long it took.
+ */
+function flood(
+  path: string,
+  length: number,
+  opts: { partial?: number; token?: string } = {},
+): Promise<{ status: number; json: any; ms: number }> {
+  const url = new URL(server.url);
+  const started = performance.now();
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      {
+        host: url.hostname,
+        port: url.port,
+        path,
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/json',
+          'Content-Length': String(length),
+          ...(opts.token ? { Authorization: `Bearer ${opts.token}` } : {}),
+        },
+      },
+      (res) => {
+        let text = '';
+        res.on('data', (chunk) => (text += chunk));
+        res.on('end', () => {
+          req.destroy();
+          resolve({
+            status: res.statusCode!,
+            json: JSON.parse(text),
+            ms: performance.now() - started,
+          });
+        });
+      },
+    );
+    req.on('error', reject);
+    const chunk = Buffer.alloc(256 * 1024, '[');
+    let sent = 0;
+    const goal = opts.partial ?? length;
+    const pump = () => {
+      while (sent < goal) {
+        const piece = chunk.subarray(0, Math.min(chunk.length, goal - sent));
+        sent += piece.length;
+        if (!req.write(piece)) return void req.once('drain', pump);
+      }
+      if (opts.partial === undefined) req.end();
+    };
+    pump();
+  });
+}
+
+async function implausible(event: Record<string, unknown>, message: string): Promise<boolean> {
+  const who = await member();
+  const answer = await server.post(
+    '/dev/user/log_activity',
+    {
+      userID: who.userId,
+      event: { title: 'Run', date: '2026-03-04', time: '3600', distance: 10_000, ...event },
+    },
+    who.token,
+  );
+  return (
+    refusedInBand(answer) && answer.json.message === message && (await historyCount(who)) === 0
+  );
+}
+
+type Attack = [name: string, sent: string, refusal: string, run: () => Promise<boolean>];
+
+const ATTACKS: Attack[] = [
+  [
+    'password set with no code',
+    'register/password {password, userid}',
+    'status 400; the password does not sign in',
+    async () => {
+      const { userid, email } = await registered();
+      return refusedInBand(await setPassword(userid, {})) && !(await signsIn(email, 'taken over!'));
+    },
+  ],
+  [
+    'password set with a wrong code',
+    'register/password with a code one off the mailed one',
+    'status 400; the password does not sign in',
+    async () => {
+      const { userid, email, code } = await registered();
+      const answer = await setPassword(userid, { otp: otherCode(code) });
+      return refusedInBand(answer) && !(await signsIn(email, 'taken over!'));
+    },
+  ],
+  [
+    'password set with another member’s code',
+    'register/password for the victim with the code mailed to the attacker',
+    'status 400; the password does not sign in',
+    async () => {
+      const victim = await registered();
+      let attacker = await registered();
+      // The same four digits by chance would be the victim's own code.
+      while (attacker.code === victim.code) attacker = await registered();
+      const answer = await setPassword(victim.userid, { otp: attacker.code });
+      return refusedInBand(answer) && !(await signsIn(victim.email, 'taken over!'));
+    },
+  ],
+  [
+    'password set with an expired code',
+    'register/password with the mailed code 15 minutes later',
+    'status 400; the password does not sign in',
+    async () => {
+      const { userid, email, code } = await registered();
+      server.advance(15 * MINUTE);
+      const answer = await setPassword(userid, { otp: code });
+      return refusedInBand(answer) && !(await signsIn(email, 'taken over!'));
+    },
+  ],
+  [
+    'password set with the right code after 5 wrong tries',
+    'register/password five times with wrong codes, then with the mailed one',
+    'status 400; the password does not sign in',
+    async () => {
+      const { userid, email, code } = await registered();
+      for (let i = 0; i < 5; i++) await setPassword(userid, { otp: otherCode(code) });
+      const answer = await setPassword(userid, { otp: code });
+      return refusedInBand(answer) && !(await signsIn(email, 'taken over!'));
+    },
+  ],
+  [
+    'code guessing through otp/verify',
+    'otp/verify five times with wrong codes, then with the mailed one',
+    'status 400 for the mailed code too',
+    async () => {
+      const { userid, code } = await registered();
+      for (let i = 0; i < 5; i++) {
+        await server.post('/dev/otp/verify', { userID: userid, otp: otherCode(code) });
+      }
+      return refusedInBand(await server.post('/dev/otp/verify', { userID: userid, otp: code }));
+    },
+  ],
+  [
+    'code check for an unknown member',
+    'otp/verify for a member id nobody has',
+    'status 400, as for a wrong code',
+    async () =>
+      refusedInBand(await server.post('/dev/otp/verify', { userID: '987654', otp: '1234' })),
+  ],
+  [
+    'resend flooding: a second resend within 30 s',
+    'otp 30 s after registration, then again 29 s later',
+    'HTTP 429; no new code mailed',
+    async () => {
+      const { userid, email } = await registered();
+      server.advance(30_000);
+      const first = await server.post('/dev/otp', { userID: userid });
+      const mailed = await server.codeFor(email);
+      const mails = (await server.get('/dev-mailbox.json')).json.length;
+      server.advance(29_000);
+      const second = await server.post('/dev/otp', { userID: userid });
+      return (
+        first.json.status === 200 &&
+        refused(second, 429) &&
+        (await server.codeFor(email)) === mailed &&
+        (await server.get('/dev-mailbox.json')).json.length === mails
+      );
+    },
+  ],
+  [
+    'resend flooding: a sixth code within the hour',
+    'registration, then otp and forgot_password every 30 s',
+    'HTTP 429 for the sixth code',
+    async () => {
+      const { userid, email } = await registered();
+      const answers: Answer[] = [];
+      for (let i = 0; i < 5; i++) {
+        server.advance(30_000);
+        answers.push(
+          i % 2 === 0
+            ? await server.post('/dev/otp', { userID: userid })
+            : await server.post('/dev/forgot_password', { email }),
+        );
+      }
+      const fine = answers.slice(0, 4).every((a) => a.json.status === 200);
+      return fine && refused(answers[4]!, 429);
+    },
+  ],
+  [
+    'sign-in guessing past the account limit',
+    'login with 5 wrong passwords, then the right one',
+    'HTTP 429 for the right one; it works 15 minutes later',
+    async () => {
+      const who = await member();
+      for (let i = 0; i < 5; i++) {
+        await server.post('/dev/login', { email: who.email, password: `guess ${i}` });
+      }
+      const right = await server.post('/dev/login', { email: who.email, password: who.password });
+      server.advance(15 * MINUTE);
+      return refused(right, 429) && (await signsIn(who.email, who.password));
+    },
+  ],
+  [
+    'sign-in guessing on an address nobody has',
+    'login with 5 wrong passwords for an unknown address, then a sixth',
+    'HTTP 429, as for a member',
+    async () => {
+      const email = `nobody${++serial}@example.org`;
+      for (let i = 0; i < 5; i++)
+        await server.post('/dev/login', { email, password: `guess ${i}` });
+      return refused(await server.post('/dev/login', { email, password: 'guess 5' }), 429);
+    },
+  ],
+  [
+    'sign-in from one address past 100 tries',
+    '100 logins for other addresses, then the demonstration member’s right one',
+    'HTTP 429; it works 15 minutes later',
+    async () => {
+      // A server of its own: every sign-in of the other rows comes from this address too.
+      const own = await TestServer.start();
+      try {
+        const tries = await Promise.all(
+          Array.from({ length: 100 }, (_, i) =>
+            own.post('/dev/login', { email: `spray${i}@example.org`, password: 'letmerun' }),
+          ),
+        );
+        const right = await own.post('/dev/login', { email: DEMO.email, password: DEMO.password });
+        own.advance(15 * MINUTE);
+        const later = await own.post('/dev/login', { email: DEMO.email, password: DEMO.password });
+        return tries.every(refusedInBand) && refused(right, 429) && later.json.status === 200;
+      } finally {
+        await own.stop();
+      }
+    },
+  ],
+  ...(
+    [
+      ['without a session', () => undefined],
+      ['with another member’s session', (attacker: Member) => attacker.token],
+    ] as const
+  ).flatMap(([how, session]): Attack[] => [
+    [
+      `Strava link ${how}`,
+      'register-user-strava for the victim with tokens of the attacker’s athlete',
+      'HTTP 401 {"status":401}',
+      async () => {
+        const [victim, attacker] = [await member(), await member()];
+        const strava = await stravaTokens();
+        const answer = await server.post(
+          '/dev/register-user-strava',
+          {
+            userID: Number(victim.userId),
+            expiresAt: String(strava.expires_at),
+            refreshToken: strava.refresh_token,
+            accessToken: strava.access_token,
+            athleteID: strava.athlete.id,
+          },
+          session(attacker),
+        );
+        // Linked, the victim's own refresh would import the attacker's athlete.
+        const imported = await server.post(
+          '/dev/webhook-strava',
+          { atheleteID: String(strava.athlete.id), userID: victim.userId },
+          victim.token,
+        );
+        return refused(answer, 401) && imported.json.status !== 200;
+      },
+    ],
+    [
+      `Strava import ${how}`,
+      'webhook-strava for the victim’s linked athlete',
+      'HTTP 401 {"status":401}; nothing imported',
+      async () => {
+        const [victim, attacker] = [await member(), await member()];
+        const strava = await stravaLinked(victim);
+        const answer = await server.post(
+          '/dev/webhook-strava',
+          { atheleteID: String(strava.athlete.id), userID: victim.userId },
+          session(attacker),
+        );
+        return refused(answer, 401) && (await historyCount(victim)) === 0;
+      },
+    ],
+  ]),
+  [
+    'Garmin link with another member’s authorisation',
+    'webhook-garmin with the sign-in address of a request the victim started',
+    'a "message" without "status"; the victim still links it',
+    async () => {
+      const [victim, attacker] = [await member(), await member()];
+      const started = await server.post('/dev/garmin/request_token', {}, victim.token);
+      const signedIn = await server.request('POST', '/garmin/signin/', {
+        raw: new URLSearchParams({
+          oauth_token: started.json.result.oauthToken,
+          username: 'victim',
+        }).toString(),
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      });
+      const result = signedIn.headers.get('location');
+      const stolen = await server.post('/dev/webhook-garmin', { result }, attacker.token);
+      const own = await server.post('/dev/webhook-garmin', { result }, victim.token);
+      return stolen.json.status === undefined && own.json.status === 200;
+    },
+  ],
+  [
+    'a 14 MB nested body to login',
+    '14 MB of "[" to login, a GET beside it',
+    'HTTP 413 in well under a second; the GET is answered',
+    async () => {
+      const [big, beside] = await Promise.all([
+        flood('/dev/login', 14 * MB),
+        server.get('/dev/sponsor-branding'),
+      ]);
+      return (
+        big.status === 413 && big.json.status === 400 && big.ms < 1000 && beside.status === 200
+      );
+    },
+  ],
+  [
+    'a picture upload without a session',
+    'profile_image announcing 14 MB, 1 MB of it sent and the rest held back',
+    'HTTP 401 before the body is read',
+    async () => {
+      const answer = await flood('/dev/user/profile_image', 14 * MB, { partial: MB });
+      return answer.status === 401 && answer.json.status === 401 && answer.ms < 1000;
+    },
+  ],
+  [
+    'a Host header of another site',
+    'sponsor-branding, a picture upload and Garmin’s pages with Host: evil.example',
+    'every address in the answers names this server',
+    async () => {
+      const who = await member();
+      const evil = { Host: 'evil.example' };
+      const sponsor = await server.request('GET', '/dev/sponsor-branding', { headers: evil });
+      const png = Buffer.from(
+        '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cfc0f01f0005000201a5d2d0f60000000049454e44ae426082',
+        'hex',
+      );
+      const picture = await server.request('POST', '/dev/user/profile_image', {
+        body: { userID: who.userId, image: png.toString('base64') },
+        token: who.token,
+        headers: evil,
+      });
+      const started = await server.post('/dev/garmin/request_token', {}, who.token);
+      const token = encodeURIComponent(started.json.result.oauthToken);
+      const consent = await server.request('GET', `/garmin/oauthConfirm?oauth_token=${token}`, {
+        headers: evil,
+      });
+      const addresses = [
+        sponsor.json.image,
+        picture.json.result.data[0].profileImage,
+        /href="([^"]+)"/.exec(consent.text)![1]!.replace(/&amp;/g, '&'),
+      ];
+      return addresses.every(
+        (a: string) => a.startsWith(`${server.url}/`) && !decodeURIComponent(a).includes('evil'),
+      );
+    },
+  ],
+  ...(
+    [
+      ['a date more than a day ahead', { date: '2026-03-06' }, ACTIVITY_PROBLEMS.future],
+      ['a date before 1900', { date: '1899-12-31' }, ACTIVITY_PROBLEMS.tooEarly],
+      [
+        'over 1000 km',
+        { title: 'Cycle', distance: 1_000_001, time: String(6 * 86_400) },
+        ACTIVITY_PROBLEMS.tooFar,
+      ],
+      ['over 7 days', { distance: 0, time: String(7 * 86_400 + 1) }, ACTIVITY_PROBLEMS.tooLong],
+      ['a run over 30 km/h', { distance: 10_000, time: '1199' }, ACTIVITY_PROBLEMS.faster.Run],
+      [
+        'a walk over 30 km/h',
+        { title: 'Walk', distance: 10_000, time: '1199' },
+        ACTIVITY_PROBLEMS.faster.Walk,
+      ],
+      [
+        'a ride over 100 km/h',
+        { title: 'Cycle', distance: 100_000, time: '3599' },
+        ACTIVITY_PROBLEMS.faster.Cycle,
+      ],
+      [
+        'a swim over 10 km/h',
+        { title: 'Swim', distance: 1_000, time: '359' },
+        ACTIVITY_PROBLEMS.faster.Swim,
+      ],
+    ] as const
+  ).map(([what, event, message]): Attack => [
+    `an activity with ${what}`,
+    `log_activity ${JSON.stringify(event)}`,
+    'status 400 with the limit’s message; nothing logged',
+    () => implausible(event, message),
+  ]),
+  [
+    'password change with the session and a wrong current password',
+    'register/password {password, userid, currentPassword: wrong} with the member’s session',
+    'status 400; the old password still signs in',
+    async () => {
+      const who = await member();
+      const answer = await setPassword(who.userId, { currentPassword: 'not it' }, who.token);
+      return refusedInBand(answer) && (await signsIn(who.email, who.password));
+    },
+  ],
+  [
+    'password change with the session and no current password',
+    'register/password {password, userid} with the member’s session',
+    'status 400; the old password still signs in',
+    async () => {
+      const who = await member();
+      const answer = await setPassword(who.userId, {}, who.token);
+      return refusedInBand(answer) && (await signsIn(who.email, who.password));
+    },
+  ],
+  [
+    'password change with the current password but no session',
+    'register/password {password, userid, currentPassword: right} without a session',
+    'HTTP 401; the old password still signs in',
+    async () => {
+      const who = await member();
+      const answer = await setPassword(who.userId, { currentPassword: who.password });
+      return refused(answer, 401) && (await signsIn(who.email, who.password));
+    },
+  ],
+  [
+    'current-password guessing with a stolen session',
+    'register/password with 5 wrong current passwords, then the right one',
+    'HTTP 429 for the right one: the guesses count towards the sign-in lockout',
+    async () => {
+      const who = await member();
+      for (let i = 0; i < 5; i++) {
+        await setPassword(who.userId, { currentPassword: `guess ${i}` }, who.token);
+      }
+      const right = await setPassword(who.userId, { currentPassword: who.password }, who.token);
+      const login = await server.post('/dev/login', { email: who.email, password: who.password });
+      server.advance(15 * MINUTE);
+      return refused(right, 429) && refused(login, 429);
+    },
+  ],
+  [
+    'a session unused for 30 days',
+    'GET profile with a session last used 30 days ago',
+    'HTTP 401',
+    async () => {
+      const who = await member();
+      server.advance(30 * DAY);
+      return refused(await server.get(`/dev/user/${who.userId}/profile`, who.token), 401);
+    },
+  ],
+  [
+    'a session after sign-out',
+    'GET profile with a session that logout ended',
+    'HTTP 401',
+    async () => {
+      const who = await member();
+      const out = await server.post('/dev/logout', {}, who.token);
+      const after = await server.get(`/dev/user/${who.userId}/profile`, who.token);
+      return out.json.status === 200 && refused(after, 401);
+    },
+  ],
+];
+
+describe('attacks on accounts and limits are refused', () => {
+  const held = new Set<string>();
+  beforeAll(async () => {
+    server = await TestServer.start();
+  });
+  afterAll(async () => {
+    await server.stop();
+    // A row that never ran, or threw, is counted as one that got through.
+    process.stdout.write(
+      `attacks: ${ATTACKS.length} tried, ${ATTACKS.length - held.size} succeeded\n`,
+    );
+  });
+
+  test.each(ATTACKS)('%s: %s → %s', async (name, _sent, _refusal, run) => {
+    const refusedAsExpected = await run();
+    if (refusedAsExpected) held.add(name);
+    expect(refusedAsExpected).toBe(true);
+  });
+});

@@ -1,0 +1,64 @@
+import Database from 'better-sqlite3';
+import path from 'node:path';
+
+import { DB_FILE, SCHEMA_VERSION } from './db';
+import { DEMO, TestServer } from './testing/harness';
+
+/** Takes a database of this version back to the shape the first version of the server left. */
+function backToVersionOne(dataDir: string): void {
+  const db = new Database(path.join(dataDir, DB_FILE));
+  db.exec(`
+    DROP INDEX sessions_last_used;
+    ALTER TABLE sessions DROP COLUMN last_used_at;
+    ALTER TABLE codes DROP COLUMN code_hash;
+    ALTER TABLE codes DROP COLUMN failures;
+    DROP TABLE sign_in_failures;
+    ALTER TABLE garmin_requests DROP COLUMN member_id;
+  `);
+  db.pragma('user_version = 1');
+  db.close();
+}
+
+test('a database of the first version is brought up to date in place', async () => {
+  const server = await TestServer.start();
+  try {
+    const { token } = await server.signIn();
+    await server.post('/dev/register', {
+      name: 'Half',
+      surname: 'Way',
+      email: 'halfway@example.org',
+      dob: null,
+      gender: 'male',
+    });
+    const userid = String(Number(DEMO.id) + 6);
+    await server.restart(() => backToVersionOne(server.dataDir));
+
+    // The session and the member's data came through.
+    const history = await server.get(`/dev/user/${DEMO.id}/history_list`, token);
+    expect(history.json.result.totalCount).toBe(23);
+    // A code of the old server was never kept: the member asks for a new one, which works.
+    const stale = await server.post('/dev/otp/verify', { userID: userid, otp: '0000' });
+    expect(stale.json.status).toBe(400);
+    server.advance(30_000);
+    expect((await server.post('/dev/otp', { userID: userid })).json.status).toBe(200);
+    const otp = await server.codeFor('halfway@example.org');
+    const set = await server.post('/dev/register/password', { password: 'on my way', userid, otp });
+    expect(set.json.status).toBe(200);
+    await expect(server.signIn('halfway@example.org', 'on my way')).resolves.toMatchObject({
+      userId: userid,
+    });
+    expect((await server.post('/dev/garmin/request_token', {}, token)).json.status).toBe(200);
+
+    // Unused from here on, the old session ends 30 days after the upgrade.
+    server.advance(30 * 86_400_000 - 30_000);
+    expect((await server.get(`/dev/user/${DEMO.id}/profile`, token)).status).toBe(401);
+
+    await server.restart(() => {
+      const db = new Database(path.join(server.dataDir, DB_FILE));
+      expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
+      db.close();
+    });
+  } finally {
+    await server.stop();
+  }
+});
