@@ -93,6 +93,13 @@ describe('sessions guard every member resource', () => {
       otp,
     });
     expect(set.json).toEqual({ status: 200, message: expect.any(String) });
+    // The code is spent once used.
+    const again = await server.post('/dev/register/password', {
+      password: 'second-go-x',
+      userid,
+      otp,
+    });
+    expect(again.json).toMatchObject({ status: 400 });
 
     const session = await server.signIn('kim@example.org', 'in-time-now');
     const second = await server.signIn('kim@example.org', 'in-time-now');
