@@ -49,7 +49,11 @@ journey('sign-in shows before the scripts arrive; typing goes on in it until a t
   await page.keyboard.type(DEMO.password.slice(0, 4));
   release();
   // The app is ready, yet the member is typing: the copy's own field keeps the focus.
-  await page.waitForFunction(`${copy}?.hasAttribute(${JSON.stringify(APP_READY_ATTRIBUTE)})`);
+  // A function, not a string: the page's security policy forbids evaluating strings.
+  await page.waitForFunction(
+    ([id, ready]) => document.getElementById(id)?.hasAttribute(ready) === true,
+    [FIRST_SCREEN_ID, APP_READY_ATTRIBUTE] as const,
+  );
   await page.waitForTimeout(300);
   assert.equal(await page.evaluate(`${copy}?.contains(document.activeElement)`), true);
   await page.keyboard.type(DEMO.password.slice(4));

@@ -23,6 +23,12 @@ export type Harness = {
   baseUrl: string;
   env: Record<string, string>;
   browser: Browser;
+  /**
+   * Moves the backend's clock on, as the waits of its limits would (a code resent after 30
+   * seconds, Strava tokens grown old). It never moves back, so journeys that follow see
+   * nothing in their own clock run backwards.
+   */
+  advanceClock(ms: number): void;
   close(): Promise<void>;
 };
 
@@ -91,6 +97,7 @@ export async function startHarness(): Promise<Harness> {
   const env = settingsFor(port);
   let server: RunningServer | undefined;
   let browser: Browser | undefined;
+  let ahead = 0;
   try {
     await exportApp(webRoot, env, join(work, 'tmp'));
     server = await startServer({
@@ -100,6 +107,7 @@ export async function startHarness(): Promise<Harness> {
       webRoot,
       log: false,
       env: { ...process.env, ...env },
+      now: () => Date.now() + ahead,
     });
     browser = await launchChromium();
   } catch (error) {
@@ -114,6 +122,9 @@ export async function startHarness(): Promise<Harness> {
     baseUrl: `http://127.0.0.1:${port}`,
     env,
     browser,
+    advanceClock(ms) {
+      ahead += ms;
+    },
     async close() {
       await running.browser.close().catch(() => undefined);
       await running.server.close().catch(() => undefined);

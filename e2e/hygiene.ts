@@ -79,12 +79,24 @@ function fromRequest(request: Request): void {
   }
 }
 
+/** Answers of the app's API that carried a one-time code: the code must never leave the server. */
+const codeAnswers: string[] = [];
+
+function hasKey(value: unknown, key: string, depth = 0): boolean {
+  if (!value || typeof value !== 'object' || depth > 6) return false;
+  return Object.entries(value as Record<string, unknown>).some(
+    ([k, inner]) => k === key || hasKey(inner, key, depth + 1),
+  );
+}
+
 async function fromResponse(response: Response): Promise<void> {
   const path = new URL(response.url()).pathname;
   if (!/^\/(dev|strava|garmin)\//.test(path)) return;
   if (!(response.headers()['content-type'] ?? '').includes('json')) return;
   try {
-    collect(await response.json());
+    const answer: unknown = await response.json();
+    if (path.startsWith('/dev/') && hasKey(answer, 'otp')) codeAnswers.push(path);
+    collect(answer);
   } catch {
     // The page may have closed before the body was read; its request was still seen.
   }
@@ -159,6 +171,8 @@ function occursIn(text: string, secret: string): boolean {
 
 export type HygieneReport = {
   leaks: string[];
+  /** Answers that carried a one-time code, and breaches of the page's security policy. */
+  faults: string[];
   watched: number;
   lines: number;
   consoleLines: number;
@@ -187,8 +201,14 @@ export async function checkHygiene(
     );
     if (astray) leaks.push(`${kind} sent to ${mask(astray.address)}`);
   }
+  const faults = [...new Set(codeAnswers)].map((path) => `an "otp" key in the answer of ${path}`);
+  const refused = lines.find(
+    (line) => line.from === 'console' && /Content Security Policy/i.test(line.text),
+  );
+  if (refused) faults.push(`the page broke its security policy: ${refused.text.slice(0, 200)}`);
   return {
     leaks,
+    faults,
     watched: secrets.size,
     lines: lines.length,
     consoleLines: lines.filter((line) => line.from === 'console').length,

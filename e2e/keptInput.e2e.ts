@@ -96,15 +96,17 @@ journey('profile edit: after a dropped connection the typed names are still ther
   await page.getByText('Profile Successfully edited').waitFor();
 });
 
-journey('change password: after a dropped connection both fields still hold what was typed', async ({ harness, page }) => {
-  await newMemberAtHome(page, harness.baseUrl);
+journey('change password: after a dropped connection the three fields still hold what was typed', async ({ harness, page }) => {
+  const member = await newMemberAtHome(page, harness.baseUrl);
   await openFromMenu(page, 'Profile');
   await page.getByText('Change Password', { exact: true }).click();
   await page.getByRole('heading', { name: 'Change Password' }).waitFor();
+  await page.getByTestId('current-password').fill(member.password);
   await page.getByTestId('new-password').fill('tempo-run-99');
   await page.getByTestId('confirm-password').fill('tempo-run-99');
 
   await failOnce(page, '/dev/register/password', 'Continue');
+  assert.equal(await page.getByTestId('current-password').inputValue(), member.password);
   assert.equal(await page.getByTestId('new-password').inputValue(), 'tempo-run-99');
   assert.equal(await page.getByTestId('confirm-password').inputValue(), 'tempo-run-99');
   await page.getByRole('button', { name: 'Continue' }).click();
@@ -156,6 +158,8 @@ journey('create password: after a dropped connection both fields and the terms b
 
 journey('new password after recovery: after a dropped connection both fields are kept', async ({ harness, page }) => {
   const member = await registerMember(harness.baseUrl);
+  // A code may be resent 30 seconds after the registration's.
+  harness.advanceClock(31_000);
   await recoverToCode(page, harness.baseUrl, member.email);
   await page.getByTestId('otp-input').fill(await mailedCode(page, harness.baseUrl, member.email));
   await textbox(page, 'New Password').fill(member.password);

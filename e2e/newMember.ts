@@ -38,13 +38,29 @@ export async function registerMember(
   })) as { result?: { userid?: string } };
   const userId = signedUp.result?.userid;
   if (!userId) throw new Error('the new member could not register');
-  await post(baseUrl, 'register/password', { password, userid: userId });
+  const set = await post(baseUrl, 'register/password', {
+    password,
+    userid: userId,
+    otp: await mailboxCode(baseUrl, email),
+  });
+  if (set.status !== 200) throw new Error('the new member could not set a password');
   const signedIn = (await post(baseUrl, 'login', { email, password })) as {
     result?: { token?: string; userID?: string };
   };
   if (!signedIn.result?.token || !signedIn.result.userID)
     throw new Error('the new member could not sign in');
   return { token: signedIn.result.token, userId: signedIn.result.userID, email, password };
+}
+
+/** The newest code mailed to this address, from the development mailbox's own list. */
+export async function mailboxCode(baseUrl: string, email: string): Promise<string> {
+  const mails = (await (await fetch(`${baseUrl}/dev-mailbox.json`)).json()) as {
+    to: string;
+    code: string;
+  }[];
+  const code = mails.find((mail) => mail.to === email)?.code;
+  if (!code) throw new Error(`no code was mailed to ${email}`);
+  return code;
 }
 
 /** The newest code mailed to this address, as the development mailbox page shows it. */

@@ -132,15 +132,23 @@ journey('changing the password signs the member out; the old one is refused and 
   await page.getByRole('heading', { name: 'Change Password' }).waitFor();
 
   await page.getByRole('button', { name: 'Continue' }).click();
-  assert.equal(await page.getByText("Field Can't be empty").count(), 2);
+  assert.equal(await page.getByText("Field Can't be empty").count(), 3);
   await screenshot('change-password-empty');
   await page.getByTestId('new-password').fill(fresh);
-  assert.equal(await page.getByText("Field Can't be empty").count(), 1, 'messages follow the typing');
+  assert.equal(await page.getByText("Field Can't be empty").count(), 2, 'messages follow the typing');
+  await page.getByTestId('current-password').fill('not-the-password');
   await page.getByTestId('confirm-password').fill(`${fresh} `);
   await page.getByRole('button', { name: 'Continue' }).click();
   await page.getByText("Password didn't match").waitFor();
   await page.getByRole('button', { name: 'OK' }).click();
   await page.getByTestId('confirm-password').fill(fresh);
+  await page.getByRole('button', { name: 'Continue' }).click();
+  // A wrong present password changes nothing and keeps what was typed.
+  await page.getByText('Invalid credentials').waitFor();
+  await screenshot('change-password-wrong-current');
+  await page.getByRole('button', { name: 'OK' }).click();
+  assert.equal(await page.getByTestId('new-password').inputValue(), fresh);
+  await page.getByTestId('current-password').fill(DEMO.password);
   await page.getByRole('button', { name: 'Continue' }).click();
   await page.getByText('Password successfully changed').waitFor();
   await screenshot('change-password-done');
@@ -173,7 +181,11 @@ journey('changing the password signs the member out; the old one is refused and 
     await fetch(`${harness.baseUrl}/dev/register/password`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${login.result.token}` },
-      body: JSON.stringify({ password: DEMO.password, userid: login.result.userID }),
+      body: JSON.stringify({
+        password: DEMO.password,
+        userid: login.result.userID,
+        currentPassword: fresh,
+      }),
     })
   ).json()) as { status: number };
   assert.equal(reset.status, 200);

@@ -67,7 +67,7 @@ journey('ten taps on Start, Continue and Send OTP each send one request', async 
 });
 
 journey('ten taps on Submit, Save and Continue each send one request', async ({ harness, page }) => {
-  await newMemberAtHome(page, harness.baseUrl);
+  const member = await newMemberAtHome(page, harness.baseUrl);
   await page.getByRole('button', { name: 'Log an Activity' }).click();
   await page.getByRole('button', { name: 'Manual' }).click();
   await page.getByRole('button', { name: 'Activity', exact: true }).click();
@@ -98,6 +98,7 @@ journey('ten taps on Submit, Save and Continue each send one request', async ({ 
 
   await page.getByText('Change Password', { exact: true }).click();
   await page.getByRole('heading', { name: 'Change Password' }).waitFor();
+  await page.getByTestId('current-password').fill(member.password);
   await page.getByTestId('new-password').fill('long-run-sunday');
   await page.getByTestId('confirm-password').fill('long-run-sunday');
   const changed = await hold(page, '/dev/register/password');
@@ -238,6 +239,8 @@ journey('screens closed while their request runs finish quietly and build nothin
 journey('ten taps on Resend Otp, Continue and Confirm of the code and password screens each send one request', async ({ harness, page }) => {
   const email = uniqueEmail('retapper');
   await signUpToCode(page, harness.baseUrl, email);
+  // A code may be resent 30 seconds after the last one.
+  harness.advanceClock(31_000);
   const resent = await hold(page, '/dev/otp');
   await tenTaps(page, resent, 'Resend Otp');
   await page.getByRole('button', { name: 'Resend Otp' }).waitFor();
@@ -251,6 +254,7 @@ journey('ten taps on Resend Otp, Continue and Confirm of the code and password s
   await signInShown(page);
   await page.unrouteAll({ behavior: 'ignoreErrors' });
 
+  harness.advanceClock(31_000);
   await recoverToCode(page, harness.baseUrl, email);
   await page.getByTestId('otp-input').fill(await mailedCode(page, harness.baseUrl, email));
   await textbox(page, 'New Password').fill('fartlek-friday');

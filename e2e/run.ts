@@ -67,10 +67,10 @@ async function main(): Promise<number> {
         ` (${hygiene.consoleLines} console, ${hygiene.lines - hygiene.consoleLines} request addresses;` +
         ` ${hygiene.kinds.join(', ')})`,
     );
-    leaks = hygiene.leaks.length;
-    if (leaks > 0) {
-      for (const leak of hygiene.leaks) console.error(`  ✗ leak: ${leak}`);
-    }
+    console.log(`e2e: answers with a code and policy breaches: ${hygiene.faults.length}`);
+    leaks = hygiene.leaks.length + hygiene.faults.length;
+    for (const leak of hygiene.leaks) console.error(`  ✗ leak: ${leak}`);
+    for (const fault of hygiene.faults) console.error(`  ✗ ${fault}`);
   } finally {
     await harness.close();
   }

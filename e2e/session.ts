@@ -15,7 +15,8 @@ export async function signInShown(page: Page): Promise<void> {
 
 /** Waits until the app has removed the page's drawn copy of its first screen. */
 export async function appTookOver(page: Page): Promise<void> {
-  await page.waitForFunction(`document.getElementById(${JSON.stringify(FIRST_SCREEN_ID)}) === null`);
+  // A function, not a string: the page's security policy forbids evaluating strings.
+  await page.waitForFunction((id) => document.getElementById(id) === null, FIRST_SCREEN_ID);
 }
 
 export const DEMO = {
