@@ -35,6 +35,7 @@ export class AppNavigator {
   private nextId = 1;
   private programmatic = 0;
   private readonly waiting: StackAction[] = [];
+  private ready = false;
 
   constructor(private readonly ref: NavigationContainerRefWithCurrent<StackParams>) {}
 
@@ -113,12 +114,15 @@ export class AppNavigator {
 
   /** Called once the container is ready: runs what was asked of it before then. */
   onReady(): void {
+    this.ready = true;
     const waiting = this.waiting.splice(0);
     for (const action of waiting) this.dispatch(action);
   }
 
   private dispatch(action: StackAction) {
-    if (!this.ref.isReady()) {
+    // The container's own readiness comes first: on the web it then still replaces its state
+    // with the one the address names, which would undo an action taken in between.
+    if (!this.ready || !this.ref.isReady()) {
       // A route that leaves itself while the stack is still being set up (a reloaded dialog).
       this.waiting.push(action);
       return;
