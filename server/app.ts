@@ -8,6 +8,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { buildSettings, type SettingsEnv } from '../src/config/settings';
+import { readBackendSecrets } from './backendSecrets';
 import type { Context } from './context';
 import { createSchema, migrate, needsSchema, openDb } from './db';
 import { appHeaders, pageHeaders } from './headers';
@@ -17,6 +18,7 @@ import { clockedStore } from './limits';
 import { accountRoutes } from './routes/account';
 import { challengeRoutes } from './routes/challenges';
 import { garminRoutes } from './routes/garmin';
+import { linkRoutes } from './routes/links';
 import { pageRoutes } from './routes/pages';
 import { profileRoutes } from './routes/profile';
 import { stravaRoutes } from './routes/strava';
@@ -88,6 +90,7 @@ export async function buildApp(
 ): Promise<{ app: FastifyInstance; ctx: Context; setOrigin(o: string): void }> {
   const env = opts.env ?? process.env;
   const settings = buildSettings(env);
+  const secrets = readBackendSecrets(env);
   const now = opts.now ?? Date.now;
   const configuredOrigin = opts.publicOrigin ?? (env.PUBLIC_ORIGIN || undefined);
   const fixedOrigin = configuredOrigin === undefined ? null : checkedOrigin(configuredOrigin);
@@ -104,10 +107,12 @@ export async function buildApp(
   const ctx: Context = {
     db,
     settings,
+    secrets,
     now,
     mediaDir: path.join(opts.dataDir, 'media'),
     mailbox: mailboxServed(env.DEV_MAILBOX, host),
     publicOrigin: () => fixedOrigin ?? listening,
+    ownOrigin: () => listening,
   };
 
   const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
@@ -185,6 +190,7 @@ export async function buildApp(
       accountRoutes(api, ctx);
       challengeRoutes(api, ctx);
       profileRoutes(api, ctx);
+      linkRoutes(api, ctx);
     },
     { prefix: '/dev' },
   );

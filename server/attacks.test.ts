@@ -5,9 +5,11 @@ import http from 'node:http';
 
 import { buildSettings } from '../src/config/settings';
 import { ACTIVITY_PROBLEMS } from '../src/extras/activityLimits';
+import { readBackendSecrets } from './backendSecrets';
 import { DEMO, TestServer, type Answer } from './testing/harness';
 
 const settings = buildSettings({});
+const secrets = readBackendSecrets({});
 const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;
 const MB = 1024 * 1024;
@@ -50,23 +52,11 @@ const refusedInBand = (a: Answer) => refused(a, 200, 400);
 
 /** Tokens the Strava stand-in issued for a new athlete, as the old form's app holds them. */
 async function stravaTokens() {
-  const form = new URLSearchParams({
-    client_id: String(settings.stravaClientId),
-    response_type: 'code',
-    redirect_uri: settings.stravaRedirectUrl,
-    scope: 'read,activity:read_all',
-    decision: 'authorize',
-  });
-  const back = await server.request('POST', '/strava/oauth/authorize', {
-    raw: form.toString(),
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-  });
-  const code = /code=([0-9a-f]+)/.exec(back.headers.get('location')!)![1];
   return (
     await server.post('/strava/api/v3/oauth/token', {
       client_id: settings.stravaClientId,
-      client_secret: settings.stravaClientSecret,
-      code,
+      client_secret: secrets.stravaClientSecret,
+      code: await server.stravaCode(),
       grant_type: 'authorization_code',
     })
   ).json;
@@ -88,6 +78,28 @@ async function stravaLinked(who: Member) {
   if (linked.json.status !== 200) throw new Error(linked.text);
   return strava;
 }
+
+/** A Strava link the backend made and keeps the tokens of. */
+async function stravaKept(who: Member): Promise<string> {
+  const code = await server.stravaCode();
+  const linked = await server.post('/dev/strava/link', { userID: who.userId, code }, who.token);
+  if (linked.json.status !== 200) throw new Error(linked.text);
+  return linked.json.result.athleteID;
+}
+
+/** A Garmin link started by the backend for `who`. */
+async function garminLinked(who: Member): Promise<void> {
+  const started = await server.post('/dev/garmin/request_token', { userID: who.userId }, who.token);
+  const result = await server.garminSignIn(started.json.result.oauthToken);
+  const linked = await server.post('/dev/webhook-garmin', { result }, who.token);
+  if (linked.json.status !== 200) throw new Error(linked.text);
+}
+
+const linksOf = async (who: Member) =>
+  (await server.get(`/dev/user/${who.userId}/links`, who.token)).json.result as {
+    strava: boolean;
+    garmin: boolean;
+  };
 
 const historyCount = async (who: Member) =>
   (await server.get(`/dev/user/${who.userId}/history_list`, who.token)).json.result
@@ -371,6 +383,81 @@ const ATTACKS: Attack[] = [
         return refused(answer, 401) && (await historyCount(victim)) === 0;
       },
     ],
+    [
+      `Strava link through the backend ${how}`,
+      'strava/link for the victim with a code of the attacker’s athlete',
+      'HTTP 401 {"status":401}; the victim has no Strava link',
+      async () => {
+        const [victim, attacker] = [await member(), await member()];
+        const code = await server.stravaCode();
+        const answer = await server.post(
+          '/dev/strava/link',
+          { userID: victim.userId, code },
+          session(attacker),
+        );
+        return refused(answer, 401) && !(await linksOf(victim)).strava;
+      },
+    ],
+    [
+      `Strava unlink ${how}`,
+      'strava/unlink for the victim’s link',
+      'HTTP 401 {"status":401}; the victim still imports',
+      async () => {
+        const [victim, attacker] = [await member(), await member()];
+        const athlete = await stravaKept(victim);
+        const answer = await server.post(
+          '/dev/strava/unlink',
+          { userID: victim.userId },
+          session(attacker),
+        );
+        const imported = await server.post(
+          '/dev/webhook-strava',
+          { atheleteID: athlete, userID: victim.userId },
+          victim.token,
+        );
+        return refused(answer, 401) && imported.json.status === 200;
+      },
+    ],
+    [
+      `Garmin request for another member ${how}`,
+      'garmin/request_token naming the victim',
+      'HTTP 401 {"status":401}; no authorisation address',
+      async () => {
+        const [victim, attacker] = [await member(), await member()];
+        const answer = await server.post(
+          '/dev/garmin/request_token',
+          { userID: victim.userId },
+          session(attacker),
+        );
+        return refused(answer, 401) && answer.json.result === undefined;
+      },
+    ],
+    [
+      `Garmin unlink ${how}`,
+      'garmin/unlink for the victim’s link',
+      'HTTP 401 {"status":401}; the victim is still linked',
+      async () => {
+        const [victim, attacker] = [await member(), await member()];
+        await garminLinked(victim);
+        const answer = await server.post(
+          '/dev/garmin/unlink',
+          { userID: victim.userId },
+          session(attacker),
+        );
+        return refused(answer, 401) && (await linksOf(victim)).garmin;
+      },
+    ],
+    [
+      `linked services read ${how}`,
+      'GET user/{victim}/links',
+      'HTTP 401 {"status":401} with no result',
+      async () => {
+        const [victim, attacker] = [await member(), await member()];
+        await stravaKept(victim);
+        const answer = await server.get(`/dev/user/${victim.userId}/links`, session(attacker));
+        return refused(answer, 401) && answer.json.result === undefined;
+      },
+    ],
   ]),
   [
     'Garmin link with another member’s authorisation',
@@ -378,15 +465,12 @@ const ATTACKS: Attack[] = [
     'a "message" without "status"; the victim still links it',
     async () => {
       const [victim, attacker] = [await member(), await member()];
-      const started = await server.post('/dev/garmin/request_token', {}, victim.token);
-      const signedIn = await server.request('POST', '/garmin/signin/', {
-        raw: new URLSearchParams({
-          oauth_token: started.json.result.oauthToken,
-          username: 'victim',
-        }).toString(),
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      });
-      const result = signedIn.headers.get('location');
+      const started = await server.post(
+        '/dev/garmin/request_token',
+        { userID: victim.userId },
+        victim.token,
+      );
+      const result = await server.garminSignIn(started.json.result.oauthToken, 'victim');
       const stolen = await server.post('/dev/webhook-garmin', { result }, attacker.token);
       const own = await server.post('/dev/webhook-garmin', { result }, victim.token);
       return stolen.json.status === undefined && own.json.status === 200;
@@ -432,7 +516,11 @@ const ATTACKS: Attack[] = [
         token: who.token,
         headers: evil,
       });
-      const started = await server.post('/dev/garmin/request_token', {}, who.token);
+      const started = await server.post(
+        '/dev/garmin/request_token',
+        { userID: who.userId },
+        who.token,
+      );
       const token = encodeURIComponent(started.json.result.oauthToken);
       const consent = await server.request('GET', `/garmin/oauthConfirm?oauth_token=${token}`, {
         headers: evil,

@@ -1,9 +1,12 @@
 import type { Settings } from '../src/config/settings';
+import type { BackendSecrets } from './backendSecrets';
 import type { Db } from './db';
 
 export type Context = {
   db: Db;
-  settings: Settings;
+  /** The app's settings, less the secrets an old-form build carries: the server has its own. */
+  settings: Omit<Settings, 'stravaClientSecret' | 'garminConsumerKey' | 'garminConsumerSecret'>;
+  secrets: BackendSecrets;
   /** Milliseconds since the epoch; tests move it. */
   now: () => number;
   /** Where pictures sent by members are kept. */
@@ -15,6 +18,11 @@ export type Context = {
    * Never taken from a request: a Host header is the client's to choose.
    */
   publicOrigin: () => string;
+  /**
+   * The address this server listens on. The backend reaches its own stand-ins of Strava and
+   * Garmin there: the configured addresses are the members' view, which may name a proxy.
+   */
+  ownOrigin: () => string;
 };
 
 export const MINUTE = 60_000;

@@ -6,7 +6,7 @@ export type Db = Database.Database;
 
 export const DB_FILE = 'member-app.sqlite';
 
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 const SCHEMA = `
 CREATE TABLE members (
@@ -109,11 +109,16 @@ CREATE TABLE strava_tokens (
   expires_at   INTEGER NOT NULL
 );
 
+-- sealed_tokens holds Strava's access and refresh tokens, encrypted, when the backend made the
+-- link itself (token_expires_at in seconds, as Strava gives it); both are null for a link
+-- whose tokens the app holds.
 CREATE TABLE strava_links (
-  member_id  INTEGER PRIMARY KEY REFERENCES members(id) ON DELETE CASCADE,
-  athlete_id INTEGER NOT NULL REFERENCES strava_athletes(id),
-  linked_at  INTEGER NOT NULL,
-  imports    INTEGER NOT NULL DEFAULT 0
+  member_id        INTEGER PRIMARY KEY REFERENCES members(id) ON DELETE CASCADE,
+  athlete_id       INTEGER NOT NULL REFERENCES strava_athletes(id),
+  linked_at        INTEGER NOT NULL,
+  imports          INTEGER NOT NULL DEFAULT 0,
+  sealed_tokens    TEXT,
+  token_expires_at INTEGER
 );
 
 -- member_id is the member whose session started the request, or who claimed a request the
@@ -175,6 +180,12 @@ const MIGRATIONS: Record<number, (db: Db, now: number) => void> = {
     // Sessions of the old server get the full span from now on; its codes were never kept.
     db.prepare('UPDATE sessions SET last_used_at = ?').run(now);
     db.prepare('UPDATE codes SET consumed_at = ? WHERE consumed_at IS NULL').run(now);
+  },
+  2: (db) => {
+    db.exec(`
+      ALTER TABLE strava_links ADD COLUMN sealed_tokens TEXT;
+      ALTER TABLE strava_links ADD COLUMN token_expires_at INTEGER;
+    `);
   },
 };
 

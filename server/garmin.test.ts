@@ -1,12 +1,18 @@
+import Database from 'better-sqlite3';
 import crypto from 'node:crypto';
+import path from 'node:path';
 import OAuth from 'oauth-1.0a';
 
 import { buildSettings } from '../src/config/settings';
+import { readBackendSecrets, SECRET_DEFAULTS } from './backendSecrets';
+import { DB_FILE } from './db';
 import { TestServer } from './testing/harness';
 
 const settings = buildSettings({});
+const secrets = readBackendSecrets({});
 
-function client(key = settings.garminConsumerKey, secret = settings.garminConsumerSecret): OAuth {
+/** The app's own OAuth client in an old-form build, which carries a consumer key and secret. */
+function client(key = secrets.garminConsumerKey, secret = secrets.garminConsumerSecret): OAuth {
   return new OAuth({
     consumer: { key, secret },
     signature_method: 'HMAC-SHA1',
@@ -88,7 +94,7 @@ describe('the Garmin stand-in and its webhook', () => {
       'a parameter changed after signing',
       () => signed(client(), (p) => (p.oauth_callback = 'https://evil.example/')),
     ],
-    ['the wrong consumer secret', () => signed(client(settings.garminConsumerKey, 'W'.repeat(35)))],
+    ['the wrong consumer secret', () => signed(client(secrets.garminConsumerKey, 'W'.repeat(35)))],
     ['an unknown consumer key', () => signed(client('00000000-0000-4000-8000-000000000000'))],
     [
       'a timestamp an hour old',
@@ -154,26 +160,42 @@ describe('the Garmin stand-in and its webhook', () => {
     expect((await hand(withVerifier, session)).json).toEqual({ message: expect.any(String) });
   });
 
-  /** The member's part in Garmin's pages: the sign-in address that carries the verifier. */
-  async function signInAtGarmin(temporary: string): Promise<string> {
-    const submitted = await server.request('POST', '/garmin/signin/', {
-      raw: new URLSearchParams({ oauth_token: temporary, username: 'runner7' }).toString(),
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    });
-    return submitted.headers.get('location')!;
-  }
+  const links = async (who: { token: string; userId: string }) =>
+    (await server.get(`/dev/user/${who.userId}/links`, who.token)).json;
 
-  test('a request the backend starts links only for the member whose session started it', async () => {
+  test('the backend signs the request itself, and only the member who started it links it', async () => {
     const owner = await server.newMember('garmin-owner@example.org');
     const intruder = await server.newMember('garmin-intruder@example.org');
-    expect((await server.post('/dev/garmin/request_token', {})).status).toBe(401);
+    const start = (body: unknown, token?: string) =>
+      server.post('/dev/garmin/request_token', body, token);
+    for (const [body, token] of [
+      [{ userID: owner.userId }, undefined],
+      [{ userID: owner.userId }, intruder.token],
+      [{}, owner.token],
+      [{ userID: null }, owner.token],
+    ] as const) {
+      const refused = await start(body, token);
+      expect(refused.status).toBe(401);
+      expect(refused.json).toEqual({ status: 401, message: expect.any(String) });
+    }
 
-    const started = await server.post('/dev/garmin/request_token', {}, owner.token);
+    const nonces = () => {
+      const db = new Database(path.join(server.dataDir, DB_FILE), { readonly: true });
+      try {
+        return (db.prepare('SELECT COUNT(*) AS n FROM oauth_nonces').get() as { n: number }).n;
+      } finally {
+        db.close();
+      }
+    };
+    const noncesBefore = nonces();
+    const started = await start({ userID: owner.userId }, owner.token);
     expect(started.json).toEqual({
       status: 200,
       message: expect.any(String),
       result: { oauthToken: expect.stringMatching(/\S{20,}/), authorizeUrl: expect.any(String) },
     });
+    // The stand-in saw a signed request: its nonce is recorded as a signed request's is.
+    expect(nonces()).toBe(noncesBefore + 1);
     const { oauthToken, authorizeUrl } = started.json.result;
     expect(authorizeUrl).toBe(
       `${settings.garminConfirmUrl}?oauth_token=${encodeURIComponent(oauthToken)}`,
@@ -181,24 +203,42 @@ describe('the Garmin stand-in and its webhook', () => {
     // The address in the settings is the default one; this server answers it on its own port.
     const consent = await server.get(new URL(authorizeUrl).pathname + new URL(authorizeUrl).search);
     expect(consent.status).toBe(200);
+    const signInAddress = /href="([^"]+)"/.exec(consent.text)![1]!.replace(/&amp;/g, '&');
+    expect((await server.get(signInAddress)).status).toBe(200);
 
-    const withVerifier = await signInAtGarmin(oauthToken);
+    const withVerifier = await server.garminSignIn(oauthToken);
     expect(carriesVerifier(withVerifier)).toBe(true);
     const hand = (token: string) =>
       server.post('/dev/webhook-garmin', { result: withVerifier }, token);
     expect((await hand(intruder.token)).json).toEqual({ message: expect.any(String) });
+    expect(await links(intruder)).toMatchObject({ result: { garmin: false } });
+    expect(await links(owner)).toEqual({
+      status: 200,
+      message: expect.any(String),
+      result: { strava: false, garmin: false },
+    });
     expect((await hand(owner.token)).json).toEqual({ status: 200, message: expect.any(String) });
+    expect(await links(owner)).toMatchObject({ result: { strava: false, garmin: true } });
+
+    const unlink = (who: { token: string; userId: string }) =>
+      server.post('/dev/garmin/unlink', { userID: who.userId }, who.token);
+    expect((await unlink(owner)).json).toEqual({ status: 200, message: expect.any(String) });
+    expect(await links(owner)).toMatchObject({ result: { strava: false, garmin: false } });
+    // Nothing linked: still a success.
+    expect((await unlink(owner)).json).toEqual({ status: 200, message: expect.any(String) });
   });
 
   test('a request the app signed belongs to the first member who hands it over', async () => {
     const first = await server.newMember('garmin-first@example.org');
     const second = await server.newMember('garmin-second@example.org');
     const temporary = new URLSearchParams((await requestToken(signed())).text).get('oauth_token')!;
-    const withVerifier = await signInAtGarmin(temporary);
+    const withVerifier = await server.garminSignIn(temporary);
     const hand = (token: string) =>
       server.post('/dev/webhook-garmin', { result: withVerifier }, token);
     expect((await hand(first.token)).json).toEqual({ status: 200, message: expect.any(String) });
     expect((await hand(second.token)).json).toEqual({ message: expect.any(String) });
+    expect(await links(first)).toMatchObject({ result: { garmin: true } });
+    expect(await links(second)).toMatchObject({ result: { garmin: false } });
   });
 
   test.each([
@@ -213,5 +253,52 @@ describe('the Garmin stand-in and its webhook', () => {
 
   test('an unknown temporary token gets no consent page', async () => {
     expect((await server.get('/garmin/oauthConfirm?oauth_token=nope')).status).toBe(400);
+  });
+});
+
+describe('the consumer key and secret the Garmin stand-in checks', () => {
+  const mine = {
+    key: 'c0ffee00-1111-4222-8333-444455556666',
+    secret: 'MyOwnConsumerSecretForThisServer01',
+  };
+  const build = {
+    key: 'b0b0b0b0-1111-4222-8333-444455556666',
+    secret: 'OldFormBuildConsumerSecret00000001',
+  };
+  const defaults = {
+    key: SECRET_DEFAULTS.GARMIN_CONSUMER_KEY,
+    secret: SECRET_DEFAULTS.GARMIN_CONSUMER_SECRET,
+  };
+  const serverVars = { GARMIN_CONSUMER_KEY: mine.key, GARMIN_CONSUMER_SECRET: mine.secret };
+  const buildVars = {
+    EXPO_PUBLIC_GARMIN_CONSUMER_KEY: build.key,
+    EXPO_PUBLIC_GARMIN_CONSUMER_SECRET: build.secret,
+  };
+
+  test.each([
+    ['none set: the development defaults', {}, defaults, mine],
+    ['the server’s own', serverVars, mine, defaults],
+    ['an old-form build’s, when the server has none of its own', buildVars, build, defaults],
+    ['the server’s own over a build’s', { ...buildVars, ...serverVars }, mine, build],
+  ])('%s', async (_, env, accepted, refused) => {
+    const server = await TestServer.start({ clock: 'real', env });
+    try {
+      const url = `${server.url}/garmin/oauth-service/oauth/request_token`;
+      const ask = (c: { key: string; secret: string }) => {
+        const oauth = client(c.key, c.secret);
+        const request = { url, method: 'POST', data: { oauth_callback: 'oob' } };
+        return server.request('POST', '/garmin/oauth-service/oauth/request_token', {
+          headers: oauth.toHeader(oauth.authorize(request)) as unknown as Record<string, string>,
+        });
+      };
+      expect((await ask(accepted)).status).toBe(200);
+      expect((await ask(refused)).status).toBe(401);
+      // The backend's own signing uses the same pair.
+      const { token, userId } = await server.signIn();
+      const started = await server.post('/dev/garmin/request_token', { userID: userId }, token);
+      expect(started.json.status).toBe(200);
+    } finally {
+      await server.stop();
+    }
   });
 });

@@ -125,6 +125,23 @@ export function requireMember(ctx: Context, req: FastifyRequest, memberId: strin
   return member;
 }
 
+/**
+ * The session's member, whom the body's "userID" must name. The session is checked before the
+ * body. A "userID" missing or naming another member is HTTP 401; one that is not text is bad
+ * input, refused as such.
+ */
+export function requireNamedMember(
+  ctx: Context,
+  req: FastifyRequest,
+): { member: number; body: Json } {
+  const member = requireSession(ctx, req);
+  const body = objectBody(req);
+  const named =
+    body.userID === undefined ? null : text(body, 'userID', { max: 20, nullable: true });
+  if (named !== String(member)) throw unauthorised();
+  return { member, body };
+}
+
 export function sendHtml(reply: FastifyReply, html: string, status = 200): FastifyReply {
   return reply
     .code(status)

@@ -8,6 +8,8 @@ import { DEMO, TestServer } from './testing/harness';
 function backToVersionOne(dataDir: string): void {
   const db = new Database(path.join(dataDir, DB_FILE));
   db.exec(`
+    ALTER TABLE strava_links DROP COLUMN sealed_tokens;
+    ALTER TABLE strava_links DROP COLUMN token_expires_at;
     DROP INDEX sessions_last_used;
     ALTER TABLE sessions DROP COLUMN last_used_at;
     ALTER TABLE codes DROP COLUMN code_hash;
@@ -47,7 +49,14 @@ test('a database of the first version is brought up to date in place', async () 
     await expect(server.signIn('halfway@example.org', 'on my way')).resolves.toMatchObject({
       userId: userid,
     });
-    expect((await server.post('/dev/garmin/request_token', {}, token)).json.status).toBe(200);
+    expect(
+      (await server.post('/dev/garmin/request_token', { userID: DEMO.id }, token)).json.status,
+    ).toBe(200);
+    // A link the backend keeps its tokens for is written where the old server had no place.
+    const code = await server.stravaCode();
+    expect(
+      (await server.post('/dev/strava/link', { userID: DEMO.id, code }, token)).json.status,
+    ).toBe(200);
 
     // Unused from here on, the old session ends 30 days after the upgrade.
     server.advance(30 * 86_400_000 - 30_000);

@@ -123,3 +123,33 @@ export function verifyRequest(req: SignedRequest, v: Verifier): Verdict {
     return { ok: false, problem: 'nonce_used' };
   return { ok: true, params: oauth };
 }
+
+/**
+ * The `Authorization` header of a temporary-credentials request signed with HMAC-SHA1, as a
+ * consumer sends it to the provider's request-token address `uri`.
+ */
+export function signRequest(opts: {
+  method: string;
+  uri: string;
+  consumerKey: string;
+  consumerSecret: string;
+  now: number;
+  callback?: string;
+}): string {
+  const oauth: [string, string][] = [
+    ['oauth_callback', opts.callback ?? 'oob'],
+    ['oauth_consumer_key', opts.consumerKey],
+    ['oauth_nonce', crypto.randomBytes(16).toString('hex')],
+    ['oauth_signature_method', 'HMAC-SHA1'],
+    ['oauth_timestamp', String(Math.floor(opts.now / 1000))],
+    ['oauth_version', '1.0'],
+  ];
+  const signature = hmacSha1(
+    signatureBase(opts.method, baseUri(opts.uri), oauth),
+    opts.consumerSecret,
+  );
+  const header = [...oauth, ['oauth_signature', signature]]
+    .map(([k, v]) => `${percentEncode(k!)}="${percentEncode(v!)}"`)
+    .join(', ');
+  return `OAuth ${header}`;
+}

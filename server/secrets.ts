@@ -66,3 +66,41 @@ export function sameText(a: string, b: string): boolean {
 export function newCode(): string {
   return crypto.randomInt(0, 10000).toString().padStart(4, '0');
 }
+
+const SEALED = 'v1';
+
+/**
+ * Encrypts `plain` with AES-256-GCM. `binding` (say, whose row it is) is authenticated with it,
+ * so a sealed value copied to another row does not open there.
+ */
+export function seal(key: Buffer, binding: string, plain: string): string {
+  const iv = crypto.randomBytes(12);
+  const cipher = crypto.createCipheriv('aes-256-gcm', key, iv, { authTagLength: 16 });
+  cipher.setAAD(Buffer.from(binding, 'utf8'));
+  const body = Buffer.concat([cipher.update(plain, 'utf8'), cipher.final()]);
+  const parts = [iv, cipher.getAuthTag(), body].map((p) => p.toString('base64url'));
+  return [SEALED, ...parts].join('.');
+}
+
+/** The plain text of a sealed value; null when it was sealed under another key or binding. */
+export function unseal(key: Buffer, binding: string, sealed: string): string | null {
+  const [version, iv, tag, body, ...rest] = sealed.split('.');
+  if (version !== SEALED || iv === undefined || tag === undefined || body === undefined)
+    return null;
+  if (rest.length > 0) return null;
+  try {
+    // A fixed tag length: GCM would otherwise accept a shortened, guessable tag.
+    const decipher = crypto.createDecipheriv('aes-256-gcm', key, Buffer.from(iv, 'base64url'), {
+      authTagLength: 16,
+    });
+    decipher.setAAD(Buffer.from(binding, 'utf8'));
+    decipher.setAuthTag(Buffer.from(tag, 'base64url'));
+    const plain = Buffer.concat([
+      decipher.update(Buffer.from(body, 'base64url')),
+      decipher.final(),
+    ]);
+    return plain.toString('utf8');
+  } catch {
+    return null;
+  }
+}

@@ -3,14 +3,16 @@ import crypto from 'node:crypto';
 
 import { MINUTE, type Context } from '../context';
 import { esc, layout } from '../html';
-import { Answer, requireSession, sendHtml } from '../http';
-import { verifyRequest } from '../oauth1';
+import { Answer, refuse, requireNamedMember, requireSession, sendHtml } from '../http';
+import { signRequest, verifyRequest } from '../oauth1';
+import { postForm } from '../outbound';
 import { digest } from '../secrets';
 
 /** How long a temporary token may wait for its member to sign in and be handed over. */
 export const GARMIN_REQUEST_LIFETIME = 15 * MINUTE;
 const TIMESTAMP_WINDOW_S = 300;
 
+const REQUEST_TOKEN_PATH = '/garmin/oauth-service/oauth/request_token';
 const SIGNIN_PATH = '/garmin/signin/';
 const CONFIRM_PATH = '/garmin/oauthConfirm';
 
@@ -75,20 +77,24 @@ export function garminRoutes(app: FastifyInstance, ctx: Context): void {
       400,
     );
 
-  app.post('/garmin/oauth-service/oauth/request_token', async (req, reply) => {
+  app.post(REQUEST_TOKEN_PATH, async (req, reply) => {
     const url = new URL(req.url, 'http://placeholder');
     const params: [string, string][] = [...url.searchParams];
     if (req.body instanceof URLSearchParams) params.push(...req.body);
     const verdict = verifyRequest(
       {
         method: req.method,
-        uris: [`${ctx.publicOrigin()}${url.pathname}`, settings.garminRequestTokenUrl],
+        uris: [
+          `${ctx.publicOrigin()}${url.pathname}`,
+          `${ctx.ownOrigin()}${url.pathname}`,
+          settings.garminRequestTokenUrl,
+        ],
         authorization: req.headers.authorization,
         params,
       },
       {
-        consumerKey: settings.garminConsumerKey,
-        consumerSecret: settings.garminConsumerSecret,
+        consumerKey: ctx.secrets.garminConsumerKey,
+        consumerSecret: ctx.secrets.garminConsumerSecret,
         now: ctx.now(),
         window: TIMESTAMP_WINDOW_S,
         claimNonce: (nonce) => {
@@ -101,7 +107,7 @@ export function garminRoutes(app: FastifyInstance, ctx: Context): void {
               .prepare(
                 'INSERT OR IGNORE INTO oauth_nonces (consumer_key, nonce, seen_at) VALUES (?, ?, ?)',
               )
-              .run(settings.garminConsumerKey, nonce, now).changes === 1
+              .run(ctx.secrets.garminConsumerKey, nonce, now).changes === 1
           );
         },
       },
@@ -180,14 +186,28 @@ export function garminRoutes(app: FastifyInstance, ctx: Context): void {
     return reply.redirect(signinAddress(token, verifier), 303);
   });
 
-  // The backend's side of linking: it would sign towards Garmin with its own secret; here the
-  // stand-in's pending request is made directly. Only the member who started it may link it.
+  // The backend's side of the new form: it signs towards Garmin with its own consumer secret,
+  // and only the member who started the request may link it.
   app.post('/dev/garmin/request_token', async (req) => {
-    const member = requireSession(ctx, req);
-    const token = crypto.randomUUID();
-    db.prepare(
-      'INSERT INTO garmin_requests (token_hash, issued_at, member_id) VALUES (?, ?, ?)',
-    ).run(digest(token), ctx.now(), member);
+    const { member } = requireNamedMember(ctx, req);
+    const address = `${ctx.ownOrigin()}${REQUEST_TOKEN_PATH}`;
+    const authorization = signRequest({
+      method: 'POST',
+      uri: address,
+      consumerKey: ctx.secrets.garminConsumerKey,
+      consumerSecret: ctx.secrets.garminConsumerSecret,
+      now: ctx.now(),
+    });
+    const reply = await postForm(address, {}, { Authorization: authorization });
+    const token = reply?.status === 200 ? new URLSearchParams(reply.text).get('oauth_token') : null;
+    const claimed =
+      token !== null &&
+      db
+        .prepare(
+          'UPDATE garmin_requests SET member_id = ? WHERE token_hash = ? AND member_id IS NULL AND linked_at IS NULL',
+        )
+        .run(member, digest(token)).changes === 1;
+    if (!claimed) throw refuse('Garmin did not start the link. Please try again later.');
     return {
       status: 200,
       message: 'Sign in to Garmin Connect at the address given.',
@@ -195,6 +215,15 @@ export function garminRoutes(app: FastifyInstance, ctx: Context): void {
         oauthToken: token,
         authorizeUrl: `${settings.garminConfirmUrl}?oauth_token=${encodeURIComponent(token)}`,
       },
+    };
+  });
+
+  app.post('/dev/garmin/unlink', async (req) => {
+    const { member } = requireNamedMember(ctx, req);
+    const { changes } = db.prepare('DELETE FROM garmin_links WHERE member_id = ?').run(member);
+    return {
+      status: 200,
+      message: changes > 0 ? 'Garmin account unlinked.' : 'No Garmin account was linked.',
     };
   });
 

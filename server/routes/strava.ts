@@ -4,12 +4,31 @@ import crypto from 'node:crypto';
 import { MINUTE, type Context } from '../context';
 import { logActivity, historyRow } from './challenges';
 import { esc, layout } from '../html';
-import { Answer, objectBody, refuse, requireSession, sendHtml, unauthorised } from '../http';
-import { digest, sameText } from '../secrets';
+import {
+  Answer,
+  objectBody,
+  refuse,
+  requireNamedMember,
+  requireSession,
+  sendHtml,
+  text,
+  unauthorised,
+} from '../http';
+import { jsonObject, postForm } from '../outbound';
+import { digest, sameText, seal, unseal } from '../secrets';
 
 export const STRAVA_CODE_LIFETIME = 10 * MINUTE;
 const TOKEN_LIFETIME_S = 6 * 3600;
 const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
+const TOKEN_PATH = '/strava/api/v3/oauth/token';
+
+/** What Strava's token endpoint granted; the athlete comes with a code's exchange only. */
+type Grant = {
+  access: string;
+  refresh: string;
+  expiresAt: number;
+  athlete?: { id: number; firstname: string };
+};
 
 function stravaError(resource: string, field: string): Answer {
   return new Answer(400, {
@@ -37,6 +56,35 @@ function fields(req: FastifyRequest): (key: string) => string | undefined {
 
 const FIRST = ['Jordan', 'Robin', 'Casey', 'Morgan', 'Avery', 'Quinn', 'Riley', 'Jamie'];
 const LAST = ['Rivers', 'Hale', 'Marsh', 'Stone', 'Brooks', 'Fields', 'Lane', 'Wood'];
+
+// Bound to the member, so that sealed tokens copied to another member's row do not open.
+const binding = (member: number) => `strava-link:${member}`;
+
+/** The tokens of a link the backend made, as they are kept: encrypted under LINK_TOKEN_KEY. */
+export function sealLinkTokens(
+  key: Buffer,
+  member: number,
+  tokens: { access: string; refresh: string },
+): string {
+  return seal(
+    key,
+    binding(member),
+    JSON.stringify({ access: tokens.access, refresh: tokens.refresh }),
+  );
+}
+
+/** The tokens of a link the backend made; null when they were sealed under another key. */
+export function openLinkTokens(
+  key: Buffer,
+  member: number,
+  sealed: string,
+): { access: string; refresh: string } | null {
+  const plain = unseal(key, binding(member), sealed);
+  const tokens = plain === null ? null : jsonObject(plain);
+  return typeof tokens?.access === 'string' && typeof tokens.refresh === 'string'
+    ? { access: tokens.access, refresh: tokens.refresh }
+    : null;
+}
 
 export function stravaRoutes(app: FastifyInstance, ctx: Context): void {
   const { db, settings } = ctx;
@@ -137,19 +185,45 @@ export function stravaRoutes(app: FastifyInstance, ctx: Context): void {
     return back(reply, auth.redirect, `${state}&code=${code}&scope=read,activity:read_all`);
   });
 
-  app.post('/strava/api/v3/oauth/token', async (req) => {
+  app.post(TOKEN_PATH, async (req) => {
     const get = fields(req);
     if (get('client_id') !== String(settings.stravaClientId))
       throw stravaError('Application', 'client_id');
-    if (!sameText(get('client_secret') ?? '', settings.stravaClientSecret)) {
+    if (!sameText(get('client_secret') ?? '', ctx.secrets.stravaClientSecret)) {
       throw stravaError('Application', 'client_secret');
     }
-    if (get('grant_type') !== 'authorization_code') throw stravaError('RequestToken', 'grant_type');
-    const code = get('code') ?? '';
+    const grant = get('grant_type');
+    if (grant !== 'authorization_code' && grant !== 'refresh_token')
+      throw stravaError('RequestToken', 'grant_type');
     const at = ctx.now();
     const access = crypto.randomBytes(20).toString('hex');
     const refresh = crypto.randomBytes(20).toString('hex');
     const expiresAt = Math.floor(at / 1000) + TOKEN_LIFETIME_S;
+    const issue = db.prepare(
+      'INSERT INTO strava_tokens (access_hash, refresh_hash, athlete_id, expires_at) VALUES (?, ?, ?, ?)',
+    );
+    const tokens = {
+      token_type: 'Bearer',
+      expires_at: expiresAt,
+      expires_in: TOKEN_LIFETIME_S,
+      refresh_token: refresh,
+      access_token: access,
+    };
+
+    if (grant === 'refresh_token') {
+      // A refresh token works once: the pair it belonged to is replaced by the new one.
+      const rotated = db.transaction(() => {
+        const old = db
+          .prepare('DELETE FROM strava_tokens WHERE refresh_hash = ? RETURNING athlete_id')
+          .get(digest(get('refresh_token') ?? '')) as { athlete_id: number } | undefined;
+        if (old) issue.run(digest(access), digest(refresh), old.athlete_id, expiresAt);
+        return old !== undefined;
+      })();
+      if (!rotated) throw stravaError('RefreshToken', 'refresh_token');
+      return tokens;
+    }
+
+    const code = get('code') ?? '';
     const athlete = db.transaction(() => {
       // Spent here and now, whatever follows: a code works once.
       const spent = db
@@ -159,9 +233,7 @@ export function stravaRoutes(app: FastifyInstance, ctx: Context): void {
         .get(at, digest(code), settings.stravaClientId, at - STRAVA_CODE_LIFETIME) as
         { athlete_id: number } | undefined;
       if (!spent) return undefined;
-      db.prepare(
-        'INSERT INTO strava_tokens (access_hash, refresh_hash, athlete_id, expires_at) VALUES (?, ?, ?, ?)',
-      ).run(digest(access), digest(refresh), spent.athlete_id, expiresAt);
+      issue.run(digest(access), digest(refresh), spent.athlete_id, expiresAt);
       return db.prepare('SELECT * FROM strava_athletes WHERE id = ?').get(spent.athlete_id) as {
         id: number;
         firstname: string;
@@ -172,11 +244,7 @@ export function stravaRoutes(app: FastifyInstance, ctx: Context): void {
     if (!athlete) throw stravaError('AuthorizationCode', 'code');
     const created = new Date(athlete.created_at).toISOString().replace(/\.\d{3}Z$/, 'Z');
     return {
-      token_type: 'Bearer',
-      expires_at: expiresAt,
-      expires_in: TOKEN_LIFETIME_S,
-      refresh_token: refresh,
-      access_token: access,
+      ...tokens,
       athlete: {
         id: athlete.id,
         username: null,
@@ -247,9 +315,11 @@ export function stravaRoutes(app: FastifyInstance, ctx: Context): void {
         .get(digest(accessToken), digest(refreshToken), athleteID) as
         { expires_at: number } | undefined;
       if (!token || token.expires_at * 1000 <= ctx.now()) return 'bad tokens';
+      // From now on the app holds this link's tokens, not the backend.
       db.prepare(
         `INSERT INTO strava_links (member_id, athlete_id, linked_at) VALUES (?, ?, ?)
-         ON CONFLICT(member_id) DO UPDATE SET athlete_id = excluded.athlete_id, linked_at = excluded.linked_at`,
+         ON CONFLICT(member_id) DO UPDATE SET athlete_id = excluded.athlete_id,
+           linked_at = excluded.linked_at, sealed_tokens = NULL, token_expires_at = NULL`,
       ).run(member, athleteID, ctx.now());
       return 'linked';
     })();
@@ -259,18 +329,138 @@ export function stravaRoutes(app: FastifyInstance, ctx: Context): void {
     return { status: 200, message: 'Strava account linked.' };
   });
 
+  // The backend's side of the new form: it exchanges the code and keeps the tokens itself.
+
+  const linkFailure = (message: string) => new Answer(400, { status: 400, message });
+
+  /** A call to Strava's token endpoint with the backend's own client credentials. */
+  async function tokenGrant(
+    form: Record<string, string>,
+  ): Promise<Grant | 'refused' | 'unreachable'> {
+    const reply = await postForm(`${ctx.ownOrigin()}${TOKEN_PATH}`, {
+      client_id: String(settings.stravaClientId),
+      client_secret: ctx.secrets.stravaClientSecret,
+      ...form,
+    });
+    if (reply === null || reply.status >= 500) return 'unreachable';
+    if (reply.status !== 200) return 'refused';
+    const json = jsonObject(reply.text);
+    const { access_token: access, refresh_token: refresh, expires_at: expiresAt } = json ?? {};
+    if (
+      typeof access !== 'string' ||
+      typeof refresh !== 'string' ||
+      !Number.isSafeInteger(expiresAt)
+    )
+      return 'unreachable';
+    const athlete = json!.athlete as Record<string, unknown> | undefined;
+    const grant: Grant = { access, refresh, expiresAt: expiresAt as number };
+    if (Number.isSafeInteger(athlete?.id) && typeof athlete?.firstname === 'string') {
+      grant.athlete = { id: athlete.id as number, firstname: athlete.firstname };
+    }
+    return grant;
+  }
+
+  const sealTokens = (member: number, grant: Grant) =>
+    sealLinkTokens(ctx.secrets.linkTokenKey, member, grant);
+  const openTokens = (member: number, sealed: string) =>
+    openLinkTokens(ctx.secrets.linkTokenKey, member, sealed);
+
+  /** Forgets a link, unless it changed since `sealed` was read from it. */
+  function forgetLink(member: number, sealed: string): void {
+    db.prepare('DELETE FROM strava_links WHERE member_id = ? AND sealed_tokens = ?').run(
+      member,
+      sealed,
+    );
+  }
+
+  /**
+   * Makes sure the tokens the backend holds for `member` are usable, refreshing an expired
+   * access token; a link whose tokens the app holds is left as it is.
+   */
+  async function usableTokens(member: number): Promise<void> {
+    const link = db
+      .prepare('SELECT sealed_tokens, token_expires_at FROM strava_links WHERE member_id = ?')
+      .get(member) as { sealed_tokens: string | null; token_expires_at: number | null } | undefined;
+    if (!link?.sealed_tokens) return;
+    const sealed = link.sealed_tokens;
+    const tokens = openTokens(member, sealed);
+    if (tokens === null) {
+      // Sealed under another LINK_TOKEN_KEY: nothing can be done with it but linking again.
+      forgetLink(member, sealed);
+      throw linkFailure('This Strava link can no longer be used. Please link Strava again.');
+    }
+    if ((link.token_expires_at ?? 0) * 1000 > ctx.now()) return;
+    const grant = await tokenGrant({ grant_type: 'refresh_token', refresh_token: tokens.refresh });
+    if (grant === 'unreachable')
+      throw linkFailure('Strava could not be reached. Please try again.');
+    if (grant === 'refused') {
+      forgetLink(member, sealed);
+      throw linkFailure('Strava no longer accepts this link. Please link Strava again.');
+    }
+    // Written back only over the pair refreshed: an unlink meanwhile stays an unlink.
+    db.prepare(
+      'UPDATE strava_links SET sealed_tokens = ?, token_expires_at = ? WHERE member_id = ? AND sealed_tokens = ?',
+    ).run(sealTokens(member, grant), grant.expiresAt, member, sealed);
+  }
+
+  // A refresh token works once, so two imports at the same moment share one refresh.
+  const refreshing = new Map<number, Promise<void>>();
+  function freshTokens(member: number): Promise<void> {
+    let running = refreshing.get(member);
+    if (!running) {
+      running = usableTokens(member).finally(() => refreshing.delete(member));
+      refreshing.set(member, running);
+    }
+    return running;
+  }
+
+  app.post('/dev/strava/link', async (req) => {
+    const { member, body } = requireNamedMember(ctx, req);
+    const code = text(body, 'code', { max: 200 });
+    const grant = await tokenGrant({ grant_type: 'authorization_code', code });
+    if (grant === 'unreachable') throw refuse('Strava could not be reached. Please try again.');
+    if (grant === 'refused' || !grant.athlete) {
+      throw refuse('Strava did not accept this authorisation. Please link again.');
+    }
+    const { athlete } = grant;
+    db.prepare(
+      `INSERT INTO strava_links (member_id, athlete_id, linked_at, sealed_tokens, token_expires_at)
+       VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT(member_id) DO UPDATE SET athlete_id = excluded.athlete_id,
+         linked_at = excluded.linked_at, sealed_tokens = excluded.sealed_tokens,
+         token_expires_at = excluded.token_expires_at`,
+    ).run(member, athlete.id, ctx.now(), sealTokens(member, grant), grant.expiresAt);
+    return {
+      status: 200,
+      message: 'Strava account linked.',
+      result: { athleteID: String(athlete.id), firstname: athlete.firstname },
+    };
+  });
+
+  app.post('/dev/strava/unlink', async (req) => {
+    const { member } = requireNamedMember(ctx, req);
+    const { changes } = db.prepare('DELETE FROM strava_links WHERE member_id = ?').run(member);
+    return {
+      status: 200,
+      message: changes > 0 ? 'Strava account unlinked.' : 'No Strava account was linked.',
+    };
+  });
+
   app.post('/dev/webhook-strava', async (req) => {
     const session = requireSession(ctx, req);
     const body = objectBody(req);
     const { atheleteID, userID } = body;
     if (typeof atheleteID !== 'string' || typeof userID !== 'string') {
-      throw new Answer(400, { status: 400, message: '"atheleteID" and "userID" must be strings.' });
+      throw linkFailure('"atheleteID" and "userID" must be strings.');
     }
     const member = gatewayMember(session, userID);
+    const linkOf = db.prepare('SELECT athlete_id, imports FROM strava_links WHERE member_id = ?');
+    const notLinked = () => linkFailure('This member has not linked that Strava athlete.');
+    const before = linkOf.get(member) as { athlete_id: number } | undefined;
+    if (!before || String(before.athlete_id) !== atheleteID) throw notLinked();
+    await freshTokens(member);
     const rows = db.transaction(() => {
-      const link = db
-        .prepare('SELECT athlete_id, imports FROM strava_links WHERE member_id = ?')
-        .get(member) as { athlete_id: number; imports: number } | undefined;
+      const link = linkOf.get(member) as { athlete_id: number; imports: number } | undefined;
       if (!link || String(link.athlete_id) !== atheleteID) return null;
       // Strava has "recorded" one or two activities since the last import.
       const count = link.imports % 2 === 0 ? 2 : 1;
@@ -290,11 +480,7 @@ export function stravaRoutes(app: FastifyInstance, ctx: Context): void {
       db.prepare('UPDATE strava_links SET imports = imports + 1 WHERE member_id = ?').run(member);
       return imported;
     })();
-    if (!rows)
-      throw new Answer(400, {
-        status: 400,
-        message: 'This member has not linked that Strava athlete.',
-      });
+    if (!rows) throw notLinked();
     const count = rows.length;
     return {
       status: 200,

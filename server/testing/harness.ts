@@ -4,7 +4,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { buildSettings } from '../../src/config/settings';
 import { startServer, type RunningServer, type StartOptions } from '../app';
+
+const settings = buildSettings({});
 
 export const DEMO = { email: 'demo@example.com', password: 'letmerun', id: '1' };
 
@@ -47,10 +50,14 @@ export class TestServer {
     this.clock.t += ms;
   }
 
-  /** Stops and starts again on the same data folder, running `meanwhile` while it is stopped. */
-  async restart(meanwhile: () => void = () => {}): Promise<void> {
+  /**
+   * Stops and starts again on the same data folder, running `meanwhile` while it is stopped;
+   * `env` replaces the variables from then on.
+   */
+  async restart(meanwhile: () => void = () => {}, env?: StartOptions['env']): Promise<void> {
     await this.running.close();
     meanwhile();
+    if (env) this.opts.env = env;
     this.running = await startServer({ ...this.opts, dataDir: this.dataDir });
   }
 
@@ -132,5 +139,35 @@ export class TestServer {
     const set = await this.post('/dev/register/password', { password, userid, otp });
     if (set.json?.status !== 200) throw new Error(`password refused: ${set.text}`);
     return this.signIn(email, password);
+  }
+
+  /** A code the Strava stand-in issues when a member presses Authorize on its page. */
+  async stravaCode(): Promise<string> {
+    const form = new URLSearchParams({
+      client_id: String(settings.stravaClientId),
+      response_type: 'code',
+      redirect_uri: settings.stravaRedirectUrl,
+      scope: 'read,activity:read_all',
+      decision: 'authorize',
+    });
+    const back = await this.request('POST', '/strava/oauth/authorize', {
+      raw: form.toString(),
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    });
+    const code = /[?&]code=([0-9a-f]+)/.exec(back.headers.get('location') ?? '');
+    if (!code) throw new Error(`no code: ${back.status} ${back.headers.get('location')}`);
+    return code[1]!;
+  }
+
+  /** The member's part in Garmin's pages: the sign-in address that carries the verifier. */
+  async garminSignIn(oauthToken: string, username = 'runner7'): Promise<string> {
+    const submitted = await this.request('POST', '/garmin/signin/', {
+      raw: new URLSearchParams({ oauth_token: oauthToken, username }).toString(),
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    });
+    const location = submitted.headers.get('location');
+    if (submitted.status !== 303 || !location)
+      throw new Error(`sign-in refused: ${submitted.text}`);
+    return location;
   }
 }
