@@ -334,24 +334,30 @@ export function stravaRoutes(app: FastifyInstance, ctx: Context): void {
   const linkFailure = (message: string) => new Answer(400, { status: 400, message });
 
   /** A call to Strava's token endpoint with the backend's own client credentials. */
-  async function tokenGrant(
-    form: Record<string, string>,
-  ): Promise<Grant | 'refused' | 'unreachable'> {
+  async function tokenGrant(form: Record<string, string>): Promise<Grant | 'refused' | 'failed'> {
     const reply = await postForm(`${ctx.ownOrigin()}${TOKEN_PATH}`, {
       client_id: String(settings.stravaClientId),
       client_secret: ctx.secrets.stravaClientSecret,
       ...form,
     });
-    if (reply === null || reply.status >= 500) return 'unreachable';
-    if (reply.status !== 200) return 'refused';
+    if (reply === null) return 'failed';
     const json = jsonObject(reply.text);
+    if (reply.status !== 200) {
+      // Only a verdict on the code or refresh token itself ends a link; one on this server's
+      // own client credentials is its misconfiguration, not the member's doing.
+      const errors = json?.errors;
+      const about = Array.isArray(errors) ? (errors[0] as { resource?: unknown })?.resource : null;
+      return reply.status === 400 && typeof about === 'string' && about !== 'Application'
+        ? 'refused'
+        : 'failed';
+    }
     const { access_token: access, refresh_token: refresh, expires_at: expiresAt } = json ?? {};
     if (
       typeof access !== 'string' ||
       typeof refresh !== 'string' ||
       !Number.isSafeInteger(expiresAt)
     )
-      return 'unreachable';
+      return 'failed';
     const athlete = json!.athlete as Record<string, unknown> | undefined;
     const grant: Grant = { access, refresh, expiresAt: expiresAt as number };
     if (Number.isSafeInteger(athlete?.id) && typeof athlete?.firstname === 'string') {
@@ -391,8 +397,8 @@ export function stravaRoutes(app: FastifyInstance, ctx: Context): void {
     }
     if ((link.token_expires_at ?? 0) * 1000 > ctx.now()) return;
     const grant = await tokenGrant({ grant_type: 'refresh_token', refresh_token: tokens.refresh });
-    if (grant === 'unreachable')
-      throw linkFailure('Strava could not be reached. Please try again.');
+    if (grant === 'failed')
+      throw linkFailure('Strava did not answer as expected. Please try again later.');
     if (grant === 'refused') {
       forgetLink(member, sealed);
       throw linkFailure('Strava no longer accepts this link. Please link Strava again.');
@@ -418,7 +424,8 @@ export function stravaRoutes(app: FastifyInstance, ctx: Context): void {
     const { member, body } = requireNamedMember(ctx, req);
     const code = text(body, 'code', { max: 200 });
     const grant = await tokenGrant({ grant_type: 'authorization_code', code });
-    if (grant === 'unreachable') throw refuse('Strava could not be reached. Please try again.');
+    if (grant === 'failed')
+      throw refuse('Strava did not answer as expected. Please try again later.');
     if (grant === 'refused' || !grant.athlete) {
       throw refuse('Strava did not accept this authorisation. Please link again.');
     }
