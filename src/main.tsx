@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { getSettings, SettingsError } from './config/settings';
+import { getSettings, linkForm, SettingsError } from './config/settings';
 import { sharedPrefrenceObj } from './extras/sessionStore';
 import { setupLocator } from './locator';
 import { loadAppFonts } from './platform/appFonts';
@@ -140,7 +140,12 @@ async function prepare(): Promise<Outcome> {
   const fonts = loadAppFonts(MaterialIcons.font);
   try {
     applyAppLocale();
-    getSettings();
+    const form = linkForm(getSettings());
+    // Which form, never a value: a build with secrets is one for an older backend.
+    console.info(
+      `Links: Strava through ${form.strava === 'backend' ? 'the backend' : 'the app (client secret set)'}, ` +
+        `Garmin through ${form.garmin === 'backend' ? 'the backend' : 'the app (consumer secret set)'}`,
+    );
     await Promise.all([setupLocator(), fonts]);
     return { stage: 'ready' };
   } catch (error) {

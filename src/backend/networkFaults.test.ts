@@ -112,6 +112,8 @@ const FAULTS: Fault[] = [
 function offlineShown(target: Target, outcome: Outcome): boolean {
   if (target.name === 'Strava refresh') return outcome.result === 'failed';
   if (target.name === 'sponsor advert') return outcome.result === 'error';
+  // The links check is silent: what settings knew (Strava linked, Garmin not) stays.
+  if (target.name === 'links') return JSON.stringify(outcome.result) === '[true,false]';
   return outcome.messages.includes(OFFLINE);
 }
 

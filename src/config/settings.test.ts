@@ -1,16 +1,38 @@
-import { buildSettings, SettingsError } from './settings';
+import { buildSettings, linkForm, SettingsError } from './settings';
 
 describe('settings', () => {
   test('the defaults point at the reference backend on this machine', () => {
     const s = buildSettings({});
     expect(s.apiBaseUrl).toBe('http://127.0.0.1:8080/dev/');
     expect(s.advertUrl).toBe('http://127.0.0.1:8080/dev/sponsor-branding');
-    expect(s.stravaClientSecret).toMatch(/^[0-9a-f]{40}$/);
-    expect(s.garminConsumerSecret).toMatch(/^[A-Za-z0-9]{35}$/);
-    expect(s.garminConsumerKey).toMatch(
-      /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/,
-    );
     expect(typeof s.stravaClientId).toBe('number');
+  });
+
+  test('no secret is built in unless a build sets it, and the backend then links both services', () => {
+    const s = buildSettings({});
+    expect([s.stravaClientSecret, s.garminConsumerKey, s.garminConsumerSecret]).toEqual([
+      null,
+      null,
+      null,
+    ]);
+    expect(linkForm(s)).toEqual({ strava: 'backend', garmin: 'backend' });
+  });
+
+  test.each([
+    [{ EXPO_PUBLIC_STRAVA_CLIENT_SECRET: 'abc123' }, { strava: 'app', garmin: 'backend' }],
+    [
+      { EXPO_PUBLIC_GARMIN_CONSUMER_KEY: 'k-1', EXPO_PUBLIC_GARMIN_CONSUMER_SECRET: 's-1' },
+      { strava: 'backend', garmin: 'app' },
+    ],
+  ])('a build with secrets %j speaks the older form for that service', (env, form) => {
+    expect(linkForm(buildSettings(env))).toEqual(form);
+  });
+
+  test.each([
+    ['EXPO_PUBLIC_GARMIN_CONSUMER_SECRET', { EXPO_PUBLIC_GARMIN_CONSUMER_KEY: 'k-1' }],
+    ['EXPO_PUBLIC_GARMIN_CONSUMER_KEY', { EXPO_PUBLIC_GARMIN_CONSUMER_SECRET: 's-1' }],
+  ])('half of the Garmin credentials stops start-up naming %s', (variable, env) => {
+    expect(() => buildSettings(env)).toThrow(new RegExp(`^Setting ${variable} is invalid`));
   });
 
   test('the advert address follows a given API base', () => {

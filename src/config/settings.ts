@@ -18,13 +18,15 @@ export type Settings = {
   stravaTokenUrl: string;
   stravaRedirectUrl: string;
   stravaClientId: number;
-  stravaClientSecret: string;
+  /** Set only for a backend that leaves the Strava token exchange to the app. */
+  stravaClientSecret: string | null;
   stravaChannel: string;
   garminRequestTokenUrl: string;
   garminConfirmUrl: string;
   garminSigninPrefix: string;
-  garminConsumerKey: string;
-  garminConsumerSecret: string;
+  /** Set only for a backend that leaves signing the Garmin request to the app. */
+  garminConsumerKey: string | null;
+  garminConsumerSecret: string | null;
 };
 
 export type SettingsEnv = Partial<Record<string, string | undefined>>;
@@ -34,7 +36,8 @@ type Kind = 'base' | 'address' | 'email' | 'number' | 'secret' | 'text';
 type SettingDef = {
   field: keyof Settings;
   kind: Kind;
-  default: (env: SettingsEnv) => string;
+  /** No default: a secret is never built into the app unless a build sets it. */
+  default: ((env: SettingsEnv) => string) | null;
 };
 
 /** The default store identifier; app.config.ts reads the same file. */
@@ -95,7 +98,7 @@ const DEFS = {
   EXPO_PUBLIC_STRAVA_CLIENT_SECRET: {
     field: 'stravaClientSecret',
     kind: 'secret',
-    default: () => '5f1c2a9e7b3d4c6f8a0e1b2d3c4f5a6b7c8d9e0f',
+    default: null,
   },
   EXPO_PUBLIC_STRAVA_CHANNEL: {
     field: 'stravaChannel',
@@ -120,12 +123,12 @@ const DEFS = {
   EXPO_PUBLIC_GARMIN_CONSUMER_KEY: {
     field: 'garminConsumerKey',
     kind: 'secret',
-    default: () => '3b9f1c2e-7a4d-4e8b-9c1f-2d3e4f5a6b7c',
+    default: null,
   },
   EXPO_PUBLIC_GARMIN_CONSUMER_SECRET: {
     field: 'garminConsumerSecret',
     kind: 'secret',
-    default: () => 'Gm7dEv5ecRet0rEfErEnCeBaCkEnD2026xq',
+    default: null,
   },
 } satisfies Record<string, SettingDef>;
 
@@ -165,10 +168,14 @@ function checkAddress(variable: SettingVariable, value: string, base: boolean): 
 
 /** Builds and validates the settings from the given variables; throws SettingsError. */
 export function buildSettings(env: SettingsEnv): Settings {
-  const out: Record<string, string | number> = {};
+  const out: Record<string, string | number | null> = {};
   for (const [variable, def] of Object.entries(DEFS) as [SettingVariable, SettingDef][]) {
     const given = env[variable];
-    const value = given === undefined || given === '' ? def.default(env) : given;
+    if ((given === undefined || given === '') && def.default === null) {
+      out[def.field] = null;
+      continue;
+    }
+    const value = given === undefined || given === '' ? def.default!(env) : given;
     switch (def.kind) {
       case 'base':
       case 'address':
@@ -193,7 +200,31 @@ export function buildSettings(env: SettingsEnv): Settings {
         break;
     }
   }
+  // Signing needs both halves of the consumer credentials; one alone is a broken build.
+  if ((out.garminConsumerKey === null) !== (out.garminConsumerSecret === null)) {
+    throw new SettingsError(
+      out.garminConsumerKey === null
+        ? 'EXPO_PUBLIC_GARMIN_CONSUMER_KEY'
+        : 'EXPO_PUBLIC_GARMIN_CONSUMER_SECRET',
+      'the Garmin consumer key and secret are set together or not at all',
+    );
+  }
   return out as Settings;
+}
+
+/**
+ * Which form of the link protocol the settings speak: with a client secret built in, the app
+ * exchanges the Strava code and signs the Garmin request itself, for a backend that only
+ * speaks that form; without one the backend does both.
+ */
+export function linkForm(settings: Settings): {
+  strava: 'backend' | 'app';
+  garmin: 'backend' | 'app';
+} {
+  return {
+    strava: settings.stravaClientSecret === null ? 'backend' : 'app',
+    garmin: settings.garminConsumerSecret === null ? 'backend' : 'app',
+  };
 }
 
 /** The build's own variables, each read literally so that Expo can inline it. */

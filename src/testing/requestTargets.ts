@@ -30,9 +30,19 @@ import { AuthenticationService } from '../backend/services/authenticationService
 import { ChallengeService } from '../backend/services/challengeService';
 import { ProfileServices } from '../backend/services/profileServices';
 import { ThirdPartyService } from '../backend/services/thirdPartyService';
+import { LinksModel, type LinkedService } from '../backend/viewModel/linksModel';
 import { locator } from '../extras/serviceLocator';
 import { base64Text } from '../platform/base64';
 import type { LoopbackServer, Reply, Seen } from './loopbackServer';
+import { OLD_LINK_FORM } from './oldLinkForm';
+
+/** A build without secrets: the backend links Strava and Garmin. */
+const backendLinks = () =>
+  overrideSettings({
+    stravaClientSecret: null,
+    garminConsumerKey: null,
+    garminConsumerSecret: null,
+  });
 
 /** The server's own text in every answer that carries one: it must never reach the member. */
 export const SERVER_TEXT = 'Server says: row 17 violates constraint users_pkey';
@@ -158,6 +168,26 @@ export const GOOD: Record<string, JsonObject | string> = {
   '/garmin/request_token':
     'oauth_token=tmp-1&oauth_token_secret=tmp-secret&oauth_callback_confirmed=true',
   '/dev/webhook-garmin': { status: 200, message: 'linked' },
+  '/dev/strava/link': {
+    status: 200,
+    message: SERVER_TEXT,
+    result: { athleteID: '77', firstname: 'Ann' },
+  },
+  '/dev/strava/unlink': { status: 200, message: SERVER_TEXT },
+  '/dev/garmin/request_token': {
+    status: 200,
+    message: SERVER_TEXT,
+    result: {
+      oauthToken: 'tmp-1',
+      authorizeUrl: 'http://127.0.0.1/garmin/confirm?oauth_token=tmp-1',
+    },
+  },
+  '/dev/garmin/unlink': { status: 200, message: SERVER_TEXT },
+  [`/dev/user/${USER}/links`]: {
+    status: 200,
+    message: SERVER_TEXT,
+    result: { strava: true, garmin: false },
+  },
 };
 
 export const pathOf = (url: string) => url.split('?')[0]!;
@@ -181,6 +211,9 @@ export function pointAt(server: LoopbackServer | string): void {
     garminRequestTokenUrl: `${url}/garmin/request_token`,
     garminConfirmUrl: `${url}/garmin/confirm`,
     garminSigninPrefix: `${url}/garmin/signin/`,
+    // The targets of the older link form run with its secrets; those of the backend's form
+    // take them away as they start.
+    ...OLD_LINK_FORM,
   });
   // The real services, as the locator registers them (without opening device storage).
   locator.registerLazySingleton(ChallengeService, () => new ChallengeService());
@@ -499,6 +532,75 @@ export const TARGETS: Target[] = [
     },
   },
 ];
+
+function unlinkTarget(name: LinkedService, path: string): Target {
+  return {
+    name: `${name} unlink`,
+    method: 'POST',
+    path,
+    valid: GOOD[path]!,
+    async start() {
+      backendLinks();
+      const model = new LinksModel();
+      return plain(model, () => model.unlink(name));
+    },
+  };
+}
+
+TARGETS.push(
+  {
+    name: 'Strava link through the backend',
+    method: 'POST',
+    path: '/dev/strava/link',
+    valid: GOOD['/dev/strava/link']!,
+    async start() {
+      backendLinks();
+      const model = new StravaModel();
+      return plain(model, () => stravaTokenStep(model, 'code-1'));
+    },
+  },
+  unlinkTarget('strava', '/dev/strava/unlink'),
+  {
+    name: 'Garmin temporary token from the backend',
+    method: 'POST',
+    path: '/dev/garmin/request_token',
+    valid: GOOD['/dev/garmin/request_token']!,
+    async start() {
+      backendLinks();
+      const model = new GarminModel();
+      return plain(
+        model,
+        () => idle(model),
+        undefined,
+        () => model.getMainUrl(),
+      );
+    },
+  },
+  unlinkTarget('garmin', '/dev/garmin/unlink'),
+  {
+    name: 'links',
+    method: 'GET',
+    path: `/dev/user/${USER}/links`,
+    valid: GOOD[`/dev/user/${USER}/links`]!,
+    async start() {
+      backendLinks();
+      const model = new LinksModel();
+      const act = () => model.load();
+      return {
+        models: [model],
+        done: act(),
+        again: act,
+        // A failed check says nothing: settings keeps showing what it knew.
+        outcome: () => ({
+          states: [model.state],
+          messages: [model.errorMessage],
+          broken: [],
+          result: [model.strava, model.garmin],
+        }),
+      };
+    },
+  },
+);
 
 /** Answers the target's path with `reply`, every other path well. */
 export function scripted(target: Target, reply: (seen: Seen) => Reply | undefined) {

@@ -61,3 +61,80 @@ export class Strava extends BaseRequestModel {
     ];
   }
 }
+
+class StravaLinkResult extends BaseRequestModel {
+  athleteID: string | null = null;
+  firstname: string | null = null;
+  protected fields(): readonly FieldDef<StravaLinkResult>[] {
+    return [
+      ['athleteID', 'athleteID', 'string'],
+      ['firstname', 'firstname', 'string'],
+    ];
+  }
+}
+
+/** The backend's answer once it has exchanged the code and linked the athlete. */
+export class StravaLink extends BaseRequestModel {
+  message: string | null = null;
+  result: StravaLinkResult | null = null;
+  protected fields(): readonly FieldDef<StravaLink>[] {
+    return [
+      ['message', 'message', 'string'],
+      ['result', 'result', object(() => StravaLinkResult)],
+    ];
+  }
+}
+
+class GarminRequestTokenResult extends BaseRequestModel {
+  oauthToken: string | null = null;
+  authorizeUrl: string | null = null;
+  protected fields(): readonly FieldDef<GarminRequestTokenResult>[] {
+    return [
+      ['oauthToken', 'oauthToken', 'string'],
+      ['authorizeUrl', 'authorizeUrl', 'string'],
+    ];
+  }
+}
+
+/** The temporary Garmin token the backend obtained, signing with its own credentials. */
+export class GarminRequestToken extends BaseRequestModel {
+  message: string | null = null;
+  result: GarminRequestTokenResult | null = null;
+  protected fields(): readonly FieldDef<GarminRequestToken>[] {
+    return [
+      ['message', 'message', 'string'],
+      ['result', 'result', object(() => GarminRequestTokenResult)],
+    ];
+  }
+}
+
+class LinksResult extends BaseRequestModel {
+  strava: boolean | null = null;
+  garmin: boolean | null = null;
+  protected fields(): readonly FieldDef<LinksResult>[] {
+    return [
+      ['strava', 'strava', 'boolean'],
+      ['garmin', 'garmin', 'boolean'],
+    ];
+  }
+}
+
+/** Which services the backend holds a link to for the member. */
+export class Links extends BaseRequestModel {
+  message: string | null = null;
+  result: LinksResult | null = null;
+  protected fields(): readonly FieldDef<Links>[] {
+    return [
+      ['message', 'message', 'string'],
+      ['result', 'result', object(() => LinksResult)],
+    ];
+  }
+}
+
+/** The answer of an unlink: a message only. */
+export class Unlinked extends BaseRequestModel {
+  message: string | null = null;
+  protected fields(): readonly FieldDef<Unlinked>[] {
+    return [['message', 'message', 'string']];
+  }
+}

@@ -36,4 +36,9 @@ export const ApiUrl = {
   getProfileUrl: (userId: string) => `${base()}user/${segment(userId)}/profile`,
   updateProfileUrl: () => `${base()}user/profile`,
   updateProfileImageUrl: () => `${base()}user/profile_image`,
+  linksUrl: (userId: string) => `${base()}user/${segment(userId)}/links`,
+  stravaLinkUrl: () => `${base()}strava/link`,
+  stravaUnlinkUrl: () => `${base()}strava/unlink`,
+  garminRequestTokenUrl: () => `${base()}garmin/request_token`,
+  garminUnlinkUrl: () => `${base()}garmin/unlink`,
 } as const;

@@ -2,13 +2,21 @@ import { getSettings } from '../../config/settings';
 import {
   AppErrors,
   AppExceptions,
+  appExceptions,
   isJsonObject,
   type JsonObject,
   storedBearerHeaders,
   toAppException,
 } from '../../extras/appExceptions';
+import { HeaderType, RequestType } from '../../extras/constants/enums';
 import { send, type HeaderMap, type HttpAnswer } from '../../extras/http';
-import { Strava } from '../model/thirdPartyModel';
+import {
+  GarminRequestToken,
+  Links,
+  Strava,
+  StravaLink,
+  Unlinked,
+} from '../model/thirdPartyModel';
 import { ApiUrl } from './apiUrl';
 
 const gateway = (path: string) => `${getSettings().webhookGatewayUrl.replace(/\/+$/, '')}${path}`;
@@ -51,7 +59,52 @@ function decimalInteger(text: string): number | undefined {
   return Number.isSafeInteger(n) ? n : undefined;
 }
 
+// The backend's own link operations: the member's session goes with each, and a refusal reads
+// as "Something went wrong", as the link screens have always said.
+const withSession = <T extends StravaLink | GarminRequestToken | Links | Unlinked>(
+  url: string,
+  model: T,
+  request: RequestType,
+  body?: Record<string, string | null>,
+) =>
+  appExceptions.requestHandler(
+    url,
+    AppErrors.someThingWentWrong,
+    HeaderType.profileHeader,
+    model,
+    request,
+    body === undefined ? {} : { body: JSON.stringify(body) },
+  );
+
 export class ThirdPartyService {
+  /** Hands the authorisation code to the backend, which exchanges it and keeps the tokens. */
+  async linkStrava(userID: string, code: string): Promise<StravaLink> {
+    return withSession(ApiUrl.stravaLinkUrl(), new StravaLink(), RequestType.post, {
+      userID,
+      code,
+    });
+  }
+
+  async unlinkStrava(userID: string): Promise<Unlinked> {
+    return withSession(ApiUrl.stravaUnlinkUrl(), new Unlinked(), RequestType.post, { userID });
+  }
+
+  /** A temporary Garmin token, which the backend obtains with its own consumer credentials. */
+  async garminRequestToken(userID: string): Promise<GarminRequestToken> {
+    return withSession(ApiUrl.garminRequestTokenUrl(), new GarminRequestToken(), RequestType.post, {
+      userID,
+    });
+  }
+
+  async unlinkGarmin(userID: string): Promise<Unlinked> {
+    return withSession(ApiUrl.garminUnlinkUrl(), new Unlinked(), RequestType.post, { userID });
+  }
+
+  /** Which services the backend holds a link to for the member. */
+  async getLinks(userId: string): Promise<Links> {
+    return withSession(ApiUrl.linksUrl(userId), new Links(), RequestType.get);
+  }
+
   /** Turns the authorisation code of the link flow into Strava tokens. */
   async exchangeStravaToken(code: string): Promise<Strava> {
     const settings = getSettings();

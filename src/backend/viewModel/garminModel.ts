@@ -1,8 +1,10 @@
-import { getSettings } from '../../config/settings';
+import { getSettings, linkForm } from '../../config/settings';
 import { isJsonObject, storedBearerHeaders, toAppException } from '../../extras/appExceptions';
 import { send } from '../../extras/http';
+import { locator } from '../../extras/serviceLocator';
+import { ThirdPartyService } from '../services/thirdPartyService';
 import { BaseModel, ViewState } from './baseModel';
-import { failureText, somethingWentWrong } from './operationModel';
+import { failureText, somethingWentWrong, storedUserId } from './operationModel';
 import { requestTemporaryCredentials } from './oauth1Client';
 
 /**
@@ -19,11 +21,35 @@ export function isGarminVerifierPage(
   return address.indexOf('%26oauth_verifier', Math.max(token, 0)) >= 0;
 }
 
+function queryValue(address: string, name: string): string | null {
+  const query = address.slice(address.indexOf('?') + 1);
+  for (const pair of query.split('&')) {
+    const at = pair.indexOf('=');
+    if (at > 0 && pair.slice(0, at) === name) {
+      try {
+        return decodeURIComponent(pair.slice(at + 1).replace(/\+/g, ' '));
+      } catch {
+        return null;
+      }
+    }
+  }
+  return null;
+}
+
+/** Whether the sign-in page's hand-back address names this temporary token and no other. */
+export function carriesToken(address: string, token: string): boolean {
+  if (!address.includes('?')) return false;
+  const service = queryValue(address, 'service');
+  return service !== null && service.includes('?') && queryValue(service, 'oauth_token') === token;
+}
+
 export class GarminModel extends BaseModel {
   /** Garmin's authorisation page for the temporary token; null until obtained. */
   authorizationUrl: string | null = null;
   /** The failure to show instead of the web view; null until a failure. */
   errorMessage: string | null = null;
+  /** The temporary token this link was given; only a hand-over naming it goes to the backend. */
+  private token: string | null = null;
 
   constructor() {
     super();
@@ -38,16 +64,21 @@ export class GarminModel extends BaseModel {
     this.setState(ViewState.Busy);
     try {
       const settings = getSettings();
-      // The temporary token secret is not kept: the backend completes the link.
-      const { token } = await requestTemporaryCredentials(settings.garminRequestTokenUrl, {
-        key: settings.garminConsumerKey,
-        secret: settings.garminConsumerSecret,
-      });
+      const token = await temporaryToken();
+      this.token = token;
+      // Built here from the token, whichever way it came: the web view opens Garmin's own page.
       this.authorizationUrl = `${settings.garminConfirmUrl}?oauth_token=${encodeURIComponent(token)}`;
     } catch (e) {
       this.errorMessage = failureText(e);
     }
     this.setState(ViewState.idle);
+  }
+
+  /** Whether a page the web view opens is this link's sign-in page, verifier included. */
+  isHandOver(address: string): boolean {
+    return (
+      this.token !== null && isGarminVerifierPage(address) && carriesToken(address, this.token)
+    );
   }
 
   /**
@@ -69,6 +100,24 @@ export class GarminModel extends BaseModel {
     }
     this.setState(ViewState.idle);
   }
+}
+
+/**
+ * The temporary token: from the backend, which signs with its own consumer credentials, or,
+ * for a backend that leaves the signing to the app, from Garmin with the build's credentials.
+ * The temporary token secret is not kept either way: the backend completes the link.
+ */
+async function temporaryToken(): Promise<string> {
+  const settings = getSettings();
+  const { garminConsumerKey: key, garminConsumerSecret: secret } = settings;
+  if (linkForm(settings).garmin === 'app' && key !== null && secret !== null) {
+    return (await requestTemporaryCredentials(settings.garminRequestTokenUrl, { key, secret }))
+      .token;
+  }
+  const answer = await locator.get(ThirdPartyService).garminRequestToken(storedUserId());
+  const token = answer.result?.oauthToken ?? null;
+  if (token === null || token === '') throw somethingWentWrong();
+  return token;
 }
 
 /** The webhook's own failure text, or null when it took the address. */

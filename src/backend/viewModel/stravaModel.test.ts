@@ -1,4 +1,5 @@
 import { overrideSettings, resetSettings } from '../../config/settings';
+import { OLD_LINK_FORM } from '../../testing/oldLinkForm';
 import { locator } from '../../extras/serviceLocator';
 import {
   deadAddress,
@@ -45,6 +46,7 @@ beforeEach(async () => {
     stravaAuthorizeUrl: 'http://127.0.0.1:8080/strava/oauth/authorize',
     stravaRedirectUrl: REDIRECT,
     stravaClientId: 48213,
+    ...OLD_LINK_FORM,
   });
   server.seen.length = 0;
   answers = {

@@ -1,10 +1,10 @@
-import { getSettings } from '../../config/settings';
+import { getSettings, linkForm } from '../../config/settings';
 import { PrefrenceConstants } from '../../extras/constants/prefrenceConstants';
 import { locator } from '../../extras/serviceLocator';
 import { secureRandomBytes } from '../../platform/secureRandom';
 import { ThirdPartyService } from '../services/thirdPartyService';
 import { ViewState } from './baseModel';
-import { OperationModel, session, somethingWentWrong } from './operationModel';
+import { OperationModel, session, somethingWentWrong, storedUserId } from './operationModel';
 
 export class StravaModel extends OperationModel {
   private readonly service: ThirdPartyService;
@@ -34,13 +34,28 @@ export class StravaModel extends OperationModel {
 
   /** The token step of this model; the redirect that carries the code may be reported twice. */
   exchangeCode(code: string): Promise<void> {
-    return this.joined('exchange', () => tokenStep(this, code));
+    return this.joined('exchange', () =>
+      linkForm(getSettings()).strava === 'backend'
+        ? this.linkThroughBackend(code)
+        : tokenStep(this, code),
+    );
+  }
+
+  /** The backend exchanges the code and keeps the tokens; the device keeps the athlete only. */
+  private linkThroughBackend(code: string): Promise<void> {
+    return this.perform(async () => {
+      const linked = await this.service.linkStrava(storedUserId(), code);
+      const athleteId = linked.result?.athleteID ?? null;
+      if (athleteId === null) throw somethingWentWrong();
+      void session().setString(PrefrenceConstants.atheleteId, athleteId);
+    });
   }
 }
 
 /**
- * The step both link paths share once they hold an authorisation code: exchange it for
- * tokens, store them, register them. The outcome is the model's `errorMessage`.
+ * The step both link paths share once they hold an authorisation code: the backend links the
+ * athlete, or, for a backend that leaves it to the app, the code is exchanged for tokens that
+ * are stored and registered. The outcome is the model's `errorMessage`.
  */
 export function stravaTokenStep(model: StravaModel, code: string): Promise<void> {
   return model.exchangeCode(code);

@@ -5,4 +5,5 @@ export const PrefrenceConstants = {
   atheleteId: 'atheleteId',
   expiresAt: 'expiresAt',
   isStravaEnabled: 'isStravaEnabled',
+  isGarminEnabled: 'isGarminEnabled',
 } as const;

@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 
 import { ViewState } from '../../../backend/viewModel/baseModel';
 import { GarminModel } from '../../../backend/viewModel/garminModel';
+import { openSession, type TestSession } from '../../../backend/viewModel/modelTestKit';
 import { overrideSettings, resetSettings } from '../../../config/settings';
 import type { AppNavigator } from '../../navigation/appNavigator';
 import { AppNavigationRoot, type RouteTable } from '../../navigation/AppNavigationRoot';
@@ -39,6 +40,9 @@ jest.mock('../../../backend/viewModel/garminModel', () => {
     authorizationUrl: string | null = null;
     errorMessage: string | null = null;
     getPostGarminData = jest.fn();
+    // This fake link was given the temporary token "t-1".
+    isHandOver = (address: string) =>
+      actual.isGarminVerifierPage(address) && actual.carriesToken(address, 't-1');
     constructor() {
       super();
       this.state = 'Busy';
@@ -83,8 +87,11 @@ const showConsent = () =>
 const startAt = (url: string) => act(async () => web().onLoadStart(url));
 const spinner = () => screen.queryByTestId('garmin-loading') !== null;
 
+let session: TestSession;
+
 beforeEach(async () => {
   overrideSettings({ garminSigninPrefix: SIGNIN });
+  session = await openSession({ userId: '42', token: 'session-1' });
   made.length = 0;
   seen.clear();
   render(<AppNavigationRoot routes={routes} initialRouteName="LandingHomeBase" />);
@@ -115,7 +122,12 @@ test.each([
     true,
     `${SIGNIN}?service=${service('&oauth_verifier=v-1')}`,
   ],
-  ['the verifier without any "oauth_token%"', true, `${SIGNIN}?x=%26oauth_verifier%3Dv`],
+  ['a verifier without any token', false, `${SIGNIN}?x=%26oauth_verifier%3Dv`],
+  [
+    'a verifier for another temporary token',
+    false,
+    `${SIGNIN}?service=${encodeURIComponent('http://127.0.0.1:8080/garmin/oauthConfirm?oauth_token=t-2&oauth_verifier=v-1')}`,
+  ],
   [
     'another Garmin page with both markers',
     false,
@@ -129,13 +141,16 @@ test.each([
   else expect(model().getPostGarminData).not.toHaveBeenCalled();
 });
 
-test('success closes the screen and shows the one below', async () => {
+test('success says "Garmin account linked"; OK keeps the link and opens settings alone', async () => {
   await showConsent();
   await startAt(`${SIGNIN}?service=${service('&oauth_verifier=v-1')}`);
   const [onDone] = model().getPostGarminData.mock.calls[0] as [() => void];
   await act(async () => onDone());
-  expect(screen.getByText('home')).toBeTruthy();
+  expect(screen.getByText('Garmin account linked')).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByText('OK')));
+  expect(screen.getByText('profileSettingScreen')).toBeTruthy();
   expect(nav.canPop()).toBe(false);
+  expect(session.store.getBool('isGarminEnabled')).toBe(true);
 });
 
 test('a failure shows its message with "Ok", which leads to a fresh home', async () => {

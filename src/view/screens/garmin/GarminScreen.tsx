@@ -3,16 +3,19 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ViewState } from '../../../backend/viewModel/baseModel';
-import { GarminModel, isGarminVerifierPage } from '../../../backend/viewModel/garminModel';
+import { GarminModel } from '../../../backend/viewModel/garminModel';
+import { PrefrenceConstants } from '../../../extras/constants/prefrenceConstants';
+import { sharedPrefrenceObj } from '../../../extras/sessionStore';
 import { Dimensions } from '../../../extras/dimensions';
 import { EmbeddedWebView, type WebViewHandle } from '../../../platform/EmbeddedWebView';
+import { commonDialogue } from '../../commonWidget/commonDialogue';
 import { useViewModel } from '../../hooks/useViewModel';
 import { useNavigator } from '../../navigation/navigatorContext';
 import { colors } from '../../theme/colors';
 import { montserrat } from '../../theme/fonts';
 import { WhiteLoadingPanel } from '../strava/WhiteLoadingPanel';
 
-/** Garmin's consent and sign-in pages; the signed-in page's address goes to the backend. */
+/** Garmin's consent and sign-in pages; the signed-in page's address goes to the backend, then settings. */
 export function GarminScreen() {
   new Dimensions();
   const navigator = useNavigator();
@@ -21,16 +24,21 @@ export function GarminScreen() {
   const webView = useRef<WebViewHandle>(null);
   const [isPageLoading, setPageLoading] = useState(false);
 
-  // Opened by its address alone there is nothing below to return to: home instead.
-  const close = () => {
-    if (navigator.canPop()) navigator.pop();
-    else navigator.pushNamedAndRemoveAll('LandingHomeBase');
-  };
+  const linked = () =>
+    commonDialogue(
+      navigator,
+      'Garmin account linked',
+      () => {
+        void sharedPrefrenceObj?.setBool(PrefrenceConstants.isGarminEnabled, true);
+        navigator.pushNamedAndRemoveAll('profileSettingScreen');
+      },
+      { isAutoPopOnClose: false },
+    );
 
   const onLoadStart = (address: string) => {
     setPageLoading(true);
-    if (model.state === ViewState.idle && isGarminVerifierPage(address)) {
-      void model.getPostGarminData(close, address);
+    if (model.state === ViewState.idle && model.isHandOver(address)) {
+      void model.getPostGarminData(linked, address);
     }
   };
 

@@ -1,10 +1,10 @@
-import { useReducer, useState } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { LinksModel, type LinkedService } from '../../../backend/viewModel/linksModel';
 import { StravaModel } from '../../../backend/viewModel/stravaModel';
-import { PrefrenceConstants } from '../../../extras/constants/prefrenceConstants';
-import { sharedPrefrenceObj } from '../../../extras/sessionStore';
 import { isIOS } from '../../../platform/runningPlatform';
+import { commonDialogue } from '../../commonWidget/commonDialogue';
 import { useViewModel } from '../../hooks/useViewModel';
 import type { AppNavigator } from '../../navigation/appNavigator';
 import { useNavigator } from '../../navigation/navigatorContext';
@@ -15,16 +15,8 @@ import { startIOSStravaLink } from '../strava/iOSStravaAuth';
 import { ProfileSettingDrawerHeader } from './ProfileSettingDrawerHeader';
 import { ProfileSettingTile } from './ProfileSettingTile';
 
-/** What the Strava switch does: off forgets the flag only; on starts the link. */
-export function onStravaSwitch(
-  value: boolean,
-  navigator: AppNavigator,
-  linkOnIOS: () => void,
-): void {
-  if (!value) {
-    void sharedPrefrenceObj?.setBool(PrefrenceConstants.isStravaEnabled, false);
-    return;
-  }
+/** What the Strava switch does when turned on: the link, by the web view or on iOS the channel. */
+export function startStravaLink(navigator: AppNavigator, linkOnIOS: () => void): void {
   if (isIOS()) linkOnIOS();
   else navigator.pushNamed('StravaAuthenticationScreen');
 }
@@ -34,9 +26,25 @@ export function ProfileSettingsScreen() {
   const navigator = useNavigator();
   const [menuOpen, setMenuOpen] = useState(false);
   const strava = useViewModel(() => new StravaModel());
-  // The iOS link ends by rebuilding the switch, which then shows the stored flag again.
+  const links = useViewModel(() => new LinksModel());
+  // A switch is drawn anew from the model when a link ends or fails to: it then shows the
+  // link as it is, not where the member's finger left it.
   const [build, rebuild] = useReducer((n: number) => n + 1, 0);
-  const enabled = sharedPrefrenceObj?.getBool(PrefrenceConstants.isStravaEnabled) === true;
+
+  useEffect(() => {
+    void links.load();
+  }, [links]);
+
+  const unlink = async (name: LinkedService) => {
+    await links.unlink(name);
+    if (links.isDisposed) return;
+    rebuild();
+    if (links.errorMessage !== null && !links.sessionEnded) {
+      commonDialogue(navigator, links.errorMessage, () => {
+        links.errorMessage = null;
+      });
+    }
+  };
 
   return (
     <ProfilePage
@@ -47,19 +55,41 @@ export function ProfileSettingsScreen() {
       <Text style={styles.heading}>Your current connections:</Text>
       <View style={styles.divider} />
       <ProfileSettingTile
-        key={build}
+        key={`strava-${build}-${links.strava}`}
         title="Link Strava"
-        value={enabled}
-        onChange={(value) =>
-          onStravaSwitch(value, navigator, () => startIOSStravaLink(navigator, strava, rebuild))
-        }
+        value={links.strava}
+        onChange={(value) => {
+          if (!value) void unlink('strava');
+          else
+            startStravaLink(navigator, () =>
+              startIOSStravaLink(navigator, strava, () => {
+                void links.load();
+                rebuild();
+              }),
+            );
+        }}
+      />
+      <ProfileSettingTile
+        key={`garmin-${build}-${links.garmin}`}
+        title="Link Garmin"
+        value={links.garmin}
+        onChange={(value) => {
+          if (!value) void unlink('garmin');
+          else navigator.pushNamed('GarminScreen');
+        }}
       />
     </ProfilePage>
   );
 }
 
 const styles = StyleSheet.create({
-  heading: { color: colors.white, fontSize: 17, marginTop: 28, marginHorizontal: 24, ...montserrat(700) },
+  heading: {
+    color: colors.white,
+    fontSize: 17,
+    marginTop: 28,
+    marginHorizontal: 24,
+    ...montserrat(700),
+  },
   divider: {
     height: StyleSheet.hairlineWidth,
     backgroundColor: 'rgba(255,255,255,0.35)',

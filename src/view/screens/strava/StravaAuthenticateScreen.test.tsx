@@ -11,6 +11,7 @@ import {
   type TestSession,
 } from '../../../backend/viewModel/modelTestKit';
 import { overrideSettings, resetSettings } from '../../../config/settings';
+import { OLD_LINK_FORM } from '../../../testing/oldLinkForm';
 import { AppErrors, AppExceptions } from '../../../extras/appExceptions';
 import { locator } from '../../../extras/serviceLocator';
 import type { AppNavigator } from '../../navigation/appNavigator';
@@ -93,6 +94,7 @@ const onlySettings = () => {
 
 beforeEach(async () => {
   overrideSettings({
+    ...OLD_LINK_FORM,
     stravaAuthorizeUrl: 'http://127.0.0.1:8080/strava/oauth/authorize',
     stravaRedirectUrl: REDIRECT,
     stravaClientId: 48213,

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { Strava } from '../../../backend/model/thirdPartyModel';
+import { Strava, StravaLink } from '../../../backend/model/thirdPartyModel';
 import { ThirdPartyService } from '../../../backend/services/thirdPartyService';
 import {
   openSession,
@@ -12,7 +12,9 @@ import {
 } from '../../../backend/viewModel/modelTestKit';
 import { StravaModel } from '../../../backend/viewModel/stravaModel';
 import { AppErrors, AppExceptions } from '../../../extras/appExceptions';
+import { overrideSettings, resetSettings } from '../../../config/settings';
 import { locator } from '../../../extras/serviceLocator';
+import { OLD_LINK_FORM } from '../../../testing/oldLinkForm';
 import { requestStravaCode } from '../../../platform/stravaChannel';
 import type { AppNavigator } from '../../navigation/appNavigator';
 import { AppNavigationRoot, type RouteTable } from '../../navigation/AppNavigationRoot';
@@ -57,6 +59,7 @@ const settingsAlone = () => {
 };
 
 beforeEach(async () => {
+  overrideSettings(OLD_LINK_FORM);
   session = await openSession({ userId: '42', token: 'session-1' });
   service = standIn(ThirdPartyService, {
     exchangeStravaToken: jest.fn(async () => record(Strava, tokens)),
@@ -67,6 +70,7 @@ beforeEach(async () => {
   model = new StravaModel();
 });
 afterEach(() => {
+  resetSettings();
   locator.reset();
   jest.restoreAllMocks();
 });
@@ -124,4 +128,22 @@ test('a refused registration, then a second attempt on the same screen that succ
   settingsAlone();
   expect(session.store.getBool('isStravaEnabled')).toBe(true);
   expect(rebuilds).toBe(2);
+});
+
+test('where the backend links Strava, the channel’s code goes to it and no token is kept', async () => {
+  overrideSettings({ stravaClientSecret: null });
+  service.linkStrava = jest.fn(async () =>
+    record(StravaLink, { status: 200, result: { athleteID: '134815', firstname: 'Ann' } }),
+  );
+  channel.mockResolvedValue('abc');
+  await turnOn();
+  expect(service.linkStrava).toHaveBeenCalledWith('42', 'abc');
+  expect(service.exchangeStravaToken).not.toHaveBeenCalled();
+  await ok();
+  settingsAlone();
+  expect(session.store.getBool('isStravaEnabled')).toBe(true);
+  expect(session.store.getString('atheleteId')).toBe('134815');
+  for (const key of ['accessToken', 'refreshToken', 'expiresAt']) {
+    expect(session.store.has(key)).toBe(false);
+  }
 });

@@ -9,7 +9,9 @@ import {
   standIn,
   type TestSession,
 } from '../../../backend/viewModel/modelTestKit';
+import { overrideSettings, resetSettings } from '../../../config/settings';
 import { locator } from '../../../extras/serviceLocator';
+import { OLD_LINK_FORM } from '../../../testing/oldLinkForm';
 import { requestStravaCode } from '../../../platform/stravaChannel';
 import { AppNavigationRoot, type RouteTable } from '../../navigation/AppNavigationRoot';
 import { ROUTE_NAMES } from '../../navigation/routeNames';
@@ -30,6 +32,7 @@ const turnOn = () =>
   act(async () => fireEvent(screen.getByLabelText('Link Strava'), 'valueChange', true));
 
 beforeEach(async () => {
+  overrideSettings(OLD_LINK_FORM);
   session = await openSession({ userId: '42', token: 'session-1' });
   standIn(ThirdPartyService, {
     exchangeStravaToken: jest.fn(async () =>
@@ -44,7 +47,10 @@ beforeEach(async () => {
   });
   render(<AppNavigationRoot routes={routes} initialRouteName="profileSettingScreen" />);
 });
-afterEach(() => locator.reset());
+afterEach(() => {
+  resetSettings();
+  locator.reset();
+});
 
 test('on iOS a link that yields no code shows the switch off again, under no dialog', async () => {
   channel.mockResolvedValue(' ');
