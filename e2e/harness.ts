@@ -21,6 +21,8 @@ export const VIEWPORT = { width: 390, height: 844 };
 
 export type Harness = {
   baseUrl: string;
+  /** The web export the backend serves. */
+  webRoot: string;
   env: Record<string, string>;
   browser: Browser;
   /**
@@ -120,6 +122,7 @@ export async function startHarness(): Promise<Harness> {
   const running = { server, browser };
   return {
     baseUrl: `http://127.0.0.1:${port}`,
+    webRoot,
     env,
     browser,
     advanceClock(ms) {

@@ -2,6 +2,7 @@
 // credentials the run has met, so that the end of the run can show none of them got out.
 import type { BrowserContext, Request, Response } from 'playwright-core';
 
+import { backendSecrets } from '../server/backendSecrets';
 import { buildSettings } from '../src/config/settings';
 
 export type Sighting = { kind: string; value: string };
@@ -111,9 +112,8 @@ export function watch(context: BrowserContext): void {
 
 /** The secrets no journey handles in plain sight: the build's own, and every mailed code. */
 async function standingSecrets(baseUrl: string, env: Record<string, string>): Promise<void> {
-  const settings = buildSettings(env);
-  keepSecret('client secret', settings.stravaClientSecret);
-  keepSecret('Garmin consumer secret', settings.garminConsumerSecret);
+  // The backend's own: the build carries none of them, so the page never sends one anywhere.
+  for (const secret of backendSecrets(env)) keepSecret('backend secret', secret.value);
   keepSecret('password', process.env.DEMO_PASSWORD || 'letmerun');
   const answer = await fetch(`${baseUrl}/dev-mailbox.json`);
   if (answer.ok) {
@@ -136,7 +136,7 @@ function carriedByProtocol(kind: string, address: string, env: Record<string, st
 
 /**
  * The endpoints a credential may be sent to, in a body or a header: its own, and nowhere
- * else. The Garmin consumer secret only signs, so it travels nowhere.
+ * else. The backend's secrets travel nowhere from the page.
  */
 function ownEndpoint(kind: string, address: string, env: Record<string, string>): boolean {
   const settings = buildSettings(env);

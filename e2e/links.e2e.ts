@@ -2,9 +2,14 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
+import { backendSecrets } from '../server/backendSecrets';
 import { buildSettings } from '../src/config/settings';
+import { newMemberAtHome, openFromMenu } from './held';
 import { journey } from './registry';
 import { signInDemo, signInShown, storedKeys, storeSession, type Session } from './session';
+
+const backendSecret = (env: Record<string, string>, name: string) =>
+  backendSecrets(env).find((secret) => secret.name === name)!.value;
 
 async function openSignedIn(page: Page, baseUrl: string): Promise<Session> {
   await page.goto(baseUrl);
@@ -62,14 +67,12 @@ async function linkStrava(page: Page): Promise<void> {
 }
 
 journey(
-  'Strava is linked from settings, its tokens kept in protected storage only',
+  'Strava is linked from settings through the backend; no Strava token reaches the device',
   async ({ harness, page, screenshot }) => {
     const lines = consoleLines(page);
     const authorizations = requestsTo(page, '/strava/oauth/authorize');
-    const tokens: Record<string, unknown>[] = [];
-    page.on('response', async (r) => {
-      if (new URL(r.url()).pathname === '/strava/api/v3/oauth/token') tokens.push(await r.json());
-    });
+    const exchanges = requestsTo(page, '/strava/api/v3/oauth/token');
+    const links = requestsTo(page, '/dev/strava/link');
     await openSignedIn(page, harness.baseUrl);
     await openSettings(page);
     assert.equal(await switchIsOn(page), false);
@@ -97,24 +100,19 @@ journey(
     assert.equal(await switchIsOn(page), true);
     await screenshot('settings-strava-on');
 
+    assert.equal(links.length, 1, 'the code went to the backend');
+    assert.deepEqual(exchanges, [], 'the app exchanged nothing with Strava itself');
     const stored = await storedKeys(page);
-    for (const key of ['accessToken', 'refreshToken']) {
-      assert.ok(stored.protected.includes(key), `${key} is in protected storage`);
-      assert.ok(!stored.plain.includes(key), `${key} is not in plain storage`);
+    for (const key of ['accessToken', 'refreshToken', 'expiresAt']) {
+      assert.ok(!stored.protected.includes(key) && !stored.plain.includes(key), `no ${key} stored`);
     }
     assert.ok(stored.plain.includes('isStravaEnabled') && stored.plain.includes('atheleteId'));
-    const answer = tokens[0] as { access_token: string; refresh_token: string };
-    const plainText = await page.evaluate('JSON.stringify(Object.entries(localStorage))');
-    for (const secret of [answer.access_token, answer.refresh_token]) {
-      assert.ok(!String(plainText).includes(secret), 'no token in plain storage');
-      assert.ok(!lines.some((l) => l.includes(secret)), 'no token in the console');
-    }
     assert.ok(
       !lines.some((l) => /code=|exchange_token/.test(l)),
       'no redirect address in the console',
     );
 
-    // Still linked after a restart.
+    // Still linked after a restart, from the backend's own record.
     await page.reload();
     await page.getByText('Your current connections:').waitFor();
     assert.equal(await switchIsOn(page), true);
@@ -124,7 +122,7 @@ journey(
 journey(
   '"Cancel" at Strava, and back on its first page, both return to settings unlinked',
   async ({ harness, page, screenshot }) => {
-    const exchanges = requestsTo(page, '/strava/api/v3/oauth/token');
+    const exchanges = requestsTo(page, '/dev/strava/link');
     await openSignedIn(page, harness.baseUrl);
     await openSettings(page);
     await startLink(page);
@@ -146,7 +144,7 @@ journey(
 );
 
 journey('a forged redirect with another state links nothing', async ({ harness, page }) => {
-  const exchanges = requestsTo(page, '/strava/api/v3/oauth/token');
+  const exchanges = requestsTo(page, '/dev/strava/link');
   await openSignedIn(page, harness.baseUrl);
   // A genuine code, issued to an attacker's own authorisation.
   const app = buildSettings(harness.env);
@@ -182,7 +180,7 @@ journey('a forged redirect with another state links nothing', async ({ harness, 
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({
       client_id: app.stravaClientId,
-      client_secret: app.stravaClientSecret,
+      client_secret: backendSecret(harness.env, 'STRAVA_CLIENT_SECRET'),
       code: new URL(forged).searchParams.get('code'),
       grant_type: 'authorization_code',
     }),
@@ -210,6 +208,8 @@ journey(
     await page.getByRole('menuitem', { name: 'Home' }).click();
     await page.getByRole('tablist').waitFor();
 
+    // Strava's tokens last six hours: the backend must refresh them before it can import.
+    harness.advanceClock(6 * 3600_000 + 60_000);
     await page.getByRole('button', { name: 'Log an Activity' }).click();
     await page.getByRole('button', { name: 'Strava' }).click();
     await page.getByText('Sucessfully Refreshed Strava Activities').waitFor();
@@ -245,11 +245,13 @@ journey(
     await page.waitForTimeout(300);
     await screenshot('strava-imported-history');
 
-    // The switch off: the flag is false and a refresh sends nothing.
+    // The switch off: the backend forgets the link, the flag is false and a refresh sends nothing.
     const sent = requestsTo(page, '/dev/webhook-strava');
+    const unlinked = page.waitForResponse((r) => new URL(r.url()).pathname === '/dev/strava/unlink');
     await openSettings(page);
     await stravaSwitch(page).click();
-    assert.equal(await page.evaluate('localStorage.getItem("isStravaEnabled")'), 'false');
+    assert.equal(((await (await unlinked).json()) as { status: number }).status, 200);
+    await page.waitForFunction(() => localStorage.getItem('isStravaEnabled') === 'false');
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
     await page.getByRole('menuitem', { name: 'Home' }).click();
     await page.getByRole('button', { name: 'Log an Activity' }).click();
@@ -282,17 +284,20 @@ journey(
   },
 );
 
+const garminSwitch = (page: Page) => page.getByRole('switch', { name: 'Link Garmin' });
+
+/** "Link Garmin" on, from settings, up to Garmin's consent page in the web view. */
 async function openGarmin(page: Page, baseUrl: string): Promise<Session> {
   const session = await openSignedIn(page, baseUrl);
-  // No screen offers the way in: the route is reached by its address.
-  await page.goto(`${baseUrl}/GarminScreen`);
+  await openSettings(page);
+  await garminSwitch(page).click();
   await frame(page).getByRole('link', { name: 'Continue to sign in' }).waitFor();
   await page.getByTestId('garmin-loading').waitFor({ state: 'detached' });
   return session;
 }
 
 journey(
-  'Garmin is linked through consent and sign-in, and the screen closes',
+  'Garmin is linked from settings through consent and sign-in, and unlinked there again',
   async ({ harness, page, screenshot }) => {
     const lines = consoleLines(page);
     const handed: { body: string; answer: Record<string, unknown> }[] = [];
@@ -301,7 +306,9 @@ journey(
         handed.push({ body: r.request().postData() ?? '', answer: await r.json() });
       }
     });
+    const signed = requestsTo(page, '/garmin/oauth-service/oauth/request_token');
     const session = await openGarmin(page, harness.baseUrl);
+    assert.deepEqual(signed, [], 'the backend, not the app, asked Garmin for the token');
     await screenshot('garmin-consent');
     await frame(page).getByRole('link', { name: 'Continue to sign in' }).click();
     await frame(page).getByLabel('Garmin user name').fill('demo.runner');
@@ -309,7 +316,11 @@ journey(
     await screenshot('garmin-sign-in');
     assert.equal(handed.length, 0, 'the sign-in page without a verifier sends nothing');
     await frame(page).getByRole('button', { name: 'Sign in and allow' }).click();
-    await page.getByRole('tablist').waitFor();
+    await page.getByText('Garmin account linked').waitFor();
+    await screenshot('garmin-linked');
+    await page.getByRole('button', { name: 'OK' }).click();
+    await page.getByText('Your current connections:').waitFor();
+    assert.equal(await garminSwitch(page).isChecked(), true);
     assert.equal(await page.locator('iframe').count(), 0, 'the Garmin screen has closed');
 
     assert.equal(handed.length, 1);
@@ -327,6 +338,49 @@ journey(
     });
     assert.match(String(((await again.json()) as { message?: string }).message), /already used/);
     assert.ok(!lines.some((l) => l.includes('oauth_')), 'no Garmin address in the console');
+
+    const unlinked = page.waitForResponse((r) => new URL(r.url()).pathname === '/dev/garmin/unlink');
+    await garminSwitch(page).click();
+    await unlinked;
+    const links = await fetch(`${harness.baseUrl}/dev/user/${session.userId}/links`, {
+      headers: { Authorization: `Bearer ${session.token}` },
+    });
+    assert.deepEqual(((await links.json()) as { result: unknown }).result, {
+      strava: false,
+      garmin: false,
+    });
+  },
+);
+
+journey(
+  'signed out and in again, settings shows both links as the backend holds them',
+  async ({ harness, page, screenshot }) => {
+    const member = await newMemberAtHome(page, harness.baseUrl);
+    await linkStrava(page);
+    await garminSwitch(page).click();
+    await frame(page).getByRole('link', { name: 'Continue to sign in' }).click();
+    await frame(page).getByLabel('Garmin user name').fill('nia.runs');
+    await frame(page).getByRole('button', { name: 'Sign in and allow' }).click();
+    await page.getByText('Garmin account linked').waitFor();
+    await page.getByRole('button', { name: 'OK' }).click();
+
+    await openFromMenu(page, 'Log Out');
+    await signInShown(page);
+    await page.getByLabel('Email').fill(member.email);
+    await page.getByLabel('Password', { exact: true }).fill(member.password);
+    await page.getByRole('button', { name: 'Start' }).click();
+    await page.getByRole('tablist').waitFor();
+    await openSettings(page);
+    await page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/links'));
+    await page.waitForFunction(() => localStorage.getItem('isGarminEnabled') === 'true');
+    assert.equal(await switchIsOn(page), true, 'Strava shows linked');
+    assert.equal(await garminSwitch(page).isChecked(), true, 'Garmin shows linked');
+    await page.waitForTimeout(300);
+    await screenshot('settings-both-linked');
+    const stored = await storedKeys(page);
+    for (const key of ['accessToken', 'refreshToken', 'expiresAt']) {
+      assert.ok(!stored.protected.includes(key) && !stored.plain.includes(key), `no ${key} stored`);
+    }
   },
 );
 

@@ -4,7 +4,9 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { ARTIFACTS, newPhone, startHarness } from './harness';
+import { backendSecrets } from '../server/backendSecrets';
+import { scanBundles } from './bundleSecrets';
+import { ARTIFACTS, newPhone, ROOT, startHarness } from './harness';
 import { checkHygiene } from './hygiene';
 import { registered, setCurrentFile } from './registry';
 
@@ -68,7 +70,21 @@ async function main(): Promise<number> {
         ` ${hygiene.kinds.join(', ')})`,
     );
     console.log(`e2e: answers with a code and policy breaches: ${hygiene.faults.length}`);
-    leaks = hygiene.leaks.length + hygiene.faults.length;
+    // The phone bundles are there when CI has built them (npm run export:phones) before the tests.
+    const bundles = scanBundles(
+      [
+        { label: 'web export', dir: harness.webRoot },
+        { label: 'iOS bundle', dir: join(ROOT, 'dist-ios') },
+        { label: 'Android bundle', dir: join(ROOT, 'dist-android') },
+      ],
+      backendSecrets(harness.env),
+    );
+    console.log(
+      `e2e: bundle secrets: ${bundles.found.length} of ${bundles.looked} found in ${bundles.files} files` +
+        ` (${bundles.scanned.join(', ')})`,
+    );
+    for (const hit of bundles.found) console.error(`  ✗ bundle secret: ${hit}`);
+    leaks = hygiene.leaks.length + hygiene.faults.length + bundles.found.length;
     for (const leak of hygiene.leaks) console.error(`  ✗ leak: ${leak}`);
     for (const fault of hygiene.faults) console.error(`  ✗ ${fault}`);
   } finally {

@@ -35,7 +35,7 @@ async function protectedEntries(
 }
 
 journey(
-  'after a sign-in and a Strava link the credentials are sealed in the protected store, none in plain storage',
+  'after a sign-in and a Strava link the session token is sealed in the protected store, no Strava token is on the device',
   async ({ harness, page }) => {
     const secrets: string[] = [];
     page.on('response', async (r) => {
@@ -62,7 +62,7 @@ journey(
     await strava.getByRole('button', { name: 'Authorize' }).click();
     await page.getByText('Strava Sucessfully enabled').waitFor();
     await page.getByRole('button', { name: 'OK' }).click();
-    assert.equal(secrets.length, 3, 'a session token and two Strava tokens were issued');
+    assert.equal(secrets.length, 1, 'a session token, and no Strava token, reached the device');
 
     const plain = (await page.evaluate('Object.entries(localStorage)')) as [string, string][];
     for (const key of CREDENTIAL_KEYS) {
@@ -73,8 +73,9 @@ journey(
     }
 
     const sealed = await protectedEntries(page, [...secrets, DEMO.password]);
-    for (const key of ['token', 'accessToken', 'refreshToken']) {
-      assert.ok(sealed[key], `"${key}" is in the protected store`);
+    assert.ok(sealed.token, '"token" is in the protected store');
+    for (const key of ['accessToken', 'refreshToken']) {
+      assert.ok(!sealed[key], `no "${key}" on the device: the backend keeps the Strava tokens`);
     }
     for (const [key, entry] of Object.entries(sealed)) {
       assert.ok(entry.sealed, `"${key}" is sealed`);
