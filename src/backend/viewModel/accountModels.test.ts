@@ -2,7 +2,9 @@ import { overrideSettings, resetSettings } from '../../config/settings';
 import { AppErrors, AppExceptions } from '../../extras/appExceptions';
 import { Gender } from '../../extras/constants/enums';
 import { locator } from '../../extras/serviceLocator';
+import { memoryStorages, SessionStore, setSharedPrefrenceObj } from '../../extras/sessionStore';
 import { deadAddress } from '../../testing/loopbackServer';
+import { initialRoute } from '../../view/navigation/initialRoute';
 import {
   ForgotPassword,
   GeneratePassword,
@@ -110,21 +112,37 @@ describe('sign-in', () => {
   });
 
   test.each([
-    ['an empty profile list', profile([]), ['token', 'userId']],
+    ['an empty profile list', jest.fn().mockResolvedValue(profile([])), 'Something went wrong'],
     [
       'a profile answer without its result',
-      record(GetProfile, { status: 200 }),
-      ['token', 'userId'],
+      jest.fn().mockResolvedValue(record(GetProfile, { status: 200 })),
+      'Something went wrong',
     ],
-  ])('%s: the session stays written, no profile key, and a message', async (_, answer, written) => {
+    ['no connection for the profile', refused(AppErrors.socketException), 'No internet connection'],
+    ['a refused profile read', refused(AppErrors.userIdNotFound), 'No User found'],
+  ])(
+    '%s: the session written is removed again, no profile key, and its message',
+    async (_, getProfile, message) => {
+      standIn(AuthenticationService, { signIn: jest.fn().mockResolvedValue(signedIn) });
+      standIn(ProfileServices, { getProfile });
+      const model = new SignInModel();
+      const states = notifications(model);
+      await model.requestSignIn('ann@x.io', 'pw');
+      await settle();
+      expect(session.writes).toEqual(['token', 'userId', '-token', '-userId']);
+      expect([session.store.has('token'), session.store.has('userId')]).toEqual([false, false]);
+      expect(model.errorMessage).toBe(message);
+      expect(states).toEqual(['Busy', 'idle']);
+    },
+  );
+
+  test('after a failed profile read the next start opens Sign In', async () => {
+    const storages = memoryStorages();
+    setSharedPrefrenceObj(await SessionStore.open(storages));
     standIn(AuthenticationService, { signIn: jest.fn().mockResolvedValue(signedIn) });
-    standIn(ProfileServices, { getProfile: jest.fn().mockResolvedValue(answer) });
-    const model = new SignInModel();
-    await model.requestSignIn('ann@x.io', 'pw');
-    await settle();
-    expect(session.writes).toEqual(written);
-    expect(model.errorMessage).toBe('Something went wrong');
-    expect(model.state).toBe('idle');
+    standIn(ProfileServices, { getProfile: refused(AppErrors.socketException) });
+    await new SignInModel().requestSignIn('ann@x.io', 'pw');
+    expect(initialRoute(await SessionStore.open(storages))).toBe('SignInScreen');
   });
 
   test('a sign-in answer without its result writes nothing', async () => {

@@ -13,18 +13,24 @@ export class SignInModel extends OperationModel {
     this.profiles = locator.get(ProfileServices);
   }
 
-  /** Signs in and keeps the session and a copy of the profile; a failure leaves what was written. */
+  /**
+   * Signs in and keeps the session and a copy of the profile. Without the profile there is no
+   * session either: the next start would open home with nothing to show in it.
+   */
   requestSignIn(email: string, password: string): Promise<void> {
     return this.joined('signIn', () =>
       this.perform(async () => {
         const signedIn = (await this.auth.signIn(email, password)).result;
         if (signedIn?.token == null || signedIn.userID == null) throw somethingWentWrong();
         const store = session();
+        // Written before the profile is read, since that request presents the session.
         void store.setString('token', signedIn.token);
         void store.setString('userId', signedIn.userID);
 
-        const profile = (await this.profiles.getProfile(signedIn.userID)).result?.data?.[0];
-        if (profile === undefined) throw somethingWentWrong();
+        const profile = await this.profileOf(signedIn.userID).catch(async (e: unknown) => {
+          await Promise.all([store.remove('token'), store.remove('userId')]);
+          throw e;
+        });
         void store.setString('dob', profile.dob);
         void store.setString('email', profile.email);
         void store.setString('gender', profile.gender);
@@ -33,5 +39,11 @@ export class SignInModel extends OperationModel {
         void store.setString('surName', profile.surname);
       }),
     );
+  }
+
+  private async profileOf(userId: string) {
+    const profile = (await this.profiles.getProfile(userId)).result?.data?.[0];
+    if (profile === undefined) throw somethingWentWrong();
+    return profile;
   }
 }
