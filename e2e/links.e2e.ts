@@ -6,16 +6,18 @@ import { backendSecrets } from '../server/backendSecrets';
 import { buildSettings } from '../src/config/settings';
 import { newMemberAtHome, openFromMenu } from './held';
 import { journey } from './registry';
-import { signInDemo, signInShown, storedKeys, storeSession, type Session } from './session';
+import { registerMember } from './newMember';
+import { signInShown, storedKeys, storeSession, type Session } from './session';
 
 const backendSecret = (env: Record<string, string>, name: string) =>
   backendSecrets(env).find((secret) => secret.name === name)!.value;
 
+/** A member of its own, signed in at home: the backend's record of links starts empty. */
 async function openSignedIn(page: Page, baseUrl: string): Promise<Session> {
   await page.goto(baseUrl);
   await signInShown(page);
-  const session = await signInDemo(baseUrl);
-  await storeSession(page, session, { name: 'Demo Runner' });
+  const session = await registerMember(baseUrl);
+  await storeSession(page, session, { name: 'Nia' });
   await page.goto(baseUrl);
   await page.getByRole('tablist').waitFor();
   return session;
@@ -349,6 +351,7 @@ journey(
       strava: false,
       garmin: false,
     });
+    assert.equal(await garminSwitch(page).isChecked(), false);
   },
 );
 
