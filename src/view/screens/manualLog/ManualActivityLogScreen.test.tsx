@@ -16,6 +16,14 @@ const DISTANCE_MESSAGE = "Distance can't have text and should not exceed 3 decim
 let activities: ReturnType<typeof standIn<ActivityService>>;
 
 beforeEach(async () => {
+  // Today is fixed; the navigator and the dialogs keep real timers.
+  jest.useFakeTimers({
+    now: new Date(2026, 4, 20, 15, 30),
+    doNotFake: [
+      'nextTick', 'setImmediate', 'clearImmediate', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval',
+      'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame', 'hrtime', 'performance',
+    ],
+  });
   new Dimensions({ width: 390, height: 844 });
   await openSession({ userId: '7', token: 't' });
   activities = standIn(ActivityService, { createActvity: jest.fn(async () => undefined) });
@@ -26,7 +34,10 @@ beforeEach(async () => {
   routes.manualActivityLogScreen = () => <ManualActivityLogScreen />;
   render(<AppNavigationRoot routes={routes} initialRouteName="manualActivityLogScreen" />);
 });
-afterEach(() => locator.reset());
+afterEach(() => {
+  locator.reset();
+  jest.useRealTimers();
+});
 
 const press = async (name: string, times = 1) => {
   for (let i = 0; i < times; i += 1) {
@@ -56,6 +67,12 @@ async function acceptDeclaration() {
   expect(screen.getByText('Declaration')).toBeTruthy();
   await press('Accept');
 }
+
+test('OK on the preselected day, today, fills the Date field with it', async () => {
+  jest.mocked(pickDate).mockImplementation(async (range) => range.initial);
+  await press('Date');
+  expect(value('Date')).toBe('2026-05-20');
+});
 
 test('an untouched form shows the empty-field message under all four fields, and nothing else', async () => {
   await press('Submit');

@@ -118,7 +118,7 @@ export function ManualActivityLogScreen() {
       { initial: selectedDate, first: FIRST_DAY, last: LAST_DAY },
       present,
     );
-    if (!picked || picked.getTime() === selectedDate.getTime()) return;
+    if (!picked) return;
     setSelectedDate(picked);
     setDate(formatDay(picked));
   };

@@ -33,8 +33,8 @@ const answer = (over: Record<string, string> = {}) =>
 let session: TestSession;
 let profiles: ReturnType<typeof standIn<ProfileServices>>;
 
-async function open(gender: string) {
-  session = await openSession({ userId: '7', token: 't', name: 'Ann', surName: 'Lee', email: 'a@b.co', dob: '1980-01-02', gender });
+async function open(gender: string, dob = '1980-01-02') {
+  session = await openSession({ userId: '7', token: 't', name: 'Ann', surName: 'Lee', email: 'a@b.co', dob, gender });
   profiles = standIn(ProfileServices, {
     updateProfile: jest.fn(async () => answer()),
     updateProfileImage: jest.fn(async () =>
@@ -115,6 +115,36 @@ test('the date of birth comes from the picker, from 1901 to 2100; a cancelled pi
   await act(async () => fireEvent.press(screen.getByTestId('edit-dob')));
   expect(jest.mocked(pickDate).mock.calls[1]![0].initial).toEqual(new Date(1990, 3, 7));
   expect(screen.getByDisplayValue('1990-04-07')).toBeTruthy();
+});
+
+/** Fixes today's date and nothing else: the navigator and the dialogs keep real timers. */
+const fixToday = (now: Date) =>
+  jest.useFakeTimers({
+    now,
+    doNotFake: [
+      'nextTick', 'setImmediate', 'clearImmediate', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval',
+      'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame', 'hrtime', 'performance',
+    ],
+  });
+
+describe('a picker confirmed without moving it', () => {
+  beforeEach(() => {
+    fixToday(new Date(2026, 4, 20, 15, 30));
+    jest.mocked(pickDate).mockImplementation(async (range) => range.initial);
+  });
+  afterEach(() => jest.useRealTimers());
+
+  test.each([
+    ['no stored date', '', '2026-05-20'],
+    ['a stored date', '1980-01-02', '1980-01-02'],
+    ['an unreadable stored date', '02/01/1980', '2026-05-20'],
+  ])('with %s (%j), OK on the preselected day fills the field with %s, which is saved', async (_case, dob, shown) => {
+    await open('female', dob);
+    await act(async () => fireEvent.press(screen.getByTestId('edit-dob')));
+    expect(screen.getByDisplayValue(shown)).toBeTruthy();
+    await save();
+    expect(profiles.updateProfile).toHaveBeenCalledWith(shown, 'a@b.co', 'female', 'Ann', 'Lee');
+  });
 });
 
 test('cancel leaves without sending', async () => {

@@ -29,6 +29,15 @@ function stored(key: string): string {
   return sharedPrefrenceObj?.getString(key) ?? '';
 }
 
+/** The stored yyyy-MM-dd day, where it is a real day the picker offers, so that OK keeps it. */
+function storedDay(text: string): Date | undefined {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!m) return undefined;
+  const day = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  const offered = day >= EDIT_FIRST_DATE && day <= EDIT_LAST_DATE;
+  return offered && formatDay(day) === text ? day : undefined;
+}
+
 /** Changes the member's name, surname, e-mail, date of birth, gender and picture. */
 export function ProfileEditScreen() {
   new Dimensions();
@@ -40,7 +49,7 @@ export function ProfileEditScreen() {
   const [surname, setSurname] = useState(() => stored('surName'));
   const [email, setEmail] = useState(() => stored('email'));
   const [dob, setDob] = useState(() => stored('dob'));
-  const [selectedDate, setSelectedDate] = useState(() => new Date());
+  const [selectedDate, setSelectedDate] = useState(() => storedDay(stored('dob')) ?? new Date());
   const [initialGender] = useState(() => (stored('gender') === 'male' ? Gender.male : Gender.female));
   const [gender, setGender] = useState(initialGender);
   const [pendingImage, setPendingImage] = useState<PictureFile | null>(null);
@@ -48,7 +57,7 @@ export function ProfileEditScreen() {
 
   const openDatePicker = async () => {
     const picked = await pickDate({ initial: selectedDate, first: EDIT_FIRST_DATE, last: EDIT_LAST_DATE }, present);
-    if (!picked || picked.getTime() === selectedDate.getTime()) return;
+    if (!picked) return;
     setSelectedDate(picked);
     setDob(formatDay(picked));
   };
