@@ -13,15 +13,30 @@ export function bearerHeaders(token: string): HeaderMap {
 }
 
 export const httpConfig = {
-  /** A request that takes longer than this counts as a broken connection. */
+  /**
+   * A request fails as a broken connection when no byte has moved either way for this long,
+   * however long the whole transfer takes.
+   */
   timeoutMs: 30_000,
+  /** The slow uplink a request body is given time for before its answer begins. */
+  uplinkBytesPerSecond: 32_000,
+  /** An answer larger than this fails instead of being read whole. */
+  maxAnswerBytes: 16 * 1024 * 1024,
 };
 
-/** The connection could not be made, broke, or ran past the time limit. */
+/** The connection could not be made, broke, or fell silent past the time limit. */
 export class ConnectionFailure extends Error {
   constructor(reason: string) {
     super(reason);
     this.name = 'ConnectionFailure';
+  }
+}
+
+/** The answer is larger than `httpConfig.maxAnswerBytes`; it was not read whole. */
+export class AnswerTooLarge extends Error {
+  constructor() {
+    super('answer too large');
+    this.name = 'AnswerTooLarge';
   }
 }
 
@@ -65,24 +80,78 @@ export type HttpRequest = {
   body?: string;
 };
 
+
+/**
+ * How long a request may go before its answer begins. Fetch reports no upload progress, so
+ * until the headers arrive the limit cannot be on silence; it is the silence limit plus the
+ * time the body needs on a slow uplink, in whole seconds so that a small body gets none.
+ * A 13 MB picture at 256 kbit/s gets 406 s more.
+ */
+function headersDeadlineMs(body: string): number {
+  // UTF-16 units: the same as bytes for the base64 pictures that make bodies big.
+  return httpConfig.timeoutMs + Math.floor(body.length / httpConfig.uplinkBytesPerSecond) * 1000;
+}
+
+/** One timer for the request, re-armed whenever bytes move; running out fails it. */
+class Watchdog {
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private trip: (failure: ConnectionFailure) => void = () => {};
+  private readonly tripped: Promise<never>;
+  fired = false;
+
+  constructor(private readonly abort: AbortController) {
+    this.tripped = new Promise<never>((_, reject) => (this.trip = reject));
+    this.tripped.catch(() => {});
+  }
+
+  arm(ms: number): void {
+    this.stop();
+    this.timer = setTimeout(() => {
+      this.fired = true;
+      this.trip(new ConnectionFailure('time limit reached'));
+      this.abort.abort();
+    }, ms);
+  }
+
+  stop(): void {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+
+  // Not every platform's fetch ends a pending read on abort; the race ends it regardless.
+  race<T>(step: Promise<T>): Promise<T> {
+    return Promise.race([step, this.tripped]);
+  }
+
+  failure(e: unknown): ConnectionFailure {
+    if (this.fired) return new ConnectionFailure('time limit reached');
+    return new ConnectionFailure(e instanceof Error ? e.message : 'connection failed');
+  }
+}
+
 export async function send(request: HttpRequest): Promise<HttpAnswer> {
   const post = request.method === 'POST';
   const abort = new AbortController();
-  const timer = setTimeout(() => abort.abort(), httpConfig.timeoutMs);
+  const watchdog = new Watchdog(abort);
+  let complete = false;
+  watchdog.arm(post ? headersDeadlineMs(request.body ?? '') : httpConfig.timeoutMs);
   try {
     let response: Response;
     try {
-      response = await fetch(request.url, {
-        method: request.method,
-        headers: post ? postHeaders(request.headers) : request.headers,
-        body: post ? (request.body ?? '') : undefined,
-        // A redirect answer to a POST is reported, not followed; GETs follow as usual.
-        redirect: post ? 'manual' : 'follow',
-        signal: abort.signal,
-      });
+      response = await watchdog.race(
+        fetch(request.url, {
+          method: request.method,
+          headers: post ? postHeaders(request.headers) : request.headers,
+          body: post ? (request.body ?? '') : undefined,
+          // A redirect answer to a POST is reported, not followed; GETs follow as usual.
+          redirect: post ? 'manual' : 'follow',
+          signal: abort.signal,
+        }),
+      );
     } catch (e) {
-      throw new ConnectionFailure(describe(e, abort.signal));
+      throw watchdog.failure(e);
     }
+    watchdog.arm(httpConfig.timeoutMs);
     if (response.status === 401) {
       const token = bearerOf(request.headers);
       if (token !== null) {
@@ -94,21 +163,65 @@ export async function send(request: HttpRequest): Promise<HttpAnswer> {
       // Browsers hide a manual redirect behind status 0; it is still a redirect.
       return { status: 302, text: '' };
     }
-    let bytes: Uint8Array;
-    try {
-      // Read as bytes and decoded here: the platforms' own text readings differ (a phone's
-      // keeps a leading byte-order mark that the browser's drops).
-      bytes = new Uint8Array(await response.arrayBuffer());
-    } catch (e) {
-      throw new ConnectionFailure(describe(e, abort.signal));
+    if (Number(response.headers.get('content-length')) > httpConfig.maxAnswerBytes) {
+      throw new AnswerTooLarge();
     }
-    return {
-      status: response.status,
-      text: decodeBody(bytes, response.headers.get('content-type')),
-    };
+    // Read as bytes and decoded here: the platforms' own text readings differ (a phone's
+    // keeps a leading byte-order mark that the browser's drops).
+    const text = new BodyText(response.headers.get('content-type'));
+    if (response.body) {
+      await readStream(response.body, text, watchdog);
+    } else {
+      await readWhole(response, text, watchdog);
+    }
+    complete = true;
+    return { status: response.status, text: text.finish() };
   } finally {
-    clearTimeout(timer);
+    watchdog.stop();
+    // An answer left unread (refused, too large, broken off) would keep its connection busy.
+    if (!complete) abort.abort();
   }
+}
+
+async function readStream(
+  body: ReadableStream<Uint8Array>,
+  text: BodyText,
+  watchdog: Watchdog,
+): Promise<void> {
+  const reader = body.getReader();
+  let total = 0;
+  for (;;) {
+    let step: ReadableStreamReadResult<Uint8Array>;
+    try {
+      step = await watchdog.race(reader.read());
+    } catch (e) {
+      throw watchdog.failure(e);
+    }
+    if (step.done) break;
+    watchdog.arm(httpConfig.timeoutMs);
+    total += step.value.byteLength;
+    if (total > httpConfig.maxAnswerBytes) {
+      reader.cancel().catch(() => {});
+      throw new AnswerTooLarge();
+    }
+    await text.add(step.value);
+  }
+  watchdog.stop();
+}
+
+// Where fetch gives no body stream (React Native's own fetch), the only moments seen are the
+// headers and the end: the silence limit runs from the headers to the end, and an answer
+// without a Content-Length is refused only once it is all in.
+async function readWhole(response: Response, text: BodyText, watchdog: Watchdog): Promise<void> {
+  let bytes: Uint8Array;
+  try {
+    bytes = new Uint8Array(await watchdog.race(response.arrayBuffer()));
+  } catch (e) {
+    throw watchdog.failure(e);
+  }
+  watchdog.stop();
+  if (bytes.byteLength > httpConfig.maxAnswerBytes) throw new AnswerTooLarge();
+  await text.add(bytes);
 }
 
 // The body goes out as UTF-8, and the server is told so.
@@ -118,22 +231,122 @@ function postHeaders(given: Readonly<HeaderMap>): Readonly<HeaderMap> {
   return { ...given, 'Content-Type': `${type}; charset=utf-8` };
 }
 
-function describe(e: unknown, signal: AbortSignal): string {
-  if (signal.aborted) return 'time limit reached';
-  return e instanceof Error ? e.message : 'connection failed';
-}
-
 export function charsetOf(contentType: string | null): string | undefined {
   if (!contentType) return undefined;
   const match = /;\s*charset\s*=\s*("?)([^";\s]+)\1/i.exec(contentType);
   return match?.[2]?.toLowerCase();
 }
 
+/** Bytes decoded per step: small enough to take a millisecond or so. */
+const SLICE_BYTES = 64 * 1024;
+/** Decoding gives way to other work after this many bytes. */
+const YIELD_EVERY_BYTES = 256 * 1024;
+
+const nextMacrotask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+type PieceDecoder = { push(bytes: Uint8Array): string; end(): string };
+
+/** An answer's text, decoded piece by piece as its bytes arrive. */
+class BodyText {
+  private readonly decoder: PieceDecoder;
+  private text = '';
+  private sinceYield = 0;
+
+  constructor(contentType: string | null) {
+    this.decoder = decoderFor(contentType);
+  }
+
+  async add(bytes: Uint8Array): Promise<void> {
+    for (let at = 0; at < bytes.length; at += SLICE_BYTES) {
+      // A big answer decoded in one go would hold the JavaScript thread (taps, frames).
+      if (this.sinceYield >= YIELD_EVERY_BYTES) {
+        this.sinceYield = 0;
+        await nextMacrotask();
+      }
+      const slice = bytes.subarray(at, at + SLICE_BYTES);
+      this.text += this.decoder.push(slice);
+      this.sinceYield += slice.length;
+    }
+  }
+
+  finish(): string {
+    return this.text + this.decoder.end();
+  }
+}
+
 /** UTF-8 when the answer names it; every other or no charset reads as ISO-8859-1. */
-export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
+export async function decodeBody(bytes: Uint8Array, contentType: string | null): Promise<string> {
+  const text = new BodyText(contentType);
+  await text.add(bytes);
+  return text.finish();
+}
+
+function decoderFor(contentType: string | null): PieceDecoder {
   const charset = charsetOf(contentType);
-  if (charset === 'utf-8' || charset === 'utf8') return decodeUtf8(bytes);
-  return decodeLatin1(bytes);
+  if (charset !== 'utf-8' && charset !== 'utf8') {
+    return { push: decodeLatin1, end: () => '' };
+  }
+  const whole = new Utf8Pieces();
+  if (typeof TextDecoder === 'undefined') {
+    return {
+      push: (bytes) => decodeUtf8Fallback(whole.take(bytes)),
+      end: () => decodeUtf8Fallback(whole.rest()),
+    };
+  }
+  // One decoder per answer: answers are decoded side by side, and a decoder that streams
+  // holds state. Pieces are cut between characters as well, in case a platform's decoder
+  // does not honour `stream`.
+  const decoder = new TextDecoder('utf-8');
+  return {
+    push: (bytes) => decoder.decode(whole.take(bytes), { stream: true }),
+    end: () => decoder.decode(whole.rest()),
+  };
+}
+
+const isContinuation = (byte: number) => (byte & 0xc0) === 0x80;
+
+/** How many continuation bytes a lead byte announces (0 for ASCII and for invalid leads). */
+function announced(lead: number): number {
+  if (lead >= 0xc2 && lead <= 0xdf) return 1;
+  if (lead >= 0xe0 && lead <= 0xef) return 2;
+  if (lead >= 0xf0 && lead <= 0xf4) return 3;
+  return 0;
+}
+
+/**
+ * Cuts UTF-8 bytes into pieces that decode, one by one, to exactly what the whole decodes
+ * to: a piece ends before a byte that cannot continue a sequence, or after a sequence that
+ * has all the bytes its lead announced. What may still continue is held for the next piece.
+ */
+export class Utf8Pieces {
+  private held: Uint8Array = new Uint8Array(0);
+
+  take(bytes: Uint8Array): Uint8Array {
+    let all = bytes;
+    if (this.held.length > 0) {
+      all = new Uint8Array(this.held.length + bytes.length);
+      all.set(this.held);
+      all.set(bytes, this.held.length);
+    }
+    const cut = safeEnd(all);
+    this.held = all.slice(cut);
+    return all.subarray(0, cut);
+  }
+
+  rest(): Uint8Array {
+    const rest = this.held;
+    this.held = new Uint8Array(0);
+    return rest;
+  }
+}
+
+function safeEnd(bytes: Uint8Array): number {
+  const end = bytes.length;
+  // No lead byte reaches more than three bytes past itself.
+  for (let at = end - 1; at >= Math.max(0, end - 4); at--) {
+    if (!isContinuation(bytes[at]!)) return at + announced(bytes[at]!) < end ? end : at;
+  }
+  return end;
 }
 
 export function decodeLatin1(bytes: Uint8Array): string {
@@ -143,15 +356,6 @@ export function decodeLatin1(bytes: Uint8Array): string {
     out += String.fromCharCode(...bytes.subarray(i, i + chunk));
   }
   return out;
-}
-
-let utf8: TextDecoder | undefined;
-
-export function decodeUtf8(bytes: Uint8Array): string {
-  if (typeof TextDecoder === 'undefined') return decodeUtf8Fallback(bytes);
-  // One decoder serves every answer: without streaming, each decode starts afresh.
-  utf8 ??= new TextDecoder('utf-8');
-  return utf8.decode(bytes);
 }
 
 // For engines without TextDecoder; malformed sequences become U+FFFD as TextDecoder does.
