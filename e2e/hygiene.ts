@@ -151,8 +151,10 @@ function ownEndpoint(kind: string, address: string, env: Record<string, string>)
     case 'one-time code':
       return api;
     case 'client secret':
-    case 'Strava code':
       return tokenEndpoint;
+    case 'Strava code':
+      // To Strava by an app that holds the client secret, otherwise to the backend that does.
+      return tokenEndpoint || address === `${settings.apiBaseUrl}strava/link`;
     case 'Strava token':
       return tokenEndpoint || gateway('/dev/register-user-strava');
     case 'Garmin verifier':

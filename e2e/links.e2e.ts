@@ -373,8 +373,9 @@ journey(
     await page.getByLabel('Password', { exact: true }).fill(member.password);
     await page.getByRole('button', { name: 'Start' }).click();
     await page.getByRole('tablist').waitFor();
+    const asked = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/links'));
     await openSettings(page);
-    await page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/links'));
+    await asked;
     await page.waitForFunction(() => localStorage.getItem('isGarminEnabled') === 'true');
     assert.equal(await switchIsOn(page), true, 'Strava shows linked');
     assert.equal(await garminSwitch(page).isChecked(), true, 'Garmin shows linked');
