@@ -8,12 +8,16 @@ import { AppErrors, AppExceptions } from '../../../extras/appExceptions';
 import { Dimensions } from '../../../extras/dimensions';
 import { locator } from '../../../extras/serviceLocator';
 import { pickDate } from '../../../platform/datePicker';
-import { pickPicture } from '../../../platform/imagePicker';
+import { openAppSettings, pickPicture } from '../../../platform/imagePicker';
 import { AppNavigationRoot, type RouteTable } from '../../navigation/AppNavigationRoot';
 import { ROUTE_NAMES } from '../../navigation/routeNames';
 import { ProfileEditScreen } from './ProfileEditScreen';
 
-jest.mock('../../../platform/imagePicker', () => ({ pickPicture: jest.fn() }));
+jest.mock('../../../platform/imagePicker', () => ({
+  pickPicture: jest.fn(),
+  canOpenAppSettings: true,
+  openAppSettings: jest.fn(async () => undefined),
+}));
 jest.mock('../../../platform/datePicker', () => ({ pickDate: jest.fn() }));
 jest.mock('../../../platform/fileReader', () => ({
   fileReader: { readAsBase64: jest.fn(async () => 'iVBORw0KGgo=') },
@@ -49,6 +53,7 @@ const save = () => act(async () => fireEvent.press(screen.getByRole('button', { 
 beforeEach(() => {
   new Dimensions({ width: 390, height: 844 });
   jest.mocked(pickPicture).mockReset();
+  jest.mocked(openAppSettings).mockClear();
   jest.mocked(pickDate).mockReset();
 });
 afterEach(() => locator.reset());
@@ -91,6 +96,35 @@ test('a cancelled picker changes nothing', async () => {
   expect(screen.queryByTestId('picked-picture')).toBeNull();
   await save();
   expect(profiles.updateProfileImage).not.toHaveBeenCalled();
+});
+
+describe('a refused permission', () => {
+  test.each([
+    ['Camera', 'camera', 'Camera access is needed to take a profile picture.'],
+    ['Gallery', 'gallery', 'Photo library access is needed to choose a profile picture.'],
+  ] as const)('for %s says which access is needed and offers the settings', async (button, source, message) => {
+    await open('female');
+    jest.mocked(pickPicture).mockResolvedValue({ refused: source });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Change picture' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: button })));
+    expect(screen.getByText(message)).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Open Settings' })));
+    expect(openAppSettings).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText(message)).toBeNull();
+    expect(screen.queryByTestId('picked-picture')).toBeNull();
+  });
+
+  test('"Not now" closes the message without opening the settings or changing the picture', async () => {
+    await open('female');
+    jest.mocked(pickPicture).mockResolvedValue({ refused: 'camera' });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Change picture' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Camera' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Not now' })));
+    expect(screen.queryByText('Camera access is needed to take a profile picture.')).toBeNull();
+    expect(openAppSettings).not.toHaveBeenCalled();
+    await save();
+    expect(profiles.updateProfileImage).not.toHaveBeenCalled();
+  });
 });
 
 test('a failed save shows its message and keeps the inputs', async () => {
