@@ -14,13 +14,15 @@ export class SessionModel extends BaseModel {
 
   /**
    * Forgets everything stored, then asks the backend to end the session. The member is signed
-   * out on this device whatever the backend answers, or if it cannot be reached.
+   * out on this device whatever the backend answers, or if it cannot be reached. Resolves with
+   * false when the device's storage refused to let go of the session: it reads as gone now and
+   * is removed again before the next start opens a screen.
    */
-  async logOut(): Promise<void> {
+  async logOut(): Promise<boolean> {
     const store = session();
     const token = store.getString('token');
     const cleared = store.clear();
     if (token !== null) void this.auth.logout(token).catch(() => undefined);
-    await cleared;
+    return cleared;
   }
 }
