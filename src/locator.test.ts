@@ -26,6 +26,17 @@ describe('setupLocator', () => {
     ]);
   });
 
+  test('protected storage that cannot be read does not stop start-up: nothing is signed in', async () => {
+    locator.reset();
+    const storages = memoryStorages();
+    storages.plainData.set('@installed', '1');
+    storages.secureData.set('token', 'sealed under a lost key');
+    storages.secure.get = () => Promise.reject(new Error('could not decrypt'));
+    await setupLocator(storages);
+    expect(sharedPrefrenceObj?.getString('token')).toBeNull();
+    expect(locator.registeredTypes()).toHaveLength(5);
+  });
+
   test('a lazy singleton is built at its first lookup, and only then', () => {
     const registry = new ServiceLocator();
     const build = jest.fn(() => new AuthenticationService());

@@ -1,6 +1,9 @@
+import { memoryStorages, SessionStore } from '../../extras/sessionStore';
 import { initialRoute } from './initialRoute';
 
-const store = (entries: Record<string, string>) => ({ getString: (k: string) => entries[k] ?? null });
+const store = (entries: Record<string, string>) => ({
+  getString: (k: string) => entries[k] ?? null,
+});
 
 test.each([
   [{}, 'SignInScreen'],
@@ -14,4 +17,27 @@ test.each([
 
 test('a store that is not open starts on sign-in', () => {
   expect(initialRoute(undefined)).toBe('SignInScreen');
+});
+
+describe('a start whose protected storage cannot give a value back', () => {
+  async function openWith(unreadable: string) {
+    const disk = memoryStorages();
+    const writer = await SessionStore.open(disk);
+    void writer.setString('token', 't');
+    void writer.setString('refreshToken', 'r');
+    await writer.setString('userId', '7');
+    const get = disk.secure.get;
+    disk.secure.get = async (key) => {
+      if (key === unreadable) throw new Error('could not decrypt');
+      return get(key);
+    };
+    return SessionStore.open(disk);
+  }
+
+  test.each([
+    ['token', 'SignInScreen'],
+    ['refreshToken', 'LandingHomeBase'],
+  ])('an unreadable "%s" starts on %s', async (key, route) => {
+    expect(initialRoute(await openWith(key))).toBe(route);
+  });
 });
