@@ -3,7 +3,7 @@ import { useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Dimensions } from '../../extras/dimensions';
+import { useDimensions } from '../../extras/dimensions';
 import { assetImages, type AssetPath } from '../assets';
 import { useNavigator } from '../navigation/navigatorContext';
 import { ActivityTypeDialog } from '../screens/home/ActivityTypeDialog';
@@ -26,7 +26,7 @@ type Props = {
 
 /** The frame of every signed-in page: background, title bar, side menu, "Log an Activity". */
 export function CustomScaffold({ title, background, onCart, showLogActivity = true, children }: Props) {
-  new Dimensions();
+  const { boxHeight } = useDimensions();
   const navigator = useNavigator();
   const insets = useSafeAreaInsets();
   const [menuOpen, setMenuOpen] = useState(false);
@@ -59,7 +59,7 @@ export function CustomScaffold({ title, background, onCart, showLogActivity = tr
         <Text
           accessibilityRole="header"
           numberOfLines={1}
-          style={[styles.title, { fontSize: 2.5 * Dimensions.boxHeight }]}
+          style={[styles.title, { fontSize: 2.5 * boxHeight }]}
         >
           {title}
         </Text>

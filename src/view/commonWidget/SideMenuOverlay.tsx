@@ -1,5 +1,12 @@
-import { useEffect, useState } from 'react';
-import { Animated, Pressable, StyleSheet } from 'react-native';
+import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { useBackIntercept } from '../navigation/useBackIntercept';
 import { colors } from '../theme/colors';
@@ -9,15 +16,59 @@ type Props = { open: boolean; onClose: () => void };
 
 const WIDTH = 304;
 
+type Layer = { show: (id: object, onClose: () => void) => void; hide: (id: object) => void };
+
+const SideMenuLayerContext = createContext<Layer | null>(null);
+
+/**
+ * A view that draws every side menu opened inside it over the whole of itself: a page inside
+ * the home shell would otherwise leave the shell's bottom bar beside the menu, visible and live.
+ */
+export function SideMenuLayer({
+  style,
+  children,
+}: {
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  const [shown, setShown] = useState<{ id: object; onClose: () => void } | null>(null);
+  const layer = useMemo<Layer>(
+    () => ({
+      show: (id, onClose) => setShown({ id, onClose }),
+      hide: (id) => setShown((current) => (current?.id === id ? null : current)),
+    }),
+    [],
+  );
+  return (
+    <SideMenuLayerContext.Provider value={layer}>
+      <View style={style}>
+        {children}
+        {shown && <MenuPanel onClose={shown.onClose} />}
+      </View>
+    </SideMenuLayerContext.Provider>
+  );
+}
+
 /** The side menu sliding in over the page; a tap beside it or the back action closes it. */
 export function SideMenuOverlay({ open, onClose }: Props) {
-  const [shift] = useState(() => new Animated.Value(open ? 0 : -WIDTH));
+  const layer = useContext(SideMenuLayerContext);
+  const [id] = useState(() => ({}));
   useEffect(() => {
-    Animated.timing(shift, { toValue: open ? 0 : -WIDTH, duration: 220, useNativeDriver: false }).start();
-  }, [open, shift]);
-  useBackIntercept(onClose, open);
+    if (!layer || !open) return undefined;
+    layer.show(id, onClose);
+    return () => layer.hide(id);
+  }, [layer, id, open, onClose]);
 
-  if (!open) return null;
+  if (!open || layer) return null;
+  return <MenuPanel onClose={onClose} />;
+}
+
+function MenuPanel({ onClose }: { onClose: () => void }) {
+  const [shift] = useState(() => new Animated.Value(-WIDTH));
+  useEffect(() => {
+    Animated.timing(shift, { toValue: 0, duration: 220, useNativeDriver: false }).start();
+  }, [shift]);
+  useBackIntercept(onClose);
   return (
     <>
       <Pressable

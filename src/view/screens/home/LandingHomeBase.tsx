@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Dimensions } from '../../../extras/dimensions';
+import { Dimensions, useDimensions } from '../../../extras/dimensions';
+import { SideMenuLayer } from '../../commonWidget/SideMenuOverlay';
 import { useAfterFirstPaint } from '../../hooks/useAfterFirstPaint';
 import { colors } from '../../theme/colors';
 import { BottomTabItem } from './BottomTabItem';
@@ -10,7 +11,7 @@ import { HOME_TABS } from './homeTabs';
 
 /** The home shell: the selected tab's screen above the bottom bar. */
 export function LandingHomeBase() {
-  new Dimensions();
+  useDimensions();
   const insets = useSafeAreaInsets();
   const [selected, setSelected] = useState(0);
   const onItemTapped = (index: number) => setSelected(index);
@@ -20,7 +21,8 @@ export function LandingHomeBase() {
   const painted = useAfterFirstPaint();
 
   return (
-    <View style={styles.page}>
+    // A tab's side menu covers the bottom bar too.
+    <SideMenuLayer style={styles.page}>
       {/* Keyed by index: the tab that is left is discarded, the chosen one built anew. */}
       <View style={styles.body} key={selected}>
         {painted ? <Tab /> : null}
@@ -42,7 +44,7 @@ export function LandingHomeBase() {
           />
         ))}
       </View>
-    </View>
+    </SideMenuLayer>
   );
 }
 
