@@ -432,10 +432,25 @@ describe('signing out', () => {
     ['the backend cannot be reached', refused(AppErrors.socketException)],
   ])('when %s, the device forgets it all', async (_, logout) => {
     const auth = standIn(AuthenticationService, { logout });
-    await new SessionModel().logOut();
+    expect(await new SessionModel().logOut()).toBe(true);
     expect(auth.logout).toHaveBeenCalledWith('tok-old');
     for (const key of ['token', 'userId', 'otp', 'profileImage']) {
       expect(session.store.has(key)).toBe(false);
     }
+  });
+
+  test('a device that refuses to let go says so, and its next start opens Sign In', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const disk = memoryStorages();
+    const store = await SessionStore.open(disk);
+    void store.setString('token', 'tok-old');
+    await store.setString('userId', '5');
+    disk.secure.remove = () => Promise.reject(new Error('keychain locked'));
+    setSharedPrefrenceObj(store);
+    standIn(AuthenticationService, { logout: jest.fn().mockResolvedValue(undefined) });
+    expect(await new SessionModel().logOut()).toBe(false);
+    expect(disk.secureData.get('token')).toBe('tok-old');
+    expect(initialRoute(await SessionStore.open(disk))).toBe('SignInScreen');
+    warn.mockRestore();
   });
 });
