@@ -17,6 +17,7 @@ import { Answer, sendHtml } from './http';
 import { clockedStore } from './limits';
 import { accountRoutes } from './routes/account';
 import { challengeRoutes } from './routes/challenges';
+import { deletionRoutes } from './routes/deletion';
 import { garminRoutes } from './routes/garmin';
 import { linkRoutes } from './routes/links';
 import { pageRoutes } from './routes/pages';
@@ -190,6 +191,7 @@ export async function buildApp(
       accountRoutes(api, ctx);
       challengeRoutes(api, ctx);
       profileRoutes(api, ctx);
+      deletionRoutes(api, ctx);
       linkRoutes(api, ctx);
     },
     { prefix: '/dev' },

@@ -6,7 +6,7 @@ export type Db = Database.Database;
 
 export const DB_FILE = 'member-app.sqlite';
 
-export const SCHEMA_VERSION = 3;
+export const SCHEMA_VERSION = 4;
 
 const SCHEMA = `
 CREATE TABLE members (
@@ -75,6 +75,7 @@ CREATE TABLE acceptances (
   PRIMARY KEY (member_id, challenge_id)
 );
 
+-- client_id is the app's own name for a manual log, so that a retried post is written once.
 CREATE TABLE activities (
   id        INTEGER PRIMARY KEY,
   member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
@@ -83,9 +84,11 @@ CREATE TABLE activities (
   seconds   INTEGER NOT NULL,
   distance  INTEGER NOT NULL,
   source    TEXT NOT NULL,
-  logged_at INTEGER NOT NULL
+  logged_at INTEGER NOT NULL,
+  client_id TEXT
 );
 CREATE INDEX activities_member ON activities(member_id, logged_at);
+CREATE UNIQUE INDEX activities_client ON activities(member_id, client_id);
 
 CREATE TABLE strava_athletes (
   id         INTEGER PRIMARY KEY,
@@ -185,6 +188,12 @@ const MIGRATIONS: Record<number, (db: Db, now: number) => void> = {
     db.exec(`
       ALTER TABLE strava_links ADD COLUMN sealed_tokens TEXT;
       ALTER TABLE strava_links ADD COLUMN token_expires_at INTEGER;
+    `);
+  },
+  3: (db) => {
+    db.exec(`
+      ALTER TABLE activities ADD COLUMN client_id TEXT;
+      CREATE UNIQUE INDEX activities_client ON activities(member_id, client_id);
     `);
   },
 };

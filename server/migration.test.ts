@@ -8,6 +8,8 @@ import { DEMO, TestServer } from './testing/harness';
 function backToVersionOne(dataDir: string): void {
   const db = new Database(path.join(dataDir, DB_FILE));
   db.exec(`
+    DROP INDEX activities_client;
+    ALTER TABLE activities DROP COLUMN client_id;
     ALTER TABLE strava_links DROP COLUMN sealed_tokens;
     ALTER TABLE strava_links DROP COLUMN token_expires_at;
     DROP INDEX sessions_last_used;

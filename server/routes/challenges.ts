@@ -25,6 +25,7 @@ type ChallengeRow = {
 };
 
 const TYPES = new Set(['Run', 'Walk', 'Cycle', 'Swim']);
+const CLIENT_ID = /^[A-Za-z0-9_-]{8,64}$/;
 
 type ActivityRow = { id: number; type: string; date: string; seconds: number; distance: number };
 
@@ -201,6 +202,10 @@ export function challengeRoutes(app: FastifyInstance, ctx: Context): void {
     const body = objectBody(req);
     const userId = text(body, 'userID', { max: 20 });
     const member = requireMember(ctx, req, userId);
+    const clientId = body.clientId === undefined ? null : text(body, 'clientId', { max: 64 });
+    if (clientId !== null && !CLIENT_ID.test(clientId)) {
+      throw refuse('"clientId" must be 8 to 64 letters, digits, "_" or "-".');
+    }
     const event = object(body, 'event');
     const title = text(event, 'title', { max: 10 });
     const date = text(event, 'date', { max: 10 });
@@ -219,26 +224,45 @@ export function challengeRoutes(app: FastifyInstance, ctx: Context): void {
       ctx.now(),
     );
     if (problem) throw refuse(problem);
-    const row = logActivity(ctx, member, { type: title, date, seconds, distance }, 'manual');
+    const row = logActivity(
+      ctx,
+      member,
+      { type: title, date, seconds, distance },
+      'manual',
+      clientId,
+    );
     return { status: 200, message: 'Activity logged.', result: { data: [historyRow(row)] } };
   });
 }
 
-/** Records an activity and finishes whatever challenges it completes, in one write. */
+/**
+ * Records an activity and finishes whatever challenges it completes, in one write. An activity
+ * the member already logged under `clientId` is returned as it was stored, and nothing is
+ * written: the app retries a post whose answer it never saw.
+ */
 export function logActivity(
   ctx: Context,
   member: number,
   a: { type: string; date: string; seconds: number; distance: number },
   source: 'manual' | 'strava',
+  clientId: string | null = null,
 ): ActivityRow {
   const { db } = ctx;
   return db.transaction(() => {
     const at = ctx.now();
     const info = db
       .prepare(
-        'INSERT INTO activities (member_id, type, date, seconds, distance, source, logged_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+        `INSERT INTO activities (member_id, type, date, seconds, distance, source, logged_at, client_id)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (member_id, client_id) DO NOTHING`,
       )
-      .run(member, a.type, a.date, a.seconds, a.distance, source, at);
+      .run(member, a.type, a.date, a.seconds, a.distance, source, at, clientId);
+    if (info.changes === 0) {
+      return db
+        .prepare(
+          'SELECT id, type, date, seconds, distance FROM activities WHERE member_id = ? AND client_id = ?',
+        )
+        .get(member, clientId) as ActivityRow;
+    }
     settleChallenges(db, member, at);
     return { id: Number(info.lastInsertRowid), ...a };
   })();
