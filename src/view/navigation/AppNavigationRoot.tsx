@@ -10,6 +10,7 @@ import { useEffect, useMemo, useState, type ComponentType } from 'react';
 import { useColorScheme } from 'react-native';
 
 import { SESSION_ENDED_MESSAGE, watchSessionEnd } from '../../extras/sessionEnd';
+import { onBackKey } from '../../platform/backKey';
 import { handOverFirstScreen } from '../../platform/firstScreen';
 import { commonDialogue } from '../commonWidget/commonDialogue';
 import { isWeb } from '../../platform/runningPlatform';
@@ -64,6 +65,9 @@ export function AppNavigationRoot({ routes, initialRouteName }: Props) {
     [navigator],
   );
 
+  // Registered after the container's own listener, so asked first: a held route swallows the key.
+  useEffect(() => onBackKey(() => navigator.isTopBackHeld()), [navigator]);
+
   return (
     <NavigatorContext.Provider value={navigator}>
       <NavigationContainer
@@ -76,7 +80,16 @@ export function AppNavigationRoot({ routes, initialRouteName }: Props) {
           handOverFirstScreen();
         }}
       >
-        <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
+        <Stack.Navigator
+          initialRouteName={initialRouteName}
+          screenOptions={{ headerShown: false }}
+          screenListeners={({ route }) => ({
+            // The browser's back reaches the stack as a removal; the app's own operations pass.
+            beforeRemove: (event) => {
+              if (!navigator.isNavigating() && navigator.isBackHeld(route)) event.preventDefault();
+            },
+          })}
+        >
           {ROUTE_NAMES.map((name) => (
             <Stack.Screen key={name} name={name} component={routes[name]} />
           ))}

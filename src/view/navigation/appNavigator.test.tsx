@@ -6,6 +6,7 @@ import type { AppNavigator } from './appNavigator';
 import { AppNavigationRoot, type RouteTable } from './AppNavigationRoot';
 import { useNavigator } from './navigatorContext';
 import { ROUTE_NAMES, type RouteName } from './routeNames';
+import { useBackHold } from './useBackHold';
 import { useBackIntercept } from './useBackIntercept';
 import { useRouteArg } from './useRouteArg';
 
@@ -39,17 +40,59 @@ function Screen({ name }: { name: RouteName }) {
   );
 }
 
+let setHeld: (held: boolean) => void = () => undefined;
+
+/** A screen that takes over the back action, and holds its route while it is busy. */
 function Intercepting() {
   useCapturedNavigator();
   const [backs, setBacks] = useState(0);
+  const [held, hold] = useState(false);
+  useEffect(() => {
+    setHeld = hold;
+  }, []);
+  useBackHold(held);
   useBackIntercept(() => setBacks((b) => b + 1));
   return <Text>intercepting {backs}</Text>;
+}
+
+/** A screen busy with a write from the start, until told otherwise. */
+function Busy() {
+  useCapturedNavigator();
+  const [held, hold] = useState(true);
+  useEffect(() => {
+    setHeld = hold;
+  }, []);
+  useBackHold(held);
+  return <Text>busy {String(held)}</Text>;
 }
 
 const routes = Object.fromEntries(
   ROUTE_NAMES.map((name) => [name, () => <Screen name={name} />]),
 ) as unknown as RouteTable;
 routes.GarminScreen = Intercepting;
+routes.ProfileEdit = Busy;
+
+type Root = {
+  ref: {
+    goBack(): void;
+    canGoBack(): boolean;
+    getRootState(): { key: string; routes: unknown[] };
+    resetRoot(state: object): void;
+  };
+};
+const rootOf = () => (nav as unknown as Root).ref;
+
+/** The browser's back: the linking layer asks the stack to go back, or to an earlier state. */
+const browserBack = () => rootOf().goBack();
+/** Android's back key: its listeners, newest first, then the container's own, which goes back. */
+const backKey = () => {
+  for (const handler of [...mockBackKey.handlers].reverse()) if (handler()) return;
+  if (rootOf().canGoBack()) rootOf().goBack();
+};
+const BACK_ACTIONS = [
+  ['the browser', browserBack],
+  ['the back key', backKey],
+] as const;
 
 const depthOf = () => nav.stackDepth();
 
@@ -130,4 +173,66 @@ test('a route can take over the back action, while the app still navigates it aw
 test('popping never empties the stack', async () => {
   await go(() => nav.popN(5));
   expect(screen.getByText(/SignInScreen/)).toBeTruthy();
+});
+
+describe.each(BACK_ACTIONS)('the back action of %s', (_, back) => {
+  test('leaves a dialog a tap outside cannot close, and its OK still closes it; a dismissible one closes', async () => {
+    await go(() => nav.pushNamed('ProfileScreen'));
+    const closed = jest.fn();
+    await go(() => void nav.showDialog(() => <Text>acknowledge</Text>, { dismissible: false }).then(closed));
+    await go(back);
+    await go(back);
+    expect(screen.getByText('acknowledge')).toBeTruthy();
+    expect(closed).not.toHaveBeenCalled();
+    expect(depthOf()).toBe(3);
+    await go(() => nav.pop());
+    expect(closed).toHaveBeenCalled();
+
+    await go(() => void nav.showDialog(() => <Text>optional</Text>));
+    await go(back);
+    expect(screen.queryByText('optional')).toBeNull();
+    expect(screen.getByText(/ProfileScreen/)).toBeTruthy();
+  });
+
+  test('leaves a busy screen until its write has ended, while the app itself may navigate it away', async () => {
+    await go(() => nav.pushNamed('ProfileEdit'));
+    await go(back);
+    expect(screen.getByText('busy true')).toBeTruthy();
+    await go(() => setHeld(false));
+    await go(back);
+    expect(screen.queryByText(/busy/)).toBeNull();
+
+    await go(() => nav.pushNamed('ProfileEdit'));
+    await go(() => nav.pushNamedAndRemoveAll('LandingHomeBase'));
+    expect(screen.queryByText(/busy/)).toBeNull();
+    expect(depthOf()).toBe(1);
+  });
+
+  test("a held route's own take-over of the back action waits too", async () => {
+    await go(() => nav.pushNamed('GarminScreen'));
+    await go(() => setHeld(true));
+    await go(back);
+    expect(screen.getByText('intercepting 0')).toBeTruthy();
+    await go(() => setHeld(false));
+    await go(back);
+    expect(screen.getByText('intercepting 1')).toBeTruthy();
+  });
+});
+
+test('the browser going back several entries at once leaves a held dialog too', async () => {
+  await go(() => nav.pushNamed('ProfileScreen'));
+  const earlier = rootOf().getRootState();
+  await go(() => nav.pushNamed('HistoryScreen'));
+  await go(() => void nav.showDialog(() => <Text>acknowledge</Text>, { dismissible: false }));
+  await go(() => rootOf().resetRoot(earlier));
+  expect(screen.getByText('acknowledge')).toBeTruthy();
+  expect(depthOf()).toBe(4);
+});
+
+test('opening a route over an emptied stack keeps the stack, so the browser drops the removed entries', async () => {
+  const key = rootOf().getRootState().key;
+  await go(() => nav.pushNamed('ProfileScreen'));
+  await go(() => nav.pushNamedAndRemoveAll('LandingHomeBase'));
+  expect(rootOf().getRootState().key).toBe(key);
+  expect(depthOf()).toBe(1);
 });

@@ -1,6 +1,7 @@
 import {
   CommonActions,
   StackActions,
+  type NavigationAction,
   type NavigationContainerRefWithCurrent,
 } from '@react-navigation/native';
 import type { ReactNode } from 'react';
@@ -19,7 +20,10 @@ export type HeldContent = {
   onClosed: () => void;
 };
 
-type StackAction = Parameters<NavigationContainerRefWithCurrent<StackParams>['dispatch']>[0];
+type StackAction = NavigationAction;
+
+/** What the navigator needs to know of a route to tell whether the back action may remove it. */
+export type StackRoute = { key: string; name: string; params?: object };
 
 export type StackParams = Record<string, { arg?: unknown; id?: string } | undefined>;
 
@@ -34,7 +38,8 @@ export class AppNavigator {
   private readonly held = new Map<string, HeldContent>();
   private nextId = 1;
   private programmatic = 0;
-  private readonly waiting: StackAction[] = [];
+  private readonly waiting: (() => StackAction)[] = [];
+  private readonly holds = new Map<string, number>();
   private ready = false;
 
   constructor(private readonly ref: NavigationContainerRefWithCurrent<StackParams>) {}
@@ -51,7 +56,15 @@ export class AppNavigator {
 
   /** Opens a named route and drops every route below it. */
   pushNamedAndRemoveAll<N extends RouteName>(name: N, ...arg: ArgTuple<N>): void {
-    this.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params: paramsOf(arg) }] }));
+    this.dispatch(() => {
+      const route = { key: `${name}-${this.newId()}`, name, params: paramsOf(arg) };
+      const state = this.ref.getRootState();
+      // The stack keeps its own key: the browser's history then sees routes removed and drops
+      // their entries too, where a new stack would be a replacement that back could undo.
+      return CommonActions.reset(
+        state ? { ...state, index: 0, routes: [route] } : { index: 0, routes: [route] },
+      );
+    });
   }
 
   /** Opens a page that has no route name; resolves when it has been closed. */
@@ -85,6 +98,39 @@ export class AppNavigator {
     return this.programmatic > 0;
   }
 
+  /**
+   * Keeps the back action from removing the route with this key, until the returned release is
+   * called; the navigator's own operations still remove it.
+   */
+  holdBack(routeKey: string): () => void {
+    this.holds.set(routeKey, (this.holds.get(routeKey) ?? 0) + 1);
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      const left = (this.holds.get(routeKey) ?? 1) - 1;
+      if (left > 0) this.holds.set(routeKey, left);
+      else this.holds.delete(routeKey);
+    };
+  }
+
+  /**
+   * Whether the back action may not remove this route: its screen holds it, or it is a dialog
+   * that a tap outside cannot close either.
+   */
+  isBackHeld(route: StackRoute): boolean {
+    if (this.holds.has(route.key)) return true;
+    if (route.name !== DIALOG_ROUTE) return false;
+    return this.contentOf((route.params as { id?: string } | undefined)?.id)?.dismissible === false;
+  }
+
+  /** Whether the back action may not remove the topmost route. */
+  isTopBackHeld(): boolean {
+    if (!this.ref.isReady()) return false;
+    const top = this.ref.getRootState()?.routes.at(-1);
+    return top !== undefined && this.isBackHeld(top);
+  }
+
   /** The content held for a page or dialog route, or undefined (a reloaded address). */
   contentOf(id: string | undefined): HeldContent | undefined {
     return id === undefined ? undefined : this.held.get(id);
@@ -99,11 +145,15 @@ export class AppNavigator {
   }
 
   private open(route: string, render: () => ReactNode, dismissible: boolean): Promise<void> {
-    const id = `${Date.now().toString(36)}-${this.nextId++}`;
+    const id = this.newId();
     return new Promise<void>((resolve) => {
       this.held.set(id, { render, dismissible, onClosed: resolve });
       this.dispatch(StackActions.push(route, { id }));
     });
+  }
+
+  private newId(): string {
+    return `${Date.now().toString(36)}-${this.nextId++}`;
   }
 
   /** How many routes the stack holds, pages and dialogs alike. */
@@ -116,20 +166,22 @@ export class AppNavigator {
   onReady(): void {
     this.ready = true;
     const waiting = this.waiting.splice(0);
-    for (const action of waiting) this.dispatch(action);
+    for (const build of waiting) this.dispatch(build);
   }
 
-  private dispatch(action: StackAction) {
+  /** An action to dispatch, or one to build from the stack as it stands when it is dispatched. */
+  private dispatch(action: StackAction | (() => StackAction)) {
+    const build = typeof action === 'function' ? action : () => action;
     // The container's own readiness comes first: on the web it then still replaces its state
     // with the one the address names, which would undo an action taken in between.
     if (!this.ready || !this.ref.isReady()) {
       // A route that leaves itself while the stack is still being set up (a reloaded dialog).
-      this.waiting.push(action);
+      this.waiting.push(build);
       return;
     }
     this.programmatic++;
     try {
-      this.ref.dispatch(action);
+      this.ref.dispatch(build());
     } finally {
       this.programmatic--;
     }

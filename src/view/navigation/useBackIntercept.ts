@@ -1,4 +1,4 @@
-import { useIsFocused, useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useEffectEvent } from 'react';
 
 import { onBackKey } from '../../platform/backKey';
@@ -11,7 +11,11 @@ import { useNavigator } from './navigatorContext';
 export function useBackIntercept(onBack: () => void, enabled = true): void {
   const navigation = useNavigation();
   const navigator = useNavigator();
-  const handle = useEffectEvent(() => onBack());
+  const route = useRoute();
+  // A held route ignores the back action altogether, its own handling included.
+  const handle = useEffectEvent(() => {
+    if (!navigator.isBackHeld(route)) onBack();
+  });
   const focused = useIsFocused();
 
   // The back key first: on the bottom route it would otherwise leave the app unasked.

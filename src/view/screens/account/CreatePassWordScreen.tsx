@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ViewState } from '../../../backend/viewModel/baseModel';
 import { CreatePasswordModel } from '../../../backend/viewModel/createPasswordModel';
 import { Dimensions } from '../../../extras/dimensions';
 import { afterOperation } from '../../commonWidget/afterOperation';
@@ -11,6 +12,7 @@ import { PasswordPairFields } from '../../commonWidget/PasswordPairFields';
 import { useFormState } from '../../commonWidget/formState';
 import { useViewModel } from '../../hooks/useViewModel';
 import { useNavigator } from '../../navigation/navigatorContext';
+import { useBackHold } from '../../navigation/useBackHold';
 import { colors } from '../../theme/colors';
 import { montserrat } from '../../theme/fonts';
 import { AccountCardPage, StepIndicator } from './AccountCardPage';
@@ -21,6 +23,7 @@ export function CreatePassWordScreen() {
   new Dimensions();
   const navigator = useNavigator();
   const model = useViewModel(() => new CreatePasswordModel());
+  useBackHold(model.state === ViewState.Busy);
   const form = useFormState();
   const [password, setPassword] = useState('');
   const [confirm, setConfirm] = useState('');

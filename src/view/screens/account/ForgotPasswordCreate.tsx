@@ -1,5 +1,6 @@
 import { useState } from 'react';
 
+import { ViewState } from '../../../backend/viewModel/baseModel';
 import { ForgotPassWordCreateModel } from '../../../backend/viewModel/forgotPassWordCreateModel';
 import { Dimensions } from '../../../extras/dimensions';
 import { afterOperation } from '../../commonWidget/afterOperation';
@@ -9,13 +10,15 @@ import { PasswordPairFields } from '../../commonWidget/PasswordPairFields';
 import { useFormState } from '../../commonWidget/formState';
 import { useViewModel } from '../../hooks/useViewModel';
 import { useNavigator } from '../../navigation/navigatorContext';
+import { useBackHold } from '../../navigation/useBackHold';
 import { AccountCardPage } from './AccountCardPage';
 
-/** Recovery, last step: the new password, then the sign-in screen on top of the recovery screens. */
+/** Recovery, last step: the new password, then the sign-in screen alone. */
 export function ForgotPasswordCreate() {
   new Dimensions();
   const navigator = useNavigator();
   const model = useViewModel(() => new ForgotPassWordCreateModel());
+  useBackHold(model.state === ViewState.Busy);
   const form = useFormState();
   const [password, setPassword] = useState('');
   const [confirm, setConfirm] = useState('');
@@ -27,7 +30,7 @@ export function ForgotPasswordCreate() {
       return;
     }
     await model.createPasswordForgot(confirm);
-    afterOperation(navigator, model, () => navigator.pushNamed('SignInScreen'));
+    afterOperation(navigator, model, () => navigator.pushNamedAndRemoveAll('SignInScreen'));
   };
 
   return (

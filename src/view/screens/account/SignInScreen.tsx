@@ -29,7 +29,7 @@ export function SignInScreen() {
       return;
     }
     await model.requestSignIn(email, password);
-    afterOperation(navigator, model, () => navigator.pushReplacementNamed('LandingHomeBase'));
+    afterOperation(navigator, model, () => navigator.pushNamedAndRemoveAll('LandingHomeBase'));
   };
 
   const side = 20 * Dimensions.boxHeight;

@@ -11,6 +11,7 @@ import { EmbeddedWebView, type WebViewHandle } from '../../../platform/EmbeddedW
 import { commonDialogue } from '../../commonWidget/commonDialogue';
 import { useViewModel } from '../../hooks/useViewModel';
 import { useNavigator } from '../../navigation/navigatorContext';
+import { useBackHold } from '../../navigation/useBackHold';
 import { colors } from '../../theme/colors';
 import { montserrat } from '../../theme/fonts';
 import { WhiteLoadingPanel } from '../strava/WhiteLoadingPanel';
@@ -21,6 +22,8 @@ export function GarminScreen() {
   const navigator = useNavigator();
   const insets = useSafeAreaInsets();
   const model = useViewModel(() => new GarminModel());
+  // Only the hand-over is a write; the page's own token may be left behind while it loads.
+  useBackHold(model.state === ViewState.Busy && model.authorizationUrl !== null);
   const webView = useRef<WebViewHandle>(null);
   const [isPageLoading, setPageLoading] = useState(false);
 

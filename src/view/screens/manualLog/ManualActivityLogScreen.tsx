@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ViewState } from '../../../backend/viewModel/baseModel';
 import { CreateActivityModel } from '../../../backend/viewModel/createActivityModel';
 import { Dimensions } from '../../../extras/dimensions';
 import { Validator } from '../../../extras/validator';
@@ -26,6 +27,7 @@ import { useFormState, type FormState } from '../../commonWidget/formState';
 import { useDialogPresenter } from '../../commonWidget/useDialogPresenter';
 import { useViewModel } from '../../hooks/useViewModel';
 import { useNavigator } from '../../navigation/navigatorContext';
+import { useBackHold } from '../../navigation/useBackHold';
 import { colors } from '../../theme/colors';
 import { montserrat } from '../../theme/fonts';
 import { DeclarationDialog } from './DeclarationDialog';
@@ -89,6 +91,7 @@ export function ManualActivityLogScreen() {
   const present = useDialogPresenter(navigator);
   const insets = useSafeAreaInsets();
   const model = useViewModel(() => new CreateActivityModel());
+  useBackHold(model.state === ViewState.Busy);
   const form = useFormState();
   const [activity, setActivity] = useState('');
   const [date, setDate] = useState('');
@@ -169,7 +172,7 @@ export function ManualActivityLogScreen() {
     await model.createActivity(date, distance, String(timeInSeconds), activity);
     afterOperation(navigator, model, () =>
       commonDialogue(navigator, 'Activity Sucessfully created', () => {
-        navigator.pushReplacementNamed('LandingHomeBase');
+        navigator.pushNamedAndRemoveAll('LandingHomeBase');
       }),
     );
   };

@@ -16,6 +16,7 @@ import { SpinningRing } from '../../commonWidget/SpinningRing';
 import { useDialogPresenter } from '../../commonWidget/useDialogPresenter';
 import { useViewModel } from '../../hooks/useViewModel';
 import { useNavigator } from '../../navigation/navigatorContext';
+import { useBackHold } from '../../navigation/useBackHold';
 import { colors } from '../../theme/colors';
 import { ProfileEditDrawerHeader } from './ProfileEditDrawerHeader';
 import { ProfileEditSaveCancel } from './ProfileEditSaveCancel';
@@ -54,6 +55,7 @@ export function ProfileEditScreen() {
   const [gender, setGender] = useState(initialGender);
   const [pendingImage, setPendingImage] = useState<PictureFile | null>(null);
   const busy = model.state !== ViewState.idle;
+  useBackHold(busy);
 
   const openDatePicker = async () => {
     const picked = await pickDate({ initial: selectedDate, first: EDIT_FIRST_DATE, last: EDIT_LAST_DATE }, present);

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ViewState } from '../../../backend/viewModel/baseModel';
 import { ChangePasswordModel } from '../../../backend/viewModel/changePasswordModel';
 import { Dimensions } from '../../../extras/dimensions';
 import { Validator } from '../../../extras/validator';
@@ -25,6 +26,7 @@ import { PasswordPairFields } from '../../commonWidget/PasswordPairFields';
 import { useFormState } from '../../commonWidget/formState';
 import { useViewModel } from '../../hooks/useViewModel';
 import { useNavigator } from '../../navigation/navigatorContext';
+import { useBackHold } from '../../navigation/useBackHold';
 import { colors } from '../../theme/colors';
 import { montserrat } from '../../theme/fonts';
 import { MaterialIcons } from '../../theme/icons';
@@ -35,6 +37,7 @@ export function ChangePasswordScreen() {
   const navigator = useNavigator();
   const insets = useSafeAreaInsets();
   const model = useViewModel(() => new ChangePasswordModel());
+  useBackHold(model.state === ViewState.Busy);
   const form = useFormState();
   const [current, setCurrent] = useState('');
   const [password, setPassword] = useState('');

@@ -14,6 +14,7 @@ import { EmbeddedWebView, type WebViewHandle } from '../../../platform/EmbeddedW
 import { commonDialogue } from '../../commonWidget/commonDialogue';
 import { useViewModel } from '../../hooks/useViewModel';
 import { useNavigator } from '../../navigation/navigatorContext';
+import { useBackHold } from '../../navigation/useBackHold';
 import { useBackIntercept } from '../../navigation/useBackIntercept';
 import { colors } from '../../theme/colors';
 import { stravaPageStart } from './stravaPageStart';
@@ -24,6 +25,7 @@ export function StravaAuthenticateScreen() {
   const navigator = useNavigator();
   const insets = useSafeAreaInsets();
   const model = useViewModel(() => new StravaModel());
+  useBackHold(model.state === ViewState.Busy);
   const [authorization] = useState(() => new StravaAuthorization());
   const webView = useRef<WebViewHandle>(null);
   const [isPageLoading, setPageLoading] = useState(false);
