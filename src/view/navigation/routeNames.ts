@@ -3,6 +3,7 @@ export const ROUTE_NAMES = [
   'mailScreen',
   'GarminScreen',
   'ChangePasswordScreen',
+  'DeleteAccountScreen',
   'StravaAuthenticationScreen',
   'manualActivityLogScreen',
   'ProfileEdit',
@@ -36,6 +37,16 @@ export type RouteArg<N extends RouteName> = N extends keyof RouteArgs ? RouteArg
 
 /** Routes whose argument is a truth value; it travels through the browser's address as text. */
 export const BOOLEAN_ARG_ROUTES: readonly RouteName[] = ['OtpScreen', 'mailScreen'];
+
+/** The account screens, which a visitor without a session may open by their address. */
+export const SESSIONLESS_ROUTES: readonly RouteName[] = [
+  'SignInScreen',
+  'SignUpScreen',
+  'OtpScreen',
+  'CreatePassword',
+  'ForgotPasswordScreen',
+  'ForgotPasswordCreate',
+];
 
 /** The two unnamed routes that carry in-memory content: pages and dialogs. */
 export const PAGE_ROUTE = '__page';

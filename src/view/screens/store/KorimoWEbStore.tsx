@@ -2,13 +2,13 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { getSettings } from '../../../config/settings';
 import { Dimensions } from '../../../extras/dimensions';
 import { EmbeddedWebView } from '../../../platform/EmbeddedWebView';
 import { SpinningRing } from '../../commonWidget/SpinningRing';
 import { useNavigator } from '../../navigation/navigatorContext';
 import { useRouteArg } from '../../navigation/useRouteArg';
 import { colors } from '../../theme/colors';
+import { webStoreAddress } from './korimoStoreViewModel';
 import { StoreFrame } from './StoreFrame';
 import { MaterialIcons } from '../../theme/icons';
 
@@ -16,7 +16,7 @@ import { MaterialIcons } from '../../theme/icons';
 export function KorimoWEbStore() {
   const navigator = useNavigator();
   const arg = useRouteArg('KorimoWEbStore');
-  const [address] = useState(() => (typeof arg === 'string' && arg !== '' ? arg : getSettings().placeholderUrl));
+  const [address] = useState(() => webStoreAddress(arg));
   // Only the first page gets the indicator; later pages in the view load without it.
   const [loading, setLoading] = useState(true);
 

@@ -1,4 +1,4 @@
-import { KorimoStoreViewModel, rankingsPageUrl, urlProvider } from './korimoStoreViewModel';
+import { KorimoStoreViewModel, rankingsPageUrl, urlProvider, webStoreAddress } from './korimoStoreViewModel';
 
 describe('the store menu', () => {
   test('holds Events, Merchandise and Donate, in that order, each with its picture', () => {
@@ -26,5 +26,35 @@ describe('the store menu', () => {
 
   test('the rankings page sits under the rankings site', () => {
     expect(rankingsPageUrl()).toBe('http://127.0.0.1:8080/site/weekly-and-overall-rankings/');
+  });
+});
+
+describe('the web store', () => {
+  const PLACEHOLDER = 'http://127.0.0.1:8080/site/placeholder';
+
+  test.each([
+    'http://127.0.0.1:8080/shop/entries/',
+    'http://127.0.0.1:8080/shop/merchandise/',
+    'http://127.0.0.1:8080/shop/memorabilia/',
+    'http://127.0.0.1:8080/site/weekly-and-overall-rankings/',
+    'http://127.0.0.1:8080/site/terms',
+    PLACEHOLDER,
+  ])('opens %s, a page the app sends it to', (address) => {
+    expect(webStoreAddress(address)).toBe(address);
+  });
+
+  test.each([
+    ['another site', 'https://evil.example/'],
+    ['a script', 'javascript:alert(1)'],
+    ['the shop site itself', 'http://127.0.0.1:8080/shop/'],
+    ['another page of the shop site', 'http://127.0.0.1:8080/shop/checkout/'],
+    ['a menu page leading elsewhere', 'http://127.0.0.1:8080/shop/entries/../../evil'],
+    ['a menu page with more after it', 'http://127.0.0.1:8080/shop/entries/?next=https://evil.example/'],
+    ['a look-alike host', 'http://127.0.0.1:8080.evil.example/shop/entries/'],
+    ['nothing', ''],
+    ['no address', undefined],
+    ['not text', 42],
+  ])('shows the placeholder for %s', (_, address) => {
+    expect(webStoreAddress(address)).toBe(PLACEHOLDER);
   });
 });

@@ -44,3 +44,19 @@ export function urlProvider(title: string): string | undefined {
 export function rankingsPageUrl(): string {
   return `${getSettings().rankingsUrl}weekly-and-overall-rankings/`;
 }
+
+/**
+ * What the web store opens for the address it was given: one of the pages the app itself sends
+ * there, exactly as the app builds it, or else the placeholder page. The address arrives in the
+ * browser's address bar too, where anyone could have written another.
+ */
+export function webStoreAddress(requested: unknown): string {
+  const settings = getSettings();
+  const own = [
+    ...new KorimoStoreViewModel().entries.map((entry) => urlProvider(entry.title)),
+    rankingsPageUrl(),
+    settings.termsUrl,
+    settings.placeholderUrl,
+  ];
+  return typeof requested === 'string' && own.includes(requested) ? requested : settings.placeholderUrl;
+}
