@@ -35,6 +35,10 @@ export const routeTable: RouteTable = {
     () => import('./view/screens/settings/ChangePasswordScreen'),
     (m) => m.ChangePasswordScreen,
   ),
+  DeleteAccountScreen: lazyScreen(
+    () => import('./view/screens/settings/DeleteAccountScreen'),
+    (m) => m.DeleteAccountScreen,
+  ),
   StravaAuthenticationScreen: lazyScreen(
     () => import('./view/screens/strava/StravaAuthenticateScreen'),
     (m) => m.StravaAuthenticateScreen,

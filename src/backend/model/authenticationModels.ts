@@ -80,7 +80,7 @@ export class GenerateResendOtp extends BaseRequestModel {
   }
 }
 
-/** The answer of a check of the typed code, and of signing out: a message only. */
+/** The answer of a check of the typed code, and of deleting an account: a message only. */
 export class VerifyOtp extends BaseRequestModel {
   message: string | null = null;
   protected fields(): readonly FieldDef<VerifyOtp>[] {

@@ -23,6 +23,7 @@ export const ApiUrl = {
   resendOtpUrl: () => `${base()}otp`,
   verifyOtpUrl: () => `${base()}otp/verify`,
   logoutUrl: () => `${base()}logout`,
+  deleteAccountUrl: () => `${base()}user/delete`,
   challengeListUrl: (userId: string, n: number) =>
     `${base()}user/${segment(userId)}/challenges?page=${page(n)}`,
   acceptChallengeUrl: () => `${base()}challenges/accept`,

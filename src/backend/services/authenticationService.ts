@@ -89,6 +89,17 @@ export class AuthenticationService {
     );
   }
 
+  /** Deletes the member and everything the backend holds about them; a wrong password is refused. */
+  async deleteAccount(userID: string, password: string): Promise<VerifyOtp> {
+    return post(
+      ApiUrl.deleteAccountUrl(),
+      AppErrors.invalidCredentaials,
+      new VerifyOtp(),
+      { userID, password },
+      HeaderType.profileHeader,
+    );
+  }
+
   /**
    * Ends the session of `token` at the backend. The store has already let go of it, so its
    * answer, whatever it is, ends nothing more in the app.

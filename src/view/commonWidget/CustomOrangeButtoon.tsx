@@ -7,24 +7,44 @@ import { colors } from '../theme/colors';
 import { montserrat } from '../theme/fonts';
 import { SpinningRing } from './SpinningRing';
 
-type Props = { state: ViewState; text: string; onPress: () => void };
+type Props = {
+  state: ViewState;
+  text: string;
+  onPress: () => void;
+  /** Takes no taps and shows faded, as until a form holds what the action needs. */
+  disabled?: boolean;
+  /** In the app's red, for an action that cannot be undone. */
+  danger?: boolean;
+};
+
+const GRADIENTS = {
+  plain: ['#F7A24B', colors.orange, '#C95A17'],
+  danger: ['#E53935', colors.darkRed, '#8E0000'],
+} as const;
 
 /** The main action button; while its model is busy it spins and takes no taps. */
-export function CustomOrangeButtoon({ state, text, onPress }: Props) {
+export function CustomOrangeButtoon({
+  state,
+  text,
+  onPress,
+  disabled = false,
+  danger = false,
+}: Props) {
   const height = 8 * Dimensions.boxHeight;
   const idle = state === ViewState.idle;
+  const takesTaps = idle && !disabled;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={text}
       aria-busy={!idle}
-      aria-disabled={!idle}
-      disabled={!idle}
-      onPress={idle ? onPress : undefined}
-      style={[styles.bar, { height, borderRadius: height / 2 }]}
+      aria-disabled={!takesTaps}
+      disabled={!takesTaps}
+      onPress={takesTaps ? onPress : undefined}
+      style={[styles.bar, { height, borderRadius: height / 2 }, disabled && styles.faded]}
     >
       <LinearGradient
-        colors={['#F7A24B', colors.orange, '#C95A17']}
+        colors={GRADIENTS[danger ? 'danger' : 'plain']}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 1 }}
         style={[StyleSheet.absoluteFill, { borderRadius: height / 2 }]}
@@ -41,4 +61,5 @@ export function CustomOrangeButtoon({ state, text, onPress }: Props) {
 const styles = StyleSheet.create({
   bar: { width: '100%', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   text: { color: colors.white, fontSize: 15, ...montserrat(700) },
+  faded: { opacity: 0.45 },
 });

@@ -4,6 +4,7 @@ export const ROUTE_NAMES = [
   'GarminScreen',
   'ChangePasswordScreen',
   'DeleteAccountScreen',
+  'DeleteAccountScreen',
   'StravaAuthenticationScreen',
   'manualActivityLogScreen',
   'ProfileEdit',

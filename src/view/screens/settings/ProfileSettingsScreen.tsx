@@ -1,5 +1,5 @@
 import { useEffect, useReducer, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LinksModel, type LinkedService } from '../../../backend/viewModel/linksModel';
 import { StravaModel } from '../../../backend/viewModel/stravaModel';
@@ -78,6 +78,14 @@ export function ProfileSettingsScreen() {
           else navigator.pushNamed('GarminScreen');
         }}
       />
+      <View style={styles.divider} />
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => navigator.pushNamed('DeleteAccountScreen')}
+        style={styles.danger}
+      >
+        <Text style={styles.dangerText}>Delete account</Text>
+      </Pressable>
     </ProfilePage>
   );
 }
@@ -90,6 +98,8 @@ const styles = StyleSheet.create({
     marginHorizontal: 24,
     ...montserrat(700),
   },
+  danger: { paddingHorizontal: 24, paddingVertical: 16 },
+  dangerText: { color: colors.red, fontSize: 17, ...montserrat(600) },
   divider: {
     height: StyleSheet.hairlineWidth,
     backgroundColor: 'rgba(255,255,255,0.35)',
