@@ -613,6 +613,66 @@ const ATTACKS: Attack[] = [
       return refused(right, 429) && refused(login, 429);
     },
   ],
+  ...(
+    [
+      ['without a session', 'the victim’s password', () => undefined, (v: Member) => v.password],
+      [
+        'with another member’s session',
+        'the victim’s password',
+        (_v: Member, attacker: Member) => attacker.token,
+        (v: Member) => v.password,
+      ],
+      [
+        'naming another member with one’s own session',
+        'the attacker’s own password',
+        (_v: Member, attacker: Member) => attacker.token,
+        (_v: Member, attacker: Member) => attacker.password,
+      ],
+    ] as const
+  ).map(([how, which, session, password]): Attack => [
+    `account deletion ${how}`,
+    `user/delete {userID: victim, password: ${which}}`,
+    'HTTP 401 {"status":401}; both members still sign in',
+    async () => {
+      const [victim, attacker] = [await member(), await member()];
+      const answer = await server.post(
+        '/dev/user/delete',
+        { userID: victim.userId, password: password(victim, attacker) },
+        session(victim, attacker),
+      );
+      return (
+        refused(answer, 401) &&
+        (await signsIn(victim.email, victim.password)) &&
+        (await signsIn(attacker.email, attacker.password))
+      );
+    },
+  ]),
+  [
+    'account deletion with a wrong password',
+    'user/delete {userID, password: wrong} with the member’s session',
+    'status 400; the member still signs in and keeps their history',
+    async () => {
+      const who = await member();
+      await server.post(
+        '/dev/user/log_activity',
+        {
+          userID: who.userId,
+          event: { title: 'Run', date: '2026-03-04', time: '3600', distance: 10_000 },
+        },
+        who.token,
+      );
+      const answer = await server.post(
+        '/dev/user/delete',
+        { userID: who.userId, password: 'not it' },
+        who.token,
+      );
+      return (
+        refusedInBand(answer) &&
+        (await historyCount(who)) === 1 &&
+        (await signsIn(who.email, who.password))
+      );
+    },
+  ],
   [
     'a session unused for 30 days',
     'GET profile with a session last used 30 days ago',
