@@ -80,7 +80,6 @@ export type HttpRequest = {
   body?: string;
 };
 
-
 /**
  * How long a request may go before its answer begins. Fetch reports no upload progress, so
  * until the headers arrive the limit cannot be on silence; it is the silence limit plus the
@@ -237,10 +236,11 @@ export function charsetOf(contentType: string | null): string | undefined {
   return match?.[2]?.toLowerCase();
 }
 
-/** Bytes decoded per step: small enough to take a millisecond or so. */
-const SLICE_BYTES = 64 * 1024;
-/** Decoding gives way to other work after this many bytes. */
+/** Bytes decoded per step: a millisecond or so even for the decoder written in JavaScript. */
+const SLICE_BYTES = 16 * 1024;
+/** Decoding gives way to other work after this many bytes or milliseconds, whichever first. */
 const YIELD_EVERY_BYTES = 256 * 1024;
+const YIELD_EVERY_MS = 4;
 
 const nextMacrotask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -251,6 +251,7 @@ class BodyText {
   private readonly decoder: PieceDecoder;
   private text = '';
   private sinceYield = 0;
+  private lastYield = Date.now();
 
   constructor(contentType: string | null) {
     this.decoder = decoderFor(contentType);
@@ -259,9 +260,11 @@ class BodyText {
   async add(bytes: Uint8Array): Promise<void> {
     for (let at = 0; at < bytes.length; at += SLICE_BYTES) {
       // A big answer decoded in one go would hold the JavaScript thread (taps, frames).
-      if (this.sinceYield >= YIELD_EVERY_BYTES) {
-        this.sinceYield = 0;
+      const busy = this.sinceYield > 0 && Date.now() - this.lastYield >= YIELD_EVERY_MS;
+      if (this.sinceYield >= YIELD_EVERY_BYTES || busy) {
         await nextMacrotask();
+        this.sinceYield = 0;
+        this.lastYield = Date.now();
       }
       const slice = bytes.subarray(at, at + SLICE_BYTES);
       this.text += this.decoder.push(slice);
@@ -351,9 +354,10 @@ function safeEnd(bytes: Uint8Array): number {
 
 export function decodeLatin1(bytes: Uint8Array): string {
   let out = '';
-  const chunk = 0x8000;
+  // `apply` over short runs: spreading a typed array into arguments is several times slower.
+  const chunk = 4096;
   for (let i = 0; i < bytes.length; i += chunk) {
-    out += String.fromCharCode(...bytes.subarray(i, i + chunk));
+    out += String.fromCharCode.apply(null, bytes.subarray(i, i + chunk) as unknown as number[]);
   }
   return out;
 }
@@ -400,10 +404,10 @@ export function decodeUtf8Fallback(bytes: Uint8Array): string {
     }
     codes.push(cp);
     i += need + 1;
-    if (codes.length >= 0x4000) {
-      out += String.fromCodePoint(...codes);
+    if (codes.length >= 0x1000) {
+      out += String.fromCodePoint.apply(null, codes);
       codes.length = 0;
     }
   }
-  return out + String.fromCodePoint(...codes);
+  return out + String.fromCodePoint.apply(null, codes);
 }

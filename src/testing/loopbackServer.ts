@@ -1,6 +1,11 @@
 // A scripted HTTP server on a free loopback port, for tests that check what the app
 // really sends and how it reads what comes back.
-import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import {
+  createServer,
+  type IncomingHttpHeaders,
+  type Server,
+  type ServerResponse,
+} from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 export type Seen = { method: string; url: string; headers: IncomingHttpHeaders; body: string };
@@ -14,6 +19,21 @@ export type Reply = {
   breakAfterHeaders?: boolean;
   /** Never answer. */
   hang?: boolean;
+  /** Wait this long before the status line. */
+  delayMs?: number;
+  /**
+   * Send the body in pieces of `bytes`, one every `everyMs` and each once the last has
+   * drained; `stall` pauses once more before the piece that starts at or past `atByte`.
+   */
+  trickle?: { bytes: number; everyMs: number; stall?: { atByte: number; ms: number } };
+};
+
+/** How one answer went out. */
+export type Sent = {
+  /** Body bytes handed to the socket so far. */
+  written: number;
+  /** Whether the whole answer went out or the connection closed first. */
+  ended: Promise<'finished' | 'cut short'>;
 };
 
 export type Handler = (seen: Seen) => Reply | undefined;
@@ -21,6 +41,8 @@ export type Handler = (seen: Seen) => Reply | undefined;
 export type LoopbackServer = {
   url: string;
   seen: Seen[];
+  /** One for each answer, in the order of `seen`. */
+  sent: Sent[];
   reply(handler: Handler | Reply): void;
   close(): Promise<void>;
 };
@@ -28,6 +50,7 @@ export type LoopbackServer = {
 export async function startLoopbackServer(): Promise<LoopbackServer> {
   let handler: Handler = () => ({ status: 200, body: '{"status":200}' });
   const seen: Seen[] = [];
+  const sent: Sent[] = [];
   const server: Server = createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
@@ -40,19 +63,15 @@ export async function startLoopbackServer(): Promise<LoopbackServer> {
       };
       seen.push(request);
       const reply = handler(request) ?? {};
+      const record: Sent = {
+        written: 0,
+        ended: new Promise((resolve) =>
+          res.on('close', () => resolve(res.writableFinished ? 'finished' : 'cut short')),
+        ),
+      };
+      sent.push(record);
       if (reply.hang) return;
-      const body = reply.body ?? '';
-      res.writeHead(reply.status ?? 200, {
-        'Content-Type': 'application/json; charset=utf-8',
-        ...reply.headers,
-      });
-      if (reply.breakAfterHeaders) {
-        res.flushHeaders();
-        res.write(typeof body === 'string' ? body.slice(0, body.length / 2) : body);
-        setTimeout(() => res.socket?.destroy(), 20);
-        return;
-      }
-      res.end(typeof body === 'string' ? Buffer.from(body, 'utf8') : Buffer.from(body));
+      void answer(res, reply, record);
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -60,6 +79,7 @@ export async function startLoopbackServer(): Promise<LoopbackServer> {
   return {
     url: `http://127.0.0.1:${port}`,
     seen,
+    sent,
     reply(next) {
       handler = typeof next === 'function' ? next : () => next;
     },
@@ -69,6 +89,68 @@ export async function startLoopbackServer(): Promise<LoopbackServer> {
         server.close(() => resolve());
       }),
   };
+}
+
+/** Waits `ms`, or less if the connection closes first. */
+function pause(ms: number, res: ServerResponse): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(done, ms);
+    res.once('close', done);
+    function done() {
+      clearTimeout(timer);
+      res.off('close', done);
+      resolve();
+    }
+  });
+}
+
+async function answer(res: ServerResponse, reply: Reply, record: Sent): Promise<void> {
+  if (reply.delayMs !== undefined) await pause(reply.delayMs, res);
+  if (res.destroyed) return;
+  const body = typeof reply.body === 'string' ? Buffer.from(reply.body, 'utf8') : reply.body;
+  const bytes = Buffer.from(body ?? '');
+  res.writeHead(reply.status ?? 200, {
+    'Content-Type': 'application/json; charset=utf-8',
+    ...reply.headers,
+  });
+  if (reply.breakAfterHeaders) {
+    res.flushHeaders();
+    const half =
+      typeof reply.body === 'string'
+        ? Buffer.from(reply.body.slice(0, reply.body.length / 2))
+        : bytes;
+    res.write(half);
+    record.written = half.length;
+    setTimeout(() => res.socket?.destroy(), 20);
+    return;
+  }
+  const trickle = reply.trickle;
+  if (trickle === undefined) {
+    record.written = bytes.length;
+    res.end(bytes);
+    return;
+  }
+  res.flushHeaders();
+  let stalled = trickle.stall === undefined;
+  for (let at = 0; at < bytes.length;) {
+    if (!stalled && at >= trickle.stall!.atByte) {
+      stalled = true;
+      await pause(trickle.stall!.ms, res);
+    } else if (at > 0) {
+      await pause(trickle.everyMs, res);
+    }
+    if (res.destroyed) return;
+    const piece = bytes.subarray(at, at + trickle.bytes);
+    at += piece.length;
+    record.written += piece.length;
+    if (!res.write(piece)) {
+      await new Promise((resolve) => {
+        res.once('drain', resolve);
+        res.once('close', resolve);
+      });
+    }
+  }
+  if (!res.destroyed) res.end();
 }
 
 /** A loopback address where nothing listens. */
