@@ -40,6 +40,18 @@ test('a database of the first version is brought up to date in place', async () 
     // The session and the member's data came through.
     const history = await server.get(`/dev/user/${DEMO.id}/history_list`, token);
     expect(history.json.result.totalCount).toBe(23);
+    // The old activities have no clientId between them; a new one is written once.
+    const event = { title: 'Walk', date: '2026-03-04', time: '3600', distance: 5000 };
+    for (let i = 0; i < 2; i++) {
+      const logged = await server.post(
+        '/dev/user/log_activity',
+        { userID: DEMO.id, event, clientId: 'after-upgrade' },
+        token,
+      );
+      expect(logged.json.status).toBe(200);
+    }
+    const grown = await server.get(`/dev/user/${DEMO.id}/history_list`, token);
+    expect(grown.json.result.totalCount).toBe(24);
     // A code of the old server was never kept: the member asks for a new one, which works.
     const stale = await server.post('/dev/otp/verify', { userID: userid, otp: '0000' });
     expect(stale.json.status).toBe(400);
