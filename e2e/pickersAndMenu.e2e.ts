@@ -1,0 +1,149 @@
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import { newMemberAtHome } from './held';
+import { journey } from './registry';
+import { signInDemo, signInShown, storeSession } from './session';
+
+// At midnight the browser's picker hands back the very instant the form preselected, as the
+// iOS calendar does at any hour when it is not moved.
+const TODAY = new Date('2026-05-20T00:00:00Z');
+
+async function openSignedIn(page: Page, baseUrl: string) {
+  await page.goto(baseUrl);
+  await signInShown(page);
+  await storeSession(page, await signInDemo(baseUrl), { name: 'Demo Runner' });
+  await page.goto(baseUrl);
+  await page.getByRole('tablist').waitFor();
+}
+
+async function openMenu(page: Page) {
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByRole('menuitem', { name: 'Home' }).waitFor();
+  await page.waitForTimeout(400); // the panel slides in
+}
+
+/** The menu's shade lies over the whole window, and a tap on a tab reaches the shade instead. */
+async function assertMenuCoversBottomBar(page: Page, where: string) {
+  const window = page.viewportSize()!;
+  const shade = (await page.getByTestId('side-menu-scrim').boundingBox())!;
+  assert.deepEqual(
+    [shade.x, shade.y, shade.width, shade.height].map(Math.round),
+    [0, 0, window.width, window.height],
+    `${where}: the shade covers the window`,
+  );
+  const tab = page.getByRole('tab', { name: 'Challenges' });
+  const box = (await tab.boundingBox())!;
+  const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const onTabBar = await page.evaluate(
+    ({ x, y }) => document.elementFromPoint(x, y)?.closest('[role="tablist"]') != null,
+    centre,
+  );
+  assert.equal(onTabBar, false, `${where}: the bottom bar is under the menu`);
+  await assert.rejects(
+    tab.click({ trial: true, timeout: 1000 }),
+    `${where}: the bottom bar takes no tap while the menu is open`,
+  );
+  // A tap there is a tap beside the menu: it closes the menu and leaves the tab as it was.
+  await page.mouse.click(centre.x, centre.y);
+  await page.getByRole('menuitem', { name: 'Home' }).waitFor({ state: 'detached' });
+  assert.equal(
+    await page.getByRole('tab', { name: 'Unfinished Business' }).getAttribute('aria-selected'),
+    'true',
+  );
+}
+
+/** The bottom bar is a tenth of the window's height, so it shows whether the units followed. */
+async function assertBarFollowsWindow(page: Page, where: string) {
+  const bar = (await page.getByRole('tablist').boundingBox())!;
+  const window = page.viewportSize()!;
+  assert.ok(
+    Math.abs(bar.height - 0.102 * window.height) < 1.5,
+    `${where}: the bar is ${bar.height} px high in a ${window.height} px window`,
+  );
+  assert.ok(
+    Math.abs(bar.y + bar.height - window.height) < 1.5,
+    `${where}: the bar sits at the bottom`,
+  );
+}
+
+journey(
+  'the side menu covers the bottom bar at 390 × 844 and after the window is turned or resized',
+  async ({ harness, page, screenshot }) => {
+    await openSignedIn(page, harness.baseUrl);
+    await page.getByRole('heading', { name: 'Unfinished Business' }).waitFor();
+    await assertBarFollowsWindow(page, '390 × 844');
+    await openMenu(page);
+    await screenshot('menu-over-bar-390x844');
+    await assertMenuCoversBottomBar(page, '390 × 844');
+
+    // Turned while the menu is open: the menu still covers everything.
+    await openMenu(page);
+    await page.setViewportSize({ width: 844, height: 390 });
+    await page.waitForTimeout(300);
+    await screenshot('menu-over-bar-844x390');
+    await assertMenuCoversBottomBar(page, '844 × 390, turned with the menu open');
+    await assertBarFollowsWindow(page, '844 × 390');
+
+    for (const size of [
+      { width: 600, height: 960 },
+      { width: 320, height: 568 },
+    ]) {
+      const where = `${size.width} × ${size.height}`;
+      await page.setViewportSize(size);
+      await page.waitForTimeout(300);
+      await assertBarFollowsWindow(page, where);
+      await openMenu(page);
+      await screenshot(`menu-over-bar-${size.width}x${size.height}`);
+      await assertMenuCoversBottomBar(page, where);
+    }
+  },
+);
+
+journey(
+  "OK on the date picker without moving it fills the manual log's Date with today",
+  async ({ harness, page, screenshot }) => {
+    // Only today is fixed; an animation that reads the clock would stand still, and none is used here.
+    await page.clock.setFixedTime(TODAY);
+    await openSignedIn(page, harness.baseUrl);
+    await page.getByRole('button', { name: 'Log an Activity' }).click();
+    await page.getByRole('button', { name: 'Manual' }).click();
+    await page.getByRole('heading', { name: 'Log Activity', exact: true }).last().waitFor();
+    await page.getByRole('button', { name: 'Date', exact: true }).click();
+    assert.equal(await page.locator('input[type="date"]').inputValue(), '2026-05-20');
+    await screenshot('manual-log-date-preselected');
+    await page.getByRole('button', { name: 'OK' }).click();
+    const date = page.getByRole('textbox', { name: 'Date', exact: true });
+    assert.equal(await date.inputValue(), '2026-05-20');
+    await page.getByRole('button', { name: 'Submit' }).click();
+    assert.equal(
+      await page.getByText("Field Can't be empty").count(),
+      3,
+      'the Date field counts as filled',
+    );
+  },
+);
+
+journey(
+  "OK on the date picker without moving it keeps the profile's date of birth",
+  async ({ harness, page }) => {
+    await newMemberAtHome(page, harness.baseUrl);
+    await page.getByRole('button', { name: 'Open navigation menu' }).first().click();
+    await page.getByRole('menuitem', { name: 'Profile' }).click();
+    await page.getByRole('button', { name: 'Edit profile' }).click();
+    await page.getByRole('heading', { name: 'Edit Profile' }).waitFor();
+    await page.getByRole('button', { name: 'Date Of Birth' }).click();
+    assert.equal(
+      await page.locator('input[type="date"]').inputValue(),
+      '1990-04-12',
+      'the picker starts on it',
+    );
+    await page.getByRole('button', { name: 'OK' }).click();
+    await page.locator('input[type="date"]').waitFor({ state: 'detached' });
+    assert.equal(
+      await page.getByRole('textbox', { name: 'Date Of Birth' }).inputValue(),
+      '1990-04-12',
+    );
+  },
+);
