@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { Dimensions } from '../../extras/dimensions';
+import { useDimensions } from '../../extras/dimensions';
 import { pickDate } from '../../platform/datePicker';
 import { useNavigator } from '../navigation/navigatorContext';
 import { colors } from '../theme/colors';
@@ -15,6 +15,7 @@ type Props = { onDate: (date: string) => void };
 
 /** The birth-date bar: shows the chosen day and opens the calendar on a tap. */
 export function DatePickerCustom({ onDate }: Props) {
+  const { boxHeight: h } = useDimensions();
   const [chosen, setChosen] = useState<Date | undefined>(undefined);
   const present = useDialogPresenter(useNavigator());
 
@@ -28,7 +29,6 @@ export function DatePickerCustom({ onDate }: Props) {
     onDate(text);
   };
 
-  const h = Dimensions.boxHeight;
   return (
     <Pressable
       accessibilityRole="button"
