@@ -89,7 +89,7 @@ journey(
 );
 
 journey(
-  'recovery: an unknown e-mail is refused; a known one runs to sign-in over the recovery screens',
+  'recovery: an unknown e-mail is refused; a known one runs to a sign-in screen that stands alone',
   async ({ harness, page, screenshot }) => {
     await page.goto(harness.baseUrl);
     await signInShown(page);
@@ -136,8 +136,8 @@ journey(
     await page.getByRole('button', { name: 'Confirm' }).click();
 
     await page.getByRole('button', { name: 'Start' }).waitFor();
-    for (const below of ['Forgot Password', 'OTP']) {
-      assert.ok((await behind(page, below).count()) > 0, `${below} stays below the sign-in screen`);
+    for (const gone of ['Forgot Password', 'OTP']) {
+      assert.equal(await behind(page, gone).count(), 0, `${gone} is no longer behind the sign-in screen`);
     }
     await signIn(page, DEMO.email, DEMO.password);
     await page.getByRole('tablist').waitFor();

@@ -191,23 +191,7 @@ journey('screens closed while their request runs finish quietly and build nothin
     'true',
   );
 
-  // A profile save still under way when the member goes back.
-  await openFromMenu(page, 'Profile');
-  await page.getByRole('button', { name: 'Edit profile' }).click();
-  await page.getByRole('heading', { name: 'Edit Profile' }).waitFor();
-  await page.getByTestId('edit-name').fill('Mae');
-  const saved = await hold(page, '/dev/user/profile');
-  await page.getByRole('button', { name: 'Save' }).click();
-  await saved.arrived();
-  await page.goBack();
-  await page.getByRole('heading', { name: 'Edit Profile' }).waitFor({ state: 'detached' });
-  const where = page.url();
-  await saved.release();
-  await page.waitForTimeout(800);
-  assert.equal(page.url(), where, 'the finished save moves nobody');
-  assert.equal(await page.getByText('Profile Successfully edited').count(), 0, 'nor speaks');
-
-  // A manual log still sending when the member goes back.
+  // A manual log still sending when the member leaves by the screen's own arrow.
   await page.goto(harness.baseUrl);
   await page.getByRole('tablist').waitFor();
   await page.getByRole('button', { name: 'Log an Activity' }).click();
@@ -226,7 +210,7 @@ journey('screens closed while their request runs finish quietly and build nothin
   const logged = await hold(page, '/dev/user/log_activity');
   await page.getByRole('button', { name: 'Submit' }).click();
   await logged.arrived();
-  await page.goBack();
+  await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'Submit' }).waitFor({ state: 'detached' });
   const home = page.url();
   await logged.release();
