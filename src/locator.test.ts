@@ -7,13 +7,14 @@ import { ThirdPartyService } from './backend/services/thirdPartyService';
 import { BaseModel, ViewState } from './backend/viewModel/baseModel';
 import { ServiceLocator } from './extras/serviceLocator';
 import { memoryStorages, sharedPrefrenceObj } from './extras/sessionStore';
+import { Outbox } from './backend/viewModel/outbox';
 import { locator, setupLocator } from './locator';
 
 jest.mock('./platform/keyValueStore', () => ({ plainStorage: {} }));
 jest.mock('./platform/secureStore', () => ({ secureStorage: {} }));
 
 describe('setupLocator', () => {
-  test('opens the store, then registers the five services in order', async () => {
+  test('opens the store, then registers the five services and the outbox in order', async () => {
     locator.reset();
     await setupLocator(memoryStorages());
     expect(sharedPrefrenceObj).toBeDefined();
@@ -23,6 +24,7 @@ describe('setupLocator', () => {
       ProfileServices,
       ActivityService,
       ThirdPartyService,
+      Outbox,
     ]);
   });
 
@@ -34,7 +36,7 @@ describe('setupLocator', () => {
     storages.secure.get = () => Promise.reject(new Error('could not decrypt'));
     await setupLocator(storages);
     expect(sharedPrefrenceObj?.getString('token')).toBeNull();
-    expect(locator.registeredTypes()).toHaveLength(5);
+    expect(locator.registeredTypes()).toHaveLength(6);
   });
 
   test('a lazy singleton is built at its first lookup, and only then', () => {

@@ -3,6 +3,7 @@ import { AuthenticationService } from './backend/services/authenticationService'
 import { ChallengeService } from './backend/services/challengeService';
 import { ProfileServices } from './backend/services/profileServices';
 import { ThirdPartyService } from './backend/services/thirdPartyService';
+import { Outbox } from './backend/viewModel/outbox';
 import { locator } from './extras/serviceLocator';
 import { SessionStore, setSharedPrefrenceObj, type SessionStorages } from './extras/sessionStore';
 import { plainStorage } from './platform/keyValueStore';
@@ -24,4 +25,6 @@ export function registerServices(): void {
   locator.registerLazySingleton(ProfileServices, () => new ProfileServices());
   locator.registerLazySingleton(ActivityService, () => new ActivityService());
   locator.registerLazySingleton(ThirdPartyService, () => new ThirdPartyService());
+  // Shared by the log, history, the side menu and sign-out: one list of what waits to be sent.
+  locator.registerLazySingleton(Outbox, () => new Outbox());
 }

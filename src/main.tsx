@@ -5,9 +5,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { getSettings, linkForm, SettingsError } from './config/settings';
 import { sharedPrefrenceObj } from './extras/sessionStore';
+import { Outbox } from './backend/viewModel/outbox';
+import { locator } from './extras/serviceLocator';
 import { setupLocator } from './locator';
 import { loadAppFonts } from './platform/appFonts';
 import { applyAppLocale } from './platform/appLocale';
+import { watchSendingChances } from './platform/connectivity';
 import { handOverFirstScreen } from './platform/firstScreen';
 import { releaseFocus } from './platform/focusRelease';
 import { AppNavigationRoot, type RouteTable } from './view/navigation/AppNavigationRoot';
@@ -114,6 +117,8 @@ export function MyApp({ initialRouteName }: { initialRouteName?: RouteName }) {
   // Chosen once: the first route takes effect at the first render only.
   const [first] = useState<RouteName>(() => initialRouteName ?? initialRoute(sharedPrefrenceObj));
   useEffect(() => preloadWhenIdle(Object.values(routeTable)), []);
+  // Activities kept for later go out as soon as they may get through.
+  useEffect(() => watchSendingChances(() => void locator.get(Outbox).send()), []);
   const onTapRelease = (e: GestureResponderEvent) => releaseFocus(e.target);
   return (
     <SafeAreaProvider>

@@ -1,3 +1,4 @@
+import { PrefrenceConstants } from './constants/prefrenceConstants';
 import { watchSessionRefusals } from './http';
 import { sharedPrefrenceObj } from './sessionStore';
 
@@ -13,8 +14,12 @@ export function watchSessionEnd(onEnded: () => void): () => void {
   return watchSessionRefusals((token) => {
     const store = sharedPrefrenceObj;
     if (store === undefined || store.getString('token') !== token) return;
+    // Activities kept for later are the member's, not the session's: they go out after the
+    // member signs in again, so they outlive the clearing.
+    const waiting = store.getString(PrefrenceConstants.outbox);
     // Clearing empties the cache at once, so the next refusal already finds no token.
     void store.clear();
+    if (waiting !== null) void store.setString(PrefrenceConstants.outbox, waiting);
     onEnded();
   });
 }

@@ -60,6 +60,8 @@ export class ActivityService {
     time: string,
     distance: number,
     token: string | null,
+    /** Names this log, so that sending it again can never log it twice. */
+    clientId?: string,
   ): Promise<CreateActivity> {
     let answer: HttpAnswer;
     try {
@@ -67,7 +69,11 @@ export class ActivityService {
         method: 'POST',
         url: ApiUrl.createActivityUrl(),
         headers: token === null ? { ...ApiUrl.headers } : ApiUrl.profileHeaders(token),
-        body: JSON.stringify({ userID, event: { title, date, time, distance } }),
+        body: JSON.stringify({
+          userID,
+          event: { title, date, time, distance },
+          ...(clientId === undefined ? {} : { clientId }),
+        }),
       });
     } catch (e) {
       throw toAppException(e);

@@ -40,9 +40,11 @@ test('sends the member, the type, the date, the time as text and the metres as a
   expect(request!.method).toBe('POST');
   expect(request!.url).toBe('/dev/user/log_activity');
   expect(request!.headers.authorization).toBe('Bearer tok-1');
-  expect(request!.body).toBe(
-    '{"userID":"42","event":{"title":"Run","date":"2024-03-01","time":"3600","distance":10000}}',
-  );
+  expect(JSON.parse(request!.body)).toEqual({
+    userID: '42',
+    event: { title: 'Run', date: '2024-03-01', time: '3600', distance: 10000 },
+    clientId: expect.stringMatching(/^[0-9a-f]{32}$/),
+  });
   expect(model.errorMessage).toBeNull();
   expect(states).toEqual(['Busy', 'idle']);
 });

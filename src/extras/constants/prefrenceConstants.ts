@@ -6,4 +6,5 @@ export const PrefrenceConstants = {
   expiresAt: 'expiresAt',
   isStravaEnabled: 'isStravaEnabled',
   isGarminEnabled: 'isGarminEnabled',
+  outbox: 'outbox',
 } as const;

@@ -1,13 +1,20 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Dimensions } from '../../extras/dimensions';
 import { colors } from '../theme/colors';
 import { montserrat } from '../theme/fonts';
 
-type Props = { message: string; onOk: () => void };
+export type DialogueChoice = { label: string; onPress: () => void };
 
-export function CommonDialoguePanel({ message, onOk }: Props) {
+type Props = {
+  message: string;
+  onOk: () => void;
+  /** Buttons in place of OK, side by side in this order. */
+  choices?: readonly DialogueChoice[];
+};
+
+export function CommonDialoguePanel({ message, onOk, choices }: Props) {
   new Dimensions();
   const h = Dimensions.boxHeight;
   const text = { fontSize: 2 * h, ...montserrat(600) };
@@ -18,9 +25,18 @@ export function CommonDialoguePanel({ message, onOk }: Props) {
       accessibilityRole="alert"
     >
       <Text style={[styles.message, text]}>{message}</Text>
-      <Pressable accessibilityRole="button" onPress={onOk} style={[styles.ok, { borderRadius: h / 2 }]}>
-        <Text style={[styles.okText, text]}>OK</Text>
-      </Pressable>
+      <View style={styles.buttons}>
+        {(choices ?? [{ label: 'OK', onPress: onOk }]).map((choice) => (
+          <Pressable
+            key={choice.label}
+            accessibilityRole="button"
+            onPress={choice.onPress}
+            style={[styles.ok, { borderRadius: h / 2 }]}
+          >
+            <Text style={[styles.okText, text]}>{choice.label}</Text>
+          </Pressable>
+        ))}
+      </View>
     </LinearGradient>
   );
 }
@@ -28,6 +44,7 @@ export function CommonDialoguePanel({ message, onOk }: Props) {
 const styles = StyleSheet.create({
   panel: { alignItems: 'center', justifyContent: 'space-evenly', paddingHorizontal: 18 },
   message: { color: colors.black38, textAlign: 'center' },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 12 },
   ok: { backgroundColor: colors.black54, paddingHorizontal: 28, paddingVertical: 8 },
   okText: { color: colors.white },
 });

@@ -3,9 +3,11 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { DataFlowModel } from '../../backend/model/dataFlowModel';
 import { SessionModel } from '../../backend/viewModel/sessionModel';
+import { useOutbox } from '../hooks/useOutbox';
 import { useViewModel } from '../hooks/useViewModel';
 import { useNavigator } from '../navigation/navigatorContext';
 import { colors } from '../theme/colors';
+import { choiceDialogue } from './commonDialogue';
 import { CustomDrawerHeader } from './CustomDrawerHeader';
 import { DraweTile, type DrawerGlyph } from './DraweTile';
 
@@ -29,6 +31,7 @@ const ENTRIES: Entry[] = [
 export function CommonDrawer({ onClose }: Props) {
   const navigator = useNavigator();
   const sessionModel = useViewModel(() => new SessionModel());
+  const outbox = useOutbox();
   const [pageIndex, setPageIndex] = useState(DataFlowModel.pageIndex);
 
   const choose = (index: number) => {
@@ -58,10 +61,22 @@ export function CommonDrawer({ onClose }: Props) {
       choose(4);
       navigator.pushNamedAndRemoveAll('mailScreen', true);
     },
-    'Log Out': async () => {
-      await sessionModel.logOut();
-      // Nothing signed-in may stay one back-press away from an empty session.
-      navigator.pushNamedAndRemoveAll('SignInScreen');
+    'Log Out': () => {
+      const signOut = async () => {
+        await sessionModel.logOut();
+        // Nothing signed-in may stay one back-press away from an empty session.
+        navigator.pushNamedAndRemoveAll('SignInScreen');
+      };
+      const unsent = outbox.entries().length;
+      if (unsent === 0) return signOut();
+      choiceDialogue(
+        navigator,
+        `${unsent === 1 ? '1 activity has' : `${unsent} activities have`} not been sent yet. Sign out and discard them?`,
+        [
+          { label: 'Sign out', onPress: () => void signOut() },
+          { label: 'Cancel', onPress: () => undefined },
+        ],
+      );
     },
   };
 

@@ -3,6 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { sharedPrefrenceObj } from '../../extras/sessionStore';
 import { assetImages } from '../assets';
+import { useOutbox } from '../hooks/useOutbox';
 import { colors } from '../theme/colors';
 import { montserrat } from '../theme/fonts';
 import { ProfileImageWithLoader } from './ProfileImageWithLoader';
@@ -11,6 +12,7 @@ import { ProfileImageWithLoader } from './ProfileImageWithLoader';
 export function CustomDrawerHeader() {
   const picture = sharedPrefrenceObj?.getString('profileImage');
   const name = sharedPrefrenceObj?.getString('name') ?? '';
+  const waiting = useOutbox().waiting;
   return (
     <LinearGradient colors={[colors.orange, colors.black]} style={styles.band}>
       <View style={styles.circle}>
@@ -28,6 +30,11 @@ export function CustomDrawerHeader() {
       <Text style={styles.name} numberOfLines={2}>
         {name}
       </Text>
+      {waiting > 0 && (
+        <Text style={styles.waiting} testID="outbox-count">
+          {waiting === 1 ? '1 activity waiting to send' : `${waiting} activities waiting to send`}
+        </Text>
+      )}
     </LinearGradient>
   );
 }
@@ -36,5 +43,12 @@ const styles = StyleSheet.create({
   band: { paddingTop: 48, paddingBottom: 20, alignItems: 'center', gap: 12 },
   circle: { width: 114, height: 114, borderRadius: 57, overflow: 'hidden' },
   picture: { width: 114, height: 114 },
-  name: { color: colors.white, fontSize: 20, ...montserrat(700), paddingHorizontal: 16, textAlign: 'center' },
+  waiting: { color: colors.white, fontSize: 14, ...montserrat(600) },
+  name: {
+    color: colors.white,
+    fontSize: 20,
+    ...montserrat(700),
+    paddingHorizontal: 16,
+    textAlign: 'center',
+  },
 });

@@ -1,5 +1,5 @@
 import type { AppNavigator } from '../navigation/appNavigator';
-import { CommonDialoguePanel } from './CommonDialoguePanel';
+import { CommonDialoguePanel, type DialogueChoice } from './CommonDialoguePanel';
 
 type Options = {
   /** Whether OK closes the dialog before running the close action; true unless given. */
@@ -28,6 +28,34 @@ export function commonDialogue(
           if (isAutoPopOnClose) navigator.pop();
           onClose();
         }}
+      />
+    ),
+    { dismissible: false },
+  );
+}
+
+/**
+ * The message dialog with a choice: each button closes it, then runs its action. Like the
+ * message dialog, a tap outside does not close it.
+ */
+export function choiceDialogue(
+  navigator: AppNavigator,
+  message: string,
+  choices: readonly DialogueChoice[],
+): void {
+  let answered = false;
+  const choose = (run: () => void) => () => {
+    if (answered) return;
+    answered = true;
+    navigator.pop();
+    run();
+  };
+  void navigator.showDialog(
+    () => (
+      <CommonDialoguePanel
+        message={message}
+        onOk={() => undefined}
+        choices={choices.map((c) => ({ label: c.label, onPress: choose(c.onPress) }))}
       />
     ),
     { dismissible: false },

@@ -1,10 +1,11 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Dimensions, useDimensions } from '../../../extras/dimensions';
 import { SideMenuLayer } from '../../commonWidget/SideMenuOverlay';
 import { useAfterFirstPaint } from '../../hooks/useAfterFirstPaint';
+import { useOutbox } from '../../hooks/useOutbox';
 import { colors } from '../../theme/colors';
 import { BottomTabItem } from './BottomTabItem';
 import { HOME_TABS } from './homeTabs';
@@ -19,6 +20,11 @@ export function LandingHomeBase() {
   // The shell is drawn before the first tab asks for its list: opening the app with a stored
   // session shows home without waiting on the network.
   const painted = useAfterFirstPaint();
+  const outbox = useOutbox();
+  // Home is where every start and sign-in arrives: what was kept for later goes out from here.
+  useEffect(() => {
+    if (painted) void outbox.send();
+  }, [painted, outbox]);
 
   return (
     // A tab's side menu covers the bottom bar too.

@@ -17,10 +17,19 @@ type Props<Row> = {
   loadPage: (page: number) => Promise<void>;
   /** Draws one row's 140 high tile; keep it stable so rows stay memoised. */
   renderTile: (row: Row, index: number) => ReactNode;
+  /** Drawn between the advert and the list. */
+  above?: ReactNode;
 };
 
 /** A home tab's list: the page frame, the sponsor advert, then the rows page by page. */
-export function ActivityListScreen<Row>({ title, background, model, loadPage, renderTile }: Props<Row>) {
+export function ActivityListScreen<Row>({
+  title,
+  background,
+  model,
+  loadPage,
+  renderTile,
+  above,
+}: Props<Row>) {
   const navigator = useNavigator();
   const [load] = useState(() => loadPage);
 
@@ -36,6 +45,7 @@ export function ActivityListScreen<Row>({ title, background, model, loadPage, re
     >
       <View style={styles.body} testID="tab-body">
         <AdvertArea model={model} />
+        {above}
         <View style={styles.list}>
           <PagedList model={model} loadPage={load} renderTile={renderTile} />
         </View>

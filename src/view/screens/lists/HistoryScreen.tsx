@@ -8,6 +8,7 @@ import { useNavigator } from '../../navigation/navigatorContext';
 import { ActivityListScreen } from './ActivityListScreen';
 import { HistoryEventDialog, type HistoryTexts } from './HistoryEventDialog';
 import { HistoryTiles } from './HistoryTiles';
+import { OutboxTiles } from './OutboxTiles';
 import { timeText } from './progress';
 
 export function historyTexts(row: LoggedActivity): HistoryTexts {
@@ -29,7 +30,11 @@ export function HistoryScreen() {
       return (
         <HistoryTiles
           {...texts}
-          onInfo={() => void navigator.showDialog(() => <HistoryEventDialog {...texts} />, { dismissible: true })}
+          onInfo={() =>
+            void navigator.showDialog(() => <HistoryEventDialog {...texts} />, {
+              dismissible: true,
+            })
+          }
         />
       );
     },
@@ -42,6 +47,7 @@ export function HistoryScreen() {
       model={model}
       loadPage={(page) => model.getActivityListData(page)}
       renderTile={renderTile}
+      above={<OutboxTiles />}
     />
   );
 }

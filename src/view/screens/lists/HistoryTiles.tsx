@@ -8,25 +8,45 @@ import { montserrat } from '../../theme/fonts';
 import type { HistoryTexts } from './HistoryEventDialog';
 import { MaterialIcons } from '../../theme/icons';
 
-type Props = HistoryTexts & { onInfo: () => void };
+type Props = HistoryTexts & {
+  onInfo: () => void;
+  /** For an activity kept on the device: "Waiting to send", or why the backend refused it. */
+  status?: string;
+};
 
 const HEIGHT = 140;
 
 /** A logged activity: title, then its date, distance and time. */
-export function HistoryTiles({ title, date, distance, time, onInfo }: Props) {
+export function HistoryTiles({ title, date, distance, time, onInfo, status }: Props) {
   const h = Dimensions.boxHeight;
   return (
     <View style={styles.box}>
-      <BlurredContainer tintOpacity={0.5} blur={20} shadeOpacity={0.2} verticalFactor={2} horizontalFactor={2}>
+      <BlurredContainer
+        tintOpacity={0.5}
+        blur={20}
+        shadeOpacity={0.2}
+        verticalFactor={2}
+        horizontalFactor={2}
+      >
         <View style={{ height: HEIGHT - 4 * h }} testID="history-tile">
           <View style={styles.top}>
             <Text style={styles.title} numberOfLines={2}>
               {title}
             </Text>
-            <Pressable accessibilityRole="button" accessibilityLabel={`About ${title}`} onPress={onInfo} hitSlop={6}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`About ${title}`}
+              onPress={onInfo}
+              hitSlop={6}
+            >
               <MaterialIcons name="info-outline" size={4 * h} color={colors.greyText} />
             </Pressable>
           </View>
+          {status !== undefined && (
+            <Text style={styles.status} numberOfLines={1} testID="history-status">
+              {status}
+            </Text>
+          )}
           <View style={styles.flex} />
           <View style={styles.bottom}>
             <Text style={styles.figure}>{date}</Text>
@@ -44,6 +64,7 @@ const styles = StyleSheet.create({
   top: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', gap: 8 },
   title: { flex: 1, color: colors.greyText, fontSize: 17, ...montserrat(700) },
   flex: { flex: 1 },
+  status: { color: colors.orangeBright, fontSize: 14, marginTop: 4, ...montserrat(700) },
   bottom: { flexDirection: 'row', justifyContent: 'space-between' },
   figure: { color: colors.white, fontSize: 15, ...montserrat(700) },
 });

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 
 import { ActivityList, HistoryActivitiesList } from '../../../backend/model/activityModel';
 import { AdvertViewResponse } from '../../../backend/model/advert';
+import { Outbox } from '../../../backend/viewModel/outbox';
 import { ActivityService } from '../../../backend/services/activityService';
 import { openSession, record, settle, standIn } from '../../../backend/viewModel/modelTestKit';
 import { Dimensions } from '../../../extras/dimensions';
@@ -37,6 +38,7 @@ let service: ReturnType<typeof standIn<ActivityService>>;
 beforeEach(async () => {
   new Dimensions({ width: 390, height: 844 });
   await openSession({ userId: '7', token: 't' });
+  locator.registerLazySingleton(Outbox, () => new Outbox());
   service = standIn(ActivityService, {
     getAdvertisement: jest.fn(async () => new AdvertViewResponse()),
     getActivityList: jest.fn(),

@@ -3,6 +3,9 @@ import { Text } from 'react-native';
 
 import { ActivityService } from '../../../backend/services/activityService';
 import { openSession, settle, standIn } from '../../../backend/viewModel/modelTestKit';
+import { Outbox } from '../../../backend/viewModel/outbox';
+import { AppErrors, AppExceptions } from '../../../extras/appExceptions';
+import { sharedPrefrenceObj } from '../../../extras/sessionStore';
 import { Dimensions } from '../../../extras/dimensions';
 import { locator } from '../../../extras/serviceLocator';
 import { pickDate } from '../../../platform/datePicker';
@@ -20,13 +23,24 @@ beforeEach(async () => {
   jest.useFakeTimers({
     now: new Date(2026, 4, 20, 15, 30),
     doNotFake: [
-      'nextTick', 'setImmediate', 'clearImmediate', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval',
-      'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame', 'hrtime', 'performance',
+      'nextTick',
+      'setImmediate',
+      'clearImmediate',
+      'setTimeout',
+      'clearTimeout',
+      'setInterval',
+      'clearInterval',
+      'queueMicrotask',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'hrtime',
+      'performance',
     ],
   });
   new Dimensions({ width: 390, height: 844 });
   await openSession({ userId: '7', token: 't' });
   activities = standIn(ActivityService, { createActvity: jest.fn(async () => undefined) });
+  locator.registerLazySingleton(Outbox, () => new Outbox());
   jest.mocked(pickDate).mockResolvedValue(new Date(2024, 2, 5));
   const routes = Object.fromEntries(
     ROUTE_NAMES.map((name) => [name, () => <Text>route {name}</Text>]),
@@ -130,9 +144,49 @@ test('12.5 km in 1 h 30 min on 5 March 2024 is sent, then OK replaces the form w
     '5400',
     12500,
     't',
+    expect.any(String),
   );
   expect(screen.getByText('Activity Sucessfully created')).toBeTruthy();
   await press('OK');
   expect(screen.getByText('route LandingHomeBase')).toBeTruthy();
   expect(screen.queryByText('Log Activity')).toBeNull();
+});
+
+describe('with no connection', () => {
+  beforeEach(() => {
+    activities.createActvity!.mockRejectedValue(new AppExceptions(AppErrors.socketException));
+  });
+
+  test('"Save for later" keeps the activity in the outbox and opens a fresh home', async () => {
+    await fillForm('12.5');
+    await acceptDeclaration();
+    await press('Submit');
+    expect(screen.getByText('No internet connection')).toBeTruthy();
+    await press('Save for later');
+    expect(screen.getByText('route LandingHomeBase')).toBeTruthy();
+    const entries = locator.get(Outbox).entries();
+    expect(entries).toEqual([
+      expect.objectContaining({
+        title: 'Run',
+        date: '2024-03-05',
+        time: '5400',
+        metres: 12500,
+        refusal: null,
+      }),
+    ]);
+    // The identifier the failed attempt carried goes with the entry.
+    expect(entries[0]!.clientId).toBe(activities.createActvity!.mock.calls[0]![6]);
+    expect(sharedPrefrenceObj?.getString('outbox')).toContain('"title":"Run"');
+  });
+
+  test('"Cancel" keeps every field as it was and the outbox empty', async () => {
+    await fillForm('12.5');
+    await acceptDeclaration();
+    await press('Submit');
+    await press('Cancel');
+    expect(value('Distance ex: 1.5')).toBe('12.5');
+    expect(value('Date')).toBe('2024-03-05');
+    expect(locator.get(Outbox).entries()).toEqual([]);
+    expect(screen.queryByText('route LandingHomeBase')).toBeNull();
+  });
 });

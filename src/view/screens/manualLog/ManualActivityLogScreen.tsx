@@ -20,7 +20,7 @@ import { BackGroundImageContainer } from '../../commonWidget/BackGroundImageCont
 import { BlurredContainer } from '../../commonWidget/BlurredContainer';
 import { formatDay } from '../../commonWidget/birthDateBounds';
 import { afterOperation } from '../../commonWidget/afterOperation';
-import { commonDialogue } from '../../commonWidget/commonDialogue';
+import { choiceDialogue, commonDialogue } from '../../commonWidget/commonDialogue';
 import { CustomOrangeButtoon } from '../../commonWidget/CustomOrangeButtoon';
 import { CustomTextField, type FieldIcon } from '../../commonWidget/CustomTextField';
 import { useFormState, type FormState } from '../../commonWidget/formState';
@@ -170,12 +170,30 @@ export function ManualActivityLogScreen() {
       return;
     }
     await model.createActivity(date, distance, String(timeInSeconds), activity);
+    if (!model.isDisposed && model.canSaveForLater && model.errorMessage !== null) {
+      offerLater(model.errorMessage);
+      return;
+    }
     afterOperation(navigator, model, () =>
       commonDialogue(navigator, 'Activity Sucessfully created', () => {
         navigator.pushNamedAndRemoveAll('LandingHomeBase');
       }),
     );
   };
+
+  // No connection: the activity can wait on the device and go out once there is one.
+  const offerLater = (message: string) =>
+    choiceDialogue(navigator, message, [
+      {
+        label: 'Save for later',
+        onPress: () => {
+          model.errorMessage = null;
+          if (model.saveForLater()) navigator.pushNamedAndRemoveAll('LandingHomeBase');
+          else afterOperation(navigator, model, () => undefined);
+        },
+      },
+      { label: 'Cancel', onPress: () => (model.errorMessage = null) },
+    ]);
 
   const h = Dimensions.boxHeight;
   const chooser = { form, autoValidate };

@@ -1,0 +1,76 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { AuthenticationService } from '../../backend/services/authenticationService';
+import {
+  openSession,
+  settle,
+  standIn,
+  type TestSession,
+} from '../../backend/viewModel/modelTestKit';
+import { Outbox } from '../../backend/viewModel/outbox';
+import { Dimensions } from '../../extras/dimensions';
+import { locator } from '../../extras/serviceLocator';
+import { AppNavigationRoot, type RouteTable } from '../navigation/AppNavigationRoot';
+import { ROUTE_NAMES } from '../navigation/routeNames';
+import { CommonDrawer } from './CommonDrawer';
+
+const routes = Object.fromEntries(
+  ROUTE_NAMES.map((name) => [name, () => <Text>route {name}</Text>]),
+) as unknown as RouteTable;
+function Home() {
+  return <CommonDrawer onClose={() => undefined} />;
+}
+routes.LandingHomeBase = Home;
+
+let session: TestSession;
+const keep = (n: number) =>
+  locator.get(Outbox).add({
+    clientId: `client-${n}-abcdef`,
+    title: 'Run',
+    date: '2026-03-01',
+    time: '600',
+    metres: 2000,
+  });
+
+beforeEach(async () => {
+  new Dimensions({ width: 390, height: 844 });
+  session = await openSession({ userId: '7', token: 't', name: 'Ann' });
+  standIn(AuthenticationService, { logout: jest.fn(async () => undefined) });
+  locator.registerLazySingleton(Outbox, () => new Outbox());
+});
+afterEach(() => locator.reset());
+
+const open = () => render(<AppNavigationRoot routes={routes} initialRouteName="LandingHomeBase" />);
+const choose = (name: string) =>
+  act(async () => {
+    fireEvent.press(screen.getByRole(name === 'Log Out' ? 'menuitem' : 'button', { name }));
+    await settle();
+  });
+
+test('the header counts what waits to be sent; signing out with it waiting asks first', async () => {
+  keep(1);
+  keep(2);
+  open();
+  expect(screen.getByTestId('outbox-count')).toHaveTextContent('2 activities waiting to send');
+  await choose('Log Out');
+  expect(
+    screen.getByText('2 activities have not been sent yet. Sign out and discard them?'),
+  ).toBeTruthy();
+  await choose('Cancel');
+  expect(session.store.getString('token')).toBe('t');
+  expect(locator.get(Outbox).entries()).toHaveLength(2);
+
+  await choose('Log Out');
+  await choose('Sign out');
+  expect(screen.getByText('route SignInScreen')).toBeTruthy();
+  expect(session.store.has('token')).toBe(false);
+  expect(locator.get(Outbox).entries()).toEqual([]);
+});
+
+test('with nothing waiting, the header says nothing of it and Log Out asks nothing', async () => {
+  open();
+  expect(screen.queryByTestId('outbox-count')).toBeNull();
+  await choose('Log Out');
+  expect(screen.getByText('route SignInScreen')).toBeTruthy();
+});

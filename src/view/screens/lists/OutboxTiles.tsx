@@ -1,0 +1,58 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import type { OutboxEntry } from '../../../backend/viewModel/outbox';
+import { helpers } from '../../../extras/helpers';
+import { useOutbox } from '../../hooks/useOutbox';
+import { useNavigator } from '../../navigation/navigatorContext';
+import { ROW_INSET } from '../../commonWidget/PagedList';
+import { HistoryEventDialog } from './HistoryEventDialog';
+import { HistoryTiles } from './HistoryTiles';
+import { timeText } from './progress';
+
+export const WAITING = 'Waiting to send';
+
+function textsOf(entry: OutboxEntry) {
+  return {
+    title: entry.title,
+    date: entry.date,
+    distance: helpers.distanceToKm(entry.metres),
+    time: timeText(entry.time),
+    status: entry.refusal ?? WAITING,
+  };
+}
+
+/** The activities kept on the device, above those the backend holds: oldest first. */
+export function OutboxTiles() {
+  const navigator = useNavigator();
+  const outbox = useOutbox();
+  const entries = outbox.entries();
+  if (entries.length === 0) return null;
+  const open = (entry: OutboxEntry) =>
+    void navigator.showDialog(
+      () => (
+        <HistoryEventDialog
+          {...textsOf(entry)}
+          onDiscard={() => {
+            outbox.discard(entry.clientId);
+            navigator.pop();
+          }}
+        />
+      ),
+      { dismissible: true },
+    );
+  return (
+    // A long wait still leaves room for the list below.
+    <ScrollView style={styles.box} testID="outbox-tiles">
+      {entries.map((entry) => (
+        <View key={entry.clientId} style={styles.row}>
+          <HistoryTiles {...textsOf(entry)} onInfo={() => open(entry)} />
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flexGrow: 0, maxHeight: '45%' },
+  row: { paddingHorizontal: ROW_INSET, paddingTop: ROW_INSET },
+});
