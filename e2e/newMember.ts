@@ -26,12 +26,12 @@ export function uniqueEmail(tag: string): string {
 /** Registers, confirms and signs in a new member through the API: no challenge joined yet. */
 export async function registerMember(
   baseUrl: string,
+  names: { name: string; surname: string } = { name: 'Nia', surname: 'Okafor' },
 ): Promise<Session & { email: string; password: string }> {
   const email = uniqueEmail('member');
   const password = 'trackday42';
   const signedUp = (await post(baseUrl, 'register', {
-    name: 'Nia',
-    surname: 'Okafor',
+    ...names,
     email,
     dob: '1990-04-12',
     gender: 'female',
