@@ -4,7 +4,6 @@ export const ROUTE_NAMES = [
   'GarminScreen',
   'ChangePasswordScreen',
   'DeleteAccountScreen',
-  'DeleteAccountScreen',
   'StravaAuthenticationScreen',
   'manualActivityLogScreen',
   'ProfileEdit',
