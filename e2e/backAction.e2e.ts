@@ -219,11 +219,10 @@ for (const write of WRITES) {
   });
 }
 
-/** The member's screens are gone: back left the app, or shows nothing signed-in. */
+/** Back reaches none of the screens that are over: it stays, or leaves the app. */
 async function nothingBehind(page: Page, gone: string[]): Promise<void> {
   await back(page);
   for (const route of gone) assert.ok(!page.url().includes(route), `back does not reach ${route}`);
-  assert.equal(await page.getByRole('tablist').count(), 0, 'no home behind');
 }
 
 journey('after recovery and sign-in, Sign In and then home stand alone: back shows no recovery screen', async ({ harness, page, screenshot }) => {
@@ -246,6 +245,7 @@ journey('after recovery and sign-in, Sign In and then home stand alone: back sho
   await screenshot('back-recovered-home');
   await nothingBehind(page, ['ForgotPasswordCreate', 'OtpScreen', 'ForgotPasswordScreen', 'SignInScreen']);
   assert.equal(await page.getByRole('textbox', { name: 'New Password' }).count(), 0);
+  assert.equal(await page.getByRole('heading', { name: 'Sign In', exact: true }).count(), 0);
 });
 
 journey('after a manual log, one fresh home stands alone: back shows no older one', async ({ harness, page }) => {
@@ -257,7 +257,8 @@ journey('after a manual log, one fresh home stands alone: back shows no older on
   await page.getByRole('tablist').waitFor();
   // The browser's history may already skip an older home; the stack itself must not hold one.
   assert.equal(await page.getByRole('tablist', { includeHidden: true }).count(), 1, 'one home');
-  await nothingBehind(page, ['LandingHomeBase', 'manualActivityLogScreen']);
+  await nothingBehind(page, ['manualActivityLogScreen']);
+  assert.ok((await page.getByRole('tablist', { includeHidden: true }).count()) <= 1, 'still one home');
 });
 
 journey('after sign-out, back shows nothing signed-in', async ({ harness, page }) => {
@@ -268,6 +269,7 @@ journey('after sign-out, back shows nothing signed-in', async ({ harness, page }
   await signInShown(page);
   assert.equal(await page.getByRole('tablist', { includeHidden: true }).count(), 0, 'no home below');
   await nothingBehind(page, ['LandingHomeBase', 'ProfileScreen']);
+  assert.equal(await page.getByRole('tablist').count(), 0, 'no home behind');
   assert.equal(await page.getByTestId('profile-Name').count(), 0);
 });
 

@@ -86,7 +86,10 @@ export function AppNavigationRoot({ routes, initialRouteName }: Props) {
           screenListeners={({ route }) => ({
             // The browser's back reaches the stack as a removal; the app's own operations pass.
             beforeRemove: (event) => {
-              if (!navigator.isNavigating() && navigator.isBackHeld(route)) event.preventDefault();
+              if (navigator.isNavigating()) return;
+              if (navigator.isBackHeld(route) || navigator.isOver(event.data.action)) {
+                event.preventDefault();
+              }
             },
           })}
         >

@@ -229,10 +229,13 @@ test('the browser going back several entries at once leaves a held dialog too', 
   expect(depthOf()).toBe(4);
 });
 
-test('opening a route over an emptied stack keeps the stack, so the browser drops the removed entries', async () => {
-  const key = rootOf().getRootState().key;
-  await go(() => nav.pushNamed('ProfileScreen'));
+test('the browser going back to a stack since emptied brings none of it back', async () => {
+  await go(() => nav.pushNamed('ForgotPasswordCreate'));
+  const over = rootOf().getRootState();
+  await go(() => nav.pushNamedAndRemoveAll('SignInScreen'));
   await go(() => nav.pushNamedAndRemoveAll('LandingHomeBase'));
-  expect(rootOf().getRootState().key).toBe(key);
+  await go(() => rootOf().resetRoot(over));
+  expect(screen.getByText(/LandingHomeBase/)).toBeTruthy();
+  expect(screen.queryByText(/ForgotPasswordCreate/)).toBeNull();
   expect(depthOf()).toBe(1);
 });

@@ -56,15 +56,9 @@ export class AppNavigator {
 
   /** Opens a named route and drops every route below it. */
   pushNamedAndRemoveAll<N extends RouteName>(name: N, ...arg: ArgTuple<N>): void {
-    this.dispatch(() => {
-      const route = { key: `${name}-${this.newId()}`, name, params: paramsOf(arg) };
-      const state = this.ref.getRootState();
-      // The stack keeps its own key: the browser's history then sees routes removed and drops
-      // their entries too, where a new stack would be a replacement that back could undo.
-      return CommonActions.reset(
-        state ? { ...state, index: 0, routes: [route] } : { index: 0, routes: [route] },
-      );
-    });
+    // A new stack, with a key of its own: what the browser's history kept of the old one is
+    // over, and `isOver` tells it apart.
+    this.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params: paramsOf(arg) }] }));
   }
 
   /** Opens a page that has no route name; resolves when it has been closed. */
@@ -122,6 +116,16 @@ export class AppNavigator {
     if (this.holds.has(route.key)) return true;
     if (route.name !== DIALOG_ROUTE) return false;
     return this.contentOf((route.params as { id?: string } | undefined)?.id)?.dismissible === false;
+  }
+
+  /**
+   * Whether an action would bring back a stack that has since been emptied: the browser's back
+   * to an entry from before an open-and-drop, which the app itself no longer holds.
+   */
+  isOver(action: { type: string; payload?: object }): boolean {
+    if (action.type !== 'RESET' || !this.ref.isReady()) return false;
+    const key = (action.payload as { key?: unknown } | undefined)?.key;
+    return typeof key === 'string' && key !== this.ref.getRootState()?.key;
   }
 
   /** Whether the back action may not remove the topmost route. */
