@@ -100,7 +100,7 @@ function classifyStatus(status: number): void {
 export function toAppException(e: unknown): AppExceptions {
   if (e instanceof AppExceptions) return e;
   if (e instanceof ConnectionFailure) return new AppExceptions(AppErrors.socketException);
-  if (e instanceof SessionRefused) return new AppExceptions(AppErrors.clientError, true);
+  if (e instanceof SessionRefused) return new AppExceptions(AppErrors.clientError, e.ended);
   if (e instanceof MissingValue) return new AppExceptions(AppErrors.noSuchMethodError);
   return new AppExceptions(AppErrors.someThingWentWrong);
 }

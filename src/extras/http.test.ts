@@ -220,7 +220,7 @@ describe('a 401 to a request that presented a session', () => {
   test.each(READINGS)('%s, ends that session and leaves its body unread', async (_, arrange) => {
     arrange();
     const refused: string[] = [];
-    const stop = watchSessionRefusals((token) => refused.push(token));
+    const stop = watchSessionRefusals((token) => (refused.push(token), true));
     try {
       // A body that would take 3 s if anyone waited for it.
       server.reply({

@@ -45,13 +45,17 @@ export class AnswerTooLarge extends Error {
  * caller learns of it through this failure; the app as a whole through `watchSessionRefusals`.
  */
 export class SessionRefused extends Error {
-  constructor() {
+  constructor(
+    /** The refused session is the member's own, which has now ended (not an older one). */
+    readonly ended = true,
+  ) {
     super('session refused');
     this.name = 'SessionRefused';
   }
 }
 
-type RefusalListener = (token: string) => void;
+/** Says whether the refused token is the session the member had (false: an older one). */
+type RefusalListener = (token: string) => boolean;
 let refusalListener: RefusalListener | undefined;
 
 /** Tells `listener` the token of every request answered 401; one listener at a time. */
@@ -154,8 +158,7 @@ export async function send(request: HttpRequest): Promise<HttpAnswer> {
     if (response.status === 401) {
       const token = bearerOf(request.headers);
       if (token !== null) {
-        refusalListener?.(token);
-        throw new SessionRefused();
+        throw new SessionRefused(refusalListener?.(token) ?? true);
       }
     }
     if (response.type === 'opaqueredirect') {

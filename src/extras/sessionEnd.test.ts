@@ -75,12 +75,12 @@ test('a 401 to a request that presented no session ends nothing', async () => {
   expect(store.getString('token')).toBe('dead-token');
 });
 
-test('a late refusal of the old session does not end the one signed in since', async () => {
+test('a late refusal of an older session ends nothing and fails as a refusal', async () => {
   await store.setString('token', 'fresh');
   server.reply({ status: 401, body: '{"status":401}' });
   await expect(
     new ActivityService().createActvity('42', 'Run', '2026-03-01', '60', 100, 'dead-token'),
-  ).rejects.toMatchObject({ sessionEnded: true });
+  ).rejects.toMatchObject({ sessionEnded: false, err: AppErrors.clientError });
   expect(ended).not.toHaveBeenCalled();
   expect(store.getString('token')).toBe('fresh');
 });

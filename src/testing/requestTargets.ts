@@ -495,8 +495,9 @@ export const TARGETS: Target[] = [
         outcome: () => ({
           states: [],
           messages: [],
-          broken:
-            outcome === 'refreshed' || outcome === 'failed' ? [] : [`outcome ${String(outcome)}`],
+          broken: ['refreshed', 'failed', 'sessionEnded'].includes(String(outcome))
+            ? []
+            : [`outcome ${String(outcome)}`],
           result: outcome,
         }),
       };

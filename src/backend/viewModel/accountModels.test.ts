@@ -395,11 +395,14 @@ describe('changing the password', () => {
   test('checks the present password by signing in, then sends it with the new one', async () => {
     const auth = standIn(AuthenticationService, {
       signIn: jest.fn().mockResolvedValue(signedIn),
+      logout: jest.fn().mockResolvedValue(undefined),
       generatePassword: jest.fn().mockResolvedValue(record(GeneratePassword, {})),
     });
     const model = new ChangePasswordModel();
     await model.changePassword('old pass', 'new pass 1');
     expect(auth.signIn).toHaveBeenCalledWith('ann@x.io', 'old pass');
+    // The check's session is ended at once.
+    expect(auth.logout).toHaveBeenCalledWith('tok-new');
     expect(auth.generatePassword).toHaveBeenCalledWith('new pass 1', '5', {
       currentPassword: 'old pass',
     });

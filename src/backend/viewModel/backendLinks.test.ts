@@ -143,6 +143,19 @@ describe('the links settings shows', () => {
     expect(session.store.getBool('isGarminEnabled')).toBe(true);
   });
 
+  test('an answer asked for before an unlink does not switch the link back on', async () => {
+    answers['/dev/user/42/links'] = {
+      body: '{"status":200,"result":{"strava":true,"garmin":false}}',
+      delayMs: 150,
+    };
+    const model = new LinksModel();
+    const loading = model.load();
+    await model.unlink('strava');
+    await loading;
+    expect(model.strava).toBe(false);
+    expect(session.store.getBool('isStravaEnabled')).toBe(false);
+  });
+
   test('a check that fails keeps what was known and says nothing', async () => {
     answers['/dev/user/42/links'] = { status: 500, body: '{}' };
     const model = new LinksModel();

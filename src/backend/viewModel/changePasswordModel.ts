@@ -11,7 +11,10 @@ export class ChangePasswordModel extends PasswordModel {
     return this.joined('password', () =>
       this.perform(async () => {
         const store = session();
-        await this.auth.signIn(store.getString('email'), currentPassword);
+        const check = await this.auth.signIn(store.getString('email'), currentPassword);
+        // The check's own session is of no use: it ends at once rather than linger for weeks.
+        const token = check.result?.token;
+        if (token) void this.auth.logout(token).catch(() => undefined);
         await this.auth.generatePassword(password, store.getString('userId'), {
           currentPassword,
         });

@@ -19,6 +19,8 @@ export class LinksModel extends OperationModel {
   strava: boolean;
   garmin: boolean;
   private readonly service: ThirdPartyService;
+  /** Moves on with every unlink, so that an answer asked for before it is not taken as news. */
+  private changes = 0;
 
   constructor() {
     super();
@@ -46,9 +48,10 @@ export class LinksModel extends OperationModel {
     const holds = this.backendHolds;
     if (!holds.strava && !holds.garmin) return Promise.resolve();
     return this.joined('load', async () => {
+      const asked = this.changes;
       try {
         const links = (await this.service.getLinks(storedUserId())).result;
-        if (links === null) return;
+        if (links === null || asked !== this.changes) return;
         for (const name of ['strava', 'garmin'] as const) {
           const value = links[name];
           if (!holds[name] || value === null) continue;
@@ -69,6 +72,7 @@ export class LinksModel extends OperationModel {
   unlink(name: LinkedService): Promise<void> {
     return this.joined(`unlink:${name}`, () =>
       this.perform(async () => {
+        this.changes += 1;
         const atBackend = this.backendHolds[name];
         if (atBackend) {
           const userId = storedUserId();

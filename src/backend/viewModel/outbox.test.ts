@@ -143,6 +143,15 @@ test(`${OUTBOX_LIMIT} entries at most; the next is refused with a message`, () =
   expect(outbox.entries()).toHaveLength(OUTBOX_LIMIT);
 });
 
+test('the limit counts the member’s own entries: another member’s, left behind, do not fill it', async () => {
+  await store.setString('userId', '43');
+  const outbox = new Outbox();
+  for (let n = 0; n < OUTBOX_LIMIT; n += 1) outbox.add(entry(n));
+  await store.setString('userId', '42');
+  expect(() => outbox.add(entry(OUTBOX_LIMIT))).not.toThrow();
+  expect(outbox.entries().map((e) => e.clientId)).toEqual([entry(OUTBOX_LIMIT).clientId]);
+});
+
 test('another member signed in on the device sees and sends none of the entries', async () => {
   const outbox = new Outbox();
   outbox.add(entry(1));

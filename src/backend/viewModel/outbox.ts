@@ -82,9 +82,13 @@ export class Outbox extends BaseModel {
   add(entry: Omit<OutboxEntry, 'savedAt' | 'refusal' | 'userId'>): void {
     const all = this.all();
     if (all.some((e) => e.clientId === entry.clientId)) return;
-    if (all.length >= OUTBOX_LIMIT) throw new Refusal(OUTBOX_FULL);
     const userId = session().getString('userId');
     if (userId === null) throw new AppExceptions(AppErrors.userIdNotFound);
+    // Counted per member: another member's entries, kept from a session that ended, are not
+    // this member's to clear.
+    if (all.filter((e) => e.userId === userId).length >= OUTBOX_LIMIT) {
+      throw new Refusal(OUTBOX_FULL);
+    }
     this.write([...all, { ...entry, userId, savedAt: Date.now(), refusal: null }]);
   }
 

@@ -4,7 +4,13 @@ import { locator } from '../../extras/serviceLocator';
 import { secureRandomBytes } from '../../platform/secureRandom';
 import { ThirdPartyService } from '../services/thirdPartyService';
 import { ViewState } from './baseModel';
-import { OperationModel, session, somethingWentWrong, storedUserId } from './operationModel';
+import {
+  endedSession,
+  OperationModel,
+  session,
+  somethingWentWrong,
+  storedUserId,
+} from './operationModel';
 
 export class StravaModel extends OperationModel {
   private readonly service: ThirdPartyService;
@@ -88,7 +94,8 @@ async function tokenStep(model: StravaModel, code: string): Promise<void> {
   await model.getPostStravaData();
 }
 
-export type StravaRefreshOutcome = 'notEnabled' | 'refreshed' | 'failed';
+/** 'sessionEnded': Sign In has opened with its own message; nothing more is to be said. */
+export type StravaRefreshOutcome = 'notEnabled' | 'refreshed' | 'failed' | 'sessionEnded';
 
 let refreshing: Promise<StravaRefreshOutcome> | null = null;
 
@@ -115,8 +122,8 @@ async function refresh(onSending: () => void): Promise<StravaRefreshOutcome> {
       .get(ThirdPartyService)
       .refreshStrava(store.getString(PrefrenceConstants.atheleteId), store.getString('userId'));
     return taken ? 'refreshed' : 'failed';
-  } catch {
-    return 'failed';
+  } catch (e) {
+    return endedSession(e) ? 'sessionEnded' : 'failed';
   }
 }
 

@@ -1,8 +1,11 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { ActivityService } from '../../backend/services/activityService';
+import { ThirdPartyService } from '../../backend/services/thirdPartyService';
+import { StravaModel } from '../../backend/viewModel/stravaModel';
+import { runStravaRefresh } from '../screens/home/stravaRefreshFlow';
 import { ProfileServices } from '../../backend/services/profileServices';
 import { CreateActivityModel } from '../../backend/viewModel/createActivityModel';
 import { openSession, settle, type TestSession } from '../../backend/viewModel/modelTestKit';
@@ -62,4 +65,29 @@ test('requests refused at once, a log among them, lead to one Sign In with one m
   expect(screen.queryByText('home', { includeHiddenElements: true })).toBeNull();
   expect(session.store.has('token')).toBe(false);
   expect(session.store.has('userId')).toBe(false);
+});
+
+test('a Strava refresh that meets the ended session leaves Sign In alone, with the one message', async () => {
+  await session.store.setBool('isStravaEnabled', true);
+  await session.store.setString('atheleteId', '77');
+  let nav!: ReturnType<typeof useNavigator>;
+  function Home() {
+    nav = useNavigator();
+    return <Text>home</Text>;
+  }
+  const routes = Object.fromEntries(
+    ROUTE_NAMES.map((name) => [name, () => <Text>{name}</Text>]),
+  ) as unknown as RouteTable;
+  routes.LandingHomeBase = Home;
+  locator.registerLazySingleton(ThirdPartyService, () => new ThirdPartyService());
+  render(<AppNavigationRoot routes={routes} initialRouteName="LandingHomeBase" />);
+  await act(async () => {
+    await runStravaRefresh(nav, new StravaModel());
+    await settle();
+  });
+  expect(screen.getAllByText(MESSAGE)).toHaveLength(1);
+  expect(screen.queryByText('Something went wrong')).toBeNull();
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'OK' })));
+  expect(screen.getByText('SignInScreen')).toBeTruthy();
+  expect(screen.queryByText('home', { includeHiddenElements: true })).toBeNull();
 });

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ViewState } from '../../../backend/viewModel/baseModel';
+import { confirmedCode } from '../../../backend/viewModel/confirmedCode';
 import { OtpModel } from '../../../backend/viewModel/otpModel';
 import { Dimensions } from '../../../extras/dimensions';
 import { commonDialogue } from '../../commonWidget/commonDialogue';
@@ -23,7 +24,11 @@ export function OtpScreen() {
   new Dimensions();
   const isSignUpFlow = useRouteArg('OtpScreen') !== false;
   const navigator = useNavigator();
-  const model = useViewModel(() => new OtpModel());
+  const model = useViewModel(() => {
+    // A code confirmed in an earlier, abandoned flow belongs to no password of this one.
+    confirmedCode.forget();
+    return new OtpModel();
+  });
   const [code, setCode] = useState('');
   const [pinColor, setPinColor] = useState(PIN_GREEN);
   const [shakes, setShakes] = useState(0);

@@ -11,6 +11,7 @@ export async function runStravaRefresh(navigator: AppNavigator, model: StravaMod
   const outcome = await refreshStravaActivities(() => {
     void navigator.showDialog(BusyDialog, { dismissible: false });
   });
+  if (outcome === 'sessionEnded') return;
   if (outcome === 'notEnabled') {
     commonDialogue(navigator, 'Please enable Strava in settings.', () => navigator.pop());
     return;

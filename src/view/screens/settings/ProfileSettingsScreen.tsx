@@ -1,4 +1,5 @@
-import { useEffect, useReducer, useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useReducer, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LinksModel, type LinkedService } from '../../../backend/viewModel/linksModel';
@@ -31,9 +32,13 @@ export function ProfileSettingsScreen() {
   // link as it is, not where the member's finger left it.
   const [build, rebuild] = useReducer((n: number) => n + 1, 0);
 
-  useEffect(() => {
-    void links.load();
-  }, [links]);
+  // Each time settings shows again (back from Garmin, say), the switches start from the record.
+  useFocusEffect(
+    useCallback(() => {
+      rebuild();
+      void links.load();
+    }, [links]),
+  );
 
   const unlink = async (name: LinkedService) => {
     await links.unlink(name);

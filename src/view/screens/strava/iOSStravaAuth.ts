@@ -37,6 +37,8 @@ export async function _iOSStravaAuth(
   }
   if (typeof code === 'string' && code !== ' ' && code.length > 2) {
     await stravaTokenStep(model, code);
+    // Sign In has opened with its own message.
+    if (model.sessionEnded) return;
     const succeeded = model.errorMessage === null;
     commonDialogue(
       navigator,
