@@ -107,6 +107,9 @@ journey(
     await page.goto(harness.baseUrl);
     await page.getByRole('tablist').waitFor();
     await openFromMenu(page, 'Settings');
+    await page.getByRole('button', { name: 'Delete account' }).waitFor();
+    await page.waitForTimeout(300);
+    await screenshot('settings-delete-entry');
     await page.getByRole('button', { name: 'Delete account' }).click();
     await page.getByRole('heading', { name: 'Delete account' }).waitFor();
     const remove = page.getByRole('button', { name: 'Delete my account' });

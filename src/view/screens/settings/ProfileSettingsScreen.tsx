@@ -103,8 +103,17 @@ const styles = StyleSheet.create({
     marginHorizontal: 24,
     ...montserrat(700),
   },
-  danger: { paddingHorizontal: 24, paddingVertical: 16 },
-  dangerText: { color: colors.red, fontSize: 17, ...montserrat(600) },
+  // White on the app's red: red text alone would be too faint on the dark page.
+  danger: {
+    alignSelf: 'flex-start',
+    marginHorizontal: 24,
+    marginTop: 20,
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+    borderRadius: 24,
+    backgroundColor: colors.red,
+  },
+  dangerText: { color: colors.white, fontSize: 16, ...montserrat(700) },
   divider: {
     height: StyleSheet.hairlineWidth,
     backgroundColor: 'rgba(255,255,255,0.35)',
