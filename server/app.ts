@@ -8,7 +8,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { buildSettings, type SettingsEnv } from '../src/config/settings';
-import { readBackendSecrets } from './backendSecrets';
+import { checkSecretsForHost, readBackendSecrets } from './backendSecrets';
 import type { Context } from './context';
 import { createSchema, migrate, needsSchema, openDb } from './db';
 import { appHeaders, pageHeaders } from './headers';
@@ -62,11 +62,16 @@ const OWN = /^\/(dev\/|dev-mailbox|strava\/|garmin\/|shop\/|site\/|media\/)/;
 
 const LOOPBACK_HOST = /^(localhost|127(\.\d{1,3}){3}|::1|\[::1\])$/i;
 
+/** Whether `host`, the address listened on, reaches only this machine. */
+export function isLoopback(host: string): boolean {
+  return LOOPBACK_HOST.test(host);
+}
+
 /** The mailbox shows every code sent: only on this machine, unless DEV_MAILBOX says otherwise. */
 export function mailboxServed(setting: string | undefined, host: string): boolean {
   if (/^(1|true|on|yes)$/i.test(setting ?? '')) return true;
   if (/^(0|false|off|no)$/i.test(setting ?? '')) return false;
-  return LOOPBACK_HOST.test(host);
+  return isLoopback(host);
 }
 
 function checkedOrigin(value: string): string {
@@ -90,8 +95,10 @@ export async function buildApp(
   opts: StartOptions,
 ): Promise<{ app: FastifyInstance; ctx: Context; setOrigin(o: string): void }> {
   const env = opts.env ?? process.env;
+  const host = opts.host ?? '127.0.0.1';
   const settings = buildSettings(env);
   const secrets = readBackendSecrets(env);
+  checkSecretsForHost(env, isLoopback(host));
   const now = opts.now ?? Date.now;
   const configuredOrigin = opts.publicOrigin ?? (env.PUBLIC_ORIGIN || undefined);
   const fixedOrigin = configuredOrigin === undefined ? null : checkedOrigin(configuredOrigin);
@@ -103,7 +110,6 @@ export async function buildApp(
     createSchema(db, (fresh) => seed(fresh, { demoEmail, demoPasswordHash, now: now() }));
   }
 
-  const host = opts.host ?? '127.0.0.1';
   let listening = `http://${host}:${opts.port ?? 8080}`;
   const ctx: Context = {
     db,

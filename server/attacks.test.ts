@@ -6,6 +6,7 @@ import http from 'node:http';
 import { buildSettings } from '../src/config/settings';
 import { ACTIVITY_PROBLEMS } from '../src/extras/activityLimits';
 import { readBackendSecrets } from './backendSecrets';
+import { ADDRESS_CODE_REQUESTS } from './limits';
 import { DEMO, TestServer, type Answer } from './testing/harness';
 
 const settings = buildSettings({});
@@ -173,6 +174,51 @@ async function implausible(event: Record<string, unknown>, message: string): Pro
   );
 }
 
+type Spray = { userid: string; email: string; code: string };
+
+const CODE_TRIES = ADDRESS_CODE_REQUESTS;
+
+/** A server of its own: every request of the other rows comes from this address too. */
+async function ownServer(run: (own: TestServer) => Promise<boolean>): Promise<boolean> {
+  const own = await TestServer.start();
+  try {
+    return await run(own);
+  } finally {
+    await own.stop();
+  }
+}
+
+/**
+ * Registers 15 members on `own` and spends the address's whole code budget on wrong codes,
+ * 4 for each, under the 5 tries a code allows: no account's own limit is reached.
+ */
+async function sprayCodes(own: TestServer): Promise<Spray[]> {
+  const victims: Spray[] = [];
+  for (let i = 0; i < CODE_TRIES / 4; i++) {
+    const email = `spray${++serial}@example.org`;
+    const answer = await own.post('/dev/register', {
+      name: 'Sprayed',
+      surname: 'Member',
+      email,
+      dob: null,
+      gender: 'male',
+    });
+    victims.push({ userid: answer.json.result.userid, email, code: await own.codeFor(email) });
+  }
+  const guesses = await Promise.all(
+    victims.flatMap((v) =>
+      [1, 2, 3, 4].map((n) =>
+        own.post('/dev/otp/verify', {
+          userID: v.userid,
+          otp: String((Number(v.code) + n) % 10000).padStart(4, '0'),
+        }),
+      ),
+    ),
+  );
+  if (!guesses.every(refusedInBand)) throw new Error('a guess inside the budget was not answered');
+  return victims;
+}
+
 type Attack = [name: string, sent: string, refusal: string, run: () => Promise<boolean>];
 
 const ATTACKS: Attack[] = [
@@ -335,6 +381,40 @@ const ATTACKS: Attack[] = [
       }
     },
   ],
+  ...(
+    [
+      [
+        'otp/verify with a live code',
+        (v: Spray) => ['/dev/otp/verify', { userID: v.userid, otp: v.code }],
+      ],
+      ['otp for a new code', (v: Spray) => ['/dev/otp', { userID: v.userid }]],
+      ['forgot_password', (v: Spray) => ['/dev/forgot_password', { email: v.email }]],
+      [
+        'register/password with a live code',
+        (v: Spray) => [
+          '/dev/register/password',
+          { password: 'a new one!', userid: v.userid, otp: v.code },
+        ],
+      ],
+    ] as [string, (v: Spray) => [string, Record<string, unknown>]][]
+  ).map(([what, call]): Attack => [
+    `code guessing across many accounts from one address, then ${what}`,
+    `${CODE_TRIES} wrong codes to otp/verify, 4 for each of ${CODE_TRIES / 4} members, then ${what}`,
+    'HTTP 429 {"status":429}; a code works 15 minutes later',
+    () =>
+      ownServer(async (own) => {
+        const victims = await sprayCodes(own);
+        // Past the member's own wait between codes: only the address's limit is left.
+        own.advance(30_000);
+        const [path, body] = call(victims[0]!);
+        const past = await own.post(path, body);
+        own.advance(15 * MINUTE);
+        const again = await own.post('/dev/forgot_password', { email: victims[1]!.email });
+        const code = await own.codeFor(victims[1]!.email);
+        const later = await own.post('/dev/otp/verify', { userID: victims[1]!.userid, otp: code });
+        return refused(past, 429) && again.json.status === 200 && later.json.status === 200;
+      }),
+  ]),
   ...(
     [
       ['without a session', () => undefined],

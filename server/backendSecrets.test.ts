@@ -1,6 +1,16 @@
 import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 
-import { backendSecrets, readBackendSecrets, SECRET_DEFAULTS } from './backendSecrets';
+import { startServer } from './app';
+import {
+  backendSecrets,
+  checkSecretsForHost,
+  developmentDefaults,
+  readBackendSecrets,
+  SECRET_DEFAULTS,
+} from './backendSecrets';
 import { seal, unseal } from './secrets';
 
 describe('the secrets the backend holds', () => {
@@ -51,6 +61,71 @@ describe('the secrets the backend holds', () => {
       expect(() => readBackendSecrets({ LINK_TOKEN_KEY: key })).toThrow(/^LINK_TOKEN_KEY /);
     },
   );
+});
+
+describe('the development defaults off this machine', () => {
+  const OWN = {
+    STRAVA_CLIENT_SECRET: 'own strava secret',
+    GARMIN_CONSUMER_KEY: 'own garmin key',
+    GARMIN_CONSUMER_SECRET: 'own garmin secret',
+    LINK_TOKEN_KEY: 'cd'.repeat(32),
+  };
+  const without = (name: string) => ({ ...OWN, [name]: '' });
+
+  test.each(Object.keys(OWN))('%s left at its default stops a start beyond loopback', (name) => {
+    expect(developmentDefaults(without(name))).toEqual([name]);
+    expect(() => checkSecretsForHost(without(name), false)).toThrow(
+      new RegExp(`^${name} is still the development default; [^\\n]*ALLOW_DEV_SECRETS=1`),
+    );
+    expect(() => checkSecretsForHost(without(name), true)).not.toThrow();
+    expect(() =>
+      checkSecretsForHost({ ...without(name), ALLOW_DEV_SECRETS: '1' }, false),
+    ).not.toThrow();
+  });
+
+  test.each([
+    [
+      'an old-form build’s value that is the default',
+      {
+        ...OWN,
+        STRAVA_CLIENT_SECRET: '',
+        EXPO_PUBLIC_STRAVA_CLIENT_SECRET: SECRET_DEFAULTS.STRAVA_CLIENT_SECRET,
+      },
+      ['STRAVA_CLIENT_SECRET'],
+    ],
+    [
+      'an old-form build’s own value',
+      { ...OWN, STRAVA_CLIENT_SECRET: '', EXPO_PUBLIC_STRAVA_CLIENT_SECRET: 'own' },
+      [],
+    ],
+    ['nothing set', {}, Object.keys(OWN)],
+    ['every variable set', OWN, []],
+  ])('%s', (_, env, defaults) => {
+    expect(developmentDefaults(env)).toEqual(defaults);
+  });
+
+  // The loopback rule is the mailbox's: names of this machine keep the defaults.
+  test.each([
+    ['0.0.0.0', 'nothing set', {}, /^STRAVA_CLIENT_SECRET is still the development default/],
+    ['0.0.0.0', 'the link key left', without('LINK_TOKEN_KEY'), /^LINK_TOKEN_KEY is still/],
+    ['0.0.0.0', 'ALLOW_DEV_SECRETS=yes', { ALLOW_DEV_SECRETS: 'yes' }, /^STRAVA_CLIENT_SECRET /],
+    ['0.0.0.0', 'ALLOW_DEV_SECRETS=1', { ALLOW_DEV_SECRETS: '1' }, null],
+    ['0.0.0.0', 'every variable set', OWN, null],
+    ['127.0.0.1', 'nothing set', {}, null],
+    ['localhost', 'nothing set', {}, null],
+  ])('a server on %s with %s', async (host, _, env, refusal) => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'member-secrets-'));
+    try {
+      const started = startServer({ host, port: 0, dataDir, log: false, env });
+      if (refusal) {
+        await expect(started).rejects.toThrow(refusal);
+      } else {
+        await (await started).close();
+      }
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
 });
 
 describe('sealed values', () => {

@@ -41,6 +41,29 @@ export function backendSecrets(env: SecretsEnv): { name: string; value: string }
   }));
 }
 
+/** The variables whose value in force is still the development default, in listing order. */
+export function developmentDefaults(env: SecretsEnv): string[] {
+  return (Object.keys(SECRET_DEFAULTS) as SecretName[]).filter(
+    (name) => value(env, name) === SECRET_DEFAULTS[name],
+  );
+}
+
+/**
+ * Off this machine the development defaults would let anyone who has read them sign requests
+ * to Garmin, talk to Strava as this client or open the kept tokens: a server listening on
+ * another address refuses to start with one, unless ALLOW_DEV_SECRETS=1. Throws with one line
+ * naming the first such variable.
+ */
+export function checkSecretsForHost(env: SecretsEnv, loopback: boolean): void {
+  if (loopback || env.ALLOW_DEV_SECRETS === '1') return;
+  const [first] = developmentDefaults(env);
+  if (first !== undefined) {
+    throw new Error(
+      `${first} is still the development default; set it to listen beyond this machine (or ALLOW_DEV_SECRETS=1 to keep the defaults).`,
+    );
+  }
+}
+
 /** The secrets, checked; throws with one line naming the variable when one is unusable. */
 export function readBackendSecrets(env: SecretsEnv): BackendSecrets {
   const key = value(env, 'LINK_TOKEN_KEY');

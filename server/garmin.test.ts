@@ -6,6 +6,7 @@ import OAuth from 'oauth-1.0a';
 import { buildSettings } from '../src/config/settings';
 import { readBackendSecrets, SECRET_DEFAULTS } from './backendSecrets';
 import { DB_FILE } from './db';
+import { GARMIN_REQUEST_LIFETIME } from './routes/garmin';
 import { TestServer } from './testing/harness';
 
 const settings = buildSettings({});
@@ -253,6 +254,74 @@ describe('the Garmin stand-in and its webhook', () => {
 
   test('an unknown temporary token gets no consent page', async () => {
     expect((await server.get('/garmin/oauthConfirm?oauth_token=nope')).status).toBe(400);
+  });
+});
+
+describe('the Garmin requests kept', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    // The backend signs with the server's own clock, which the stand-in checks against.
+    server = await TestServer.start();
+  });
+  afterAll(() => server.stop());
+
+  const rows = () => {
+    const db = new Database(path.join(server.dataDir, DB_FILE), { readonly: true });
+    try {
+      return db
+        .prepare('SELECT member_id AS member, linked_at IS NOT NULL AS linked FROM garmin_requests')
+        .all() as { member: number | null; linked: number }[];
+    } finally {
+      db.close();
+    }
+  };
+  const confirms = async (token: string) =>
+    (await server.get(`/garmin/oauthConfirm?oauth_token=${token}`)).status === 200;
+
+  test('a member keeps only the newest 5 waiting requests', async () => {
+    const who = await server.newMember('capped@example.org', 'correct horse');
+    const tokens: string[] = [];
+    for (let i = 0; i < 7; i++) {
+      const started = await server.post(
+        '/dev/garmin/request_token',
+        { userID: who.userId },
+        who.token,
+      );
+      tokens.push(started.json.result.oauthToken);
+    }
+    expect(rows().filter((r) => r.member === Number(who.userId))).toHaveLength(5);
+    expect(await Promise.all(tokens.map(confirms))).toEqual([
+      false,
+      false,
+      true,
+      true,
+      true,
+      true,
+      true,
+    ]);
+  });
+
+  test.each([
+    ['a waiting request', false, 0],
+    ['a linked request', true, 1],
+  ])('%s older than its lifetime: kept only when linked', async (_, link, kept) => {
+    const who = await server.newMember(`aged${Number(link)}@example.org`, 'correct horse');
+    const started = await server.post(
+      '/dev/garmin/request_token',
+      { userID: who.userId },
+      who.token,
+    );
+    if (link) {
+      const result = await server.garminSignIn(started.json.result.oauthToken);
+      expect((await server.post('/dev/webhook-garmin', { result }, who.token)).json.status).toBe(
+        200,
+      );
+    }
+    server.advance(GARMIN_REQUEST_LIFETIME);
+    const other = await server.newMember(`later${Number(link)}@example.org`, 'correct horse');
+    await server.post('/dev/garmin/request_token', { userID: other.userId }, other.token);
+    expect(rows().filter((r) => r.member === Number(who.userId))).toHaveLength(kept);
+    expect(rows().filter((r) => !r.linked)).toHaveLength(1);
   });
 });
 

@@ -9,6 +9,29 @@ export const SIGN_IN_WINDOW = 15 * MINUTE;
 export const SIGN_IN_FAILURES = 5;
 export const LOCKOUT = 15 * MINUTE;
 export const ADDRESS_SIGN_INS = 100;
+/**
+ * Requests to the code endpoints (otp, otp/verify, forgot_password, register/password) from
+ * one client address, all four together, per window: a guesser spread over many accounts is
+ * held here, while a browser journey run (a few dozen of them in minutes) stays well inside.
+ */
+export const ADDRESS_CODE_REQUESTS = 60;
+export const CODE_WINDOW = 15 * MINUTE;
+
+/**
+ * A route's per-address limit, counted as each request arrives (before its body is read or
+ * any password hashed); routes with the same `group` share one count. HTTP 429 past `max`.
+ */
+export function addressLimit(group: string, max: number, timeWindow: number, message: string) {
+  return {
+    rateLimit: {
+      max,
+      timeWindow,
+      groupId: group,
+      hook: 'onRequest' as const,
+      errorResponseBuilder: () => tooMany(message),
+    },
+  };
+}
 
 /** The account an address names, whether or not a member has it; case is the members table's. */
 export function accountKey(email: string): string {
@@ -59,11 +82,13 @@ type Count = { current: number; start: number };
 
 /**
  * @fastify/rate-limit's store, counting in fixed windows on the server's clock rather than
- * Date.now, so that tests can move past a window.
+ * Date.now, so that tests can move past a window. Every route's store shares one table, keyed
+ * by address and group, so that routes of one group share their count.
  */
 export function clockedStore(now: () => number): FastifyRateLimitStoreCtor {
+  const counts = new Map<string, Count>();
   return class ClockedStore implements FastifyRateLimitStore {
-    private readonly counts = new Map<string, Count>();
+    private readonly counts = counts;
 
     incr(
       key: string,

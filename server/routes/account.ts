@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { checkCode, consumeCode, issueCode, tooMany } from '../codes';
+import { checkCode, consumeCode, issueCode } from '../codes';
 import type { Context } from '../context';
 import {
   bearer,
@@ -12,7 +12,14 @@ import {
   text,
   unauthorised,
 } from '../http';
-import { ADDRESS_SIGN_INS, SIGN_IN_WINDOW, startAttempt } from '../limits';
+import {
+  ADDRESS_CODE_REQUESTS,
+  ADDRESS_SIGN_INS,
+  addressLimit,
+  CODE_WINDOW,
+  SIGN_IN_WINDOW,
+  startAttempt,
+} from '../limits';
 import { digest, hashPassword, newToken, verifyPassword } from '../secrets';
 
 const EMAIL = /^[^\s@<>()[\]\\,;:"]+@([a-z0-9-]+\.)+[a-z]{2,}$/i;
@@ -48,20 +55,25 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
   const byEmail = db.prepare('SELECT id, email, password_hash FROM members WHERE email = ?');
   const byId = db.prepare('SELECT id, email, password_hash FROM members WHERE id = ?');
+  // The four routes that mail or take a code share one count per client address.
+  const codeLimit = {
+    config: addressLimit(
+      'codes',
+      ADDRESS_CODE_REQUESTS,
+      CODE_WINDOW,
+      'Too many code requests from this address. Please try again in 15 minutes.',
+    ),
+  };
 
   app.post(
     '/login',
     {
-      config: {
-        // Counted as each request arrives, before its body is read or any password hashed.
-        rateLimit: {
-          max: ADDRESS_SIGN_INS,
-          timeWindow: SIGN_IN_WINDOW,
-          hook: 'onRequest',
-          errorResponseBuilder: () =>
-            tooMany('Too many sign-ins from this address. Please try again in 15 minutes.'),
-        },
-      },
+      config: addressLimit(
+        'sign-in',
+        ADDRESS_SIGN_INS,
+        SIGN_IN_WINDOW,
+        'Too many sign-ins from this address. Please try again in 15 minutes.',
+      ),
     },
     async (req) => {
       const body = objectBody(req);
@@ -120,7 +132,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     };
   });
 
-  app.post('/otp', async (req) => {
+  app.post('/otp', codeLimit, async (req) => {
     const body = objectBody(req);
     const id = decimalId(text(body, 'userID', { max: 20 }), 'userID');
     const member = byId.get(id) as MemberRow | undefined;
@@ -133,7 +145,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     };
   });
 
-  app.post('/otp/verify', async (req) => {
+  app.post('/otp/verify', codeLimit, async (req) => {
     const body = objectBody(req);
     const id = decimalId(text(body, 'userID', { max: 20 }), 'userID');
     const otp = text(body, 'otp', { max: 20 });
@@ -142,7 +154,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     return { status: 200, message: 'The code is right.' };
   });
 
-  app.post('/forgot_password', async (req) => {
+  app.post('/forgot_password', codeLimit, async (req) => {
     const body = objectBody(req);
     const email = text(body, 'email', { max: 320 });
     const member = byEmail.get(email) as MemberRow | undefined;
@@ -155,7 +167,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     };
   });
 
-  app.post('/register/password', async (req) => {
+  app.post('/register/password', codeLimit, async (req) => {
     const body = objectBody(req);
     const password = text(body, 'password', { max: 1024 });
     const id = decimalId(text(body, 'userid', { max: 20 }), 'userid');

@@ -10,6 +10,8 @@ import { digest } from '../secrets';
 
 /** How long a temporary token may wait for its member to sign in and be handed over. */
 export const GARMIN_REQUEST_LIFETIME = 15 * MINUTE;
+/** Requests a member may have waiting at once; a new one removes the oldest beyond these. */
+export const GARMIN_PENDING_PER_MEMBER = 5;
 const TIMESTAMP_WINDOW_S = 300;
 
 const REQUEST_TOKEN_PATH = '/garmin/oauth-service/oauth/request_token';
@@ -121,10 +123,17 @@ export function garminRoutes(app: FastifyInstance, ctx: Context): void {
     }
     const token = crypto.randomUUID();
     const secret = crypto.randomBytes(24).toString('base64url');
-    db.prepare('INSERT INTO garmin_requests (token_hash, issued_at) VALUES (?, ?)').run(
-      digest(token),
-      ctx.now(),
-    );
+    const now = ctx.now();
+    db.transaction(() => {
+      // Requests that outlived their lifetime unlinked can never link: they go as new ones come.
+      db.prepare('DELETE FROM garmin_requests WHERE linked_at IS NULL AND issued_at <= ?').run(
+        now - GARMIN_REQUEST_LIFETIME,
+      );
+      db.prepare('INSERT INTO garmin_requests (token_hash, issued_at) VALUES (?, ?)').run(
+        digest(token),
+        now,
+      );
+    })();
     return reply
       .header('Content-Type', 'application/x-www-form-urlencoded')
       .send(`oauth_token=${token}&oauth_token_secret=${secret}&oauth_callback_confirmed=true`);
@@ -208,6 +217,12 @@ export function garminRoutes(app: FastifyInstance, ctx: Context): void {
         )
         .run(member, digest(token)).changes === 1;
     if (!claimed) throw refuse('Garmin did not start the link. Please try again later.');
+    // Only the member's newest waiting requests stay usable.
+    db.prepare(
+      `DELETE FROM garmin_requests WHERE member_id = ? AND linked_at IS NULL AND rowid NOT IN (
+         SELECT rowid FROM garmin_requests WHERE member_id = ? AND linked_at IS NULL
+         ORDER BY issued_at DESC, rowid DESC LIMIT ?)`,
+    ).run(member, member, GARMIN_PENDING_PER_MEMBER);
     return {
       status: 200,
       message: 'Sign in to Garmin Connect at the address given.',
