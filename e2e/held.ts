@@ -71,9 +71,9 @@ export async function fingerOn(
   };
 }
 
-export async function okDialog(page: Page, message: string): Promise<void> {
+export async function okDialog(page: Page, message: string, button = 'OK'): Promise<void> {
   await page.getByText(message, { exact: true }).waitFor();
-  await page.getByRole('button', { name: 'OK' }).click();
+  await page.getByRole('button', { name: button }).click();
   await page.getByText(message, { exact: true }).waitFor({ state: 'detached' });
 }
 

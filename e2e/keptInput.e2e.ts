@@ -11,11 +11,12 @@ const OFFLINE = 'No internet connection';
 const textbox = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true }).last();
 
 /** Sends the form over a connection that drops, and closes the dialog that says so. */
-async function failOnce(page: Page, path: string, button: string): Promise<void> {
+/** `dismiss`: the dialog's button that keeps the form (the log offers to save it for later). */
+async function failOnce(page: Page, path: string, button: string, dismiss = 'OK'): Promise<void> {
   const held = await hold(page, path);
   await held.drop();
   await page.getByRole('button', { name: button, exact: true }).last().click();
-  await okDialog(page, OFFLINE);
+  await okDialog(page, OFFLINE, dismiss);
   assert.equal(held.count(), 1, `one request for one tap on "${button}"`);
   await page.unrouteAll({ behavior: 'ignoreErrors' });
 }
@@ -63,7 +64,7 @@ journey('manual log: after a dropped connection every field still holds what was
   await page.getByText('Accept Declaration of Honesty').click();
   await page.getByRole('button', { name: 'Accept' }).click();
 
-  await failOnce(page, '/dev/user/log_activity', 'Submit');
+  await failOnce(page, '/dev/user/log_activity', 'Submit', 'Cancel');
   for (const [name, value] of [
     ['Activity', 'Run'],
     ['Date', '2024-03-05'],

@@ -72,7 +72,10 @@ test('a Strava refresh that meets the ended session leaves Sign In alone, with t
   await session.store.setString('atheleteId', '77');
   let nav!: ReturnType<typeof useNavigator>;
   function Home() {
-    nav = useNavigator();
+    const navigator = useNavigator();
+    useEffect(() => {
+      nav = navigator;
+    });
     return <Text>home</Text>;
   }
   const routes = Object.fromEntries(
