@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Dimensions } from '../../extras/dimensions';
+import { Dimensions, useDimensions } from '../../extras/dimensions';
 import { colors } from '../theme/colors';
 import { montserrat } from '../theme/fonts';
 
@@ -15,7 +15,7 @@ type Props = {
 };
 
 export function CommonDialoguePanel({ message, onOk, choices }: Props) {
-  new Dimensions();
+  useDimensions();
   const h = Dimensions.boxHeight;
   const text = { fontSize: 2 * h, ...montserrat(600) };
   return (

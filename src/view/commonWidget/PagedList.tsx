@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-
 
 import { ViewState } from '../../backend/viewModel/baseModel';
 import { PagingController } from '../../backend/viewModel/pagingController';
-import { Dimensions } from '../../extras/dimensions';
+import { Dimensions, useDimensions } from '../../extras/dimensions';
 import { colors } from '../theme/colors';
 import { montserrat } from '../theme/fonts';
 import { SpinningRing } from './SpinningRing';
@@ -76,7 +76,7 @@ export function PagedList<Row>({
   keyOf,
   testID = 'paged-list',
 }: Props<Row>) {
-  new Dimensions();
+  useDimensions();
   const [paging] = useState(() => new PagingController(model, loadPage));
   const [onBuilt] = useState(() => (index: number) => paging.rowBuilt(index));
   const [frameHeight, setFrameHeight] = useState(0);

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Dimensions } from '../../../extras/dimensions';
+import { Dimensions, useDimensions } from '../../../extras/dimensions';
 import type { AssetPath } from '../../assets';
 import { BackGroundImageContainer } from '../../commonWidget/BackGroundImageContainer';
 import { BlurredContainer } from '../../commonWidget/BlurredContainer';
@@ -32,7 +32,7 @@ type Props = {
 
 /** The frame of the account screens: a picture, and a frosted card that scrolls clear of the keyboard. */
 export function AccountCardPage({ background, title, onBack, header, children }: Props) {
-  new Dimensions();
+  useDimensions();
   const insets = useSafeAreaInsets();
   const h = Dimensions.boxHeight;
   return (

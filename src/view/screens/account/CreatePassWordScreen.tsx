@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ViewState } from '../../../backend/viewModel/baseModel';
 import { CreatePasswordModel } from '../../../backend/viewModel/createPasswordModel';
-import { Dimensions } from '../../../extras/dimensions';
+import { Dimensions, useDimensions } from '../../../extras/dimensions';
 import { afterOperation } from '../../commonWidget/afterOperation';
 import { commonDialogue } from '../../commonWidget/commonDialogue';
 import { CustomCheckBox } from '../../commonWidget/CustomCheckBox';
@@ -20,7 +20,7 @@ import { openTerms } from './openTerms';
 
 /** Step 3 of registration: the member's first password. */
 export function CreatePassWordScreen() {
-  new Dimensions();
+  useDimensions();
   const navigator = useNavigator();
   const model = useViewModel(() => new CreatePasswordModel());
   useBackHold(model.state === ViewState.Busy);

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { ForgotPasswordModel } from '../../../backend/viewModel/forgotPasswordModel';
-import { Dimensions } from '../../../extras/dimensions';
+import { Dimensions, useDimensions } from '../../../extras/dimensions';
 import { Validator } from '../../../extras/validator';
 import { afterOperation } from '../../commonWidget/afterOperation';
 import { CustomOrangeButtoon } from '../../commonWidget/CustomOrangeButtoon';
@@ -16,7 +16,7 @@ import { AccountCardPage } from './AccountCardPage';
 
 /** Recovery, step 1: the e-mail the code goes to. */
 export function ForgotPassWordScreen() {
-  new Dimensions();
+  useDimensions();
   const navigator = useNavigator();
   const model = useViewModel(() => new ForgotPasswordModel());
   const form = useFormState();

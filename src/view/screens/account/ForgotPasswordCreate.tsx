@@ -2,7 +2,7 @@ import { useState } from 'react';
 
 import { ViewState } from '../../../backend/viewModel/baseModel';
 import { ForgotPassWordCreateModel } from '../../../backend/viewModel/forgotPassWordCreateModel';
-import { Dimensions } from '../../../extras/dimensions';
+import { useDimensions } from '../../../extras/dimensions';
 import { afterOperation } from '../../commonWidget/afterOperation';
 import { commonDialogue } from '../../commonWidget/commonDialogue';
 import { CustomOrangeButtoon } from '../../commonWidget/CustomOrangeButtoon';
@@ -15,7 +15,7 @@ import { AccountCardPage } from './AccountCardPage';
 
 /** Recovery, last step: the new password, then the sign-in screen alone. */
 export function ForgotPasswordCreate() {
-  new Dimensions();
+  useDimensions();
   const navigator = useNavigator();
   const model = useViewModel(() => new ForgotPassWordCreateModel());
   useBackHold(model.state === ViewState.Busy);

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ViewState } from '../../../backend/viewModel/baseModel';
 import { confirmedCode } from '../../../backend/viewModel/confirmedCode';
 import { OtpModel } from '../../../backend/viewModel/otpModel';
-import { Dimensions } from '../../../extras/dimensions';
+import { Dimensions, useDimensions } from '../../../extras/dimensions';
 import { commonDialogue } from '../../commonWidget/commonDialogue';
 import { CustomTextButton } from '../../commonWidget/CustomTextButton';
 import { SpinningRing } from '../../commonWidget/SpinningRing';
@@ -21,7 +21,7 @@ export const PIN_RED = '#D32F2F';
 
 /** Step 2 of registration, and the code step of password recovery. */
 export function OtpScreen() {
-  new Dimensions();
+  useDimensions();
   const isSignUpFlow = useRouteArg('OtpScreen') !== false;
   const navigator = useNavigator();
   const model = useViewModel(() => {

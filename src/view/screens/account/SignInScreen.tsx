@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { SignInModel } from '../../../backend/viewModel/signInModel';
-import { Dimensions } from '../../../extras/dimensions';
+import { Dimensions, useDimensions } from '../../../extras/dimensions';
 import { Validator } from '../../../extras/validator';
 import { assetImages } from '../../assets';
 import { afterOperation } from '../../commonWidget/afterOperation';
@@ -15,7 +15,7 @@ import { useNavigator } from '../../navigation/navigatorContext';
 import { AccountCardPage } from './AccountCardPage';
 
 export function SignInScreen() {
-  new Dimensions();
+  useDimensions();
   const navigator = useNavigator();
   const model = useViewModel(() => new SignInModel());
   const form = useFormState();

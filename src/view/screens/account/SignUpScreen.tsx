@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { SignUpModel } from '../../../backend/viewModel/signUpModel';
 import { Gender } from '../../../extras/constants/enums';
-import { Dimensions } from '../../../extras/dimensions';
+import { useDimensions } from '../../../extras/dimensions';
 import { Validator } from '../../../extras/validator';
 import { afterOperation } from '../../commonWidget/afterOperation';
 import { CustomOrangeButtoon } from '../../commonWidget/CustomOrangeButtoon';
@@ -17,7 +17,7 @@ import { AccountCardPage, StepIndicator } from './AccountCardPage';
 
 /** Step 1 of registration. */
 export function SignUpScreen() {
-  new Dimensions();
+  useDimensions();
   const navigator = useNavigator();
   const model = useViewModel(() => new SignUpModel());
   const form = useFormState();

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { Dimensions } from '../../../extras/dimensions';
+import { Dimensions, useDimensions } from '../../../extras/dimensions';
 import { NetworkPicture } from '../../../platform/NetworkPicture';
 import { assetImages } from '../../assets';
 import { SpinningRing } from '../../commonWidget/SpinningRing';
@@ -56,7 +56,7 @@ export type AdvertSource = {
 
 /** The advert area at the top of every paged list screen. */
 export function AdvertArea({ model }: { model: AdvertSource }) {
-  new Dimensions();
+  useDimensions();
   return (
     <View style={styles.area}>
       {model.advertLoadingView ? (

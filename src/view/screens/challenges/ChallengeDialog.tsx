@@ -1,7 +1,7 @@
 import { BlurView } from 'expo-blur';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Dimensions } from '../../../extras/dimensions';
+import { Dimensions, useDimensions } from '../../../extras/dimensions';
 import { helpers } from '../../../extras/helpers';
 import { assetImages, type AssetPath } from '../../assets';
 import { blurIntensity } from '../../commonWidget/BlurredContainer';
@@ -46,7 +46,7 @@ export function ChallengeDialog({
   onAccept,
   onClose,
 }: Props) {
-  new Dimensions();
+  useDimensions();
   return (
     <>
       <BlurView

@@ -6,7 +6,7 @@ import { ViewState } from '../../../backend/viewModel/baseModel';
 import { GarminModel } from '../../../backend/viewModel/garminModel';
 import { PrefrenceConstants } from '../../../extras/constants/prefrenceConstants';
 import { sharedPrefrenceObj } from '../../../extras/sessionStore';
-import { Dimensions } from '../../../extras/dimensions';
+import { Dimensions, useDimensions } from '../../../extras/dimensions';
 import { EmbeddedWebView, type WebViewHandle } from '../../../platform/EmbeddedWebView';
 import { commonDialogue } from '../../commonWidget/commonDialogue';
 import { useViewModel } from '../../hooks/useViewModel';
@@ -18,7 +18,7 @@ import { WhiteLoadingPanel } from '../strava/WhiteLoadingPanel';
 
 /** Garmin's consent and sign-in pages; the signed-in page's address goes to the backend, then settings. */
 export function GarminScreen() {
-  new Dimensions();
+  useDimensions();
   const navigator = useNavigator();
   const insets = useSafeAreaInsets();
   const model = useViewModel(() => new GarminModel());

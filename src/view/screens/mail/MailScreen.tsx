@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { ViewState } from '../../../backend/viewModel/baseModel';
-import { Dimensions } from '../../../extras/dimensions';
+import { Dimensions, useDimensions } from '../../../extras/dimensions';
 import { Validator } from '../../../extras/validator';
 import { canComposeMail, composeMail, type MailOutcome } from '../../../platform/mailComposer';
 import { assetImages } from '../../assets';
@@ -17,7 +17,7 @@ import { composeRequest, MAIL_NOT_SET_UP, mailTexts, outcomeMessage } from './ma
 
 /** Writes to the business: a query, or an offer to host a race. */
 export function MailScreen() {
-  new Dimensions();
+  useDimensions();
   const navigator = useNavigator();
   const hostRace = useRouteArg('mailScreen') ?? true;
   const texts = mailTexts(hostRace);

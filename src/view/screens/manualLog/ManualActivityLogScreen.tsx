@@ -13,7 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ViewState } from '../../../backend/viewModel/baseModel';
 import { CreateActivityModel } from '../../../backend/viewModel/createActivityModel';
-import { Dimensions } from '../../../extras/dimensions';
+import { Dimensions, useDimensions } from '../../../extras/dimensions';
 import { Validator } from '../../../extras/validator';
 import { pickDate } from '../../../platform/datePicker';
 import { BackGroundImageContainer } from '../../commonWidget/BackGroundImageContainer';
@@ -86,7 +86,7 @@ function DeclarationBox({ ticked, onToggle }: { ticked: boolean; onToggle: () =>
 
 /** The form for logging an activity by hand. */
 export function ManualActivityLogScreen() {
-  new Dimensions();
+  useDimensions();
   const navigator = useNavigator();
   const present = useDialogPresenter(navigator);
   const insets = useSafeAreaInsets();

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { ViewState } from '../../../backend/viewModel/baseModel';
 import { ProfileEditModel, type PictureFile } from '../../../backend/viewModel/profileEditModel';
 import { Gender } from '../../../extras/constants/enums';
-import { Dimensions } from '../../../extras/dimensions';
+import { Dimensions, useDimensions } from '../../../extras/dimensions';
 import { sharedPrefrenceObj } from '../../../extras/sessionStore';
 import { pickDate } from '../../../platform/datePicker';
 import { formatDay } from '../../commonWidget/birthDateBounds';
@@ -41,7 +41,7 @@ function storedDay(text: string): Date | undefined {
 
 /** Changes the member's name, surname, e-mail, date of birth, gender and picture. */
 export function ProfileEditScreen() {
-  new Dimensions();
+  useDimensions();
   const navigator = useNavigator();
   const present = useDialogPresenter(navigator);
   const model = useViewModel(() => new ProfileEditModel());

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { ViewState } from '../../../backend/viewModel/baseModel';
 import { ChangePasswordModel } from '../../../backend/viewModel/changePasswordModel';
-import { Dimensions } from '../../../extras/dimensions';
+import { useDimensions } from '../../../extras/dimensions';
 import { Validator } from '../../../extras/validator';
 import { sharedPrefrenceObj } from '../../../extras/sessionStore';
 import { afterOperation } from '../../commonWidget/afterOperation';
@@ -19,7 +19,7 @@ import { SettingsCardPage } from './SettingsCardPage';
 
 /** A new password for the signed-in member, who proves the present one and then signs in anew. */
 export function ChangePasswordScreen() {
-  new Dimensions();
+  useDimensions();
   const navigator = useNavigator();
   const model = useViewModel(() => new ChangePasswordModel());
   useBackHold(model.state === ViewState.Busy);

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { ViewState } from '../../../backend/viewModel/baseModel';
 import { DeleteAccountModel } from '../../../backend/viewModel/deleteAccountModel';
-import { Dimensions } from '../../../extras/dimensions';
+import { useDimensions } from '../../../extras/dimensions';
 import { afterOperation } from '../../commonWidget/afterOperation';
 import { commonDialogue } from '../../commonWidget/commonDialogue';
 import { CustomOrangeButtoon } from '../../commonWidget/CustomOrangeButtoon';
@@ -24,7 +24,7 @@ const DELETED = [
 
 /** Deleting the member's account for good, confirmed with the password. */
 export function DeleteAccountScreen() {
-  new Dimensions();
+  useDimensions();
   const navigator = useNavigator();
   const model = useViewModel(() => new DeleteAccountModel());
   // Leaving while the deletion runs would hide whether the account still exists.

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Dimensions } from '../../../extras/dimensions';
+import { Dimensions, useDimensions } from '../../../extras/dimensions';
 import { BackGroundImageContainer } from '../../commonWidget/BackGroundImageContainer';
 import { colors } from '../../theme/colors';
 import { montserrat } from '../../theme/fonts';
@@ -19,7 +19,7 @@ const SLOT = 48;
 
 /** The store screens' frame: the dusk picture behind a flat, transparent title bar. */
 export function StoreFrame({ titleSize, leading, trailing, children }: Props) {
-  new Dimensions();
+  useDimensions();
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.page}>
