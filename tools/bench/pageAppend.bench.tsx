@@ -17,6 +17,7 @@ import { openSession, record, settle, standIn } from '../../src/backend/viewMode
 import { PagingController } from '../../src/backend/viewModel/pagingController';
 import { Dimensions } from '../../src/extras/dimensions';
 import { locator } from '../../src/extras/serviceLocator';
+import { Outbox } from '../../src/backend/viewModel/outbox';
 import { AppNavigationRoot, type RouteTable } from '../../src/view/navigation/AppNavigationRoot';
 import { ROUTE_NAMES } from '../../src/view/navigation/routeNames';
 import { DoneAndDustedScreen } from '../../src/view/screens/lists/DoneAndDustedScreen';
@@ -115,6 +116,8 @@ afterAll(async () => {
 test.each(cases)('$name: every page costs the same', async (c) => {
   const total = PAGE_SIZE * (LAST_PAGE + 1) + 1;
   const waiting: ((value: unknown) => void)[] = [];
+  // History draws the activities kept for later above the list.
+  locator.registerLazySingleton(Outbox, () => new Outbox());
   const service = standIn(ActivityService, {
     getAdvertisement: jest.fn(async () => new AdvertViewResponse()),
     [c.method]: jest.fn(

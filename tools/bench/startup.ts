@@ -117,10 +117,15 @@ async function timeToFirstScreen(
     if (prepare) await prepare(page);
     await page.addInitScript(firstScreenProbe(text, selector));
     await page.goto(url);
-    await page.waitForFunction('window.__ownScreen !== undefined', undefined, {
-      timeout: 30_000,
-      polling: 'raf',
-    });
+    // A function, not a string: the page's security policy forbids evaluating strings.
+    await page.waitForFunction(
+      () => (window as { __ownScreen?: number }).__ownScreen !== undefined,
+      undefined,
+      {
+        timeout: 30_000,
+        polling: 'raf',
+      },
+    );
     const ms = (await page.evaluate('window.__firstScreen')) as number;
     const ownMs = (await page.evaluate('window.__ownScreen')) as number;
     let apiRequests = 0;
