@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { hold, newMemberAtHome, openFromMenu, recoverToCode } from './held';
+import { hold, newMemberAtHome, openFromMenu, recoverToCode, fillManualLog } from './held';
 import type { Harness } from './harness';
 import { mailedCode, registerMember } from './newMember';
 import { journey } from './registry';
@@ -89,19 +89,7 @@ const WRITES: Write[] = [
   {
     name: 'a manual log',
     async prepare(page) {
-      await page.getByRole('button', { name: 'Log an Activity' }).click();
-      await page.getByRole('button', { name: 'Manual' }).click();
-      await page.getByRole('button', { name: 'Activity', exact: true }).click();
-      await page.getByRole('button', { name: 'Walk', exact: true }).click();
-      await page.getByRole('button', { name: 'Date', exact: true }).click();
-      await page.locator('input[type="date"]').fill('2024-04-01');
-      await page.getByRole('button', { name: 'OK' }).click();
-      await page.getByRole('button', { name: 'Time', exact: true }).click();
-      await page.getByRole('button', { name: 'More hours', exact: true }).click();
-      await page.getByRole('button', { name: 'Done' }).click();
-      await textbox(page, 'Distance ex: 1.5').fill('4');
-      await page.getByText('Accept Declaration of Honesty').click();
-      await page.getByRole('button', { name: 'Accept' }).click();
+      await fillManualLog(page, { type: 'Walk', date: '2024-04-01', km: '4' });
     },
     request: '/dev/user/log_activity',
     send: (page) => page.getByRole('button', { name: 'Submit' }).click(),

@@ -128,3 +128,24 @@ export async function recoverToCode(page: Page, baseUrl: string, email: string):
   await page.getByRole('button', { name: 'Send OTP' }).click();
   await page.getByRole('heading', { name: 'OTP' }).waitFor();
 }
+
+/** From home: the manual log form filled with one hour of `type` on `date`, declaration accepted. */
+export async function fillManualLog(
+  page: Page,
+  { type, date, km }: { type: string; date: string; km: string },
+): Promise<void> {
+  await page.getByRole('button', { name: 'Log an Activity' }).click();
+  await page.getByRole('button', { name: 'Manual' }).click();
+  await page.getByRole('heading', { name: 'Log Activity', exact: true }).last().waitFor();
+  await page.getByRole('button', { name: 'Activity', exact: true }).click();
+  await page.getByRole('button', { name: type, exact: true }).click();
+  await page.getByRole('button', { name: 'Date', exact: true }).click();
+  await page.locator('input[type="date"]').fill(date);
+  await page.getByRole('button', { name: 'OK' }).click();
+  await page.getByRole('button', { name: 'Time', exact: true }).click();
+  await page.getByRole('button', { name: 'More hours', exact: true }).click();
+  await page.getByRole('button', { name: 'Done' }).click();
+  await page.getByRole('textbox', { name: 'Distance ex: 1.5', exact: true }).last().fill(km);
+  await page.getByText('Accept Declaration of Honesty').click();
+  await page.getByRole('button', { name: 'Accept' }).click();
+}

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { hold, newMemberAtHome, okDialog, openFromMenu, recoverToCode, signUpToCode } from './held';
+import { hold, newMemberAtHome, okDialog, openFromMenu, recoverToCode, signUpToCode, fillManualLog } from './held';
 import { mailedCode, registerMember, uniqueEmail } from './newMember';
 import { journey } from './registry';
 import { signInShown } from './session';
@@ -49,20 +49,7 @@ journey('sign-up: after a dropped connection every field still holds what was ty
 
 journey('manual log: after a dropped connection every field still holds what was typed', async ({ harness, page }) => {
   await newMemberAtHome(page, harness.baseUrl);
-  await page.getByRole('button', { name: 'Log an Activity' }).click();
-  await page.getByRole('button', { name: 'Manual' }).click();
-  await page.getByRole('heading', { name: 'Log Activity', exact: true }).last().waitFor();
-  await page.getByRole('button', { name: 'Activity', exact: true }).click();
-  await page.getByRole('button', { name: 'Run', exact: true }).click();
-  await page.getByRole('button', { name: 'Date', exact: true }).click();
-  await page.locator('input[type="date"]').fill('2024-03-05');
-  await page.getByRole('button', { name: 'OK' }).click();
-  await page.getByRole('button', { name: 'Time', exact: true }).click();
-  await page.getByRole('button', { name: 'More hours', exact: true }).click();
-  await page.getByRole('button', { name: 'Done' }).click();
-  await textbox(page, 'Distance ex: 1.5').fill('8.25');
-  await page.getByText('Accept Declaration of Honesty').click();
-  await page.getByRole('button', { name: 'Accept' }).click();
+  await fillManualLog(page, { type: 'Run', date: '2024-03-05', km: '8.25' });
 
   await failOnce(page, '/dev/user/log_activity', 'Submit', 'Cancel');
   for (const [name, value] of [

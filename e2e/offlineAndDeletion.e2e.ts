@@ -1,33 +1,13 @@
 // Beyond the everyday: an activity logged with no signal, and an account deleted for good.
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
-
-import { newMemberAtHome, openFromMenu } from './held';
+import { fillManualLog, newMemberAtHome, openFromMenu } from './held';
 import { registerMember } from './newMember';
 import { journey } from './registry';
 import { signInShown, storeSession } from './session';
 
-const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
 const api = (path: string) => (url: URL) =>
   url.pathname.startsWith('/dev/') && url.pathname.endsWith(path);
-
-async function fillRun(page: Page, km: string): Promise<void> {
-  await page.getByRole('button', { name: 'Log an Activity' }).click();
-  await page.getByRole('button', { name: 'Manual' }).click();
-  await page.getByRole('heading', { name: 'Log Activity', exact: true }).last().waitFor();
-  await page.getByRole('button', { name: 'Activity', exact: true }).click();
-  await page.getByRole('button', { name: 'Run', exact: true }).click();
-  await page.getByRole('button', { name: 'Date', exact: true }).click();
-  await page.locator('input[type="date"]').fill('2026-12-01');
-  await page.getByRole('button', { name: 'OK' }).click();
-  await page.getByRole('button', { name: 'Time', exact: true }).click();
-  await page.getByRole('button', { name: 'More hours', exact: true }).click();
-  await page.getByRole('button', { name: 'Done' }).click();
-  await field(page, 'Distance ex: 1.5').fill(km);
-  await page.getByText('Accept Declaration of Honesty').click();
-  await page.getByRole('button', { name: 'Accept' }).click();
-}
 
 async function historyRows(baseUrl: string, member: { token: string; userId: string }) {
   const answer = await fetch(`${baseUrl}/dev/user/${member.userId}/history_list?page=0`, {
@@ -40,7 +20,7 @@ journey(
   'a run logged with no signal waits on the device, through a reload, and goes out once when the signal returns',
   async ({ harness, context, page, screenshot }) => {
     const member = await newMemberAtHome(page, harness.baseUrl);
-    await fillRun(page, '7.25');
+    await fillManualLog(page, { type: 'Run', date: '2026-12-01', km: '7.25' });
     await context.setOffline(true);
     await page.getByRole('button', { name: 'Submit' }).click();
     await page.getByText('No internet connection').waitFor();

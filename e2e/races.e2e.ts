@@ -10,6 +10,7 @@ import {
   recoverToCode,
   signUpToCode,
   type Held,
+  fillManualLog,
 } from './held';
 import { mailedCode, uniqueEmail } from './newMember';
 import { journey } from './registry';
@@ -68,19 +69,7 @@ journey('ten taps on Start, Continue and Send OTP each send one request', async 
 
 journey('ten taps on Submit, Save and Continue each send one request', async ({ harness, page }) => {
   const member = await newMemberAtHome(page, harness.baseUrl);
-  await page.getByRole('button', { name: 'Log an Activity' }).click();
-  await page.getByRole('button', { name: 'Manual' }).click();
-  await page.getByRole('button', { name: 'Activity', exact: true }).click();
-  await page.getByRole('button', { name: 'Walk', exact: true }).click();
-  await page.getByRole('button', { name: 'Date', exact: true }).click();
-  await page.locator('input[type="date"]').fill('2024-04-01');
-  await page.getByRole('button', { name: 'OK' }).click();
-  await page.getByRole('button', { name: 'Time', exact: true }).click();
-  await page.getByRole('button', { name: 'More hours', exact: true }).click();
-  await page.getByRole('button', { name: 'Done' }).click();
-  await textbox(page, 'Distance ex: 1.5').fill('4');
-  await page.getByText('Accept Declaration of Honesty').click();
-  await page.getByRole('button', { name: 'Accept' }).click();
+  await fillManualLog(page, { type: 'Walk', date: '2024-04-01', km: '4' });
   const logged = await hold(page, '/dev/user/log_activity');
   await tenTaps(page, logged, 'Submit');
   await page.getByText('Activity Sucessfully created', { exact: true }).waitFor();
