@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import { FIELD_PROBLEMS } from '../src/extras/fieldRules';
 import { DAY, MINUTE, type Context } from './context';
 import { digest } from './secrets';
 
@@ -39,6 +40,15 @@ export function objectBody(req: FastifyRequest): Json {
   return body as Json;
 }
 
+/** The fields a member types, as a refusal names them; the others are the app's business. */
+const TYPED_FIELDS: Record<string, string> = {
+  name: 'first name',
+  surname: 'last name',
+  email: 'e-mail address',
+  password: 'password',
+  currentPassword: 'current password',
+};
+
 export function text(body: Json, key: string, opts: { max?: number; nullable?: false }): string;
 export function text(
   body: Json,
@@ -48,8 +58,14 @@ export function text(
 export function text(body: Json, key: string, opts: { max?: number; nullable?: boolean } = {}) {
   const value = body[key];
   if (value === null && opts.nullable) return null;
-  if (typeof value !== 'string') throw refuse(`"${key}" must be a string.`);
-  if (value.length > (opts.max ?? 200)) throw refuse(`"${key}" is too long.`);
+  const typed = TYPED_FIELDS[key];
+  const max = opts.max ?? 200;
+  if (typeof value !== 'string') {
+    throw refuse(typed ? FIELD_PROBLEMS.missing(typed) : `"${key}" must be a string.`);
+  }
+  if (value.length > max) {
+    throw refuse(typed ? FIELD_PROBLEMS.tooLong(typed, max) : `"${key}" is too long.`);
+  }
   return value;
 }
 

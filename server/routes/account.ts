@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { FIELD_PROBLEMS, nameProblem, passwordTooShort } from '../../src/extras/fieldRules';
 import { checkCode, consumeCode, issueCode } from '../codes';
 import type { Context } from '../context';
 import {
@@ -32,7 +33,8 @@ export function isCalendarDate(value: string): boolean {
 }
 
 export function checkEmail(email: string): void {
-  if (!EMAIL.test(email)) throw refuse('"email" must be an e-mail address.');
+  if (!EMAIL.test(email))
+    throw refuse('Please enter a valid e-mail address, like name@example.com.');
 }
 
 export function checkPersonalDetails(fields: {
@@ -41,12 +43,13 @@ export function checkPersonalDetails(fields: {
   dob: string | null;
   gender: string;
 }): void {
-  if (fields.name.trim() === '') throw refuse('"name" must not be empty.');
-  if (fields.surname.trim() === '') throw refuse('"surname" must not be empty.');
+  const problem =
+    nameProblem(fields.name, 'first name') ?? nameProblem(fields.surname, 'last name');
+  if (problem) throw refuse(problem);
   if (fields.dob !== null && fields.dob !== '' && !isCalendarDate(fields.dob)) {
-    throw refuse('"dob" must be a date written yyyy-MM-dd.');
+    throw refuse('The date of birth is not a date of the calendar.');
   }
-  if (!GENDERS.has(fields.gender)) throw refuse('"gender" must be "male" or "female".');
+  if (!GENDERS.has(fields.gender)) throw refuse('Please choose male or female.');
 }
 
 type MemberRow = { id: number; email: string; password_hash: string | null };
@@ -176,7 +179,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       body.currentPassword === undefined ? null : text(body, 'currentPassword', { max: 1024 });
     const sessionOf = sessionMember(ctx, bearer(req));
     if (sessionOf !== null && sessionOf !== id) throw unauthorised();
-    if ([...password].length < 8) throw refuse('A password needs at least 8 characters.');
+    if (passwordTooShort(password)) throw refuse(FIELD_PROBLEMS.shortPassword);
     const member = byId.get(id) as MemberRow | undefined;
 
     let codeId: number | null = null;

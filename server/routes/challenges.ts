@@ -211,13 +211,13 @@ export function challengeRoutes(app: FastifyInstance, ctx: Context): void {
     const date = text(event, 'date', { max: 10 });
     const time = text(event, 'time', { max: 12 });
     const distance = event.distance;
-    if (!TYPES.has(title)) throw refuse('"title" must be one of Run, Walk, Cycle and Swim.');
-    if (!isCalendarDate(date)) throw refuse('"date" must be a date written yyyy-MM-dd.');
+    if (!TYPES.has(title)) throw refuse('Please choose Run, Walk, Cycle or Swim.');
+    if (!isCalendarDate(date)) throw refuse('The date is not a date of the calendar.');
     if (!/^\d{1,9}$/.test(time)) throw refuse('"time" must be a whole number of seconds.');
     if (typeof distance !== 'number' || !Number.isInteger(distance) || distance > 1e9) {
       throw refuse('"distance" must be a whole number of metres.');
     }
-    if (distance < 0) throw refuse('"distance" must not be negative.');
+    if (distance < 0) throw refuse('The distance cannot be negative.');
     const seconds = Number(time);
     const problem = implausibleActivity(
       { type: title, date, seconds, metres: distance },

@@ -3,11 +3,12 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { FIELD_PROBLEMS, PICTURE_MAX_BYTES } from '../../src/extras/fieldRules';
 import type { Context } from '../context';
 import { checkEmail, checkPersonalDetails } from './account';
 import { object, objectBody, refuse, requireMember, requireSession, text } from '../http';
 
-export const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
+export const MAX_PICTURE_BYTES = PICTURE_MAX_BYTES;
 const MAX_PICTURE_TEXT = Math.ceil(MAX_PICTURE_BYTES / 3) * 4;
 /** A picture of the largest size as base64, with room for the rest of the JSON. */
 export const PICTURE_BODY_LIMIT = MAX_PICTURE_TEXT + 64 * 1024;
@@ -121,7 +122,7 @@ export function profileRoutes(app: FastifyInstance, ctx: Context): void {
       const image = text(body, 'image', { max: MAX_PICTURE_TEXT + 4 });
       if (!BASE64.test(image)) throw refuse('"image" must be standard base64.');
       const bytes = Buffer.from(image, 'base64');
-      if (bytes.length > MAX_PICTURE_BYTES) throw refuse('The picture is larger than 10 MB.');
+      if (bytes.length > MAX_PICTURE_BYTES) throw refuse(FIELD_PROBLEMS.largePicture);
       const kind = pictureKind(bytes);
       if (!kind) throw refuse('The picture must be a PNG, JPEG or WebP file.');
 

@@ -5,7 +5,7 @@
 import { createServer, type AddressInfo, type Server, type Socket } from 'node:net';
 
 import { resetSettings } from '../config/settings';
-import type { JsonObject } from '../extras/appExceptions';
+import { refusalMessage, type JsonObject } from '../extras/appExceptions';
 import { httpConfig } from '../extras/http';
 import { ViewState } from './viewModel/baseModel';
 import { startLoopbackServer, type LoopbackServer, type Reply } from '../testing/loopbackServer';
@@ -142,6 +142,12 @@ function casesFor(target: Target): Case[] {
     );
     add('an array where the answer object belongs', json([valid]));
     add('status 400 with the server text', json({ ...valid, status: 400 }));
+    add('status 400 with a megabyte message', json({ ...valid, status: 400, message: MEGABYTE }));
+    add(
+      'status 400 with line breaks, controls and markup',
+      json({ ...valid, status: 400, message: `Line one\r\nline\u0000 two\u202e<b>bold</b>\t` }),
+    );
+    add('status 400 with a message that is no text', json({ ...valid, status: 400, message: 7 }));
     add('status 500 in the body', json({ ...valid, status: 500 }));
   } else {
     // A form-encoded answer: its fields broken one at a time.
@@ -302,6 +308,19 @@ async function runCase(one: Case): Promise<string[]> {
   }
 }
 
+/** The text of a refusal of the business's API, as the app may show it: its envelope-400 message. */
+function refusalOf(reply: Reply): string | null {
+  if (typeof reply.body !== 'string' || (reply.status ?? 200) !== 200) return null;
+  try {
+    const parsed: unknown = JSON.parse(reply.body);
+    if (typeof parsed !== 'object' || parsed === null) return null;
+    const { status, message } = parsed as JsonObject;
+    return status === 400 ? refusalMessage(message) : null;
+  } catch {
+    return null;
+  }
+}
+
 async function runOne({ target, reply }: Case): Promise<string[]> {
   await freshSession();
   server.reply((seen) => {
@@ -341,7 +360,8 @@ async function runOne({ target, reply }: Case): Promise<string[]> {
   for (const broken of outcome.broken) problems.push(`stuck: ${broken}`);
   for (const message of outcome.messages) {
     if (message === null || FIXED_TEXTS.has(message)) continue;
-    // The Garmin webhook's own message is the one server text the member sees.
+    if (target.path.startsWith('/dev/') && refusalOf(reply) === message) continue;
+    // The Garmin webhook's own message is the other server text the member sees.
     if (
       target.showsServerMessage &&
       typeof reply.body === 'string' &&

@@ -6,7 +6,14 @@ import {
   type LoopbackServer,
   type Reply,
 } from '../testing/loopbackServer';
-import { AppErrors, appExceptions, getErrorString } from './appExceptions';
+import {
+  AppErrors,
+  AppExceptions,
+  appExceptions,
+  failureMessage,
+  getErrorString,
+  refusalMessage,
+} from './appExceptions';
 import { HeaderType, RequestType } from './constants/enums';
 import { httpConfig } from './http';
 import { memoryStorages, SessionStore, setSharedPrefrenceObj } from './sessionStore';
@@ -203,6 +210,38 @@ describe('requestHandler sends the headers of its kind', () => {
       AppErrors.noSuchMethodError,
     );
     expect(server.seen).toHaveLength(0);
+  });
+});
+
+describe('a refusal shows what the backend said', () => {
+  const long = 'A password needs at least 8 characters. '.repeat(10);
+  test.each<[string, unknown, string]>([
+    [
+      'its message as it is',
+      'A password needs at least 8 characters.',
+      'A password needs at least 8 characters.',
+    ],
+    ['on one line', 'First line.\r\nSecond\tline.\u2028Third.', 'First line. Second line. Third.'],
+    ['without control or direction characters', 'Bad\u0000 na\u0007me\u202e.', 'Bad name.'],
+    ['cut to 200 characters', long, long.slice(0, 200).trimEnd()],
+    ['without a half surrogate pair at the cut', `${'x'.repeat(199)}😀😀`, `${'x'.repeat(199)}😀`],
+    ['the fixed text when blank', ' \n\u0000 ', 'Invalid credentials'],
+    ['the fixed text when not a string', { text: 'no' }, 'Invalid credentials'],
+    ['the fixed text when missing', undefined, 'Invalid credentials'],
+  ])('%s', async (_, message, shown) => {
+    server.reply(json(message === undefined ? { status: 400 } : { status: 400, message }));
+    const failure = await call(RequestType.post).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(AppExceptions);
+    expect((failure as AppExceptions).err).toBe(AppErrors.invalidCredentaials);
+    expect(failureMessage(failure as AppExceptions)).toBe(shown);
+    expect([...shown].length).toBeLessThanOrEqual(200);
+  });
+
+  test('only a refusal: other failures keep their fixed text, whatever the body says', async () => {
+    server.reply(json({ status: 500, message: 'row 17 violates constraint' }));
+    const failure = (await call(RequestType.post).catch((e: unknown) => e)) as AppExceptions;
+    expect(failureMessage(failure)).toBe('Something went wrong');
+    expect(refusalMessage(42)).toBeNull();
   });
 });
 

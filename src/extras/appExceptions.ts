@@ -48,16 +48,42 @@ const MESSAGES: Record<AppErrors, string> = {
   [AppErrors.tooManyAttempts]: 'Too many attempts. Please wait a few minutes and try again.',
 };
 
-/** The one failure type of the backend layer; its text comes from `getErrorString(err)`. */
+/**
+ * The one failure type of the backend layer. Its text is the backend's own `detail` where a
+ * refusal carried one, otherwise `getErrorString(err)`.
+ */
 export class AppExceptions extends Error {
   constructor(
     readonly err: AppErrors,
     /** The request was refused because the member's session has ended. */
     readonly sessionEnded = false,
+    /** What the backend said when it refused, made fit to show (see `refusalMessage`). */
+    readonly detail: string | null = null,
   ) {
     super(err);
     this.name = 'AppExceptions';
   }
+}
+
+/** The longest refusal text the app shows; a longer one is cut. */
+export const REFUSAL_MESSAGE_LIMIT = 200;
+
+/**
+ * A refusal's "message" as a member may read it: one line, no control or format characters,
+ * at most 200 characters (never a half of a surrogate pair). Null when there is nothing left.
+ */
+export function refusalMessage(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  const line = value
+    .slice(0, 4 * REFUSAL_MESSAGE_LIMIT)
+    .replace(/[\r\n\t\v\f\u0085\u2028\u2029]+/g, ' ')
+    .replace(/[\p{Cc}\p{Cf}]/gu, '')
+    .replace(/\s+/g, ' ')
+    .trim();
+  if (line === '') return null;
+  const chars = [...line];
+  if (chars.length <= REFUSAL_MESSAGE_LIMIT) return line;
+  return chars.slice(0, REFUSAL_MESSAGE_LIMIT).join('').trimEnd();
 }
 
 /** A value the request needed was missing (no session store, a JSON null answer). */
@@ -131,7 +157,10 @@ async function requestHandler<T extends Fillable>(
     classifyStatus(answer.status);
     const parsed = parseJsonObject(answer.text);
     const status = parsed['status'];
-    if (status === 400) throw new AppExceptions(errorOnFailure);
+    // The business's own refusals say what to change; without a text, the operation's own.
+    if (status === 400) {
+      throw new AppExceptions(errorOnFailure, false, refusalMessage(parsed['message']));
+    }
     if (status !== 200) throw new AppExceptions(AppErrors.someThingWentWrong);
     model.fromJson(parsed);
     return model;
@@ -142,6 +171,11 @@ async function requestHandler<T extends Fillable>(
 
 function getErrorString(err: AppErrors | unknown): string {
   return MESSAGES[err as AppErrors] ?? MESSAGES[AppErrors.someThingWentWrong];
+}
+
+/** The text shown for a failure of the backend layer. */
+export function failureMessage(e: AppExceptions): string {
+  return e.detail ?? getErrorString(e.err);
 }
 
 export const appExceptions = { requestHandler, getErrorString } as const;

@@ -59,8 +59,8 @@ function decimalInteger(text: string): number | undefined {
   return Number.isSafeInteger(n) ? n : undefined;
 }
 
-// The backend's own link operations: the member's session goes with each, and a refusal reads
-// as "Something went wrong", as the link screens have always said.
+// The backend's own link operations: the member's session goes with each, and a refusal says
+// what the backend said or, without a text, "Something went wrong".
 const withSession = <T extends StravaLink | GarminRequestToken | Links | Unlinked>(
   url: string,
   model: T,

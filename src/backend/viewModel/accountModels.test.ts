@@ -410,7 +410,7 @@ describe('changing the password', () => {
   });
 
   test.each([
-    ['a wrong present password', AppErrors.invalidCredentaials, 'Invalid credentials'],
+    ['a wrong present password', AppErrors.invalidCredentaials, 'The current password is wrong.'],
     [
       'too many wrong ones',
       AppErrors.tooManyAttempts,

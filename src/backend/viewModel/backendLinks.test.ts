@@ -67,12 +67,12 @@ describe('Strava, linked by the backend', () => {
     expect(session.store.getString('atheleteId')).toBe('8000001');
   });
 
-  test('a refused code ends with "Something went wrong" and stores nothing', async () => {
+  test("a refused code ends with the backend's reason and stores nothing", async () => {
     answers['/dev/strava/link'] = { body: '{"status":400,"message":"That code was used."}' };
     const model = new StravaModel();
     await stravaTokenStep(model, 'code-1');
     await settle();
-    expect(model.errorMessage).toBe('Something went wrong');
+    expect(model.errorMessage).toBe('That code was used.');
     expect(model.state).toBe('idle');
     expect(session.writes).toEqual([]);
   });

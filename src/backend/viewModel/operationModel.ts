@@ -1,7 +1,7 @@
 import {
   AppErrors,
   AppExceptions,
-  getErrorString,
+  failureMessage,
   toAppException,
 } from '../../extras/appExceptions';
 import { sharedPrefrenceObj, type SessionStore } from '../../extras/sessionStore';
@@ -18,7 +18,7 @@ export class Refusal extends Error {
 /** The text a screen shows for any failure; a failure of no known kind reads "Something went wrong". */
 export function failureText(e: unknown): string {
   if (e instanceof Refusal) return e.message;
-  return getErrorString(toAppException(e).err);
+  return failureMessage(toAppException(e));
 }
 
 /** Whether the failure came from a session that has ended (the app then opens Sign In itself). */

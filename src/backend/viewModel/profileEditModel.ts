@@ -1,10 +1,20 @@
+import { FIELD_PROBLEMS, PICTURE_MAX_BYTES } from '../../extras/fieldRules';
 import { locator } from '../../extras/serviceLocator';
 import type { Base64Text } from '../../platform/base64';
 import type { ImageCache, PictureFileReader } from '../../platform/deviceFiles';
 import { fileReader } from '../../platform/fileReader';
 import { imageCache } from '../../platform/imageCache';
 import { ProfileServices } from '../services/profileServices';
-import { OperationModel, session, somethingWentWrong, storedUserId } from './operationModel';
+import {
+  OperationModel,
+  Refusal,
+  session,
+  somethingWentWrong,
+  storedUserId,
+} from './operationModel';
+
+/** The longest base64 text of a picture the backend takes. */
+const PICTURE_MAX_TEXT = Math.ceil(PICTURE_MAX_BYTES / 3) * 4;
 
 /** A picture as the picker delivers it. */
 export type PictureFile = { readonly uri: string };
@@ -64,6 +74,8 @@ export class ProfileEditModel extends OperationModel {
     if (image === null) return;
     try {
       const encoded = await base64EncodeImage(image.uri, this.platform.files);
+      // Megabytes the backend would only refuse are not sent at all.
+      if (encoded.length > PICTURE_MAX_TEXT) throw new Refusal(FIELD_PROBLEMS.largePicture);
       const answer = await this.profiles.updateProfileImage(storedUserId(), encoded);
       // The address may stay the same while the picture behind it changed.
       await this.platform.images.clearDecoded().catch(() => undefined);

@@ -1,6 +1,6 @@
 // The one icon set by its own path: the package's index would bring every set's glyph table.
 import { BlurView } from 'expo-blur';
-import { useEffect, useEffectEvent, useState, type ComponentProps } from 'react';
+import { useEffect, useEffectEvent, useRef, useState, type ComponentProps } from 'react';
 import {
   Image,
   Pressable,
@@ -9,6 +9,7 @@ import {
   TextInput,
   View,
   type KeyboardTypeOptions,
+  type TextInputProps,
 } from 'react-native';
 
 import { assetImages, type AssetPath } from '../assets';
@@ -16,11 +17,11 @@ import { colors } from '../theme/colors';
 import { montserrat } from '../theme/fonts';
 import { blurIntensity } from './BlurredContainer';
 import type { FormState } from './formState';
+import { isWeb } from '../../platform/runningPlatform';
 import { MaterialIcons } from '../theme/icons';
 
 export type FieldIcon =
-  | { glyph: ComponentProps<typeof MaterialIcons>['name'] }
-  | { asset: AssetPath };
+  { glyph: ComponentProps<typeof MaterialIcons>['name'] } | { asset: AssetPath };
 
 type Props = {
   /** The text, held by the screen. */
@@ -37,7 +38,23 @@ type Props = {
   lines?: number;
   keyboardType?: KeyboardTypeOptions;
   suffixText?: string;
+  /** What the field holds, for password managers and suggestions. */
+  autofill?: Autofill;
   testID?: string;
+};
+
+/** What a field holds, as password managers and the keyboard's suggestions understand it. */
+export type Autofill =
+  'email' | 'current-password' | 'new-password' | 'one-time-code' | 'given-name' | 'family-name';
+
+// iOS reads the content type; Android and the web read the autocomplete token itself.
+const IOS_CONTENT: Record<Autofill, TextInputProps['textContentType']> = {
+  email: 'emailAddress',
+  'current-password': 'password',
+  'new-password': 'newPassword',
+  'one-time-code': 'oneTimeCode',
+  'given-name': 'givenName',
+  'family-name': 'familyName',
 };
 
 const ICON_SIZE = 24;
@@ -54,8 +71,11 @@ export function CustomTextField({
   lines = 1,
   keyboardType,
   suffixText,
+  autofill,
   testID,
 }: Props) {
+  const input = useRef<TextInput>(null);
+  const multiline = lines > 1;
   const [hidden, setHidden] = useState(password);
   const [focused, setFocused] = useState(false);
   const [shownError, setShownError] = useState<string | undefined>(undefined);
@@ -65,10 +85,18 @@ export function CustomTextField({
     return message === undefined;
   });
 
-  useEffect(() => form?.register(() => check()), [form]);
+  // Enter moves on from single lines only: in a message it starts a new line.
+  const [focus] = useState(() => (multiline ? undefined : () => input.current?.focus()));
+  // Rendered again once every field of the form is in place, so the last one knows it is last.
+  const [, setPlaced] = useState(false);
+  useEffect(() => {
+    const unregister = form?.register(() => check(), focus);
+    setPlaced(true);
+    return unregister;
+  }, [form, focus]);
+  const submits = form !== undefined && focus !== undefined && form.isLast(focus);
 
   const error = autoValidate ? validator?.(value) : shownError;
-  const multiline = lines > 1;
   const lineHeight = 22;
 
   return (
@@ -97,6 +125,7 @@ export function CustomTextField({
           </View>
         )}
         <TextInput
+          ref={input}
           testID={testID}
           accessibilityLabel={hint}
           value={value}
@@ -109,10 +138,16 @@ export function CustomTextField({
           keyboardType={keyboardType}
           autoCapitalize="none"
           autoCorrect={false}
+          autoComplete={autofill}
+          textContentType={autofill && IOS_CONTENT[autofill]}
+          returnKeyType={focus && form ? (submits ? 'done' : 'next') : undefined}
+          submitBehavior={multiline ? 'newline' : submits || !form ? 'blurAndSubmit' : 'submit'}
+          onSubmitEditing={focus && form ? () => form.advance(focus) : undefined}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           style={[
             styles.input,
+            isWeb() && styles.webInput,
             !icon && { paddingLeft: 16 },
             multiline && { height: lines * lineHeight + 24, textAlignVertical: 'top' },
           ]}
@@ -143,7 +178,7 @@ export function CustomTextField({
 }
 
 const styles = StyleSheet.create({
-  box: { flexDirection: 'row', minHeight: 56, borderWidth: 1 },
+  box: { flexDirection: 'row', minHeight: 56, borderWidth: 2 },
   boxIdle: { borderColor: colors.transparent, borderRadius: 6 },
   boxFocused: { borderColor: colors.orange, borderRadius: 4 },
   centre: { alignItems: 'center' },
@@ -164,9 +199,16 @@ const styles = StyleSheet.create({
     fontSize: 17,
     ...montserrat(600),
   },
+  // The box shows the focus; the browser's own ring would sit inside it, out of line.
+  webInput: { outlineWidth: 0 },
   suffix: { color: colors.greyText, fontSize: 17, paddingRight: 12, ...montserrat(600) },
   eye: { paddingHorizontal: 14, alignSelf: 'center' },
-  helper: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 12, minHeight: 14 },
+  helper: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+    minHeight: 14,
+  },
   error: { color: colors.darkRed, fontSize: 10, ...montserrat(600), flex: 1 },
   counter: { color: colors.transparent, fontSize: 7 },
 });

@@ -14,7 +14,7 @@ type Props = {
   testIDs?: { password: string; confirmation: string };
 };
 
-/** A new password and its confirmation: two hidden fields that must not be empty. */
+/** A new password, long enough, and its confirmation: two hidden fields. */
 export function PasswordPairFields({
   password,
   onPassword,
@@ -28,7 +28,6 @@ export function PasswordPairFields({
   const shared = {
     icon: { glyph: 'lock' as const },
     password: true,
-    validator: Validator.validateEmpty,
     form,
     autoValidate,
   };
@@ -39,6 +38,8 @@ export function PasswordPairFields({
         value={password}
         onChangeText={onPassword}
         hint={hint}
+        validator={Validator.validateNewPassword}
+        autofill="new-password"
         testID={testIDs?.password}
       />
       <CustomTextField
@@ -46,6 +47,8 @@ export function PasswordPairFields({
         value={confirmation}
         onChangeText={onConfirmation}
         hint="Confirm Password"
+        validator={Validator.validateEmpty}
+        autofill="new-password"
         testID={testIDs?.confirmation}
       />
     </>

@@ -15,6 +15,7 @@ import { useNavigator } from '../../navigation/navigatorContext';
 import { useBackHold } from '../../navigation/useBackHold';
 import { colors } from '../../theme/colors';
 import { montserrat } from '../../theme/fonts';
+import { PasswordForm } from '../../../platform/PasswordForm';
 import { AccountCardPage, StepIndicator } from './AccountCardPage';
 import { openTerms } from './openTerms';
 
@@ -24,7 +25,7 @@ export function CreatePassWordScreen() {
   const navigator = useNavigator();
   const model = useViewModel(() => new CreatePasswordModel());
   useBackHold(model.state === ViewState.Busy);
-  const form = useFormState();
+  const form = useFormState(() => void proceed());
   const [password, setPassword] = useState('');
   const [confirm, setConfirm] = useState('');
   const [autoValidate, setAutoValidate] = useState(false);
@@ -55,15 +56,17 @@ export function CreatePassWordScreen() {
       onBack={() => navigator.pop()}
     >
       <StepIndicator reached={3} />
-      <PasswordPairFields
-        password={password}
-        onPassword={setPassword}
-        confirmation={confirm}
-        onConfirmation={setConfirm}
-        hint="Create Password"
-        form={form}
-        autoValidate={autoValidate}
-      />
+      <PasswordForm>
+        <PasswordPairFields
+          password={password}
+          onPassword={setPassword}
+          confirmation={confirm}
+          onConfirmation={setConfirm}
+          hint="Create Password"
+          form={form}
+          autoValidate={autoValidate}
+        />
+      </PasswordForm>
       <View style={styles.terms}>
         <CustomCheckBox
           sizeFactor={3}

@@ -19,7 +19,7 @@ export function ForgotPassWordScreen() {
   useDimensions();
   const navigator = useNavigator();
   const model = useViewModel(() => new ForgotPasswordModel());
-  const form = useFormState();
+  const form = useFormState(() => void send());
   const [email, setEmail] = useState('');
 
   const send = async () => {
@@ -45,6 +45,7 @@ export function ForgotPassWordScreen() {
         validator={Validator.validateEmail}
         form={form}
         keyboardType="email-address"
+        autofill="email"
       />
       <CustomOrangeButtoon state={model.state} text="Send OTP" onPress={() => void send()} />
     </AccountCardPage>

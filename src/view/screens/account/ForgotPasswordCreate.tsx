@@ -11,6 +11,7 @@ import { useFormState } from '../../commonWidget/formState';
 import { useViewModel } from '../../hooks/useViewModel';
 import { useNavigator } from '../../navigation/navigatorContext';
 import { useBackHold } from '../../navigation/useBackHold';
+import { PasswordForm } from '../../../platform/PasswordForm';
 import { AccountCardPage } from './AccountCardPage';
 
 /** Recovery, last step: the new password, then the sign-in screen alone. */
@@ -19,7 +20,7 @@ export function ForgotPasswordCreate() {
   const navigator = useNavigator();
   const model = useViewModel(() => new ForgotPassWordCreateModel());
   useBackHold(model.state === ViewState.Busy);
-  const form = useFormState();
+  const form = useFormState(() => void confirmPassword());
   const [password, setPassword] = useState('');
   const [confirm, setConfirm] = useState('');
 
@@ -39,14 +40,16 @@ export function ForgotPasswordCreate() {
       title="Forgot Password"
       onBack={() => navigator.pop()}
     >
-      <PasswordPairFields
-        password={password}
-        onPassword={setPassword}
-        confirmation={confirm}
-        onConfirmation={setConfirm}
-        hint="New Password"
-        form={form}
-      />
+      <PasswordForm>
+        <PasswordPairFields
+          password={password}
+          onPassword={setPassword}
+          confirmation={confirm}
+          onConfirmation={setConfirm}
+          hint="New Password"
+          form={form}
+        />
+      </PasswordForm>
       <CustomOrangeButtoon
         state={model.state}
         text="Confirm"

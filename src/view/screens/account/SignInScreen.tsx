@@ -12,13 +12,14 @@ import { CustomTextField } from '../../commonWidget/CustomTextField';
 import { useFormState } from '../../commonWidget/formState';
 import { useViewModel } from '../../hooks/useViewModel';
 import { useNavigator } from '../../navigation/navigatorContext';
+import { PasswordForm } from '../../../platform/PasswordForm';
 import { AccountCardPage } from './AccountCardPage';
 
 export function SignInScreen() {
   useDimensions();
   const navigator = useNavigator();
   const model = useViewModel(() => new SignInModel());
-  const form = useFormState();
+  const form = useFormState(() => void start());
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [autoValidate, setAutoValidate] = useState(false);
@@ -46,26 +47,30 @@ export function SignInScreen() {
 
   return (
     <AccountCardPage background="assets/images/login_bg.png" title="Sign In" header={logo}>
-      <CustomTextField
-        value={email}
-        onChangeText={setEmail}
-        hint="Email"
-        icon={{ glyph: 'mail' }}
-        validator={Validator.validateEmail}
-        form={form}
-        autoValidate={autoValidate}
-        keyboardType="email-address"
-      />
-      <CustomTextField
-        value={password}
-        onChangeText={setPassword}
-        hint="Password"
-        icon={{ glyph: 'lock' }}
-        password
-        validator={Validator.validateEmpty}
-        form={form}
-        autoValidate={autoValidate}
-      />
+      <PasswordForm>
+        <CustomTextField
+          value={email}
+          onChangeText={setEmail}
+          hint="Email"
+          icon={{ glyph: 'mail' }}
+          validator={Validator.validateEmail}
+          form={form}
+          autoValidate={autoValidate}
+          keyboardType="email-address"
+          autofill="email"
+        />
+        <CustomTextField
+          value={password}
+          onChangeText={setPassword}
+          hint="Password"
+          icon={{ glyph: 'lock' }}
+          password
+          validator={Validator.validateEmpty}
+          form={form}
+          autoValidate={autoValidate}
+          autofill="current-password"
+        />
+      </PasswordForm>
       <CustomOrangeButtoon state={model.state} text="Start" onPress={() => void start()} />
       <View style={styles.links}>
         <CustomTextButton text="Sign Up" onPress={() => navigator.pushNamed('SignUpScreen')} />

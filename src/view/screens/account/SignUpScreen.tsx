@@ -20,7 +20,7 @@ export function SignUpScreen() {
   useDimensions();
   const navigator = useNavigator();
   const model = useViewModel(() => new SignUpModel());
-  const form = useFormState();
+  const form = useFormState(() => void proceed());
   const [name, setName] = useState('');
   const [surname, setSurname] = useState('');
   const [email, setEmail] = useState('');
@@ -50,7 +50,8 @@ export function SignUpScreen() {
         onChangeText={setName}
         hint="Name"
         icon={{ glyph: 'badge' }}
-        validator={Validator.validateEmpty}
+        validator={Validator.validateName('first name')}
+        autofill="given-name"
         {...fieldProps}
       />
       <CustomTextField
@@ -58,7 +59,8 @@ export function SignUpScreen() {
         onChangeText={setSurname}
         hint="Surname"
         icon={{ glyph: 'badge' }}
-        validator={Validator.validateEmpty}
+        validator={Validator.validateName('last name')}
+        autofill="family-name"
         {...fieldProps}
       />
       <CustomTextField
@@ -68,6 +70,7 @@ export function SignUpScreen() {
         icon={{ glyph: 'mail' }}
         validator={Validator.validateEmail}
         keyboardType="email-address"
+        autofill="email"
         {...fieldProps}
       />
       <DatePickerCustom onDate={setDob} />

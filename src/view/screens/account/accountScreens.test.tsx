@@ -185,9 +185,22 @@ describe('the create-password screen checks in order', () => {
   test.each([
     ['empty fields', '', '', false, "Field Can't be empty"],
     ['empty fields, box ticked', '', '', true, "Field Can't be empty"],
-    ['different texts, box unticked', 'pace-1', 'pace-2', false, "Password didn't match"],
-    ['different texts, box ticked', 'pace-1', 'pace-2', true, "Password didn't match"],
-    ['equal texts, box unticked', 'pace-1', 'pace-1', false, 'Please accept Terms and condition'],
+    [
+      'a password of 7 characters',
+      'pace-12',
+      'pace-12',
+      true,
+      'A password needs at least 8 characters.',
+    ],
+    ['different texts, box unticked', 'pace-one-1', 'pace-one-2', false, "Password didn't match"],
+    ['different texts, box ticked', 'pace-one-1', 'pace-one-2', true, "Password didn't match"],
+    [
+      'equal texts, box unticked',
+      'pace-one-1',
+      'pace-one-1',
+      false,
+      'Please accept Terms and condition',
+    ],
   ])('%s: "%s" and nothing sent', async (_case, password, confirm, tick, message) => {
     renderRoute('CreatePassword', () => <CreatePassWordScreen />);
     fill(password, confirm);
@@ -200,10 +213,10 @@ describe('the create-password screen checks in order', () => {
   test('with equal texts and the box ticked the password is set and sign-in is all that is left', async () => {
     confirmedCode.hold('4821');
     renderRoute('CreatePassword', () => <CreatePassWordScreen />);
-    fill('pace-1', 'pace-1');
+    fill('pace-one-1', 'pace-one-1');
     fireEvent.press(screen.getByRole('checkbox', { name: 'Accept the terms' }));
     await proceed();
-    expect(auth.generatePassword).toHaveBeenCalledWith('pace-1', '7', { otp: '4821' });
+    expect(auth.generatePassword).toHaveBeenCalledWith('pace-one-1', '7', { otp: '4821' });
     expect(screen.getByText('route SignInScreen')).toBeTruthy();
     expect(screen.queryByText('Home Straight')).toBeNull();
   });

@@ -6,11 +6,13 @@ import { ProfileEditModel, type PictureFile } from '../../../backend/viewModel/p
 import { Gender } from '../../../extras/constants/enums';
 import { Dimensions, useDimensions } from '../../../extras/dimensions';
 import { sharedPrefrenceObj } from '../../../extras/sessionStore';
+import { Validator } from '../../../extras/validator';
 import { pickDate } from '../../../platform/datePicker';
 import { formatDay } from '../../commonWidget/birthDateBounds';
 import { afterOperation } from '../../commonWidget/afterOperation';
 import { commonDialogue } from '../../commonWidget/commonDialogue';
 import { CustomTextField } from '../../commonWidget/CustomTextField';
+import { useFormState } from '../../commonWidget/formState';
 import { MaleFemaleSelector } from '../../commonWidget/MaleFemaleSelector';
 import { SpinningRing } from '../../commonWidget/SpinningRing';
 import { useDialogPresenter } from '../../commonWidget/useDialogPresenter';
@@ -54,6 +56,8 @@ export function ProfileEditScreen() {
   const [initialGender] = useState(() => (stored('gender') === 'male' ? Gender.male : Gender.female));
   const [gender, setGender] = useState(initialGender);
   const [pendingImage, setPendingImage] = useState<PictureFile | null>(null);
+  const form = useFormState();
+  const [autoValidate, setAutoValidate] = useState(false);
   const busy = model.state !== ViewState.idle;
   useBackHold(busy);
 
@@ -70,6 +74,10 @@ export function ProfileEditScreen() {
   };
 
   const save = async () => {
+    if (!form.validate()) {
+      setAutoValidate(true);
+      return;
+    }
     await model.editProfile(dob, email, gender === Gender.female ? 'female' : 'male', pendingImage, name, surname);
     afterOperation(navigator, model, () =>
       commonDialogue(
@@ -107,10 +115,28 @@ export function ProfileEditScreen() {
       <View style={styles.form}>
         <View style={styles.pair}>
           <View style={styles.half}>
-            <CustomTextField value={name} onChangeText={setName} hint="John" icon={{ glyph: 'person' }} testID="edit-name" />
+            <CustomTextField
+              value={name}
+              onChangeText={setName}
+              hint="John"
+              icon={{ glyph: 'person' }}
+              validator={Validator.validateName('first name')}
+              form={form}
+              autoValidate={autoValidate}
+              testID="edit-name"
+            />
           </View>
           <View style={styles.half}>
-            <CustomTextField value={surname} onChangeText={setSurname} hint="Doe" icon={{ glyph: 'person' }} testID="edit-surname" />
+            <CustomTextField
+              value={surname}
+              onChangeText={setSurname}
+              hint="Doe"
+              icon={{ glyph: 'person' }}
+              validator={Validator.validateName('last name')}
+              form={form}
+              autoValidate={autoValidate}
+              testID="edit-surname"
+            />
           </View>
         </View>
         <CustomTextField
@@ -119,6 +145,9 @@ export function ProfileEditScreen() {
           hint="Email"
           icon={{ glyph: 'email' }}
           keyboardType="email-address"
+          validator={Validator.validateEmail}
+          form={form}
+          autoValidate={autoValidate}
           testID="edit-email"
         />
         <Pressable

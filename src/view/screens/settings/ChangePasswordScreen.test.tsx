@@ -88,7 +88,12 @@ test('a change checks the present password, removes the token only, then opens S
 });
 
 test.each([
-  ['a wrong present password', 'signIn', AppErrors.invalidCredentaials, 'Invalid credentials'],
+  [
+    'a wrong present password',
+    'signIn',
+    AppErrors.invalidCredentaials,
+    'The current password is wrong.',
+  ],
   ['a refused change', 'generatePassword', AppErrors.socketException, 'No internet connection'],
 ] as const)('%s shows "%s" and keeps every field', async (_, step, err, message) => {
   auth[step]!.mockRejectedValue(new AppExceptions(err));

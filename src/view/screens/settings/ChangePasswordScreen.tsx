@@ -15,6 +15,7 @@ import { useFormState } from '../../commonWidget/formState';
 import { useViewModel } from '../../hooks/useViewModel';
 import { useNavigator } from '../../navigation/navigatorContext';
 import { useBackHold } from '../../navigation/useBackHold';
+import { PasswordForm } from '../../../platform/PasswordForm';
 import { SettingsCardPage } from './SettingsCardPage';
 
 /** A new password for the signed-in member, who proves the present one and then signs in anew. */
@@ -23,7 +24,7 @@ export function ChangePasswordScreen() {
   const navigator = useNavigator();
   const model = useViewModel(() => new ChangePasswordModel());
   useBackHold(model.state === ViewState.Busy);
-  const form = useFormState();
+  const form = useFormState(() => void submit());
   const [current, setCurrent] = useState('');
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
@@ -57,27 +58,30 @@ export function ChangePasswordScreen() {
   return (
     <SettingsCardPage title="Change Password" onBack={back}>
       <View style={styles.fields}>
-        <CustomTextField
-          value={current}
-          onChangeText={setCurrent}
-          hint="Current Password"
-          icon={{ glyph: 'lock' }}
-          password
-          validator={Validator.validateEmpty}
-          form={form}
-          autoValidate={autoValidate}
-          testID="current-password"
-        />
-        <PasswordPairFields
-          password={password}
-          onPassword={setPassword}
-          confirmation={confirmation}
-          onConfirmation={setConfirmation}
-          hint="Create Password"
-          form={form}
-          autoValidate={autoValidate}
-          testIDs={{ password: 'new-password', confirmation: 'confirm-password' }}
-        />
+        <PasswordForm username={sharedPrefrenceObj?.getString('email')}>
+          <CustomTextField
+            value={current}
+            onChangeText={setCurrent}
+            hint="Current Password"
+            icon={{ glyph: 'lock' }}
+            password
+            validator={Validator.validateEmpty}
+            form={form}
+            autoValidate={autoValidate}
+            testID="current-password"
+            autofill="current-password"
+          />
+          <PasswordPairFields
+            password={password}
+            onPassword={setPassword}
+            confirmation={confirmation}
+            onConfirmation={setConfirmation}
+            hint="Create Password"
+            form={form}
+            autoValidate={autoValidate}
+            testIDs={{ password: 'new-password', confirmation: 'confirm-password' }}
+          />
+        </PasswordForm>
       </View>
       <CustomOrangeButtoon state={model.state} text="Continue" onPress={() => void submit()} />
     </SettingsCardPage>

@@ -4,10 +4,13 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ViewState } from '../../../backend/viewModel/baseModel';
 import { DeleteAccountModel } from '../../../backend/viewModel/deleteAccountModel';
 import { useDimensions } from '../../../extras/dimensions';
+import { sharedPrefrenceObj } from '../../../extras/sessionStore';
+import { PasswordForm } from '../../../platform/PasswordForm';
 import { afterOperation } from '../../commonWidget/afterOperation';
 import { commonDialogue } from '../../commonWidget/commonDialogue';
 import { CustomOrangeButtoon } from '../../commonWidget/CustomOrangeButtoon';
 import { CustomTextField } from '../../commonWidget/CustomTextField';
+import { useFormState } from '../../commonWidget/formState';
 import { useViewModel } from '../../hooks/useViewModel';
 import { useNavigator } from '../../navigation/navigatorContext';
 import { useBackHold } from '../../navigation/useBackHold';
@@ -30,6 +33,9 @@ export function DeleteAccountScreen() {
   // Leaving while the deletion runs would hide whether the account still exists.
   useBackHold(model.state === ViewState.Busy);
   const [password, setPassword] = useState('');
+  const form = useFormState(() => {
+    if (password.length > 0) void remove();
+  });
 
   const back = () => {
     if (navigator.canPop()) navigator.pop();
@@ -57,14 +63,18 @@ export function DeleteAccountScreen() {
       <Text style={[styles.text, styles.warning]}>This cannot be undone.</Text>
       <Text style={styles.text}>Enter your password to confirm.</Text>
       <View style={styles.field}>
-        <CustomTextField
-          value={password}
-          onChangeText={setPassword}
-          hint="Password"
-          icon={{ glyph: 'lock' }}
-          password
-          testID="delete-password"
-        />
+        <PasswordForm username={sharedPrefrenceObj?.getString('email')}>
+          <CustomTextField
+            value={password}
+            onChangeText={setPassword}
+            hint="Password"
+            icon={{ glyph: 'lock' }}
+            password
+            form={form}
+            autofill="current-password"
+            testID="delete-password"
+          />
+        </PasswordForm>
       </View>
       <CustomOrangeButtoon
         state={model.state}
