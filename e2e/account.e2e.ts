@@ -99,7 +99,7 @@ journey(
     await page.getByText('Email is Required').waitFor();
     await field(page, 'Email').last().fill('nobody.here@example.com');
     await page.getByRole('button', { name: 'Send OTP' }).click();
-    await okDialog(page, 'Email does not exist');
+    await okDialog(page, 'No account has this e-mail address.');
     assert.equal(
       await field(page, 'Email').last().inputValue(),
       'nobody.here@example.com',
@@ -145,7 +145,7 @@ journey(
 );
 
 journey(
-  'a refused sign-in shows "Invalid credentials"; the right password then reaches home',
+  'a refused sign-in says the e-mail address or the password is wrong; the right password then reaches home',
   async ({ harness, page, screenshot }) => {
     await page.goto(harness.baseUrl);
     await signInShown(page);
@@ -154,9 +154,9 @@ journey(
     await page.getByText("Field Can't be empty").waitFor();
     await screenshot('sign-in-empty');
     await signIn(page, DEMO.email, 'not-my-password');
-    await page.getByText('Invalid credentials', { exact: true }).waitFor();
+    await page.getByText('The e-mail address or the password is wrong.', { exact: true }).waitFor();
     await screenshot('sign-in-refused');
-    await okDialog(page, 'Invalid credentials');
+    await okDialog(page, 'The e-mail address or the password is wrong.');
     assert.equal(await field(page, 'Email').inputValue(), DEMO.email, 'the typed e-mail is kept');
     await field(page, 'Password').fill(DEMO.password);
     await page.getByRole('button', { name: 'Start' }).click();

@@ -99,7 +99,7 @@ journey(
 
     await page.getByLabel('Password', { exact: true }).fill('not-it');
     await remove.click();
-    await page.getByText('Invalid credentials').waitFor();
+    await page.getByText('The password is wrong.').waitFor();
     await page.getByRole('button', { name: 'OK' }).click();
     assert.equal(await rankings(), true, 'a refusal deletes nothing');
 
@@ -118,7 +118,7 @@ journey(
     await page.getByLabel('Email').fill(member.email);
     await page.getByLabel('Password', { exact: true }).fill(member.password);
     await page.getByRole('button', { name: 'Start' }).click();
-    await page.getByText('Invalid credentials').waitFor();
+    await page.getByText('The e-mail address or the password is wrong.').waitFor();
     assert.equal(await rankings(), false, 'the rankings no longer list the member');
   },
 );

@@ -144,7 +144,7 @@ journey('changing the password signs the member out; the old one is refused and 
   await page.getByTestId('confirm-password').fill(fresh);
   await page.getByRole('button', { name: 'Continue' }).click();
   // A wrong present password changes nothing and keeps what was typed.
-  await page.getByText('Invalid credentials').waitFor();
+  await page.getByText('The current password is wrong.').waitFor();
   await screenshot('change-password-wrong-current');
   await page.getByRole('button', { name: 'OK' }).click();
   assert.equal(await page.getByTestId('new-password').inputValue(), fresh);

@@ -1,7 +1,7 @@
+import { FIELD_PROBLEMS, nameProblem, passwordTooShort } from './fieldRules';
+
 const EMAIL_PATTERN =
   /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
-
-import { FIELD_PROBLEMS, nameProblem, passwordTooShort } from './fieldRules';
 
 /** Form validators: each gives the message to show, or undefined when the value is valid. */
 export class Validator {

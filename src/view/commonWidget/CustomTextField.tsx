@@ -1,6 +1,13 @@
 // The one icon set by its own path: the package's index would bring every set's glyph table.
 import { BlurView } from 'expo-blur';
-import { useEffect, useEffectEvent, useRef, useState, type ComponentProps } from 'react';
+import {
+  useEffect,
+  useEffectEvent,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ComponentProps,
+} from 'react';
 import {
   Image,
   Pressable,
@@ -10,6 +17,7 @@ import {
   View,
   type KeyboardTypeOptions,
   type TextInputProps,
+  type TextStyle,
 } from 'react-native';
 
 import { assetImages, type AssetPath } from '../assets';
@@ -58,6 +66,7 @@ const IOS_CONTENT: Record<Autofill, TextInputProps['textContentType']> = {
 };
 
 const ICON_SIZE = 24;
+const noSubscription = () => () => undefined;
 
 export function CustomTextField({
   value,
@@ -85,16 +94,11 @@ export function CustomTextField({
     return message === undefined;
   });
 
-  // Enter moves on from single lines only: in a message it starts a new line.
-  const [focus] = useState(() => (multiline ? undefined : () => input.current?.focus()));
-  // Rendered again once every field of the form is in place, so the last one knows it is last.
-  const [, setPlaced] = useState(false);
-  useEffect(() => {
-    const unregister = form?.register(() => check(), focus);
-    setPlaced(true);
-    return unregister;
-  }, [form, focus]);
-  const submits = form !== undefined && focus !== undefined && form.isLast(focus);
+  const [focus] = useState(() => () => input.current?.focus());
+  useEffect(() => form?.register(() => check(), focus), [form, focus]);
+  const submits = useSyncExternalStore(form?.subscribe ?? noSubscription, () =>
+    form !== undefined ? form.isLast(focus) : false,
+  );
 
   const error = autoValidate ? validator?.(value) : shownError;
   const lineHeight = 22;
@@ -140,9 +144,10 @@ export function CustomTextField({
           autoCorrect={false}
           autoComplete={autofill}
           textContentType={autofill && IOS_CONTENT[autofill]}
-          returnKeyType={focus && form ? (submits ? 'done' : 'next') : undefined}
+          // Enter moves on from a single line; in a message it starts a new line.
+          returnKeyType={form && !multiline ? (submits ? 'done' : 'next') : undefined}
           submitBehavior={multiline ? 'newline' : submits || !form ? 'blurAndSubmit' : 'submit'}
-          onSubmitEditing={focus && form ? () => form.advance(focus) : undefined}
+          onSubmitEditing={form && !multiline ? () => form.advance(focus) : undefined}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           style={[
@@ -200,7 +205,8 @@ const styles = StyleSheet.create({
     ...montserrat(600),
   },
   // The box shows the focus; the browser's own ring would sit inside it, out of line.
-  webInput: { outlineWidth: 0 },
+  // (React Native's types know only the styles phones draw; the browser takes 'none'.)
+  webInput: { outlineStyle: 'none' } as unknown as TextStyle,
   suffix: { color: colors.greyText, fontSize: 17, paddingRight: 12, ...montserrat(600) },
   eye: { paddingHorizontal: 14, alignSelf: 'center' },
   helper: {

@@ -1,7 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 type FieldCheck = () => boolean;
-/** Moves the focus into a field; fields without one (many lines) are passed over by Enter. */
+/** Moves the focus into a field; fields without one are passed over by Enter. */
 type FieldFocus = () => void;
 
 type Field = { check: FieldCheck; focus?: FieldFocus };
@@ -13,15 +13,32 @@ type Field = { check: FieldCheck; focus?: FieldFocus };
  */
 export class FormState {
   private fields: Field[] = [];
+  private readonly listeners = new Set<() => void>();
   /** What Enter in the last field does: the form's own button. */
-  submit: (() => void) | undefined;
+  private submit: (() => void) | undefined;
 
   register(check: FieldCheck, focus?: FieldFocus): () => void {
     const field = { check, focus };
     this.fields.push(field);
+    this.changed();
     return () => {
       this.fields = this.fields.filter((f) => f !== field);
+      this.changed();
     };
+  }
+
+  /** Told whenever a field comes or goes, which may change which field is last. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  private changed(): void {
+    for (const listener of this.listeners) listener();
+  }
+
+  submitWith(submit: (() => void) | undefined): void {
+    this.submit = submit;
   }
 
   /** True when every field is valid; every field shows its message either way. */
@@ -49,14 +66,20 @@ export class FormState {
   }
 }
 
-/**
- * A form that lives as long as the screen that holds it; `onSubmit`, the latest one given, is
- * what Enter in its last field does.
- */
-export function useFormState(onSubmit?: () => void): FormState {
+/** A form that lives as long as the screen that holds it. */
+export function useFormState(): FormState {
   const [form] = useState(() => new FormState());
-  useEffect(() => {
-    form.submit = onSubmit;
-  });
   return form;
+}
+
+/** Enter in the form's last field does what its button does: the latest `submit` given. */
+export function useFormSubmit(form: FormState, submit: () => void): void {
+  const latest = useRef(submit);
+  useLayoutEffect(() => {
+    latest.current = submit;
+  });
+  useEffect(() => {
+    form.submitWith(() => latest.current());
+    return () => form.submitWith(undefined);
+  }, [form]);
 }

@@ -9,7 +9,7 @@ import { commonDialogue } from '../../commonWidget/commonDialogue';
 import { CustomCheckBox } from '../../commonWidget/CustomCheckBox';
 import { CustomOrangeButtoon } from '../../commonWidget/CustomOrangeButtoon';
 import { PasswordPairFields } from '../../commonWidget/PasswordPairFields';
-import { useFormState } from '../../commonWidget/formState';
+import { useFormState, useFormSubmit } from '../../commonWidget/formState';
 import { useViewModel } from '../../hooks/useViewModel';
 import { useNavigator } from '../../navigation/navigatorContext';
 import { useBackHold } from '../../navigation/useBackHold';
@@ -25,7 +25,7 @@ export function CreatePassWordScreen() {
   const navigator = useNavigator();
   const model = useViewModel(() => new CreatePasswordModel());
   useBackHold(model.state === ViewState.Busy);
-  const form = useFormState(() => void proceed());
+  const form = useFormState();
   const [password, setPassword] = useState('');
   const [confirm, setConfirm] = useState('');
   const [autoValidate, setAutoValidate] = useState(false);
@@ -47,6 +47,7 @@ export function CreatePassWordScreen() {
     await model.createPassword(confirm);
     afterOperation(navigator, model, () => navigator.pushNamedAndRemoveAll('SignInScreen'));
   };
+  useFormSubmit(form, () => void proceed());
 
   const h = Dimensions.boxHeight;
   return (

@@ -7,7 +7,7 @@ import { Validator } from '../../../extras/validator';
 import { afterOperation } from '../../commonWidget/afterOperation';
 import { CustomOrangeButtoon } from '../../commonWidget/CustomOrangeButtoon';
 import { CustomTextField } from '../../commonWidget/CustomTextField';
-import { useFormState } from '../../commonWidget/formState';
+import { useFormState, useFormSubmit } from '../../commonWidget/formState';
 import { useViewModel } from '../../hooks/useViewModel';
 import { useNavigator } from '../../navigation/navigatorContext';
 import { colors } from '../../theme/colors';
@@ -19,7 +19,7 @@ export function ForgotPassWordScreen() {
   useDimensions();
   const navigator = useNavigator();
   const model = useViewModel(() => new ForgotPasswordModel());
-  const form = useFormState(() => void send());
+  const form = useFormState();
   const [email, setEmail] = useState('');
 
   const send = async () => {
@@ -27,6 +27,7 @@ export function ForgotPassWordScreen() {
     await model.sendOtp(email);
     afterOperation(navigator, model, () => navigator.pushNamed('OtpScreen', false));
   };
+  useFormSubmit(form, () => void send());
 
   return (
     <AccountCardPage

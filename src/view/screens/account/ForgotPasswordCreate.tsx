@@ -7,7 +7,7 @@ import { afterOperation } from '../../commonWidget/afterOperation';
 import { commonDialogue } from '../../commonWidget/commonDialogue';
 import { CustomOrangeButtoon } from '../../commonWidget/CustomOrangeButtoon';
 import { PasswordPairFields } from '../../commonWidget/PasswordPairFields';
-import { useFormState } from '../../commonWidget/formState';
+import { useFormState, useFormSubmit } from '../../commonWidget/formState';
 import { useViewModel } from '../../hooks/useViewModel';
 import { useNavigator } from '../../navigation/navigatorContext';
 import { useBackHold } from '../../navigation/useBackHold';
@@ -20,7 +20,7 @@ export function ForgotPasswordCreate() {
   const navigator = useNavigator();
   const model = useViewModel(() => new ForgotPassWordCreateModel());
   useBackHold(model.state === ViewState.Busy);
-  const form = useFormState(() => void confirmPassword());
+  const form = useFormState();
   const [password, setPassword] = useState('');
   const [confirm, setConfirm] = useState('');
 
@@ -33,6 +33,7 @@ export function ForgotPasswordCreate() {
     await model.createPasswordForgot(confirm);
     afterOperation(navigator, model, () => navigator.pushNamedAndRemoveAll('SignInScreen'));
   };
+  useFormSubmit(form, () => void confirmPassword());
 
   return (
     <AccountCardPage

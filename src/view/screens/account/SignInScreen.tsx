@@ -9,7 +9,7 @@ import { afterOperation } from '../../commonWidget/afterOperation';
 import { CustomOrangeButtoon } from '../../commonWidget/CustomOrangeButtoon';
 import { CustomTextButton } from '../../commonWidget/CustomTextButton';
 import { CustomTextField } from '../../commonWidget/CustomTextField';
-import { useFormState } from '../../commonWidget/formState';
+import { useFormState, useFormSubmit } from '../../commonWidget/formState';
 import { useViewModel } from '../../hooks/useViewModel';
 import { useNavigator } from '../../navigation/navigatorContext';
 import { PasswordForm } from '../../../platform/PasswordForm';
@@ -19,7 +19,7 @@ export function SignInScreen() {
   useDimensions();
   const navigator = useNavigator();
   const model = useViewModel(() => new SignInModel());
-  const form = useFormState(() => void start());
+  const form = useFormState();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [autoValidate, setAutoValidate] = useState(false);
@@ -32,6 +32,7 @@ export function SignInScreen() {
     await model.requestSignIn(email, password);
     afterOperation(navigator, model, () => navigator.pushNamedAndRemoveAll('LandingHomeBase'));
   };
+  useFormSubmit(form, () => void start());
 
   const side = 20 * Dimensions.boxHeight;
   const logo = (

@@ -9,7 +9,7 @@ import { afterOperation } from '../../commonWidget/afterOperation';
 import { CustomOrangeButtoon } from '../../commonWidget/CustomOrangeButtoon';
 import { CustomTextField } from '../../commonWidget/CustomTextField';
 import { DatePickerCustom } from '../../commonWidget/DatePickerCustom';
-import { useFormState } from '../../commonWidget/formState';
+import { useFormState, useFormSubmit } from '../../commonWidget/formState';
 import { MaleFemaleSelector } from '../../commonWidget/MaleFemaleSelector';
 import { useViewModel } from '../../hooks/useViewModel';
 import { useNavigator } from '../../navigation/navigatorContext';
@@ -20,7 +20,7 @@ export function SignUpScreen() {
   useDimensions();
   const navigator = useNavigator();
   const model = useViewModel(() => new SignUpModel());
-  const form = useFormState(() => void proceed());
+  const form = useFormState();
   const [name, setName] = useState('');
   const [surname, setSurname] = useState('');
   const [email, setEmail] = useState('');
@@ -36,6 +36,7 @@ export function SignUpScreen() {
     await model.requestSignUp(name, surname, email, dob, gender);
     afterOperation(navigator, model, () => navigator.pushNamed('OtpScreen', true));
   };
+  useFormSubmit(form, () => void proceed());
 
   const fieldProps = { form, autoValidate };
   return (

@@ -68,6 +68,7 @@ export function MailScreen() {
             hint="First Name"
             icon={{ glyph: 'badge' }}
             validator={Validator.validateEmpty}
+            autofill="given-name"
             testID="mail-first-name"
           />
           <View style={styles.gap} />
@@ -78,6 +79,7 @@ export function MailScreen() {
             hint="Last Name"
             icon={{ glyph: 'badge' }}
             validator={Validator.validateEmpty}
+            autofill="family-name"
             testID="mail-last-name"
           />
           <View style={styles.gap} />
@@ -89,6 +91,7 @@ export function MailScreen() {
             icon={{ glyph: 'email' }}
             keyboardType="email-address"
             validator={Validator.validateEmail}
+            autofill="email"
             testID="mail-email"
           />
           <View style={styles.gap} />

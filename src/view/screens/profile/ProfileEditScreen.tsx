@@ -12,7 +12,7 @@ import { formatDay } from '../../commonWidget/birthDateBounds';
 import { afterOperation } from '../../commonWidget/afterOperation';
 import { commonDialogue } from '../../commonWidget/commonDialogue';
 import { CustomTextField } from '../../commonWidget/CustomTextField';
-import { useFormState } from '../../commonWidget/formState';
+import { useFormState, useFormSubmit } from '../../commonWidget/formState';
 import { MaleFemaleSelector } from '../../commonWidget/MaleFemaleSelector';
 import { SpinningRing } from '../../commonWidget/SpinningRing';
 import { useDialogPresenter } from '../../commonWidget/useDialogPresenter';
@@ -91,6 +91,7 @@ export function ProfileEditScreen() {
       ),
     );
   };
+  useFormSubmit(form, () => void save());
 
   return (
     <ProfilePage
@@ -121,6 +122,7 @@ export function ProfileEditScreen() {
               hint="John"
               icon={{ glyph: 'person' }}
               validator={Validator.validateName('first name')}
+              autofill="given-name"
               form={form}
               autoValidate={autoValidate}
               testID="edit-name"
@@ -133,6 +135,7 @@ export function ProfileEditScreen() {
               hint="Doe"
               icon={{ glyph: 'person' }}
               validator={Validator.validateName('last name')}
+              autofill="family-name"
               form={form}
               autoValidate={autoValidate}
               testID="edit-surname"
@@ -146,6 +149,7 @@ export function ProfileEditScreen() {
           icon={{ glyph: 'email' }}
           keyboardType="email-address"
           validator={Validator.validateEmail}
+          autofill="email"
           form={form}
           autoValidate={autoValidate}
           testID="edit-email"

@@ -11,7 +11,7 @@ import { commonDialogue } from '../../commonWidget/commonDialogue';
 import { CustomOrangeButtoon } from '../../commonWidget/CustomOrangeButtoon';
 import { CustomTextField } from '../../commonWidget/CustomTextField';
 import { PasswordPairFields } from '../../commonWidget/PasswordPairFields';
-import { useFormState } from '../../commonWidget/formState';
+import { useFormState, useFormSubmit } from '../../commonWidget/formState';
 import { useViewModel } from '../../hooks/useViewModel';
 import { useNavigator } from '../../navigation/navigatorContext';
 import { useBackHold } from '../../navigation/useBackHold';
@@ -24,7 +24,7 @@ export function ChangePasswordScreen() {
   const navigator = useNavigator();
   const model = useViewModel(() => new ChangePasswordModel());
   useBackHold(model.state === ViewState.Busy);
-  const form = useFormState(() => void submit());
+  const form = useFormState();
   const [current, setCurrent] = useState('');
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
@@ -54,6 +54,7 @@ export function ChangePasswordScreen() {
       }),
     );
   };
+  useFormSubmit(form, () => void submit());
 
   return (
     <SettingsCardPage title="Change Password" onBack={back}>

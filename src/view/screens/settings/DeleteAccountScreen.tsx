@@ -10,7 +10,7 @@ import { afterOperation } from '../../commonWidget/afterOperation';
 import { commonDialogue } from '../../commonWidget/commonDialogue';
 import { CustomOrangeButtoon } from '../../commonWidget/CustomOrangeButtoon';
 import { CustomTextField } from '../../commonWidget/CustomTextField';
-import { useFormState } from '../../commonWidget/formState';
+import { useFormState, useFormSubmit } from '../../commonWidget/formState';
 import { useViewModel } from '../../hooks/useViewModel';
 import { useNavigator } from '../../navigation/navigatorContext';
 import { useBackHold } from '../../navigation/useBackHold';
@@ -33,9 +33,7 @@ export function DeleteAccountScreen() {
   // Leaving while the deletion runs would hide whether the account still exists.
   useBackHold(model.state === ViewState.Busy);
   const [password, setPassword] = useState('');
-  const form = useFormState(() => {
-    if (password.length > 0) void remove();
-  });
+  const form = useFormState();
 
   const back = () => {
     if (navigator.canPop()) navigator.pop();
@@ -49,6 +47,9 @@ export function DeleteAccountScreen() {
       commonDialogue(navigator, 'Your account has been deleted.', () => undefined);
     });
   };
+  useFormSubmit(form, () => {
+    if (password.length > 0) void remove();
+  });
 
   return (
     <SettingsCardPage title="Delete account" onBack={back}>
