@@ -1,0 +1,225 @@
+// Each form, each bad input a member may try, and the message that must answer it: the app's
+// own check where it can tell before sending, the backend's refusal where only it can. None
+// of them may read as another problem.
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import { newMemberAtHome, openFromMenu } from './held';
+import { png } from './pictures';
+import { journey } from './registry';
+import { DEMO, signInShown } from './session';
+
+/** The texts that once answered inputs they did not describe. */
+const MISLEADING = [
+  'Email already exist',
+  'No User found',
+  'Incorrect password ',
+  'Invalid credentials',
+  'Something went wrong',
+];
+
+type Row = {
+  input: string;
+  fill: (page: Page) => Promise<void>;
+  message: string;
+  /** The message comes in a dialog, closed with OK; otherwise it shows under the field. */
+  dialog?: boolean;
+};
+
+const textbox = (page: Page, name: string) =>
+  page.getByRole('textbox', { name, exact: true }).last();
+const LONG = 'x'.repeat(300);
+
+async function tryRows(
+  page: Page,
+  button: string,
+  rows: Row[],
+  reset?: (page: Page) => Promise<void>,
+): Promise<void> {
+  for (const row of rows) {
+    await reset?.(page);
+    await row.fill(page);
+    await page.getByRole('button', { name: button, exact: true }).last().click();
+    const shown = page.getByText(row.message, { exact: true });
+    await shown
+      .first()
+      .waitFor({ timeout: 10_000 })
+      .catch(() => {
+        throw new Error(`${row.input}: "${row.message}" was not shown`);
+      });
+    for (const wrong of MISLEADING) {
+      assert.equal(
+        await page.getByText(wrong, { exact: true }).count(),
+        0,
+        `${row.input}: "${wrong}" was shown`,
+      );
+    }
+    if (row.dialog) {
+      await page.getByRole('button', { name: 'OK' }).click();
+      await shown.waitFor({ state: 'detached' });
+    }
+  }
+}
+
+journey('refusals at sign-in and recovery say what is wrong', async ({ harness, page }) => {
+  await page.goto(harness.baseUrl);
+  await signInShown(page);
+  const wrong = 'The e-mail address or the password is wrong.';
+  await tryRows(page, 'Start', [
+    {
+      input: 'an e-mail without a domain',
+      fill: (p) => textbox(p, 'Email').fill('ann@localhost'),
+      message: 'Invalid Email',
+    },
+    {
+      input: 'an address with no account',
+      fill: async (p) => {
+        await textbox(p, 'Email').fill('nobody.at.all@example.com');
+        await textbox(p, 'Password').fill('whatever-1');
+      },
+      message: wrong,
+      dialog: true,
+    },
+  ]);
+
+  await page.getByRole('button', { name: 'Forgot Password' }).click();
+  await page.getByRole('heading', { name: 'Forgot Password' }).waitFor();
+  await tryRows(page, 'Send OTP', [
+    {
+      input: 'recovery for an address with no account',
+      fill: (p) => textbox(p, 'Email').fill('nobody.at.all@example.com'),
+      message: 'No account has this e-mail address.',
+      dialog: true,
+    },
+  ]);
+});
+
+journey('refusals at sign-up say which field to change', async ({ harness, page, screenshot }) => {
+  await page.goto(harness.baseUrl);
+  await signInShown(page);
+  await page.getByRole('button', { name: 'Sign Up' }).click();
+  await page.getByRole('heading', { name: 'Hello', exact: true }).waitFor();
+  const names = (name: string, surname: string) => async (p: Page) => {
+    await textbox(p, 'Name').fill(name);
+    await textbox(p, 'Surname').fill(surname);
+    await textbox(p, 'Email').fill('new.runner@example.com');
+  };
+  await tryRows(page, 'Continue', [
+    {
+      input: 'a first name of spaces',
+      fill: names('   ', 'Hopper'),
+      message: 'Please enter your first name.',
+    },
+    {
+      input: 'a first name of 300 characters',
+      fill: names(LONG, 'Hopper'),
+      message: 'The first name can have at most 100 characters.',
+    },
+    {
+      input: 'a last name of spaces',
+      fill: names('Grace', ' '),
+      message: 'Please enter your last name.',
+    },
+    {
+      input: 'a last name of 300 characters',
+      fill: names('Grace', LONG),
+      message: 'The last name can have at most 100 characters.',
+    },
+  ]);
+  await screenshot('sign-up-refused-names');
+});
+
+journey(
+  'refusals when changing the password say which password is wrong',
+  async ({ harness, page }) => {
+    await newMemberAtHome(page, harness.baseUrl);
+    await openFromMenu(page, 'Profile');
+    await page.getByText('Change Password', { exact: true }).click();
+    await page.getByRole('heading', { name: 'Change Password' }).waitFor();
+    const fill = (current: string, fresh: string) => async (p: Page) => {
+      await p.getByTestId('current-password').fill(current);
+      await p.getByTestId('new-password').fill(fresh);
+      await p.getByTestId('confirm-password').fill(fresh);
+    };
+    await tryRows(page, 'Continue', [
+      {
+        input: 'a new password of 5 characters',
+        fill: fill('trackday42', 'short'),
+        message: 'A password needs at least 8 characters.',
+      },
+      {
+        input: 'a wrong present password',
+        fill: fill('not-my-password', 'a-longer-one-1'),
+        message: 'The current password is wrong.',
+        dialog: true,
+      },
+    ]);
+  },
+);
+
+journey(
+  "refusals of the profile say which field to change, the backend's included",
+  async ({ harness, page, screenshot }) => {
+    await newMemberAtHome(page, harness.baseUrl);
+    await openFromMenu(page, 'Profile');
+    await page.getByRole('button', { name: 'Edit profile' }).click();
+    await page.getByRole('heading', { name: 'Edit Profile' }).waitFor();
+    const fields = (name: string, surname: string, email: string) => async (p: Page) => {
+      await p.getByTestId('edit-name').fill(name);
+      await p.getByTestId('edit-surname').fill(surname);
+      await p.getByTestId('edit-email').fill(email);
+    };
+    await tryRows(page, 'Save', [
+      {
+        input: 'an empty first name',
+        fill: fields('', 'Okafor', 'nia.o@example.com'),
+        message: 'Please enter your first name.',
+      },
+      {
+        input: 'a last name of 300 characters',
+        fill: fields('Nia', LONG, 'nia.o@example.com'),
+        message: 'The last name can have at most 100 characters.',
+      },
+      {
+        input: 'an e-mail that is no address',
+        fill: fields('Nia', 'Okafor', 'nia@'),
+        message: 'Invalid Email',
+      },
+      {
+        input: "another member's e-mail",
+        fill: fields('Nia', 'Okafor', DEMO.email),
+        message: 'Another account has this e-mail address.',
+        dialog: true,
+      },
+    ]);
+    await screenshot('profile-edit-refused');
+  },
+);
+
+journey('a picture over 10 MB is refused before it is sent', async ({ harness, page }) => {
+  await newMemberAtHome(page, harness.baseUrl);
+  await openFromMenu(page, 'Profile');
+  await page.getByRole('button', { name: 'Edit profile' }).click();
+  await page.getByRole('heading', { name: 'Edit Profile' }).waitFor();
+  await page.getByRole('button', { name: 'Change picture' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Gallery' }).click();
+  // A picture that shows, with 11 MB after its end.
+  const big = Buffer.concat([png(48, [200, 80, 40]), Buffer.alloc(11 * 1024 * 1024)]);
+  await (await chooser).setFiles({ name: 'huge.png', mimeType: 'image/png', buffer: big });
+  await page.getByTestId('picked-picture').waitFor();
+  let uploads = 0;
+  page.on('request', (r) => {
+    if (r.url().endsWith('/user/profile_image')) uploads += 1;
+  });
+  await tryRows(page, 'Save', [
+    {
+      input: 'a picture of 11 MB',
+      fill: async () => undefined,
+      message: 'The picture is larger than 10 MB. Please choose a smaller one.',
+      dialog: true,
+    },
+  ]);
+  assert.equal(uploads, 0, 'the megabytes are not sent');
+});
