@@ -48,6 +48,8 @@ type Props = {
   suffixText?: string;
   /** What the field holds, for password managers and suggestions. */
   autofill?: Autofill;
+  /** Shows a value chosen elsewhere (a picker): no typing, and Enter passes it over. */
+  readOnly?: boolean;
   testID?: string;
 };
 
@@ -81,6 +83,7 @@ export function CustomTextField({
   keyboardType,
   suffixText,
   autofill,
+  readOnly = false,
   testID,
 }: Props) {
   const input = useRef<TextInput>(null);
@@ -94,10 +97,10 @@ export function CustomTextField({
     return message === undefined;
   });
 
-  const [focus] = useState(() => () => input.current?.focus());
+  const [focus] = useState(() => (readOnly ? undefined : () => input.current?.focus()));
   useEffect(() => form?.register(() => check(), focus), [form, focus]);
   const submits = useSyncExternalStore(form?.subscribe ?? noSubscription, () =>
-    form !== undefined ? form.isLast(focus) : false,
+    form !== undefined && focus !== undefined ? form.isLast(focus) : false,
   );
 
   const error = autoValidate ? validator?.(value) : shownError;
@@ -145,9 +148,10 @@ export function CustomTextField({
           autoComplete={autofill}
           textContentType={autofill && IOS_CONTENT[autofill]}
           // Enter moves on from a single line; in a message it starts a new line.
-          returnKeyType={form && !multiline ? (submits ? 'done' : 'next') : undefined}
+          editable={!readOnly}
+          returnKeyType={form && focus && !multiline ? (submits ? 'done' : 'next') : undefined}
           submitBehavior={multiline ? 'newline' : submits || !form ? 'blurAndSubmit' : 'submit'}
-          onSubmitEditing={form && !multiline ? () => form.advance(focus) : undefined}
+          onSubmitEditing={form && focus && !multiline ? () => form.advance(focus) : undefined}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           style={[

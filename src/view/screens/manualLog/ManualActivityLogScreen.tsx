@@ -23,7 +23,7 @@ import { afterOperation } from '../../commonWidget/afterOperation';
 import { choiceDialogue, commonDialogue } from '../../commonWidget/commonDialogue';
 import { CustomOrangeButtoon } from '../../commonWidget/CustomOrangeButtoon';
 import { CustomTextField, type FieldIcon } from '../../commonWidget/CustomTextField';
-import { useFormState, type FormState } from '../../commonWidget/formState';
+import { useFormState, useFormSubmit, type FormState } from '../../commonWidget/formState';
 import { useDialogPresenter } from '../../commonWidget/useDialogPresenter';
 import { useViewModel } from '../../hooks/useViewModel';
 import { useNavigator } from '../../navigation/navigatorContext';
@@ -62,6 +62,7 @@ function ChooserField({ value, hint, icon, form, autoValidate, onOpen, suffix }:
           form={form}
           autoValidate={autoValidate}
           suffixText={suffix}
+          readOnly
         />
       </View>
     </Pressable>
@@ -180,6 +181,7 @@ export function ManualActivityLogScreen() {
       }),
     );
   };
+  useFormSubmit(form, () => void submit());
 
   // No connection: the activity can wait on the device and go out once there is one.
   const offerLater = (message: string) =>

@@ -161,7 +161,13 @@ export function ProfileEditScreen() {
           testID="edit-dob"
         >
           <View pointerEvents="none">
-            <CustomTextField value={dob} onChangeText={() => undefined} hint="Date Of Birth" icon={{ glyph: 'cake' }} />
+            <CustomTextField
+              value={dob}
+              onChangeText={() => undefined}
+              hint="Date Of Birth"
+              icon={{ glyph: 'cake' }}
+              readOnly
+            />
           </View>
         </Pressable>
         <MaleFemaleSelector initial={initialGender} onChange={setGender} />
