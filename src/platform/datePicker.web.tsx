@@ -32,25 +32,39 @@ export function pickDate(range: DateRange, present: DialogPresenter): Promise<Da
 
 function DateInputDialog({ range, onDone }: { range: DateRange; onDone: (d?: Date) => void }) {
   const [text, setText] = useState(isoDay(range.initial));
+  const [problem, setProblem] = useState<string | null>(null);
   const min = isoDay(range.first);
   const max = isoDay(range.last);
-  const picked = fromIsoDay(text);
-  // The input's own bounds are advisory (typing can pass them), so they are checked again.
-  const inRange = picked !== undefined && text >= min && text <= max;
+  const confirm = () => {
+    const picked = fromIsoDay(text);
+    // The input's own bounds are advisory (typing can pass them), so they are checked again.
+    if (picked !== undefined && text >= min && text <= max) onDone(picked);
+    else setProblem(`Choose a date from ${min} to ${max}.`);
+  };
   return (
     <PickerPanel
       title="Select Date"
+      problem={problem}
       onCancel={() => onDone(undefined)}
-      onConfirm={() => onDone(inRange ? picked : undefined)}
+      onConfirm={confirm}
     >
       <input
         type="date"
         aria-label="Date"
+        aria-invalid={problem !== null}
         lang="en-US"
         value={text}
         min={min}
         max={max}
-        onChange={(e) => setText(e.target.value)}
+        onChange={(e) => {
+          setText(e.target.value);
+          setProblem(null);
+        }}
+        onKeyDown={(e) => {
+          if (e.key !== 'Enter') return;
+          e.preventDefault();
+          confirm();
+        }}
         style={{
           fontSize: 18,
           padding: 10,
