@@ -39,7 +39,8 @@ export function PickerPanel({ title, children, problem, onCancel, onConfirm }: P
 
 const styles = StyleSheet.create({
   panel: {
-    minWidth: 300,
+    // A fixed width, so that a message appearing under the picker does not widen it.
+    width: '88%',
     maxWidth: 360,
     backgroundColor: '#FFF8E7',
     borderRadius: 16,

@@ -193,6 +193,8 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     fontSize: 30,
     color: '#333333',
+    // The browser's own focus ring would cover the border, which shows focus in the app's orange.
+    outlineStyle: 'solid',
     outlineWidth: 0,
     ...montserrat(600),
   },
