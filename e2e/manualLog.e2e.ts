@@ -168,13 +168,21 @@ journey(
     await screenshot('manual-log-duration-typed');
     await page.keyboard.press('Enter');
     await field(page, 'Hours').waitFor({ state: 'detached' });
-    assert.equal(await field(page, 'Time').inputValue(), '0:28:45', 'Enter in the seconds confirms');
+    assert.equal(
+      await field(page, 'Time').inputValue(),
+      '0:28:45',
+      'Enter in the seconds confirms',
+    );
 
     await page.getByRole('button', { name: 'Time', exact: true }).click();
     await field(page, 'Minutes').fill('7x');
     await page.getByText('Type the minutes as a number from 0 to 59.').waitFor();
     await page.getByRole('button', { name: 'OK' }).click();
-    assert.equal(await field(page, 'Minutes').inputValue(), '7x', 'OK keeps the dialog and the text');
+    assert.equal(
+      await field(page, 'Minutes').inputValue(),
+      '7x',
+      'OK keeps the dialog and the text',
+    );
     await screenshot('manual-log-duration-refused');
     // The arrow key steps from what the field can hold; the steppers agree with it.
     await field(page, 'Minutes').fill('28');

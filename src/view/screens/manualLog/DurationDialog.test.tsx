@@ -62,7 +62,9 @@ describe('a bad entry says what to change, and OK keeps the dialog open with the
     const { onChange } = open();
     fireEvent.changeText(field('Hours'), '168');
     fireEvent.changeText(field('Seconds'), '1');
-    expect(screen.getByRole('alert')).toHaveTextContent('An activity cannot last more than 7 days.');
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'An activity cannot last more than 7 days.',
+    );
     press('OK');
     expect(onChange).not.toHaveBeenCalled();
   });

@@ -34,7 +34,11 @@ export function formatDuration(seconds: number): string {
 
 /** The fields' texts for a duration, written as the steppers write them. */
 function textsOf(seconds: number): string[] {
-  return [String(Math.floor(seconds / 3600)), two(Math.floor((seconds % 3600) / 60)), two(seconds % 60)];
+  return [
+    String(Math.floor(seconds / 3600)),
+    two(Math.floor((seconds % 3600) / 60)),
+    two(seconds % 60),
+  ];
 }
 
 /** A field's text as a number within its column, where it is one. */
@@ -58,7 +62,8 @@ function readDuration(texts: readonly string[]): Reading {
     }
     seconds += value * column.unit;
   }
-  if (seconds > ACTIVITY_LIMITS.maxSeconds) return { problem: ACTIVITY_PROBLEMS.tooLong, column: 0 };
+  if (seconds > ACTIVITY_LIMITS.maxSeconds)
+    return { problem: ACTIVITY_PROBLEMS.tooLong, column: 0 };
   return { seconds };
 }
 
@@ -121,7 +126,11 @@ export function DurationDialog({ initialSeconds, onChange, onDone }: Props) {
           const bad = 'problem' in reading && reading.column === i;
           return (
             <View key={column.label} style={styles.column}>
-              <Stepper label={`More ${name}`} glyph="keyboard-arrow-up" onPress={() => step(i, 1)} />
+              <Stepper
+                label={`More ${name}`}
+                glyph="keyboard-arrow-up"
+                onPress={() => step(i, 1)}
+              />
               <TextInput
                 ref={(input) => {
                   inputs.current[i] = input;
@@ -142,13 +151,13 @@ export function DurationDialog({ initialSeconds, onChange, onDone }: Props) {
                 onKeyPress={onKeyPress(i)}
                 onFocus={() => setFocused(i)}
                 onBlur={() => setFocused((f) => (f === i ? null : f))}
-                style={[
-                  styles.value,
-                  focused === i && styles.valueFocused,
-                  bad && styles.valueBad,
-                ]}
+                style={[styles.value, focused === i && styles.valueFocused, bad && styles.valueBad]}
               />
-              <Stepper label={`Fewer ${name}`} glyph="keyboard-arrow-down" onPress={() => step(i, -1)} />
+              <Stepper
+                label={`Fewer ${name}`}
+                glyph="keyboard-arrow-down"
+                onPress={() => step(i, -1)}
+              />
               <Text style={styles.label}>{column.label}</Text>
             </View>
           );
@@ -164,13 +173,13 @@ type StepperProps = {
   onPress: () => void;
 };
 
-/** An arrow that steps its field; out of the Tab order, since the field's own arrow keys step it. */
+/** An arrow that steps its field; out of the web's Tab order, where the field's arrow keys step it. */
 function Stepper({ label, glyph, onPress }: StepperProps) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      focusable={false}
+      focusable={Platform.OS !== 'web'}
       onPress={onPress}
       style={styles.step}
     >

@@ -87,7 +87,9 @@ test('the date picker offers 1 January 1901 to today, no later day, and opens on
   await press('Date');
   const range = jest.mocked(pickDate).mock.calls[0]![0];
   expect([range.first, range.last, range.initial].map((d) => d.toString())).toEqual(
-    [new Date(1901, 0, 1), new Date(2026, 4, 20), new Date(2026, 4, 20, 15, 30)].map((d) => d.toString()),
+    [new Date(1901, 0, 1), new Date(2026, 4, 20), new Date(2026, 4, 20, 15, 30)].map((d) =>
+      d.toString(),
+    ),
   );
   expect(value('Date')).toBe('2026-05-20');
 });
@@ -109,7 +111,15 @@ test('a typed duration fills the Time field; a later Cancel keeps it, and it is 
   fireEvent.changeText(input('Distance ex: 1.5'), '5');
   await acceptDeclaration();
   await press('Submit');
-  expect(activities.createActvity).toHaveBeenCalledWith('7', 'Run', '2024-03-05', '1725', 5000, 't', expect.any(String));
+  expect(activities.createActvity).toHaveBeenCalledWith(
+    '7',
+    'Run',
+    '2024-03-05',
+    '1725',
+    5000,
+    't',
+    expect.any(String),
+  );
 });
 
 test('an untouched form shows the empty-field message under all four fields, and nothing else', async () => {

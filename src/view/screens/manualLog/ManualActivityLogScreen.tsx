@@ -114,7 +114,10 @@ export function ManualActivityLogScreen() {
   };
 
   const chooseDate = async () => {
-    const picked = await pickDate({ initial: selectedDate, ...activityDateBounds(new Date()) }, present);
+    const picked = await pickDate(
+      { initial: selectedDate, ...activityDateBounds(new Date()) },
+      present,
+    );
     if (!picked) return;
     setSelectedDate(picked);
     setDate(formatDay(picked));
