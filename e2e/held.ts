@@ -129,10 +129,13 @@ export async function recoverToCode(page: Page, baseUrl: string, email: string):
   await page.getByRole('heading', { name: 'OTP' }).waitFor();
 }
 
-/** From home: the manual log form filled with one hour of `type` on `date`, declaration accepted. */
+/**
+ * From home: the manual log form filled with `time` (h:mm:ss, one hour unless given) of `type`
+ * on `date`, declaration accepted.
+ */
 export async function fillManualLog(
   page: Page,
-  { type, date, km }: { type: string; date: string; km: string },
+  { type, date, km, time = '1:00:00' }: { type: string; date: string; km: string; time?: string },
 ): Promise<void> {
   await page.getByRole('button', { name: 'Log an Activity' }).click();
   await page.getByRole('button', { name: 'Manual' }).click();
@@ -143,8 +146,11 @@ export async function fillManualLog(
   await page.locator('input[type="date"]').fill(date);
   await page.getByRole('button', { name: 'OK' }).click();
   await page.getByRole('button', { name: 'Time', exact: true }).click();
-  await page.getByRole('button', { name: 'More hours', exact: true }).click();
-  await page.getByRole('button', { name: 'Done' }).click();
+  const parts = time.split(':');
+  for (const [i, name] of ['Hours', 'Minutes', 'Seconds'].entries()) {
+    await page.getByRole('textbox', { name, exact: true }).fill(parts[i]!);
+  }
+  await page.getByRole('button', { name: 'OK' }).click();
   await page.getByRole('textbox', { name: 'Distance ex: 1.5', exact: true }).last().fill(km);
   await page.getByText('Accept Declaration of Honesty').click();
   await page.getByRole('button', { name: 'Accept' }).click();

@@ -18,19 +18,24 @@ async function tap(page: Page, name: string, times: number) {
   for (let i = 0; i < times; i += 1) await page.getByRole('button', { name, exact: true }).click();
 }
 
+/** A new member at home, signed in, with the manual log form open. */
+async function openLogAsNewMember(page: Page, baseUrl: string) {
+  const member = await registerMember(baseUrl);
+  await page.goto(baseUrl);
+  await signInShown(page);
+  await storeSession(page, member, { name: 'Nia' });
+  await page.goto(baseUrl);
+  await page.getByRole('tablist').waitFor();
+  await page.getByRole('button', { name: 'Log an Activity' }).click();
+  await page.getByRole('button', { name: 'Manual' }).click();
+  await page.getByRole('heading', { name: 'Log Activity', exact: true }).last().waitFor();
+  return member;
+}
+
 journey(
   'a 12.5 km run of 1 h 30 min on a picked date lands home and shows in the history; "abc" keeps the form',
   async ({ harness, page, screenshot }) => {
-    const member = await registerMember(harness.baseUrl);
-    await page.goto(harness.baseUrl);
-    await signInShown(page);
-    await storeSession(page, member, { name: 'Nia' });
-    await page.goto(harness.baseUrl);
-    await page.getByRole('tablist').waitFor();
-
-    await page.getByRole('button', { name: 'Log an Activity' }).click();
-    await page.getByRole('button', { name: 'Manual' }).click();
-    await page.getByRole('heading', { name: 'Log Activity', exact: true }).last().waitFor();
+    const member = await openLogAsNewMember(page, harness.baseUrl);
     await page.getByRole('button', { name: 'Submit' }).click();
     assert.equal(
       await page.getByText("Field Can't be empty").count(),
@@ -58,7 +63,7 @@ journey(
     await tap(page, 'More hours', 1);
     await tap(page, 'More minutes', 30);
     await screenshot('manual-log-duration');
-    await page.getByRole('button', { name: 'Done' }).click();
+    await page.getByRole('button', { name: 'OK' }).click();
     assert.equal(await field(page, 'Time').inputValue(), '1:30:00', 'the field follows the picker');
 
     await field(page, 'Distance ex: 1.5').fill('abc');
@@ -122,5 +127,82 @@ journey(
       ]),
       [['Run', '2024-03-05', '12500', '5400']],
     );
+  },
+);
+
+journey(
+  'a run of 28 min 45 s is typed from the keyboard in a few keys, shows as 0:28:45 and is sent as 1725 s; a bad entry is named and Escape keeps the field',
+  async ({ harness, page, screenshot }) => {
+    await openLogAsNewMember(page, harness.baseUrl);
+    await page.getByRole('button', { name: 'Activity', exact: true }).click();
+    await page.getByRole('button', { name: 'Run', exact: true }).click();
+    await page.getByRole('button', { name: 'Date', exact: true }).click();
+    await page.locator('input[type="date"]').fill('2024-03-05');
+    await page.keyboard.press('Enter');
+    assert.equal(await field(page, 'Date').inputValue(), '2024-03-05', 'Enter confirms the date');
+
+    /** Waits until `name` has the focus with all its text selected, as a tap or Enter leaves it. */
+    const focusedAndSelected = (name: string) =>
+      page.waitForFunction((label) => {
+        const e = document.activeElement;
+        return (
+          e instanceof HTMLInputElement &&
+          e.getAttribute('aria-label') === label &&
+          e.selectionStart === 0 &&
+          e.selectionEnd === e.value.length
+        );
+      }, name);
+    await page.getByRole('button', { name: 'Time', exact: true }).click();
+    await focusedAndSelected('Hours');
+    await page.keyboard.press('Enter');
+    await focusedAndSelected('Minutes');
+    await page.keyboard.type('28');
+    await page.keyboard.press('Enter');
+    await focusedAndSelected('Seconds');
+    await page.keyboard.type('45');
+    assert.deepEqual(
+      await Promise.all(['Hours', 'Minutes', 'Seconds'].map((n) => field(page, n).inputValue())),
+      ['0', '28', '45'],
+      'what is typed replaces what the field showed',
+    );
+    await screenshot('manual-log-duration-typed');
+    await page.keyboard.press('Enter');
+    await field(page, 'Hours').waitFor({ state: 'detached' });
+    assert.equal(
+      await field(page, 'Time').inputValue(),
+      '0:28:45',
+      'Enter in the seconds confirms',
+    );
+
+    await page.getByRole('button', { name: 'Time', exact: true }).click();
+    await field(page, 'Minutes').fill('7x');
+    await page.getByText('Type the minutes as a number from 0 to 59.').waitFor();
+    await page.getByRole('button', { name: 'OK' }).click();
+    assert.equal(
+      await field(page, 'Minutes').inputValue(),
+      '7x',
+      'OK keeps the dialog and the text',
+    );
+    await screenshot('manual-log-duration-refused');
+    // The arrow key steps from what the field can hold; the steppers agree with it.
+    await field(page, 'Minutes').fill('28');
+    await field(page, 'Minutes').press('ArrowUp');
+    await page.getByRole('button', { name: 'Fewer seconds', exact: true }).click();
+    assert.deepEqual(
+      [await field(page, 'Minutes').inputValue(), await field(page, 'Seconds').inputValue()],
+      ['29', '44'],
+    );
+    await page.keyboard.press('Escape');
+    await field(page, 'Hours').waitFor({ state: 'detached' });
+    assert.equal(await field(page, 'Time').inputValue(), '0:28:45', 'Escape keeps the duration');
+
+    await field(page, 'Distance ex: 1.5').fill('5');
+    await page.getByText('Accept Declaration of Honesty').click();
+    await page.getByRole('button', { name: 'Accept' }).click();
+    const sent = page.waitForRequest((r) => r.url().endsWith('/dev/user/log_activity'));
+    await page.getByRole('button', { name: 'Submit' }).click();
+    const body = JSON.parse((await sent).postData() ?? '{}') as { event?: Record<string, unknown> };
+    assert.equal(String(body.event?.time), '1725');
+    await okDialog(page, 'Activity Sucessfully created');
   },
 );

@@ -102,7 +102,7 @@ journey(
 );
 
 journey(
-  "OK on the date picker without moving it fills the manual log's Date with today",
+  "the manual log's date picker ends today: a later day is refused with the dates it takes, Escape keeps the field, OK unmoved fills it with today",
   async ({ harness, page, screenshot }) => {
     // Only today is fixed; an animation that reads the clock would stand still, and none is used here.
     await page.clock.setFixedTime(TODAY);
@@ -111,10 +111,29 @@ journey(
     await page.getByRole('button', { name: 'Manual' }).click();
     await page.getByRole('heading', { name: 'Log Activity', exact: true }).last().waitFor();
     await page.getByRole('button', { name: 'Date', exact: true }).click();
-    assert.equal(await page.locator('input[type="date"]').inputValue(), '2026-05-20');
+    const input = page.locator('input[type="date"]');
+    assert.equal(await input.inputValue(), '2026-05-20');
+    assert.deepEqual(
+      [await input.getAttribute('min'), await input.getAttribute('max')],
+      ['1901-01-01', '2026-05-20'],
+      'the picker ends today',
+    );
     await screenshot('manual-log-date-preselected');
-    await page.getByRole('button', { name: 'OK' }).click();
     const date = page.getByRole('textbox', { name: 'Date', exact: true });
+
+    // A later day typed in is named as such, and the dialog stays with it.
+    await input.fill('2026-05-21');
+    await page.getByRole('button', { name: 'OK' }).click();
+    await page.getByText('Choose a date from January 1, 1901 to May 20, 2026.').waitFor();
+    assert.equal(await input.inputValue(), '2026-05-21');
+    await screenshot('manual-log-date-after-today');
+    await page.keyboard.press('Escape');
+    await input.waitFor({ state: 'detached' });
+    assert.equal(await date.inputValue(), '', 'Escape keeps the field as it was');
+
+    await page.getByRole('button', { name: 'Date', exact: true }).click();
+    assert.equal(await input.inputValue(), '2026-05-20', 'the picker opens on today again');
+    await page.getByRole('button', { name: 'OK' }).click();
     assert.equal(await date.inputValue(), '2026-05-20');
     await page.getByRole('button', { name: 'Submit' }).click();
     assert.equal(
@@ -126,19 +145,30 @@ journey(
 );
 
 journey(
-  "OK on the date picker without moving it keeps the profile's date of birth",
-  async ({ harness, page }) => {
+  "the profile's date picker opens on the stored birth date, within a birth date's bounds, and OK keeps it",
+  async ({ harness, page, screenshot }) => {
     await newMemberAtHome(page, harness.baseUrl);
     await page.getByRole('button', { name: 'Open navigation menu' }).first().click();
     await page.getByRole('menuitem', { name: 'Profile' }).click();
     await page.getByRole('button', { name: 'Edit profile' }).click();
     await page.getByRole('heading', { name: 'Edit Profile' }).waitFor();
     await page.getByRole('button', { name: 'Date Of Birth' }).click();
-    assert.equal(
-      await page.locator('input[type="date"]').inputValue(),
-      '1990-04-12',
-      'the picker starts on it',
+    const input = page.locator('input[type="date"]');
+    assert.equal(await input.inputValue(), '1990-04-12', 'the picker starts on it');
+    // The browser's calendar day, fourteen years back; no inner function: tsx would name it.
+    const fourteenYearsAgo = await page.evaluate(() => {
+      const d = new Date();
+      const last = new Date(d.getFullYear() - 14, d.getMonth(), d.getDate());
+      return [last.getFullYear(), last.getMonth() + 1, last.getDate()]
+        .map((n) => String(n).padStart(2, '0'))
+        .join('-');
+    });
+    assert.deepEqual(
+      [await input.getAttribute('min'), await input.getAttribute('max')],
+      ['1901-01-12', fourteenYearsAgo],
+      'a birth date, as at sign-up',
     );
+    await screenshot('profile-dob-picker');
     await page.getByRole('button', { name: 'OK' }).click();
     await page.locator('input[type="date"]').waitFor({ state: 'detached' });
     assert.equal(

@@ -192,7 +192,7 @@ journey('screens closed while their request runs finish quietly and build nothin
   await page.getByRole('button', { name: 'OK' }).click();
   await page.getByRole('button', { name: 'Time', exact: true }).click();
   await page.getByRole('button', { name: 'More hours', exact: true }).click();
-  await page.getByRole('button', { name: 'Done' }).click();
+  await page.getByRole('button', { name: 'OK' }).click();
   await textbox(page, 'Distance ex: 1.5').fill('1.5');
   await page.getByText('Accept Declaration of Honesty').click();
   await page.getByRole('button', { name: 'Accept' }).click();

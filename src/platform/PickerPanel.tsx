@@ -1,21 +1,30 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useEscapeKey } from './escapeKey';
 import { MONTSERRAT_FACES } from './fontFaces';
 
 type Props = {
   title: string;
   children: ReactNode;
+  /** What keeps OK from closing the picker, said under it; nothing while the entry is good. */
+  problem?: string | null;
   onCancel: () => void;
   onConfirm: () => void;
 };
 
-/** The frame of the app's own picker dialogs: a title, the picker, Cancel and OK. */
-export function PickerPanel({ title, children, onCancel, onConfirm }: Props) {
+/** The frame of the app's own picker dialogs: a title, the picker, Cancel and OK; Escape cancels. */
+export function PickerPanel({ title, children, problem, onCancel, onConfirm }: Props) {
+  useEscapeKey(onCancel);
   return (
     <View style={styles.panel} accessibilityViewIsModal>
       <Text style={styles.title}>{title}</Text>
       {children}
+      {problem ? (
+        <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.problem}>
+          {problem}
+        </Text>
+      ) : null}
       <View style={styles.actions}>
         <Pressable accessibilityRole="button" onPress={onCancel} style={styles.action}>
           <Text style={styles.cancel}>Cancel</Text>
@@ -30,7 +39,8 @@ export function PickerPanel({ title, children, onCancel, onConfirm }: Props) {
 
 const styles = StyleSheet.create({
   panel: {
-    minWidth: 300,
+    // A fixed width, so that a message appearing under the picker does not widen it.
+    width: '88%',
     maxWidth: 360,
     backgroundColor: '#FFF8E7',
     borderRadius: 16,
@@ -38,6 +48,7 @@ const styles = StyleSheet.create({
     gap: 16,
   },
   title: { fontSize: 17, color: '#636363', fontFamily: MONTSERRAT_FACES[700] },
+  problem: { fontSize: 13, lineHeight: 18, color: '#C62828', fontFamily: MONTSERRAT_FACES[600] },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
   action: { paddingVertical: 8, paddingHorizontal: 14 },
   cancel: { fontSize: 15, color: '#6A6868', fontFamily: MONTSERRAT_FACES[600] },

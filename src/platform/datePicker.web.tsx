@@ -10,6 +10,11 @@ function isoDay(date: Date): string {
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
+/** A day in words, which no reader can take for another whatever order the input shows. */
+function spoken(date: Date): string {
+  return date.toLocaleDateString('en-US', { year: 'numeric', month: 'long', day: 'numeric' });
+}
+
 function fromIsoDay(text: string): Date | undefined {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
   return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : undefined;
@@ -32,30 +37,44 @@ export function pickDate(range: DateRange, present: DialogPresenter): Promise<Da
 
 function DateInputDialog({ range, onDone }: { range: DateRange; onDone: (d?: Date) => void }) {
   const [text, setText] = useState(isoDay(range.initial));
+  const [problem, setProblem] = useState<string | null>(null);
   const min = isoDay(range.first);
   const max = isoDay(range.last);
-  const picked = fromIsoDay(text);
-  // The input's own bounds are advisory (typing can pass them), so they are checked again.
-  const inRange = picked !== undefined && text >= min && text <= max;
+  const confirm = () => {
+    const picked = fromIsoDay(text);
+    // The input's own bounds are advisory (typing can pass them), so they are checked again.
+    if (picked !== undefined && text >= min && text <= max) onDone(picked);
+    else setProblem(`Choose a date from ${spoken(range.first)} to ${spoken(range.last)}.`);
+  };
   return (
     <PickerPanel
       title="Select Date"
+      problem={problem}
       onCancel={() => onDone(undefined)}
-      onConfirm={() => onDone(inRange ? picked : undefined)}
+      onConfirm={confirm}
     >
       <input
         type="date"
         aria-label="Date"
+        aria-invalid={problem !== null}
         lang="en-US"
         value={text}
         min={min}
         max={max}
-        onChange={(e) => setText(e.target.value)}
+        onChange={(e) => {
+          setText(e.target.value);
+          setProblem(null);
+        }}
+        onKeyDown={(e) => {
+          if (e.key !== 'Enter') return;
+          e.preventDefault();
+          confirm();
+        }}
         style={{
           fontSize: 18,
           padding: 10,
           borderRadius: 8,
-          border: '1px solid #E17327',
+          border: `1px solid ${problem === null ? '#E17327' : '#C62828'}`,
           background: '#fff',
           color: '#333',
           fontFamily: 'Montserrat_600SemiBold, sans-serif',

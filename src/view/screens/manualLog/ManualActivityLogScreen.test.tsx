@@ -65,16 +65,31 @@ const press = async (name: string, times = 1) => {
 const input = (hint: string) => screen.getAllByLabelText(hint).find((e) => e.props.onChangeText)!;
 const value = (hint: string): unknown => input(hint).props.value;
 
-async function fillForm(distance: string) {
-  await press('Activity');
-  await press('Run');
-  await press('Date');
+async function stepOneHourThirty() {
   await press('Time');
   await press('More hours');
   await press('More minutes', 30);
-  await press('Done');
+  await press('OK');
+}
+
+async function fillForm(distance: string, chooseTime = stepOneHourThirty) {
+  await press('Activity');
+  await press('Run');
+  await press('Date');
+  await chooseTime();
   fireEvent.changeText(input('Distance ex: 1.5'), distance);
 }
+
+const expectSent = (seconds: string, metres: number) =>
+  expect(activities.createActvity).toHaveBeenCalledWith(
+    '7',
+    'Run',
+    '2024-03-05',
+    seconds,
+    metres,
+    't',
+    expect.any(String),
+  );
 
 async function acceptDeclaration() {
   await press('Accept Declaration of Honesty');
@@ -82,10 +97,33 @@ async function acceptDeclaration() {
   await press('Accept');
 }
 
-test('OK on the preselected day, today, fills the Date field with it', async () => {
+test('the date picker offers 1 January 1901 to today, no later day, and opens on today', async () => {
   jest.mocked(pickDate).mockImplementation(async (range) => range.initial);
   await press('Date');
+  const range = jest.mocked(pickDate).mock.calls[0]![0];
+  expect([range.first, range.last, range.initial].map((d) => d.toString())).toEqual(
+    [new Date(1901, 0, 1), new Date(2026, 4, 20), new Date(2026, 4, 20, 15, 30)].map((d) =>
+      d.toString(),
+    ),
+  );
   expect(value('Date')).toBe('2026-05-20');
+});
+
+test('a typed duration fills the Time field; a later Cancel keeps it, and it is what is sent', async () => {
+  await press('Time');
+  fireEvent.changeText(screen.getByLabelText('Minutes'), '28');
+  fireEvent.changeText(screen.getByLabelText('Seconds'), '45');
+  await press('OK');
+  expect(value('Time')).toBe('0:28:45');
+  await press('Time');
+  expect(screen.getByLabelText('Minutes')).toHaveProp('value', '28');
+  fireEvent.changeText(screen.getByLabelText('Hours'), '3');
+  await press('Cancel');
+  expect(value('Time')).toBe('0:28:45');
+  await fillForm('5', async () => undefined);
+  await acceptDeclaration();
+  await press('Submit');
+  expectSent('1725', 5000);
 });
 
 test('an untouched form shows the empty-field message under all four fields, and nothing else', async () => {
@@ -137,15 +175,7 @@ test('12.5 km in 1 h 30 min on 5 March 2024 is sent, then OK replaces the form w
   await fillForm('12.5');
   await acceptDeclaration();
   await press('Submit');
-  expect(activities.createActvity).toHaveBeenCalledWith(
-    '7',
-    'Run',
-    '2024-03-05',
-    '5400',
-    12500,
-    't',
-    expect.any(String),
-  );
+  expectSent('5400', 12500);
   expect(screen.getByText('Activity Sucessfully created')).toBeTruthy();
   await press('OK');
   expect(screen.getByText('route LandingHomeBase')).toBeTruthy();

@@ -18,7 +18,7 @@ import { Validator } from '../../../extras/validator';
 import { pickDate } from '../../../platform/datePicker';
 import { BackGroundImageContainer } from '../../commonWidget/BackGroundImageContainer';
 import { BlurredContainer } from '../../commonWidget/BlurredContainer';
-import { formatDay } from '../../commonWidget/birthDateBounds';
+import { activityDateBounds, formatDay } from '../../commonWidget/birthDateBounds';
 import { afterOperation } from '../../commonWidget/afterOperation';
 import { choiceDialogue, commonDialogue } from '../../commonWidget/commonDialogue';
 import { CustomOrangeButtoon } from '../../commonWidget/CustomOrangeButtoon';
@@ -34,9 +34,6 @@ import { DeclarationDialog } from './DeclarationDialog';
 import { DurationDialog, formatDuration } from './DurationDialog';
 import { ManualActivityTypeDialog } from './ManualActivityTypeDialog';
 import { MaterialIcons } from '../../theme/icons';
-
-const FIRST_DAY = new Date(1901, 0, 1);
-const LAST_DAY = new Date(2100, 0, 1);
 
 type ChooserProps = {
   value: string;
@@ -119,7 +116,7 @@ export function ManualActivityLogScreen() {
 
   const chooseDate = async () => {
     const picked = await pickDate(
-      { initial: selectedDate, first: FIRST_DAY, last: LAST_DAY },
+      { initial: selectedDate, ...activityDateBounds(new Date()) },
       present,
     );
     if (!picked) return;

@@ -139,18 +139,6 @@ test('a failed save shows its message and keeps the inputs', async () => {
   expect(session.store.getString('surName')).toBe('Lee');
 });
 
-test('the date of birth comes from the picker, from 1901 to 2100; a cancelled pick changes nothing', async () => {
-  await open('female');
-  jest.mocked(pickDate).mockResolvedValueOnce(new Date(1990, 3, 7)).mockResolvedValueOnce(undefined);
-  await act(async () => fireEvent.press(screen.getByTestId('edit-dob')));
-  const range = jest.mocked(pickDate).mock.calls[0]![0];
-  expect([range.first, range.last]).toEqual([new Date(1901, 0, 1), new Date(2100, 0, 1)]);
-  expect(screen.getByDisplayValue('1990-04-07')).toBeTruthy();
-  await act(async () => fireEvent.press(screen.getByTestId('edit-dob')));
-  expect(jest.mocked(pickDate).mock.calls[1]![0].initial).toEqual(new Date(1990, 3, 7));
-  expect(screen.getByDisplayValue('1990-04-07')).toBeTruthy();
-});
-
 /** Fixes today's date and nothing else: the navigator and the dialogs keep real timers. */
 const fixToday = (now: Date) =>
   jest.useFakeTimers({
@@ -161,18 +149,32 @@ const fixToday = (now: Date) =>
     ],
   });
 
-describe('a picker confirmed without moving it', () => {
-  beforeEach(() => {
-    fixToday(new Date(2026, 4, 20, 15, 30));
-    jest.mocked(pickDate).mockImplementation(async (range) => range.initial);
-  });
+describe('the date of birth comes from the picker', () => {
+  beforeEach(() => fixToday(new Date(2026, 4, 20, 15, 30)));
   afterEach(() => jest.useRealTimers());
 
+  test('which offers 12 January 1901 to today fourteen years back; a cancelled pick changes nothing', async () => {
+    await open('female');
+    jest.mocked(pickDate).mockResolvedValueOnce(new Date(1990, 3, 7)).mockResolvedValueOnce(undefined);
+    await act(async () => fireEvent.press(screen.getByTestId('edit-dob')));
+    const range = jest.mocked(pickDate).mock.calls[0]![0];
+    expect([range.first, range.last]).toEqual([new Date(1901, 0, 12), new Date(2012, 4, 20)]);
+    expect(screen.getByDisplayValue('1990-04-07')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('edit-dob')));
+    expect(jest.mocked(pickDate).mock.calls[1]![0].initial).toEqual(new Date(1990, 3, 7));
+    expect(screen.getByDisplayValue('1990-04-07')).toBeTruthy();
+  });
+
+  // The picker opens on the stored day where it lies within its bounds, else on the nearer end.
   test.each([
-    ['no stored date', '', '2026-05-20'],
     ['a stored date', '1980-01-02', '1980-01-02'],
-    ['an unreadable stored date', '02/01/1980', '2026-05-20'],
+    ['no stored date', '', '2012-05-20'],
+    ['an unreadable stored date', '02/01/1980', '2012-05-20'],
+    ['a stored date that names no day', '1980-02-30', '2012-05-20'],
+    ['a stored date after the last the picker offers', '2020-06-01', '2012-05-20'],
+    ['a stored date before the first the picker offers', '1900-03-04', '1901-01-12'],
   ])('with %s (%j), OK on the preselected day fills the field with %s, which is saved', async (_case, dob, shown) => {
+    jest.mocked(pickDate).mockImplementation(async (range) => range.initial);
     await open('female', dob);
     await act(async () => fireEvent.press(screen.getByTestId('edit-dob')));
     expect(screen.getByDisplayValue(shown)).toBeTruthy();

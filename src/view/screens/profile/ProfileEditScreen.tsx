@@ -8,7 +8,7 @@ import { Dimensions, useDimensions } from '../../../extras/dimensions';
 import { sharedPrefrenceObj } from '../../../extras/sessionStore';
 import { Validator } from '../../../extras/validator';
 import { pickDate } from '../../../platform/datePicker';
-import { formatDay } from '../../commonWidget/birthDateBounds';
+import { birthDateBounds, clampDay, formatDay, parseDay } from '../../commonWidget/birthDateBounds';
 import { afterOperation } from '../../commonWidget/afterOperation';
 import { commonDialogue } from '../../commonWidget/commonDialogue';
 import { CustomTextField } from '../../commonWidget/CustomTextField';
@@ -24,21 +24,8 @@ import { ProfileEditDrawerHeader } from './ProfileEditDrawerHeader';
 import { ProfileEditSaveCancel } from './ProfileEditSaveCancel';
 import { ProfilePage } from './ProfilePage';
 
-/** The date picker's span on this screen; it is not the sign-up's birth-date span. */
-export const EDIT_FIRST_DATE = new Date(1901, 0, 1);
-export const EDIT_LAST_DATE = new Date(2100, 0, 1);
-
 function stored(key: string): string {
   return sharedPrefrenceObj?.getString(key) ?? '';
-}
-
-/** The stored yyyy-MM-dd day, where it is a real day the picker offers, so that OK keeps it. */
-function storedDay(text: string): Date | undefined {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!m) return undefined;
-  const day = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-  const offered = day >= EDIT_FIRST_DATE && day <= EDIT_LAST_DATE;
-  return offered && formatDay(day) === text ? day : undefined;
 }
 
 /** Changes the member's name, surname, e-mail, date of birth, gender and picture. */
@@ -52,7 +39,7 @@ export function ProfileEditScreen() {
   const [surname, setSurname] = useState(() => stored('surName'));
   const [email, setEmail] = useState(() => stored('email'));
   const [dob, setDob] = useState(() => stored('dob'));
-  const [selectedDate, setSelectedDate] = useState(() => storedDay(stored('dob')) ?? new Date());
+  const [selectedDate, setSelectedDate] = useState(() => parseDay(stored('dob')) ?? new Date());
   const [initialGender] = useState(() => (stored('gender') === 'male' ? Gender.male : Gender.female));
   const [gender, setGender] = useState(initialGender);
   const [pendingImage, setPendingImage] = useState<PictureFile | null>(null);
@@ -62,7 +49,8 @@ export function ProfileEditScreen() {
   useBackHold(busy);
 
   const openDatePicker = async () => {
-    const picked = await pickDate({ initial: selectedDate, first: EDIT_FIRST_DATE, last: EDIT_LAST_DATE }, present);
+    const bounds = birthDateBounds(new Date());
+    const picked = await pickDate({ initial: clampDay(selectedDate, bounds), ...bounds }, present);
     if (!picked) return;
     setSelectedDate(picked);
     setDob(formatDay(picked));

@@ -1,0 +1,2 @@
+/** Phones have no Escape key; their back action closes the topmost dialog instead. */
+export function useEscapeKey(_onEscape: () => void): void {}
