@@ -178,7 +178,6 @@ export function ManualActivityLogScreen() {
       }),
     );
   };
-  useFormSubmit(form, () => void submit());
 
   // No connection: the activity can wait on the device and go out once there is one.
   const offerLater = (message: string) =>
@@ -193,6 +192,7 @@ export function ManualActivityLogScreen() {
       },
       { label: 'Cancel', onPress: () => (model.errorMessage = null) },
     ]);
+  useFormSubmit(form, () => void submit());
 
   const h = Dimensions.boxHeight;
   const chooser = { form, autoValidate };
