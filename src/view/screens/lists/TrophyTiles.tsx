@@ -8,24 +8,54 @@ import { colors } from '../../theme/colors';
 import { montserrat } from '../../theme/fonts';
 import { MaterialIcons } from '../../theme/icons';
 
-type Props = { title: string; message: string; onInfo: () => void };
+type Props = {
+  title: string;
+  message: string;
+  /** The day it was won, when the answer says. */
+  won?: string;
+  onInfo: () => void;
+};
 
-/** A finished challenge: its title and its trophy. */
-export function TrophyTiles({ title, onInfo }: Props) {
+/** A finished challenge: its title and its trophy, and when it was won. */
+export function TrophyTiles({ title, won, onInfo }: Props) {
   const h = Dimensions.boxHeight;
   const side = 10 * Dimensions.boxWidth;
   return (
-    <BlurredContainer tintOpacity={0.5} blur={20} shadeOpacity={0.2} verticalFactor={2} horizontalFactor={3}>
-      <View style={styles.top} testID="trophy-tile">
-        <Text style={[styles.title, { width: (100 * Dimensions.boxWidth) / 1.5 }]} numberOfLines={3} ellipsizeMode="tail">
-          {title}
-        </Text>
-        <Pressable accessibilityRole="button" accessibilityLabel={`About ${title}`} onPress={onInfo} hitSlop={6}>
-          <MaterialIcons name="info-outline" size={4 * h} color={colors.greyText} />
-        </Pressable>
+    <BlurredContainer
+      tintOpacity={0.5}
+      blur={20}
+      shadeOpacity={0.2}
+      verticalFactor={2}
+      horizontalFactor={3}
+    >
+      <View testID="trophy-tile">
+        <View style={styles.top}>
+          <Text
+            style={[styles.title, { width: (100 * Dimensions.boxWidth) / 1.5 }]}
+            numberOfLines={3}
+            ellipsizeMode="tail"
+          >
+            {title}
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`About ${title}`}
+            onPress={onInfo}
+            hitSlop={6}
+          >
+            <MaterialIcons name="info-outline" size={4 * h} color={colors.greyText} />
+          </Pressable>
+        </View>
+        <View style={{ height: h }} />
+        <View style={styles.bottom}>
+          <Image
+            source={assetImages['assets/images/trophy.png']}
+            resizeMode="contain"
+            style={{ width: side, height: side }}
+          />
+          {won ? <Text style={styles.won}>Won {won}</Text> : null}
+        </View>
       </View>
-      <View style={{ height: h }} />
-      <Image source={assetImages['assets/images/trophy.png']} resizeMode="contain" style={{ width: side, height: side }} />
     </BlurredContainer>
   );
 }
@@ -33,4 +63,6 @@ export function TrophyTiles({ title, onInfo }: Props) {
 const styles = StyleSheet.create({
   top: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between' },
   title: { color: colors.greyText, fontSize: 15, ...montserrat(700) },
+  bottom: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between', gap: 8 },
+  won: { color: colors.white, fontSize: 14, ...montserrat(700) },
 });
