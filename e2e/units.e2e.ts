@@ -19,7 +19,10 @@ async function historyDialog(page: Page, title: string) {
   await openFromMenu(page, 'Home');
   await page.getByRole('tab', { name: 'Activity History' }).click();
   await page.getByTestId('history-tile').first().waitFor();
-  await page.getByRole('button', { name: `About ${title}` }).first().click();
+  await page
+    .getByRole('button', { name: `About ${title}` })
+    .first()
+    .click();
   return page.getByTestId('list-dialog');
 }
 
@@ -90,29 +93,39 @@ journey(
       };
 
       await page.getByTestId('historical-card').first().waitFor();
-      await page.getByRole('button', { name: /^About / }).first().click();
+      await page
+        .getByRole('button', { name: /^About / })
+        .first()
+        .click();
       const progress = page.getByTestId('list-dialog');
       for (const label of ['Ends', 'Covered', 'Time', 'Points']) {
         await progress.getByText(label, { exact: true }).waitFor();
       }
-      assert.match((await progress.getByTestId('event-distance').textContent()) ?? '', /^\d+\.\d{1,2} of \d+\.\d{1,2} mi$/);
+      assert.match(
+        (await progress.getByTestId('event-distance').textContent()) ?? '',
+        /^\d+\.\d{1,2} of \d+\.\d{1,2} mi$/,
+      );
       await shot('unfinished-dialog-miles');
       await page.mouse.click(20, 120);
       await progress.waitFor({ state: 'detached' });
 
       await page.getByRole('tab', { name: 'Done and Dusted' }).click();
-      const trophy = page.getByTestId('trophy-tile').first();
-      await trophy.getByText(/^Won \d{4}-\d\d-\d\d$/).waitFor();
+      const won = page.getByTestId('trophy-won').first();
+      await won.waitFor();
+      assert.match((await won.textContent()) ?? '', /^Won \d{4}-\d\d-\d\d$/);
       await shot('done-and-dusted-won');
-      await page.getByRole('button', { name: /^About / }).first().click();
-      const won = page.getByTestId('list-dialog');
-      await won.getByText('Won', { exact: true }).waitFor();
-      assert.match((await won.getByTestId('figure-distance').textContent()) ?? '', / mi$/);
-      assert.match((await won.getByTestId('figure-pace').textContent()) ?? '', / min\/mi$/);
-      assert.match((await won.getByTestId('figure-speed').textContent()) ?? '', / mph$/);
+      await page
+        .getByRole('button', { name: /^About / })
+        .first()
+        .click();
+      const trophy = page.getByTestId('list-dialog');
+      await trophy.getByText('Won', { exact: true }).waitFor();
+      assert.match((await trophy.getByTestId('figure-distance').textContent()) ?? '', / mi$/);
+      assert.match((await trophy.getByTestId('figure-pace').textContent()) ?? '', / min\/mi$/);
+      assert.match((await trophy.getByTestId('figure-speed').textContent()) ?? '', / mph$/);
       await shot('trophy-dialog-miles');
       await page.mouse.click(20, 120);
-      await won.waitFor({ state: 'detached' });
+      await trophy.waitFor({ state: 'detached' });
 
       await page.getByRole('tab', { name: 'Challenges' }).click();
       const tile = page.getByTestId('list-row-0');

@@ -59,8 +59,14 @@ test.each([
   [42_195, 3 * 3600 + 30 * 60, '4:59 min/km', '12.1 km/h', '8:01 min/mi', '7.5 mph'],
   [1_000, 4_000, '1:06:40 min/km', '0.9 km/h', '1:47:17 min/mi', '0.6 mph'],
 ])('%d m in %d s: %s, %s; %s, %s', (metres, seconds, kmPace, kmSpeed, miPace, miSpeed) => {
-  expect([paceText(metres, seconds, 'km'), speedText(metres, seconds, 'km')]).toEqual([kmPace, kmSpeed]);
-  expect([paceText(metres, seconds, 'mi'), speedText(metres, seconds, 'mi')]).toEqual([miPace, miSpeed]);
+  expect([paceText(metres, seconds, 'km'), speedText(metres, seconds, 'km')]).toEqual([
+    kmPace,
+    kmSpeed,
+  ]);
+  expect([paceText(metres, seconds, 'mi'), speedText(metres, seconds, 'mi')]).toEqual([
+    miPace,
+    miSpeed,
+  ]);
 });
 
 test.each([

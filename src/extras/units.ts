@@ -76,7 +76,13 @@ export function typedToMetres(typed: string, units: Units): number | null {
   return metres === 0 ? 0 : metres;
 }
 
-function exactMilesToMetres([, sign, whole = '', fraction = '', exponent = '0']: RegExpExecArray): number {
+function exactMilesToMetres([
+  ,
+  sign,
+  whole = '',
+  fraction = '',
+  exponent = '0',
+]: RegExpExecArray): number {
   const significant = `${whole}${fraction}`.replace(/^0+/, '');
   if (significant === '') return 0;
   // metres = digits × 1 609 344 × 10^scale, a mile being 1 609 344 × 10^-3 metres.

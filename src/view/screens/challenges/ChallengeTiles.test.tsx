@@ -23,7 +23,12 @@ beforeEach(async () => {
 afterAll(() => new Promise((resolve) => setTimeout(resolve, 400)));
 
 const marathon = (
-  <ChallengeTiles title="Marathon Month" date="2027-03-08" totalDistance={42195} totalTime="30 Days" />
+  <ChallengeTiles
+    title="Marathon Month"
+    date="2027-03-08"
+    totalDistance={42195}
+    totalTime="30 Days"
+  />
 );
 
 test.each([
@@ -40,7 +45,9 @@ test.each([
 
 test('the whole tile is one button, named by its caption and title', () => {
   show(marathon);
-  expect(screen.getAllByRole('button', { name: `${DEFAULT_CAPTION}: Marathon Month` })).toHaveLength(1);
+  expect(
+    screen.getAllByRole('button', { name: `${DEFAULT_CAPTION}: Marathon Month` }),
+  ).toHaveLength(1);
 });
 
 test('in miles the dialog gives the distance in miles', async () => {

@@ -35,11 +35,23 @@ export function HistoryEventDialog({ title, date, status, onDiscard, ...figures 
 export function FigureLines({ distance, time, pace, speed }: ActivityFigures) {
   return (
     <>
-      <DialogLine icon="assets/icons/ic_walk.png" label="Distance" text={distance} testID="figure-distance" />
+      <DialogLine
+        icon="assets/icons/ic_walk.png"
+        label="Distance"
+        text={distance}
+        testID="figure-distance"
+      />
       <DialogLine icon="assets/icons/ic_time.png" label="Time" text={time} />
-      {pace !== null && <DialogLine icon={{ glyph: 'timer' }} label="Pace" text={pace} testID="figure-pace" />}
+      {pace !== null && (
+        <DialogLine icon={{ glyph: 'timer' }} label="Pace" text={pace} testID="figure-pace" />
+      )}
       {speed !== null && (
-        <DialogLine icon={{ glyph: 'speed' }} label="Average speed" text={speed} testID="figure-speed" />
+        <DialogLine
+          icon={{ glyph: 'speed' }}
+          label="Average speed"
+          text={speed}
+          testID="figure-speed"
+        />
       )}
     </>
   );

@@ -21,40 +21,23 @@ export function TrophyTiles({ title, won, onInfo }: Props) {
   const h = Dimensions.boxHeight;
   const side = 10 * Dimensions.boxWidth;
   return (
-    <BlurredContainer
-      tintOpacity={0.5}
-      blur={20}
-      shadeOpacity={0.2}
-      verticalFactor={2}
-      horizontalFactor={3}
-    >
-      <View testID="trophy-tile">
-        <View style={styles.top}>
-          <Text
-            style={[styles.title, { width: (100 * Dimensions.boxWidth) / 1.5 }]}
-            numberOfLines={3}
-            ellipsizeMode="tail"
-          >
-            {title}
+    <BlurredContainer tintOpacity={0.5} blur={20} shadeOpacity={0.2} verticalFactor={2} horizontalFactor={3}>
+      <View style={styles.top} testID="trophy-tile">
+        <Text style={[styles.title, { width: (100 * Dimensions.boxWidth) / 1.5 }]} numberOfLines={3} ellipsizeMode="tail">
+          {title}
+        </Text>
+        <Pressable accessibilityRole="button" accessibilityLabel={`About ${title}`} onPress={onInfo} hitSlop={6}>
+          <MaterialIcons name="info-outline" size={4 * h} color={colors.greyText} />
+        </Pressable>
+      </View>
+      <View style={{ height: h }} />
+      <View style={styles.bottom}>
+        <Image source={assetImages['assets/images/trophy.png']} resizeMode="contain" style={{ width: side, height: side }} />
+        {won ? (
+          <Text style={styles.won} testID="trophy-won">
+            Won {won}
           </Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={`About ${title}`}
-            onPress={onInfo}
-            hitSlop={6}
-          >
-            <MaterialIcons name="info-outline" size={4 * h} color={colors.greyText} />
-          </Pressable>
-        </View>
-        <View style={{ height: h }} />
-        <View style={styles.bottom}>
-          <Image
-            source={assetImages['assets/images/trophy.png']}
-            resizeMode="contain"
-            style={{ width: side, height: side }}
-          />
-          {won ? <Text style={styles.won}>Won {won}</Text> : null}
-        </View>
+        ) : null}
       </View>
     </BlurredContainer>
   );

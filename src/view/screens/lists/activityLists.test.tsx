@@ -103,7 +103,7 @@ describe('unfinished business', () => {
       ['Covered', '2.5 of 10.0 Km'],
       ['Time', '01:02:03'],
       ['Points', '+4'],
-    ]) {
+    ] as const) {
       expect(dialog.getByText(label)).toBeTruthy();
       expect(dialog.getByText(value)).toBeTruthy();
     }
@@ -160,7 +160,7 @@ describe('the units chosen in Settings', () => {
       ['Time', '01:00:00'],
       ['Pace', '19:21 min/mi'],
       ['Average speed', '3.1 mph'],
-    ]) {
+    ] as const) {
       expect(dialog.getByText(label)).toBeTruthy();
       expect(dialog.getByText(value)).toBeTruthy();
     }
@@ -195,7 +195,7 @@ describe('the units chosen in Settings', () => {
   test('a trophy says when it was won and what it took, in the chosen unit', async () => {
     await chooseUnits('mi');
     await showTrophies({ id: 3, title: 'First 5K', message: 'Well done', date: '2026-11-04', distanceCovered: 5000, totalTimeSpent: '1800' });
-    expect(within(screen.getByTestId('trophy-tile')).getByText('Won 2026-11-04')).toBeTruthy();
+    expect(screen.getByTestId('trophy-won')).toHaveTextContent('Won 2026-11-04');
     const dialog = await openAbout('First 5K');
     for (const [label, value] of [
       ['Won', '2026-11-04'],
@@ -203,7 +203,7 @@ describe('the units chosen in Settings', () => {
       ['Time', '00:30:00'],
       ['Pace', '9:39 min/mi'],
       ['Average speed', '6.2 mph'],
-    ]) {
+    ] as const) {
       expect(dialog.getByText(label)).toBeTruthy();
       expect(dialog.getByText(value)).toBeTruthy();
     }
@@ -211,7 +211,7 @@ describe('the units chosen in Settings', () => {
 
   test('a trophy from an answer without a date or figures shows its message alone', async () => {
     await showTrophies({ id: 3, title: 'First 5K', message: 'Well done' });
-    expect(within(screen.getByTestId('trophy-tile')).queryByText(/^Won/)).toBeNull();
+    expect(screen.queryByTestId('trophy-won')).toBeNull();
     const dialog = await openAbout('First 5K');
     expect(dialog.getByText('Well done')).toBeTruthy();
     expect(dialog.queryByText('Won')).toBeNull();

@@ -11,9 +11,7 @@ export function UnitsChoice() {
   const units = useUnits();
   return (
     <View style={styles.tile}>
-      <Text style={styles.title}>
-        Units
-      </Text>
+      <Text style={styles.title}>Units</Text>
       <View style={styles.choice} accessibilityRole="radiogroup" accessibilityLabel="Units">
         {UNITS.map((option, i) => {
           const selected = option === units;
