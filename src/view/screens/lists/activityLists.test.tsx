@@ -39,6 +39,14 @@ function renderTab(screenOf: () => React.JSX.Element) {
   render(<AppNavigationRoot routes={routes} initialRouteName="LandingHomeBase" />);
 }
 
+/** Each line of a details dialog: what the value is, and the value. */
+function expectLines(dialog: ReturnType<typeof within>, lines: [label: string, value: string][]) {
+  for (const [label, value] of lines) {
+    expect(dialog.getByText(label)).toBeTruthy();
+    expect(dialog.getByText(value)).toBeTruthy();
+  }
+}
+
 let service: ReturnType<typeof standIn<ActivityService>>;
 
 beforeEach(async () => {
@@ -98,15 +106,12 @@ describe('unfinished business', () => {
     await showUnfinished({ totalCount: 2, data: [challenge(), challenge({ id: 2, title: 'Camino', totalTimeSpent: '12.5' })] });
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'About Route 66' })));
     let dialog = within(screen.getByTestId('list-dialog'));
-    for (const [label, value] of [
+    expectLines(dialog, [
       ['Ends', '2027-01-31'],
       ['Covered', '2.5 of 10.0 Km'],
       ['Time', '01:02:03'],
       ['Points', '+4'],
-    ] as const) {
-      expect(dialog.getByText(label)).toBeTruthy();
-      expect(dialog.getByText(value)).toBeTruthy();
-    }
+    ]);
     await act(async () => fireEvent.press(screen.getByTestId('dialog-barrier')));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'About Camino' })));
     dialog = within(screen.getByTestId('list-dialog'));
@@ -154,16 +159,13 @@ describe('the units chosen in Settings', () => {
     await act(() => chooseUnits('mi'));
     expect(tile().getByText('3.1 mi')).toBeTruthy();
     const dialog = await openAbout('Run');
-    for (const [label, value] of [
+    expectLines(dialog, [
       ['Date', '2026-11-04'],
       ['Distance', '3.1 mi'],
       ['Time', '01:00:00'],
       ['Pace', '19:21 min/mi'],
       ['Average speed', '3.1 mph'],
-    ] as const) {
-      expect(dialog.getByText(label)).toBeTruthy();
-      expect(dialog.getByText(value)).toBeTruthy();
-    }
+    ]);
   });
 
   test.each([
@@ -197,16 +199,13 @@ describe('the units chosen in Settings', () => {
     await showTrophies({ id: 3, title: 'First 5K', message: 'Well done', date: '2026-11-04', distanceCovered: 5000, totalTimeSpent: '1800' });
     expect(screen.getByTestId('trophy-won')).toHaveTextContent('Won 2026-11-04');
     const dialog = await openAbout('First 5K');
-    for (const [label, value] of [
+    expectLines(dialog, [
       ['Won', '2026-11-04'],
       ['Distance', '3.11 mi'],
       ['Time', '00:30:00'],
       ['Pace', '9:39 min/mi'],
       ['Average speed', '6.2 mph'],
-    ] as const) {
-      expect(dialog.getByText(label)).toBeTruthy();
-      expect(dialog.getByText(value)).toBeTruthy();
-    }
+    ]);
   });
 
   test('a trophy from an answer without a date or figures shows its message alone', async () => {
