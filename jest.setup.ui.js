@@ -9,3 +9,9 @@ jest.mock('expo-font', () => {
     useFonts: () => [true, null],
   };
 });
+
+// The device's region is fixed as the clock and time zone are: one that counts in kilometres.
+jest.mock('./src/platform/appLocale', () => ({
+  ...jest.requireActual('./src/platform/appLocale'),
+  deviceLocale: jest.fn(() => 'en-CA'),
+}));

@@ -136,14 +136,20 @@ export async function startHarness(): Promise<Harness> {
   };
 }
 
-/** A fresh browser profile at a phone's size: no storage carries over between tests. */
-export async function newPhone(h: Harness): Promise<{ context: BrowserContext; page: Page }> {
+/**
+ * A fresh browser profile at a phone's size: no storage carries over between tests. Its region
+ * counts in kilometres unless a journey asks for another (the app's first units follow it).
+ */
+export async function newPhone(
+  h: Harness,
+  { locale = 'en-CA' }: { locale?: string } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await h.browser.newContext({
     viewport: VIEWPORT,
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
-    locale: 'en-US',
+    locale,
     timezoneId: 'UTC',
   });
   context.setDefaultTimeout(10_000);

@@ -22,9 +22,13 @@ async function apiPage(baseUrl: string, session: Session, list: string, page: nu
   return ((await answer.json()) as { result: { data: Record<string, unknown>[] } }).result.data;
 }
 
-function km(metres: number): string {
+function kmNumber(metres: number): string {
   const value = metres / 1000;
-  return `${Number.isInteger(value) ? value.toFixed(1) : String(value)} Km`;
+  return Number.isInteger(value) ? value.toFixed(1) : String(value);
+}
+
+function km(metres: number): string {
+  return `${kmNumber(metres)} Km`;
 }
 
 function hms(seconds: number): string {
@@ -53,7 +57,13 @@ journey('unfinished business shows a card per challenge under way, and its info 
   const first = rows[0]!;
   await page.getByRole('button', { name: `About ${String(first.title)}` }).click();
   await page.getByTestId('event-distance').waitFor();
-  assert.equal(await page.getByTestId('event-distance').textContent(), km(Number(first.totalDistance)));
+  assert.equal(
+    await page.getByTestId('event-distance').textContent(),
+    `${kmNumber(Number(first.distanceCovered))} of ${km(Number(first.totalDistance))}`,
+  );
+  for (const label of ['Ends', 'Covered', 'Time', 'Points']) {
+    await page.getByTestId('list-dialog').getByText(label, { exact: true }).waitFor();
+  }
   assert.equal(await page.getByTestId('event-time').textContent(), hms(Number(first.totalTimeSpent)));
   await page.getByText(String(first.date), { exact: true }).waitFor();
   await page.getByText(`+${String(first.rating)}`, { exact: true }).waitFor();

@@ -157,7 +157,16 @@ describe('a member from registration to finished challenge', () => {
     expect(done.json.result).toEqual({
       totalcount: 1,
       page: 0,
-      data: [{ id: 1, title: 'First 5K', message: expect.stringContaining('5.5 Km') }],
+      data: [
+        {
+          id: 1,
+          title: 'First 5K',
+          message: expect.stringContaining('First 5K'),
+          date: '2026-03-05',
+          distanceCovered: 5500,
+          totalTimeSpent: '2200',
+        },
+      ],
     });
 
     const history = await server.get(`/dev/user/${userId}/history_list?page=0`, token);

@@ -44,10 +44,3 @@ export function kilometres(metres: number): string {
   const km = metres / 1000;
   return Number.isInteger(km) ? `${km}.0` : String(km);
 }
-
-export function clock(seconds: number): string {
-  const h = Math.floor(seconds / 3600);
-  const m = Math.floor((seconds % 3600) / 60);
-  const s = seconds % 60;
-  return `${String(h).padStart(2, '0')}:${String(m).padStart(2, '0')}:${String(s).padStart(2, '0')}`;
-}

@@ -13,7 +13,7 @@ import {
   requireMember,
   text,
 } from '../http';
-import { clock, kilometres, loggedBetween, points, settleChallenges } from '../progress';
+import { loggedBetween, points, settleChallenges } from '../progress';
 
 type ChallengeRow = {
   id: number;
@@ -166,12 +166,14 @@ export function challengeRoutes(app: FastifyInstance, ctx: Context): void {
         data: rows.map((c) => {
           const sums = loggedBetween(db, member, c.accepted_at, c.finished_at);
           const days = Math.max(1, Math.ceil((c.finished_at - c.accepted_at) / 86_400_000));
+          // The figures travel as figures, so the app shows them in the member's own units.
           return {
             id: c.id,
             title: c.title,
-            message: `Congratulations! You finished ${c.title}: ${kilometres(sums.distance)} Km in ${days} ${
-              days === 1 ? 'day' : 'days'
-            }, ${clock(sums.seconds)} on the move.`,
+            message: `Congratulations! You finished ${c.title} in ${days} ${days === 1 ? 'day' : 'days'}.`,
+            date: new Date(c.finished_at).toISOString().slice(0, 10),
+            distanceCovered: sums.distance,
+            totalTimeSpent: String(sums.seconds),
           };
         }),
       },

@@ -1,5 +1,6 @@
 // What no person could have done in one activity. The app refuses it before sending and the
 // reference backend refuses it again, from this one table.
+import { distanceNumber, type Units } from './units';
 
 export const ACTIVITY_TYPES = ['Run', 'Walk', 'Cycle', 'Swim'] as const;
 export type ActivityType = (typeof ACTIVITY_TYPES)[number];
@@ -23,10 +24,20 @@ const FASTER: Record<ActivityType, string> = {
   Swim: 'That is faster than anyone has swum. Check the distance and the time.',
 };
 
+/** The longest activity, in the unit the member typed its distance in. */
+function tooFarIn(units: Units): string {
+  const longest =
+    units === 'km'
+      ? `${ACTIVITY_LIMITS.maxMetres / 1000} km`
+      : `${distanceNumber(ACTIVITY_LIMITS.maxMetres, 'mi')} mi`;
+  return `An activity cannot be longer than ${longest}.`;
+}
+
 export const ACTIVITY_PROBLEMS = {
   future: 'The date cannot be in the future.',
   tooEarly: 'The date cannot be before 1900.',
-  tooFar: 'An activity cannot be longer than 1000 km.',
+  tooFar: tooFarIn('km'),
+  tooFarIn,
   tooLong: 'An activity cannot last more than 7 days.',
   faster: FASTER,
 } as const;
@@ -41,16 +52,21 @@ export type ActivityFacts = {
 
 /**
  * The message for an activity no person could have done, or null when it is plausible.
- * `now` is the caller's clock in milliseconds since the epoch.
+ * `now` is the caller's clock in milliseconds since the epoch; `units` is what the distance was
+ * typed in, for a message that names it.
  */
-export function implausibleActivity(a: ActivityFacts, now: number): string | null {
+export function implausibleActivity(
+  a: ActivityFacts,
+  now: number,
+  units: Units = 'km',
+): string | null {
   const day = Date.parse(`${a.date}T00:00:00Z`);
   if (!Number.isNaN(day)) {
     if (a.date < ACTIVITY_LIMITS.earliestDate) return ACTIVITY_PROBLEMS.tooEarly;
     const today = Math.floor(now / DAY_MS) * DAY_MS;
     if (day > today + ACTIVITY_LIMITS.futureLeewayMs) return ACTIVITY_PROBLEMS.future;
   }
-  if (a.metres > ACTIVITY_LIMITS.maxMetres) return ACTIVITY_PROBLEMS.tooFar;
+  if (a.metres > ACTIVITY_LIMITS.maxMetres) return tooFarIn(units);
   if (a.seconds > ACTIVITY_LIMITS.maxSeconds) return ACTIVITY_PROBLEMS.tooLong;
   const limit = ACTIVITY_LIMITS.maxKmh[a.type as ActivityType];
   if (limit !== undefined && a.metres > 0) {

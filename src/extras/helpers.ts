@@ -1,5 +1,6 @@
 import { getSettings } from '../config/settings';
 import { canOpenURL, openURL } from '../platform/urlLauncher';
+import { distanceText } from './units';
 
 function twoDigits(n: number): string {
   return n.toString().padStart(2, '0');
@@ -24,10 +25,7 @@ export class helpers {
 
   /** Whole metres as kilometres in the shortest exact form, keeping ".0" on whole numbers. */
   static distanceToKm(metres: number): string {
-    const km = metres / 1000;
-    const text = String(km);
-    const plain = Number.isInteger(km) && !/e/i.test(text) ? `${text}.0` : text;
-    return `${plain} Km`;
+    return distanceText(metres, 'km');
   }
 
   /** Opens the terms document in the browser; rejects when the device cannot open it. */

@@ -75,6 +75,18 @@ describe('session store', () => {
     expect([reopened.getString('token'), reopened.getString('userId')]).toEqual([null, null]);
   });
 
+  test('remove-all keeps the units the device shows, now and after a restart', async () => {
+    const { store, storages } = await fresh();
+    void store.setString('token', 'T');
+    void store.setString('userId', '42');
+    void store.setString('units', 'mi');
+    expect(await store.clear()).toBe(true);
+    expect([...storages.plainData.keys()].sort()).toEqual([INSTALL_MARKER, 'units'].sort());
+    expect(store.getString('units')).toBe('mi');
+    const reopened = await SessionStore.open(storages);
+    expect([reopened.getString('userId'), reopened.getString('units')]).toEqual([null, 'mi']);
+  });
+
   test('a signed-in session survives a restart after a sign-out and a new sign-in', async () => {
     const { store, storages } = await fresh();
     await store.clear();

@@ -23,6 +23,9 @@ export type SessionStorages = { plain: PlainStorage; secure: SecureStorage };
 
 export const PROTECTED_KEYS: readonly string[] = ['token', 'otp', 'accessToken', 'refreshToken'];
 
+/** How the device shows things, not whose session it holds: a sign-out leaves them. */
+export const DEVICE_KEYS: readonly string[] = ['units'];
+
 // Present once the app has started on this install. The iOS keychain survives an uninstall,
 // so a start without it removes the credentials an earlier install left behind.
 export const INSTALL_MARKER = '@installed';
@@ -140,13 +143,19 @@ export class SessionStore {
   }
 
   /**
-   * Removes every key from both storages. Resolves with true once both are empty on disk,
-   * false when some key could not be removed; as with `remove`, it is then retried, and the
-   * next start finds nothing of this session.
+   * Removes every key but the device's own preferences from both storages. Resolves with true
+   * once both are empty on disk, false when some key could not be removed; as with `remove`,
+   * it is then retried, and the next start finds nothing of this session.
    */
   clear(): Promise<boolean> {
+    const kept = DEVICE_KEYS.flatMap((key) => {
+      const value = this.cache.get(key);
+      return value === undefined ? [] : [[key, value] as const];
+    });
     const keys = new Set([...this.cache.keys(), ...PROTECTED_KEYS]);
+    for (const [key] of kept) keys.delete(key);
     this.cache.clear();
+    for (const [key, value] of kept) this.cache.set(key, value);
     return this.persist('clear', async () => {
       for (const key of keys) this.doomed.add(key);
       // Before any removal, so that a sign-out the app cannot finish still holds next time.
@@ -170,6 +179,9 @@ export class SessionStore {
           await this.storages.plain.set(INSTALL_MARKER, '1').catch(() => {
             this.leftovers = true;
           });
+          for (const [key, value] of kept) {
+            await this.storages.plain.set(key, JSON.stringify(value)).catch(() => undefined);
+          }
         } else {
           this.markerRaw = undefined;
         }

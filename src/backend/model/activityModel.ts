@@ -48,16 +48,23 @@ export class ActivityList extends BaseRequestModel {
   }
 }
 
-/** A finished challenge, shown as a trophy. */
+/** A finished challenge, shown as a trophy; a backend may add when it was won and its figures. */
 class DoneAndDustedData extends BaseRequestModel {
   id = 0;
   title = '';
   message = '';
+  /** The day it was won, yyyy-MM-dd; "" when the answer does not say. */
+  date = '';
+  distanceCovered = 0;
+  totalTimeSpent = '0';
   protected fields(): readonly FieldDef<DoneAndDustedData>[] {
     return [
       ['id', 'id', 'integer'],
       ['title', 'title', 'string'],
       ['message', 'message', 'string'],
+      ['date', 'date', 'string'],
+      ['distanceCovered', 'distanceCovered', 'integer'],
+      ['totalTimeSpent', 'totalTimeSpent', 'string'],
     ];
   }
 }

@@ -201,3 +201,33 @@ describe('what no person could have done is refused before sending', () => {
     expect(server.seen).toHaveLength(1);
   });
 });
+
+describe('a distance typed in miles', () => {
+  test.each([
+    ['26.2', 'Run', '14400', 42_165],
+    ['3.1', 'Run', '3600', 4_989],
+    ['621.37', 'Cycle', '604800', 999_998],
+  ])(
+    '%s mi of a %s in %s s goes out as %d m, to the nearest metre',
+    async (typed, type, seconds, metres) => {
+      const model = new CreateActivityModel();
+      await model.createActivity('2024-03-01', typed, seconds, type, 'mi');
+      expect(model.errorMessage).toBeNull();
+      expect(sentDistance()).toBe(metres);
+    },
+  );
+
+  test.each([
+    ['621.38', 'Cycle', '604800', 'An activity cannot be longer than 621.37 mi.'],
+    // 18.7 mi is 30 095 m: past 30 km/h in an hour, though under 30 as a number of miles.
+    ['18.7', 'Run', '3600', 'That is faster than anyone has run. Check the distance and the time.'],
+  ])(
+    '%s mi of a %s in %s s is checked in metres and refused: %s',
+    async (typed, type, seconds, message) => {
+      const model = new CreateActivityModel();
+      await model.createActivity('2024-03-01', typed, seconds, type, 'mi');
+      expect(model.errorMessage).toBe(message);
+      expect(server.seen).toHaveLength(0);
+    },
+  );
+});

@@ -1,28 +1,10 @@
 import { implausibleActivity } from '../../extras/activityLimits';
 import { AppErrors, AppExceptions } from '../../extras/appExceptions';
 import { locator } from '../../extras/serviceLocator';
+import { typedToMetres, type Units } from '../../extras/units';
 import { ActivityService } from '../services/activityService';
 import { newClientId, Outbox, type OutboxEntry } from './outbox';
 import { OperationModel, Refusal, session } from './operationModel';
-
-// Optional sign, digits with an optional point, optional exponent; no comma.
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-const LIMIT = 2 ** 53;
-
-/**
- * Kilometres as typed, in whole metres: the product is truncated toward zero, so digits past
- * the third decimal place are dropped (1.2345 gives 1234, and 1.001 gives 1000 in doubles).
- */
-export function distanceToMetres(typed: string): number {
-  const text = typed.trim();
-  const km = DECIMAL.test(text) ? Number(text) : NaN;
-  const metres = Math.trunc(km * 1000);
-  if (!Number.isFinite(metres) || Math.abs(metres) > LIMIT) {
-    throw new AppExceptions(AppErrors.distanceCantBeStringOrInt);
-  }
-  // -0.0005 km truncates to -0, which should go out as plain 0.
-  return metres === 0 ? 0 : metres;
-}
 
 type Attempt = { key: string; entry: Omit<OutboxEntry, 'savedAt' | 'refusal' | 'userId'> };
 
@@ -66,21 +48,23 @@ export class CreateActivityModel extends OperationModel {
   }
 
   /**
-   * Logs one activity: the date as yyyy-MM-dd, the distance in km as typed, the time in seconds.
-   * What no person could have done is refused here, before anything is sent.
+   * Logs one activity: the date as yyyy-MM-dd, the distance as typed in `units`, the time in
+   * seconds. What no person could have done is refused here, before anything is sent.
    */
   createActivity(
     date: string,
     distance: string,
     time: string,
     activityType: string,
+    units: Units = 'km',
   ): Promise<void> {
     return this.joined('create', () =>
       this.perform(async () => {
         this.canSaveForLater = false;
-        const metres = distanceToMetres(distance);
+        const metres = typedToMetres(distance, units);
+        if (metres === null) throw new AppExceptions(AppErrors.distanceCantBeStringOrInt);
         const facts = { type: activityType, date, seconds: Number(time), metres };
-        const problem = implausibleActivity(facts, Date.now());
+        const problem = implausibleActivity(facts, Date.now(), units);
         if (problem !== null) throw new Refusal(problem);
         const store = session();
         const { entry } = this.identify({ title: activityType, date, time, metres });

@@ -7,4 +7,5 @@ export const PrefrenceConstants = {
   isStravaEnabled: 'isStravaEnabled',
   isGarminEnabled: 'isGarminEnabled',
   outbox: 'outbox',
+  units: 'units',
 } as const;

@@ -32,6 +32,8 @@ export const MATERIAL_GLYPHS = {
   refresh: 58837,
   settings: 59576,
   'shopping-cart': 59596,
+  speed: 59876,
+  timer: 58405,
   visibility: 59636,
   'visibility-off': 59637,
 } as const;

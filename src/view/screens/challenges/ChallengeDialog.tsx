@@ -2,11 +2,12 @@ import { BlurView } from 'expo-blur';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Dimensions, useDimensions } from '../../../extras/dimensions';
-import { helpers } from '../../../extras/helpers';
+import { distanceText } from '../../../extras/units';
 import { assetImages, type AssetPath } from '../../assets';
 import { blurIntensity } from '../../commonWidget/BlurredContainer';
 import { CrossIcon } from '../../commonWidget/CrossIcon';
 import { CustomCheckBox } from '../../commonWidget/CustomCheckBox';
+import { useUnits } from '../../hooks/useUnits';
 import { SpinningRing } from '../../commonWidget/SpinningRing';
 import { colors } from '../../theme/colors';
 import { montserrat } from '../../theme/fonts';
@@ -47,6 +48,7 @@ export function ChallengeDialog({
   onClose,
 }: Props) {
   useDimensions();
+  const units = useUnits();
   return (
     <>
       <BlurView
@@ -70,7 +72,7 @@ export function ChallengeDialog({
           {message ? <Text style={styles.message}>{message}</Text> : null}
           <Detail
             icon="assets/icons/ic_walk.png"
-            text={totalDistance == null ? '' : helpers.distanceToKm(totalDistance)}
+            text={totalDistance == null ? '' : distanceText(totalDistance, units)}
           />
           <Detail icon="assets/icons/ic_time.png" text={totalTime ?? ''} />
           <View style={styles.terms}>

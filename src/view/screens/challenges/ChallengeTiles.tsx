@@ -26,7 +26,7 @@ type Props = {
   height?: number;
 };
 
-/** The translucent tile of one challenge; its caption opens the details unless it has its own tap. */
+/** The translucent tile of one challenge; a tap anywhere on it opens the details, or runs its own tap. */
 export function ChallengeTiles({
   title,
   isAcceptedTerms,
@@ -63,50 +63,36 @@ export function ChallengeTiles({
     );
   };
 
-  const caption = (
-    <Text style={styles.caption} numberOfLines={2}>
-      {cardDetail}
-    </Text>
-  );
-  const content = (
-    <BlurredContainer
-      tintOpacity={0.5}
-      blur={20}
-      shadeOpacity={0.2}
-      verticalFactor={2}
-      horizontalFactor={2}
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={onTap ? title : `${cardDetail}: ${title}`}
+      onPress={onTap ?? openDialog}
     >
-      <View style={[styles.inner, { height: height - 2 * v }]}>
-        <View style={styles.top}>
-          <View style={styles.icon}>
-            {iconUrlPath && (
-              <Image source={assetImages[iconUrlPath]} style={styles.icon} resizeMode="contain" />
-            )}
+      <BlurredContainer
+        tintOpacity={0.5}
+        blur={20}
+        shadeOpacity={0.2}
+        verticalFactor={2}
+        horizontalFactor={2}
+      >
+        <View style={[styles.inner, { height: height - 2 * v }]}>
+          <View style={styles.top}>
+            <View style={styles.icon}>
+              {iconUrlPath && (
+                <Image source={assetImages[iconUrlPath]} style={styles.icon} resizeMode="contain" />
+              )}
+            </View>
+            <Text style={styles.title} numberOfLines={2}>
+              {title}
+            </Text>
           </View>
-          <Text style={styles.title} numberOfLines={2}>
-            {title}
+          <Text style={styles.caption} numberOfLines={2}>
+            {cardDetail}
           </Text>
         </View>
-        {onTap ? (
-          caption
-        ) : (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={`${cardDetail}: ${title}`}
-            onPress={openDialog}
-          >
-            {caption}
-          </Pressable>
-        )}
-      </View>
-    </BlurredContainer>
-  );
-  return onTap ? (
-    <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={onTap}>
-      {content}
+      </BlurredContainer>
     </Pressable>
-  ) : (
-    content
   );
 }
 

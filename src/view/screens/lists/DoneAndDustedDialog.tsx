@@ -4,10 +4,21 @@ import { Dimensions } from '../../../extras/dimensions';
 import { assetImages } from '../../assets';
 import { colors } from '../../theme/colors';
 import { montserrat } from '../../theme/fonts';
-import { ListDialogPanel } from './ListDialogPanel';
+import { FigureLines } from './HistoryEventDialog';
+import { DialogLine, ListDialogPanel } from './ListDialogPanel';
+import type { ActivityFigures } from './progress';
 
-/** A finished challenge's recognition message under its trophy. */
-export function DoneAndDustedDialog({ title, message }: { title: string; message: string }) {
+type Props = {
+  title: string;
+  message: string;
+  /** The day it was won, when the answer says. */
+  won?: string;
+  /** What it took, when the answer says. */
+  figures?: ActivityFigures | null;
+};
+
+/** A finished challenge's recognition message under its trophy, with when it was won and what it took. */
+export function DoneAndDustedDialog({ title, message, won, figures }: Props) {
   const h = Dimensions.boxHeight;
   const w = Dimensions.boxWidth;
   return (
@@ -19,6 +30,8 @@ export function DoneAndDustedDialog({ title, message }: { title: string; message
         style={[styles.trophy, { width: 18 * w, height: 9 * h }]}
       />
       <Text style={[styles.message, { marginHorizontal: 4 * w, marginVertical: h }]}>{message}</Text>
+      {won ? <DialogLine icon="assets/icons/ic_date.png" label="Won" text={won} /> : null}
+      {figures ? <FigureLines {...figures} /> : null}
       <View style={{ height: 2 * h }} />
     </ListDialogPanel>
   );

@@ -2,29 +2,47 @@ import { useCallback } from 'react';
 
 import type { Trophy } from '../../../backend/model/activityModel';
 import { GetDoneAndDustedModel } from '../../../backend/viewModel/getDoneAndDustedModel';
+import type { Units } from '../../../extras/units';
+import { useUnits } from '../../hooks/useUnits';
 import { useViewModel } from '../../hooks/useViewModel';
 import { useNavigator } from '../../navigation/navigatorContext';
 import { ActivityListScreen } from './ActivityListScreen';
 import { DoneAndDustedDialog } from './DoneAndDustedDialog';
+import { activityFigures } from './progress';
 import { TrophyTiles } from './TrophyTiles';
+
+/** What the trophy took, when the answer carries a distance. */
+export function trophyFigures(row: Trophy, units: Units) {
+  return row.distanceCovered > 0 ? activityFigures(row.distanceCovered, row.totalTimeSpent, units) : null;
+}
 
 /** The finished challenges, one trophy each. */
 export function DoneAndDustedScreen() {
   const navigator = useNavigator();
   const model = useViewModel(() => new GetDoneAndDustedModel());
+  const units = useUnits();
   const renderTile = useCallback(
     (row: Trophy) => (
       <TrophyTiles
         title={row.title}
         message={row.message}
+        won={row.date}
         onInfo={() =>
-          void navigator.showDialog(() => <DoneAndDustedDialog title={row.title} message={row.message} />, {
-            dismissible: true,
-          })
+          void navigator.showDialog(
+            () => (
+              <DoneAndDustedDialog
+                title={row.title}
+                message={row.message}
+                won={row.date}
+                figures={trophyFigures(row, units)}
+              />
+            ),
+            { dismissible: true },
+          )
         }
       />
     ),
-    [navigator],
+    [navigator, units],
   );
   return (
     <ActivityListScreen

@@ -4,8 +4,9 @@ import { Dimensions } from '../../../extras/dimensions';
 import { colors } from '../../theme/colors';
 import { montserrat } from '../../theme/fonts';
 import { DialogLine, ListDialogPanel } from './ListDialogPanel';
+import type { ActivityFigures } from './progress';
 
-export type HistoryTexts = { title: string; date: string; distance: string; time: string };
+export type HistoryTexts = { title: string; date: string } & ActivityFigures;
 
 type Props = HistoryTexts & {
   /** For an activity kept on the device: where it stands, and how to let it go. */
@@ -13,13 +14,12 @@ type Props = HistoryTexts & {
   onDiscard?: () => void;
 };
 
-/** A logged activity's date, distance and time, larger. */
-export function HistoryEventDialog({ title, date, distance, time, status, onDiscard }: Props) {
+/** A logged activity's date, distance and time, larger, with its pace and speed when it moved. */
+export function HistoryEventDialog({ title, date, status, onDiscard, ...figures }: Props) {
   return (
     <ListDialogPanel title={title} blur={15} opacity={0.7}>
-      <DialogLine icon="assets/icons/ic_date.png" text={date} />
-      <DialogLine icon="assets/icons/ic_walk.png" text={distance} />
-      <DialogLine icon="assets/icons/ic_time.png" text={time} />
+      <DialogLine icon="assets/icons/ic_date.png" label="Date" text={date} />
+      <FigureLines {...figures} />
       {status !== undefined && <Text style={styles.status}>{status}</Text>}
       {onDiscard && (
         <Pressable accessibilityRole="button" onPress={onDiscard} style={styles.discard}>
@@ -28,6 +28,32 @@ export function HistoryEventDialog({ title, date, distance, time, status, onDisc
       )}
       <View style={{ height: 2 * Dimensions.boxHeight }} />
     </ListDialogPanel>
+  );
+}
+
+/** Distance, time, then pace and speed where the activity has both a distance and a time. */
+export function FigureLines({ distance, time, pace, speed }: ActivityFigures) {
+  return (
+    <>
+      <DialogLine
+        icon="assets/icons/ic_walk.png"
+        label="Distance"
+        text={distance}
+        testID="figure-distance"
+      />
+      <DialogLine icon="assets/icons/ic_time.png" label="Time" text={time} />
+      {pace !== null && (
+        <DialogLine icon={{ glyph: 'timer' }} label="Pace" text={pace} testID="figure-pace" />
+      )}
+      {speed !== null && (
+        <DialogLine
+          icon={{ glyph: 'speed' }}
+          label="Average speed"
+          text={speed}
+          testID="figure-speed"
+        />
+      )}
+    </>
   );
 }
 

@@ -2,21 +2,21 @@ import { useCallback } from 'react';
 
 import type { LoggedActivity } from '../../../backend/model/activityModel';
 import { GetHistoryActivityModel } from '../../../backend/viewModel/getHistoryActivityModel';
-import { helpers } from '../../../extras/helpers';
+import type { Units } from '../../../extras/units';
+import { useUnits } from '../../hooks/useUnits';
 import { useViewModel } from '../../hooks/useViewModel';
 import { useNavigator } from '../../navigation/navigatorContext';
 import { ActivityListScreen } from './ActivityListScreen';
 import { HistoryEventDialog, type HistoryTexts } from './HistoryEventDialog';
 import { HistoryTiles } from './HistoryTiles';
 import { OutboxTiles } from './OutboxTiles';
-import { timeText } from './progress';
+import { activityFigures } from './progress';
 
-export function historyTexts(row: LoggedActivity): HistoryTexts {
+export function historyTexts(row: LoggedActivity, units: Units): HistoryTexts {
   return {
     title: row.title,
     date: row.date,
-    distance: helpers.distanceToKm(row.totalDistance),
-    time: timeText(row.totalTimeSpent),
+    ...activityFigures(row.totalDistance, row.totalTimeSpent, units),
   };
 }
 
@@ -24,9 +24,10 @@ export function historyTexts(row: LoggedActivity): HistoryTexts {
 export function HistoryScreen() {
   const navigator = useNavigator();
   const model = useViewModel(() => new GetHistoryActivityModel());
+  const units = useUnits();
   const renderTile = useCallback(
     (row: LoggedActivity) => {
-      const texts = historyTexts(row);
+      const texts = historyTexts(row, units);
       return (
         <HistoryTiles
           {...texts}
@@ -38,7 +39,7 @@ export function HistoryScreen() {
         />
       );
     },
-    [navigator],
+    [navigator, units],
   );
   return (
     <ActivityListScreen

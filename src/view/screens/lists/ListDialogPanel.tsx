@@ -14,19 +14,19 @@ type Props = {
   blur: number;
   /** Opacity of the cream panel. */
   opacity: number;
-  height?: number;
+  minHeight?: number;
   children?: ReactNode;
 };
 
 /** The detail dialogs of the activity lists: a header bar with the title, then the lines. */
-export function ListDialogPanel({ title, blur, opacity, height, children }: Props) {
+export function ListDialogPanel({ title, blur, opacity, minHeight, children }: Props) {
   return (
     <>
       <DialogBackdropBlur strength={blur} />
       <View
         accessibilityViewIsModal
         testID="list-dialog"
-        style={[styles.panel, { backgroundColor: `rgba(255,248,231,${opacity})` }, height !== undefined && { height }]}
+        style={[styles.panel, { backgroundColor: `rgba(255,248,231,${opacity})` }, minHeight !== undefined && { minHeight }]}
       >
         <View style={styles.header}>
           <Text style={styles.title} accessibilityRole="header">
@@ -42,14 +42,30 @@ export function ListDialogPanel({ title, blur, opacity, height, children }: Prop
   );
 }
 
-/** One line of a detail dialog: a decorative icon and its text. */
-export function DialogLine({ icon, text, testID }: { icon: AssetPath; text: string; testID?: string }) {
+type LineProps = {
+  /** A picture of the app's, or a glyph of the icon font. */
+  icon: AssetPath | { glyph: 'speed' | 'timer' };
+  /** What the value is, read with it: "Ends", "Time". */
+  label: string;
+  text: string;
+  testID?: string;
+};
+
+/** One line of a detail dialog: a decorative icon, then what the value is and the value. */
+export function DialogLine({ icon, label, text, testID }: LineProps) {
   return (
     <View style={styles.line}>
-      <Image source={assetImages[icon]} resizeMode="contain" style={styles.icon} />
-      <Text style={styles.lineText} testID={testID}>
-        {text}
-      </Text>
+      {typeof icon === 'string' ? (
+        <Image source={assetImages[icon]} resizeMode="contain" style={styles.icon} />
+      ) : (
+        <MaterialIcons name={icon.glyph} size={30} color={colors.greyText} style={styles.icon} />
+      )}
+      <View style={styles.lineBody}>
+        <Text style={styles.lineLabel}>{label}</Text>
+        <Text style={styles.lineText} testID={testID}>
+          {text}
+        </Text>
+      </View>
     </View>
   );
 }
@@ -68,7 +84,9 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white50,
   },
   title: { flex: 1, color: colors.greyText, fontSize: 20, ...montserrat(700) },
-  line: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 20, paddingVertical: 8 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 20, paddingVertical: 6 },
   icon: { width: 30, height: 30 },
-  lineText: { flexShrink: 1, color: colors.greyText, fontSize: 16, ...montserrat(700) },
+  lineBody: { flexShrink: 1 },
+  lineLabel: { color: colors.greyText, fontSize: 12, ...montserrat(600) },
+  lineText: { color: colors.greyText, fontSize: 16, ...montserrat(700) },
 });

@@ -1,22 +1,22 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { OutboxEntry } from '../../../backend/viewModel/outbox';
-import { helpers } from '../../../extras/helpers';
+import type { Units } from '../../../extras/units';
 import { useOutbox } from '../../hooks/useOutbox';
+import { useUnits } from '../../hooks/useUnits';
 import { useNavigator } from '../../navigation/navigatorContext';
 import { ROW_INSET } from '../../commonWidget/PagedList';
 import { HistoryEventDialog } from './HistoryEventDialog';
 import { HistoryTiles } from './HistoryTiles';
-import { timeText } from './progress';
+import { activityFigures } from './progress';
 
 export const WAITING = 'Waiting to send';
 
-function textsOf(entry: OutboxEntry) {
+function textsOf(entry: OutboxEntry, units: Units) {
   return {
     title: entry.title,
     date: entry.date,
-    distance: helpers.distanceToKm(entry.metres),
-    time: timeText(entry.time),
+    ...activityFigures(entry.metres, entry.time, units),
     status: entry.refusal ?? WAITING,
   };
 }
@@ -25,13 +25,14 @@ function textsOf(entry: OutboxEntry) {
 export function OutboxTiles() {
   const navigator = useNavigator();
   const outbox = useOutbox();
+  const units = useUnits();
   const entries = outbox.entries();
   if (entries.length === 0) return null;
   const open = (entry: OutboxEntry) =>
     void navigator.showDialog(
       () => (
         <HistoryEventDialog
-          {...textsOf(entry)}
+          {...textsOf(entry, units)}
           onDiscard={() => {
             outbox.discard(entry.clientId);
             navigator.pop();
@@ -45,7 +46,7 @@ export function OutboxTiles() {
     <ScrollView style={styles.box} testID="outbox-tiles">
       {entries.map((entry) => (
         <View key={entry.clientId} style={styles.row}>
-          <HistoryTiles {...textsOf(entry)} onInfo={() => open(entry)} />
+          <HistoryTiles {...textsOf(entry, units)} onInfo={() => open(entry)} />
         </View>
       ))}
     </ScrollView>

@@ -8,10 +8,16 @@ import { colors } from '../../theme/colors';
 import { montserrat } from '../../theme/fonts';
 import { MaterialIcons } from '../../theme/icons';
 
-type Props = { title: string; message: string; onInfo: () => void };
+type Props = {
+  title: string;
+  message: string;
+  /** The day it was won, when the answer says. */
+  won?: string;
+  onInfo: () => void;
+};
 
-/** A finished challenge: its title and its trophy. */
-export function TrophyTiles({ title, onInfo }: Props) {
+/** A finished challenge: its title and its trophy, and when it was won. */
+export function TrophyTiles({ title, won, onInfo }: Props) {
   const h = Dimensions.boxHeight;
   const side = 10 * Dimensions.boxWidth;
   return (
@@ -25,7 +31,14 @@ export function TrophyTiles({ title, onInfo }: Props) {
         </Pressable>
       </View>
       <View style={{ height: h }} />
-      <Image source={assetImages['assets/images/trophy.png']} resizeMode="contain" style={{ width: side, height: side }} />
+      <View style={styles.bottom}>
+        <Image source={assetImages['assets/images/trophy.png']} resizeMode="contain" style={{ width: side, height: side }} />
+        {won ? (
+          <Text style={styles.won} testID="trophy-won">
+            Won {won}
+          </Text>
+        ) : null}
+      </View>
     </BlurredContainer>
   );
 }
@@ -33,4 +46,6 @@ export function TrophyTiles({ title, onInfo }: Props) {
 const styles = StyleSheet.create({
   top: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between' },
   title: { color: colors.greyText, fontSize: 15, ...montserrat(700) },
+  bottom: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between', gap: 8 },
+  won: { color: colors.white, fontSize: 14, ...montserrat(700) },
 });

@@ -1,15 +1,21 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { ActivityList, HistoryActivitiesList } from '../../../backend/model/activityModel';
+import {
+  ActivityList,
+  DoneAndDustedActivities,
+  HistoryActivitiesList,
+} from '../../../backend/model/activityModel';
 import { AdvertViewResponse } from '../../../backend/model/advert';
 import { Outbox } from '../../../backend/viewModel/outbox';
 import { ActivityService } from '../../../backend/services/activityService';
 import { openSession, record, settle, standIn } from '../../../backend/viewModel/modelTestKit';
+import { chooseUnits } from '../../../backend/viewModel/unitsPreference';
 import { Dimensions } from '../../../extras/dimensions';
 import { locator } from '../../../extras/serviceLocator';
 import { AppNavigationRoot, type RouteTable } from '../../navigation/AppNavigationRoot';
 import { ROUTE_NAMES } from '../../navigation/routeNames';
 import { fillWidth } from './progress';
+import { DoneAndDustedScreen } from './DoneAndDustedScreen';
 import { HistoryScreen } from './HistoryScreen';
 import { UnfinishedBusinessScreen } from './UnfinishedBusinessScreen';
 
@@ -33,6 +39,14 @@ function renderTab(screenOf: () => React.JSX.Element) {
   render(<AppNavigationRoot routes={routes} initialRouteName="LandingHomeBase" />);
 }
 
+/** Each line of a details dialog: what the value is, and the value. */
+function expectLines(dialog: ReturnType<typeof within>, lines: [label: string, value: string][]) {
+  for (const [label, value] of lines) {
+    expect(dialog.getByText(label)).toBeTruthy();
+    expect(dialog.getByText(value)).toBeTruthy();
+  }
+}
+
 let service: ReturnType<typeof standIn<ActivityService>>;
 
 beforeEach(async () => {
@@ -43,6 +57,7 @@ beforeEach(async () => {
     getAdvertisement: jest.fn(async () => new AdvertViewResponse()),
     getActivityList: jest.fn(),
     getHistoryActivityList: jest.fn(),
+    getDustedAndDoneData: jest.fn(),
   });
 });
 afterEach(() => locator.reset());
@@ -87,14 +102,16 @@ describe('unfinished business', () => {
     expect(service.getActivityList).toHaveBeenCalledTimes(1);
   });
 
-  test('the info dialog shows the whole distance, the time and the rating; a broken time reads 00:00:00', async () => {
+  test('the info dialog labels the end, the distance covered of the whole, the time and the points; a broken time reads 00:00:00', async () => {
     await showUnfinished({ totalCount: 2, data: [challenge(), challenge({ id: 2, title: 'Camino', totalTimeSpent: '12.5' })] });
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'About Route 66' })));
     let dialog = within(screen.getByTestId('list-dialog'));
-    expect(dialog.getByText('10.0 Km')).toBeTruthy();
-    expect(dialog.getByText('01:02:03')).toBeTruthy();
-    expect(dialog.getByText('+4')).toBeTruthy();
-    expect(dialog.getByText('2027-01-31')).toBeTruthy();
+    expectLines(dialog, [
+      ['Ends', '2027-01-31'],
+      ['Covered', '2.5 of 10.0 Km'],
+      ['Time', '01:02:03'],
+      ['Points', '+4'],
+    ]);
     await act(async () => fireEvent.press(screen.getByTestId('dialog-barrier')));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'About Camino' })));
     dialog = within(screen.getByTestId('list-dialog'));
@@ -116,5 +133,87 @@ describe('history', () => {
     expect(tile.getByText('0.0 Km')).toBeTruthy();
     expect(tile.getByText('00:00:00')).toBeTruthy();
     expect(screen.getByTestId('list-more')).toBeTruthy();
+  });
+});
+
+describe('the units chosen in Settings', () => {
+  const run = { title: 'Run', date: '2026-11-04', totalDistance: 4989, distanceCovered: 4989, totalTimeSpent: '3600' };
+
+  async function showHistory(rows: Record<string, unknown>[]) {
+    service.getHistoryActivityList!.mockResolvedValue(
+      record(HistoryActivitiesList, { status: 200, result: { totalCount: rows.length, data: rows } }),
+    );
+    renderTab(() => <HistoryScreen />);
+    await act(settle);
+  }
+
+  async function openAbout(title: string) {
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: `About ${title}` })));
+    return within(screen.getByTestId('list-dialog'));
+  }
+
+  test('the history follows a change at once, and its dialog gives pace and speed in the same unit', async () => {
+    await showHistory([run]);
+    const tile = () => within(screen.getByTestId('history-tile'));
+    expect(tile().getByText('4.989 Km')).toBeTruthy();
+    await act(() => chooseUnits('mi'));
+    expect(tile().getByText('3.1 mi')).toBeTruthy();
+    const dialog = await openAbout('Run');
+    expectLines(dialog, [
+      ['Date', '2026-11-04'],
+      ['Distance', '3.1 mi'],
+      ['Time', '01:00:00'],
+      ['Pace', '19:21 min/mi'],
+      ['Average speed', '3.1 mph'],
+    ]);
+  });
+
+  test.each([
+    ['no time', { totalTimeSpent: '0' }],
+    ['no distance', { totalDistance: 0 }],
+    ['a time in another form', { totalTimeSpent: '1:00' }],
+  ])('an activity with %s has no pace and no speed', async (_, over) => {
+    await showHistory([{ ...run, ...over }]);
+    const dialog = await openAbout('Run');
+    expect(dialog.queryByText('Pace')).toBeNull();
+    expect(dialog.queryByText('Average speed')).toBeNull();
+  });
+
+  test('the progress dialog reads its distances in miles', async () => {
+    await chooseUnits('mi');
+    await showUnfinished({ totalCount: 1, data: [challenge()] });
+    const dialog = await openAbout('Route 66');
+    expect(dialog.getByText('1.55 of 6.21 mi')).toBeTruthy();
+  });
+
+  async function showTrophies(row: Record<string, unknown>) {
+    service.getDustedAndDoneData!.mockResolvedValue(
+      record(DoneAndDustedActivities, { status: 200, result: { totalcount: 1, data: [row] } }),
+    );
+    renderTab(() => <DoneAndDustedScreen />);
+    await act(settle);
+  }
+
+  test('a trophy says when it was won and what it took, in the chosen unit', async () => {
+    await chooseUnits('mi');
+    await showTrophies({ id: 3, title: 'First 5K', message: 'Well done', date: '2026-11-04', distanceCovered: 5000, totalTimeSpent: '1800' });
+    expect(screen.getByTestId('trophy-won')).toHaveTextContent('Won 2026-11-04');
+    const dialog = await openAbout('First 5K');
+    expectLines(dialog, [
+      ['Won', '2026-11-04'],
+      ['Distance', '3.11 mi'],
+      ['Time', '00:30:00'],
+      ['Pace', '9:39 min/mi'],
+      ['Average speed', '6.2 mph'],
+    ]);
+  });
+
+  test('a trophy from an answer without a date or figures shows its message alone', async () => {
+    await showTrophies({ id: 3, title: 'First 5K', message: 'Well done' });
+    expect(screen.queryByTestId('trophy-won')).toBeNull();
+    const dialog = await openAbout('First 5K');
+    expect(dialog.getByText('Well done')).toBeTruthy();
+    expect(dialog.queryByText('Won')).toBeNull();
+    expect(dialog.queryByText('Distance')).toBeNull();
   });
 });

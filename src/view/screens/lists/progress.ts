@@ -1,4 +1,5 @@
 import { helpers } from '../../../extras/helpers';
+import { distanceText, paceText, speedText, type Units } from '../../../extras/units';
 
 /** How far along the challenge is, 0 to 1; a challenge without a distance has not begun. */
 export function progressFraction(covered: number, total: number): number {
@@ -31,4 +32,23 @@ export function timeText(seconds: string): string {
   } catch {
     return '00:00:00';
   }
+}
+
+/** What a list shows of an activity: its distance and time, and its pace and speed when it moved. */
+export type ActivityFigures = {
+  distance: string;
+  time: string;
+  pace: string | null;
+  speed: string | null;
+};
+
+/** An activity's figures in the member's units, from whole metres and seconds as decimal text. */
+export function activityFigures(metres: number, seconds: string, units: Units): ActivityFigures {
+  const whole = /^\d+$/.test(seconds) ? Number(seconds) : NaN;
+  return {
+    distance: distanceText(metres, units),
+    time: timeText(seconds),
+    pace: paceText(metres, whole, units),
+    speed: speedText(metres, whole, units),
+  };
 }

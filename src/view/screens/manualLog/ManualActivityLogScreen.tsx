@@ -14,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ViewState } from '../../../backend/viewModel/baseModel';
 import { CreateActivityModel } from '../../../backend/viewModel/createActivityModel';
 import { Dimensions, useDimensions } from '../../../extras/dimensions';
+import { unitLabel } from '../../../extras/units';
 import { Validator } from '../../../extras/validator';
 import { pickDate } from '../../../platform/datePicker';
 import { BackGroundImageContainer } from '../../commonWidget/BackGroundImageContainer';
@@ -25,6 +26,7 @@ import { CustomOrangeButtoon } from '../../commonWidget/CustomOrangeButtoon';
 import { CustomTextField, type FieldIcon } from '../../commonWidget/CustomTextField';
 import { useFormState, useFormSubmit, type FormState } from '../../commonWidget/formState';
 import { useDialogPresenter } from '../../commonWidget/useDialogPresenter';
+import { useUnits } from '../../hooks/useUnits';
 import { useViewModel } from '../../hooks/useViewModel';
 import { useNavigator } from '../../navigation/navigatorContext';
 import { useBackHold } from '../../navigation/useBackHold';
@@ -89,6 +91,7 @@ export function ManualActivityLogScreen() {
   const present = useDialogPresenter(navigator);
   const insets = useSafeAreaInsets();
   const model = useViewModel(() => new CreateActivityModel());
+  const units = useUnits();
   useBackHold(model.state === ViewState.Busy);
   const form = useFormState();
   const [activity, setActivity] = useState('');
@@ -167,7 +170,7 @@ export function ManualActivityLogScreen() {
       commonDialogue(navigator, 'Please accept Declaration of honesty', () => {});
       return;
     }
-    await model.createActivity(date, distance, String(timeInSeconds), activity);
+    await model.createActivity(date, distance, String(timeInSeconds), activity, units);
     if (!model.isDisposed && model.canSaveForLater && model.errorMessage !== null) {
       offerLater(model.errorMessage);
       return;
@@ -248,7 +251,7 @@ export function ManualActivityLogScreen() {
                 onChangeText={setDistance}
                 hint="Distance ex: 1.5"
                 icon={{ asset: 'assets/icons/ic_walk.png' }}
-                suffixText={'Km    '}
+                suffixText={`${unitLabel(units)}    `}
                 validator={Validator.validateEmpty}
                 form={form}
                 autoValidate={autoValidate}

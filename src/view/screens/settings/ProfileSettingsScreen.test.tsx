@@ -14,6 +14,7 @@ import { overrideSettings, resetSettings } from '../../../config/settings';
 import { AppErrors, AppExceptions } from '../../../extras/appExceptions';
 import { Dimensions } from '../../../extras/dimensions';
 import { locator } from '../../../extras/serviceLocator';
+import { deviceLocale } from '../../../platform/appLocale';
 import { OLD_LINK_FORM } from '../../../testing/oldLinkForm';
 import { AppNavigationRoot, type RouteTable } from '../../navigation/AppNavigationRoot';
 import { ROUTE_NAMES } from '../../navigation/routeNames';
@@ -114,5 +115,38 @@ describe('for a backend that keeps no record of the links', () => {
     expect(session.writes).toEqual(['isStravaEnabled']);
     expect(session.store.getString('accessToken')).toBe('a-1');
     expect(screen.queryByText('StravaAuthenticationScreen')).toBeNull();
+  });
+});
+
+describe('Units', () => {
+  const radio = (name: string) => screen.getByRole('radio', { name });
+  afterEach(() => jest.mocked(deviceLocale).mockReturnValue('en-CA'));
+
+  test.each([
+    ['en-CA', {}, 'Kilometres'],
+    ['en-US', {}, 'Miles'],
+    ['en-GB', {}, 'Miles'],
+    ['en-US', { units: 'km' }, 'Kilometres'],
+    ['en-CA', { units: 'mi' }, 'Miles'],
+    ['en-CA', { units: 'furlongs' }, 'Kilometres'],
+  ])('on a device in %s with %j stored, %s is chosen', async (locale, stored, chosen) => {
+    jest.mocked(deviceLocale).mockReturnValue(locale);
+    await open(stored, { getLinks: links(false, false) });
+    const other = chosen === 'Miles' ? 'Kilometres' : 'Miles';
+    expect(radio(chosen)).toBeChecked();
+    expect(radio(other)).not.toBeChecked();
+  });
+
+  test('a choice is kept in the plain store and shown at once', async () => {
+    await open({}, { getLinks: links(false, false) });
+    session.writes.length = 0;
+    await act(async () => {
+      fireEvent.press(radio('Miles'));
+      await settle();
+    });
+    expect(radio('Miles')).toBeChecked();
+    expect(radio('Kilometres')).not.toBeChecked();
+    expect(session.writes).toEqual(['units']);
+    expect(session.store.getString('units')).toBe('mi');
   });
 });

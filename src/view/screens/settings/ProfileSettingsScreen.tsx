@@ -15,6 +15,7 @@ import { ProfilePage } from '../profile/ProfilePage';
 import { startIOSStravaLink } from '../strava/iOSStravaAuth';
 import { ProfileSettingDrawerHeader } from './ProfileSettingDrawerHeader';
 import { ProfileSettingTile } from './ProfileSettingTile';
+import { UnitsChoice } from './UnitsChoice';
 
 /** What the Strava switch does when turned on: the link, by the web view or on iOS the channel. */
 export function startStravaLink(navigator: AppNavigator, linkOnIOS: () => void): void {
@@ -83,6 +84,8 @@ export function ProfileSettingsScreen() {
           else navigator.pushNamed('GarminScreen');
         }}
       />
+      <View style={styles.divider} />
+      <UnitsChoice />
       <View style={styles.divider} />
       <Pressable
         accessibilityRole="button"
