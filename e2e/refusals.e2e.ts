@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { newMemberAtHome, openFromMenu } from './held';
+import { fillManualLog, newMemberAtHome, openFromMenu } from './held';
 import { png } from './pictures';
 import { journey } from './registry';
 import { DEMO, signInShown } from './session';
@@ -223,3 +223,40 @@ journey('a picture over 10 MB is refused before it is sent', async ({ harness, p
   ]);
   assert.equal(uploads, 0, 'the megabytes are not sent');
 });
+
+journey(
+  'refusals of the manual log name the problem; Enter in the distance submits it',
+  async ({ harness, page }) => {
+    await newMemberAtHome(page, harness.baseUrl);
+    await fillManualLog(page, { type: 'Run', date: '2024-03-05', km: '' });
+    const distance = (km: string) => (p: Page) => textbox(p, 'Distance ex: 1.5').fill(km);
+    await tryRows(page, 'Submit', [
+      { input: 'no distance', fill: distance(''), message: "Field Can't be empty" },
+      {
+        input: 'a distance in words',
+        fill: distance('ten'),
+        message: "Distance can't have text and should not exceed 3 decimal place",
+      },
+      {
+        input: 'a negative distance',
+        fill: distance('-5'),
+        message: 'The distance cannot be negative.',
+      },
+      {
+        input: 'a distance of 2000 km',
+        fill: distance('2000'),
+        message: 'An activity cannot be longer than 1000 km.',
+        dialog: true,
+      },
+      {
+        input: '50 km run in an hour',
+        fill: distance('50'),
+        message: 'That is faster than anyone has run. Check the distance and the time.',
+        dialog: true,
+      },
+    ]);
+    await textbox(page, 'Distance ex: 1.5').fill('8.5');
+    await textbox(page, 'Distance ex: 1.5').press('Enter');
+    await page.getByText('Activity Sucessfully created').waitFor();
+  },
+);

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { implausibleActivity } from '../../src/extras/activityLimits';
+import { ACTIVITY_PROBLEMS, implausibleActivity } from '../../src/extras/activityLimits';
 import type { Context } from '../context';
 import { isCalendarDate } from './account';
 import {
@@ -219,7 +219,7 @@ export function challengeRoutes(app: FastifyInstance, ctx: Context): void {
     if (typeof distance !== 'number' || !Number.isInteger(distance) || distance > 1e9) {
       throw refuse('"distance" must be a whole number of metres.');
     }
-    if (distance < 0) throw refuse('The distance cannot be negative.');
+    if (distance < 0) throw refuse(ACTIVITY_PROBLEMS.negative);
     const seconds = Number(time);
     const problem = implausibleActivity(
       { type: title, date, seconds, metres: distance },

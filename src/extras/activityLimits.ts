@@ -35,6 +35,7 @@ function tooFarIn(units: Units): string {
 
 export const ACTIVITY_PROBLEMS = {
   future: 'The date cannot be in the future.',
+  negative: 'The distance cannot be negative.',
   tooEarly: 'The date cannot be before 1900.',
   tooFar: tooFarIn('km'),
   tooFarIn,
@@ -66,6 +67,7 @@ export function implausibleActivity(
     const today = Math.floor(now / DAY_MS) * DAY_MS;
     if (day > today + ACTIVITY_LIMITS.futureLeewayMs) return ACTIVITY_PROBLEMS.future;
   }
+  if (a.metres < 0) return ACTIVITY_PROBLEMS.negative;
   if (a.metres > ACTIVITY_LIMITS.maxMetres) return tooFarIn(units);
   if (a.seconds > ACTIVITY_LIMITS.maxSeconds) return ACTIVITY_PROBLEMS.tooLong;
   const limit = ACTIVITY_LIMITS.maxKmh[a.type as ActivityType];

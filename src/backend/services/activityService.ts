@@ -4,6 +4,7 @@ import {
   AppExceptions,
   appExceptions,
   isJsonObject,
+  refusalMessage,
   toAppException,
 } from '../../extras/appExceptions';
 import { HeaderType, RequestType } from '../../extras/constants/enums';
@@ -86,7 +87,9 @@ export class ActivityService {
     }
     if (answer.status >= 400) throw new AppExceptions(AppErrors.userIdNotFound);
     if (!isJsonObject(parsed)) throw new AppExceptions(AppErrors.someThingWentWrong);
-    if (parsed['status'] === 400) throw new AppExceptions(AppErrors.userIdNotFound);
+    if (parsed['status'] === 400) {
+      throw new AppExceptions(AppErrors.userIdNotFound, false, refusalMessage(parsed['message']));
+    }
     const record = new CreateActivity();
     try {
       record.fromJson(parsed);

@@ -51,7 +51,6 @@ test('sends the member, the type, the date, the time as text and the metres as a
 
 test.each([
   ['0.0005', 0],
-  ['-2', -2000],
   [' 2.5 ', 2500],
   ['\t1.5\n', 1500],
   ['1.2345', 1234],
@@ -66,6 +65,13 @@ test.each([
   expect(model.errorMessage).toBeNull();
   expect(sentDistance()).toBe(metres);
   expect(Object.is(sentDistance(), -0)).toBe(false);
+});
+
+test('a negative distance is refused before anything is sent', async () => {
+  const model = new CreateActivityModel();
+  await model.createActivity('2024-03-01', '-2', '3600', 'Walk');
+  expect(model.errorMessage).toBe('The distance cannot be negative.');
+  expect(server.seen).toHaveLength(0);
 });
 
 test.each(['1,5', 'ten', '', ' ', '1.2.3', '0x10', 'Infinity', 'NaN', '1e400', '1e13', '- 2'])(
@@ -84,7 +90,17 @@ test.each(['1,5', 'ten', '', ' ', '1.2.3', '0x10', 'Infinity', 'NaN', '1e400', '
 
 describe('the backend answer', () => {
   test.each([
-    ['a refusal', { body: '{"status":400,"message":"no"}' }, 'No User found'],
+    [
+      'a refusal with its reason',
+      { body: '{"status":400,"message":"The date is not a date of the calendar."}' },
+      'The date is not a date of the calendar.',
+    ],
+    ['a refusal without one', { body: '{"status":400}' }, 'No User found'],
+    [
+      'a refusal on HTTP 409',
+      { status: 409, body: '{"status":400,"message":"no"}' },
+      'No User found',
+    ],
     [
       'an answer that is not JSON',
       { body: '<html>' },

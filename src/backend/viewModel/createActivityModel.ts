@@ -1,10 +1,17 @@
-import { implausibleActivity } from '../../extras/activityLimits';
-import { AppErrors, AppExceptions } from '../../extras/appExceptions';
+import { ACTIVITY_PROBLEMS, implausibleActivity } from '../../extras/activityLimits';
+import { AppErrors, AppExceptions, getErrorString } from '../../extras/appExceptions';
 import { locator } from '../../extras/serviceLocator';
 import { typedToMetres, type Units } from '../../extras/units';
 import { ActivityService } from '../services/activityService';
 import { newClientId, Outbox, type OutboxEntry } from './outbox';
 import { OperationModel, Refusal, session } from './operationModel';
+
+/** What is wrong with the distance as typed, before anything else is looked at. */
+export function distanceProblem(typed: string, units: Units): string | undefined {
+  const metres = typedToMetres(typed, units);
+  if (metres === null) return getErrorString(AppErrors.distanceCantBeStringOrInt);
+  return metres < 0 ? ACTIVITY_PROBLEMS.negative : undefined;
+}
 
 type Attempt = { key: string; entry: Omit<OutboxEntry, 'savedAt' | 'refusal' | 'userId'> };
 

@@ -12,7 +12,10 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ViewState } from '../../../backend/viewModel/baseModel';
-import { CreateActivityModel } from '../../../backend/viewModel/createActivityModel';
+import {
+  CreateActivityModel,
+  distanceProblem,
+} from '../../../backend/viewModel/createActivityModel';
 import { Dimensions, useDimensions } from '../../../extras/dimensions';
 import { unitLabel } from '../../../extras/units';
 import { Validator } from '../../../extras/validator';
@@ -252,7 +255,9 @@ export function ManualActivityLogScreen() {
                 hint="Distance ex: 1.5"
                 icon={{ asset: 'assets/icons/ic_walk.png' }}
                 suffixText={`${unitLabel(units)}    `}
-                validator={Validator.validateEmpty}
+                validator={(typed) =>
+                  Validator.validateEmpty(typed) ?? distanceProblem(typed, units)
+                }
                 form={form}
                 autoValidate={autoValidate}
               />
