@@ -113,7 +113,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     };
     checkEmail(fields.email);
     checkPersonalDetails(fields);
-    const outcome = db.transaction(() => {
+    type Outcome = { again: MemberRow } | { created: { id: number; email: string } } | null;
+    const outcome = db.transaction((): Outcome => {
       const known = byEmail.get(fields.email) as MemberRow | undefined;
       if (known) return known.password_hash === null ? { again: known } : null;
       const info = db

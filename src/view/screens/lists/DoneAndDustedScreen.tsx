@@ -8,6 +8,11 @@ import { ActivityListScreen } from './ActivityListScreen';
 import { DoneAndDustedDialog } from './DoneAndDustedDialog';
 import { TrophyTiles } from './TrophyTiles';
 
+const EMPTY = {
+  text: 'Finish a challenge to earn its trophy.',
+  icon: 'assets/icons/ic_trophy.png',
+} as const;
+
 /** The finished challenges, one trophy each. */
 export function DoneAndDustedScreen() {
   const navigator = useNavigator();
@@ -33,6 +38,7 @@ export function DoneAndDustedScreen() {
       model={model}
       loadPage={(page) => model.getDoneAndDustedListData(page)}
       renderTile={renderTile}
+      empty={EMPTY}
     />
   );
 }

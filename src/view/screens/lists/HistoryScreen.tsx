@@ -3,6 +3,7 @@ import { useCallback } from 'react';
 import type { LoggedActivity } from '../../../backend/model/activityModel';
 import { GetHistoryActivityModel } from '../../../backend/viewModel/getHistoryActivityModel';
 import { helpers } from '../../../extras/helpers';
+import { useOutbox } from '../../hooks/useOutbox';
 import { useViewModel } from '../../hooks/useViewModel';
 import { useNavigator } from '../../navigation/navigatorContext';
 import { ActivityListScreen } from './ActivityListScreen';
@@ -19,6 +20,11 @@ export function historyTexts(row: LoggedActivity): HistoryTexts {
     time: timeText(row.totalTimeSpent),
   };
 }
+
+const EMPTY = {
+  text: 'Log your first activity with the button below.',
+  icon: 'assets/icons/ic_history.png',
+} as const;
 
 /** The logged activities, in the order the backend sends them. */
 export function HistoryScreen() {
@@ -40,6 +46,8 @@ export function HistoryScreen() {
     },
     [navigator],
   );
+  // Activities still waiting on the device are the history's first rows.
+  const waiting = useOutbox().entries().length > 0;
   return (
     <ActivityListScreen
       title="Activity History"
@@ -48,6 +56,7 @@ export function HistoryScreen() {
       loadPage={(page) => model.getActivityListData(page)}
       renderTile={renderTile}
       above={<OutboxTiles />}
+      empty={waiting ? null : EMPTY}
     />
   );
 }
