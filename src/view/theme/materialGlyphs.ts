@@ -32,6 +32,7 @@ export const MATERIAL_GLYPHS = {
   refresh: 58837,
   settings: 59576,
   'shopping-cart': 59596,
+  storefront: 59922,
   visibility: 59636,
   'visibility-off': 59637,
 } as const;
