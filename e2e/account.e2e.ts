@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { boxColour, mailedCode, uniqueEmail, wrongCode } from './newMember';
+import { ACCOUNT_READY, signUpToCode } from './held';
+import { boxColour, mailboxCode, mailedCode, uniqueEmail, wrongCode } from './newMember';
 import { journey } from './registry';
 import { DEMO, signInShown } from './session';
 
@@ -70,6 +71,7 @@ journey(
     await page.getByRole('checkbox', { name: 'Accept the terms' }).click();
     await page.getByRole('button', { name: 'Continue' }).last().click();
 
+    await okDialog(page, ACCOUNT_READY);
     await signInShown(page);
     for (const gone of ['Hello', 'OTP', 'Home Straight']) {
       assert.equal(
@@ -84,6 +86,78 @@ journey(
       await heading(page, 'Sign In').count(),
       0,
       'the sign-in screen is replaced by home',
+    );
+  },
+);
+
+journey(
+  'registration started again: back from the code screen, Continue once more, a new code; Sign In names the address',
+  async ({ harness, page, screenshot }) => {
+    const email = uniqueEmail('again');
+    const password = 'second-wind-8';
+    await signUpToCode(page, harness.baseUrl, email);
+    const first = await mailboxCode(harness.baseUrl, email);
+    await page.getByRole('button', { name: 'Back' }).last().click();
+    await heading(page, 'Hello').waitFor();
+    assert.equal(await field(page, 'Email').last().inputValue(), email, 'the form is as it was');
+    await field(page, 'Name').fill('Amazing Grace');
+
+    // Half a minute must pass between two codes, as for a resend.
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await page.getByText('Too many attempts. Please wait a few minutes and try again.').waitFor();
+    await screenshot('sign-up-again-too-soon');
+    await okDialog(page, 'Too many attempts. Please wait a few minutes and try again.');
+    assert.equal(await field(page, 'Name').inputValue(), 'Amazing Grace', 'nothing typed is lost');
+    harness.advanceClock(31_000);
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await heading(page, 'OTP').waitFor();
+    const mails = (await (await fetch(`${harness.baseUrl}/dev-mailbox.json`)).json()) as {
+      to: string;
+    }[];
+    assert.equal(mails.filter((m) => m.to === email).length, 2, 'a second code was mailed');
+    const code = await mailboxCode(harness.baseUrl, email);
+    const input = page.getByTestId('otp-input');
+    if (code !== first) {
+      await input.fill(first);
+      await page.waitForTimeout(400);
+      assert.equal(await boxColour(page, 0), RED, 'the first code died with the second');
+      await input.fill('');
+    }
+    await input.fill(code);
+
+    await heading(page, 'Home Straight').waitFor();
+    await field(page, 'Create Password').fill(password);
+    await field(page, 'Confirm Password').fill(password);
+    await page.getByRole('checkbox', { name: 'Accept the terms' }).click();
+    await page.getByRole('button', { name: 'Continue' }).last().click();
+    await page.getByText(ACCOUNT_READY, { exact: true }).waitFor();
+    await page.waitForTimeout(300);
+    await screenshot('sign-in-account-ready');
+    await okDialog(page, ACCOUNT_READY);
+    await signInShown(page);
+    assert.equal(await field(page, 'Email').last().inputValue(), email, 'Sign In names the address');
+    assert.equal(await field(page, 'Password').last().inputValue(), '');
+    await screenshot('sign-in-after-registration');
+
+    await field(page, 'Password').last().fill(password);
+    await page.getByRole('button', { name: 'Start' }).last().click();
+    await page.getByRole('tablist').waitFor();
+    // The account took the names of the registration whose code set the password.
+    const signedIn = (await (
+      await fetch(`${harness.baseUrl}/dev/login`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email, password }),
+      })
+    ).json()) as { result: { token: string; userID: string } };
+    const profile = (await (
+      await fetch(`${harness.baseUrl}/dev/user/${signedIn.result.userID}/profile`, {
+        headers: { Authorization: `Bearer ${signedIn.result.token}` },
+      })
+    ).json()) as { result: { data: { name: string; surname: string }[] } };
+    assert.deepEqual(
+      [profile.result.data[0]!.name, profile.result.data[0]!.surname],
+      ['Amazing Grace', 'Hopper'],
     );
   },
 );

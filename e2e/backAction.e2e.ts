@@ -132,7 +132,7 @@ const WRITES: Write[] = [
     },
     send: (page) => page.getByRole('button', { name: 'Send Query' }).click(),
     busy: (page) => page.getByRole('heading', { name: 'Contact Us' }),
-    message: 'Successfully submitted your request Thanks',
+    message: 'Your mail program has been opened with your message.',
     async outcome(page) {
       await page.getByRole('tablist').waitFor();
     },

@@ -71,6 +71,9 @@ export async function fingerOn(
   };
 }
 
+/** What Sign In says when a registration's password has just been set. */
+export const ACCOUNT_READY = 'Your account is ready. Sign in to start.';
+
 export async function okDialog(page: Page, message: string, button = 'OK'): Promise<void> {
   await page.getByText(message, { exact: true }).waitFor();
   await page.getByRole('button', { name: button }).click();

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { hold, newMemberAtHome, okDialog, openFromMenu, recoverToCode, signUpToCode, fillManualLog } from './held';
+import { ACCOUNT_READY, hold, newMemberAtHome, okDialog, openFromMenu, recoverToCode, signUpToCode, fillManualLog } from './held';
 import { mailedCode, registerMember, uniqueEmail } from './newMember';
 import { journey } from './registry';
 import { signInShown } from './session';
@@ -141,6 +141,7 @@ journey('create password: after a dropped connection both fields and the terms b
     'true',
   );
   await page.getByRole('button', { name: 'Continue' }).last().click();
+  await okDialog(page, ACCOUNT_READY);
   await signInShown(page);
 });
 

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
+import { hold, newMemberAtHome } from './held';
 import { journey } from './registry';
 import { signInDemo, signInShown, storeSession, type Session } from './session';
 
@@ -128,4 +129,58 @@ journey('activity history pages on scroll until every activity is shown', async 
   await lastRow.getByRole('button', { name: `About ${String(last.title)}` }).click();
   await page.getByTestId('list-dialog').getByText(km(Number(last.totalDistance)), { exact: true }).waitFor();
   await screenshot('activity-history-dialog');
+});
+
+journey('a new member\'s lists say what to do next, and Unfinished Business leads to Challenges', async ({ harness, page, screenshot }) => {
+  const firstPage = await hold(page, (url) => url.pathname.endsWith('/activity_list'));
+  const member = await newMemberAtHome(page, harness.baseUrl);
+  const empty = (text: string) => page.getByText(text, { exact: true });
+  await firstPage.arrived();
+  await page.getByTestId('list-first-load').waitFor();
+  assert.equal(await page.getByTestId('empty-list').count(), 0, 'nothing is said while the first page loads');
+  await firstPage.release();
+
+  const screens = [
+    ['Unfinished Business', 'You have not joined a challenge yet.', 'empty-unfinished-business'],
+    ['Done and Dusted', 'Finish a challenge to earn its trophy.', 'empty-done-and-dusted'],
+    ['Activity History', 'Log your first activity with the button below.', 'empty-activity-history'],
+  ] as const;
+  for (const [tab, text, shot] of screens) {
+    await page.getByRole('tab', { name: tab }).click();
+    await page.getByRole('heading', { name: tab }).waitFor();
+    await empty(text).waitFor();
+    await page.waitForTimeout(300);
+    await screenshot(shot);
+  }
+
+  await page.getByRole('tab', { name: 'Unfinished Business' }).click();
+  await page.getByRole('button', { name: 'Challenges', exact: true }).click();
+  await page.getByRole('heading', { name: 'Challenges' }).waitFor();
+  assert.equal(await page.getByRole('tab', { name: 'Challenges' }).getAttribute('aria-selected'), 'true');
+  await page.getByTestId('list-row-0').waitFor();
+  assert.equal(await page.getByTestId('empty-list').count(), 0);
+
+  // Every challenge on offer joined, the list has none left to offer.
+  const ids: number[] = [];
+  for (let p = 0; ; p++) {
+    const rows = await apiPage(harness.baseUrl, member, 'challenges', p);
+    ids.push(...rows.map((row) => Number(row.id)));
+    if (rows.length < 10) break;
+  }
+  for (const id of ids) {
+    const joined = await fetch(`${harness.baseUrl}/dev/challenges/accept`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${member.token}` },
+      body: JSON.stringify({ userID: member.userId, challengeID: String(id) }),
+    });
+    assert.equal(((await joined.json()) as { status: number }).status, 200);
+  }
+  await page.getByRole('tab', { name: 'Done and Dusted' }).click();
+  await page.getByRole('tab', { name: 'Challenges' }).click();
+  await empty('You have joined every challenge on offer.').waitFor();
+  await page.waitForTimeout(300);
+  await screenshot('empty-challenges');
+  await page.getByRole('tab', { name: 'Unfinished Business' }).click();
+  await page.getByTestId('historical-card').first().waitFor();
+  assert.equal(await page.getByTestId('empty-list').count(), 0, 'with challenges under way it says nothing');
 });

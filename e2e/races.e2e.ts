@@ -3,9 +3,11 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import {
+  ACCOUNT_READY,
   fingerOn,
   hold,
   newMemberAtHome,
+  okDialog,
   openFromMenu,
   recoverToCode,
   signUpToCode,
@@ -120,7 +122,7 @@ journey('ten taps on Send Query open the composer once', async ({ harness, page 
   await page.getByTestId('mail-email').fill('ann.lee@example.com');
   await page.getByTestId('mail-message').fill('Pacers for the half?');
   await (await fingerOn(page, 'Send Query'))(10);
-  await page.getByText('Successfully submitted your request Thanks').waitFor();
+  await page.getByText('Your mail program has been opened with your message.').waitFor();
   assert.equal(await page.evaluate('window.__opened'), 1, 'one mail for ten taps');
 });
 
@@ -224,6 +226,7 @@ journey('ten taps on Resend Otp, Continue and Confirm of the code and password s
   await page.getByRole('checkbox', { name: 'Accept the terms' }).click();
   const created = await hold(page, '/dev/register/password');
   await tenTaps(page, created, 'Continue');
+  await okDialog(page, ACCOUNT_READY);
   await signInShown(page);
   await page.unrouteAll({ behavior: 'ignoreErrors' });
 

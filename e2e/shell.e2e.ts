@@ -84,7 +84,7 @@ journey('the side menu marks the last chosen entry, and Log Out empties the stor
   await menu.click();
   await entry('Home').waitFor();
   assert.equal(await entry('Home').getAttribute('aria-selected'), 'true');
-  for (const other of ['Profile', 'Settings', 'Contact Us', 'Host a Race', 'Log Out']) {
+  for (const other of ['Profile', 'Settings', 'Contact Us', 'Host a Race', 'Store', 'Log Out']) {
     assert.equal(await entry(other).getAttribute('aria-selected'), 'false', other);
   }
   await page.getByText('Demo Runner').waitFor();

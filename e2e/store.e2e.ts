@@ -21,10 +21,11 @@ async function shownPage(page: Page): Promise<string> {
   return (await frame.getAttribute('src')) ?? '';
 }
 
-journey('the shop\'s "Donate" entry opens the memorabilia page; a tab\'s cart opens the rankings', async ({ harness, page, screenshot }) => {
+journey('the side menu\'s "Store" opens the store menu, whose "Donate" opens the shop\'s memorabilia page; a tab\'s cart opens the rankings; each page is named in the title', async ({ harness, page, screenshot }) => {
   await openHome(page, harness.baseUrl);
   await page.getByRole('button', { name: 'Cart' }).click();
   assert.equal(await shownPage(page), `${harness.baseUrl}/site/weekly-and-overall-rankings/`);
+  await page.getByRole('heading', { name: 'Rankings', exact: true }).waitFor();
   const rankings = page.frameLocator('iframe');
   await rankings.locator('body').waitFor();
   await page.waitForTimeout(300);
@@ -33,17 +34,26 @@ journey('the shop\'s "Donate" entry opens the memorabilia page; a tab\'s cart op
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('heading', { name: 'Unfinished Business' }).waitFor();
 
-  await page.goto(`${harness.baseUrl}/KorimoStore`);
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByRole('menuitem', { name: 'Store' }).click();
   await page.getByRole('heading', { name: 'Korimo Store' }).waitFor();
   for (const entry of ['Events', 'Merchandise', 'Donate']) await page.getByRole('button', { name: entry }).waitFor();
   await page.waitForTimeout(300);
   await screenshot('korimo-store');
   await page.getByRole('button', { name: 'Donate' }).click();
   assert.equal(await shownPage(page), `${harness.baseUrl}/shop/memorabilia/`);
+  await page.getByRole('heading', { name: 'Shop', exact: true }).waitFor();
   const answer = await fetch(`${harness.baseUrl}/shop/memorabilia/`);
   assert.equal(answer.status, 200);
   await page.waitForTimeout(300);
   await screenshot('web-store-donate');
+
+  // Back walks out again: the store menu, then the tab it was opened from, menu closed.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('heading', { name: 'Korimo Store' }).waitFor();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('heading', { name: 'Unfinished Business' }).waitFor();
+  assert.equal(await page.getByRole('menuitem', { name: 'Store' }).count(), 0, 'the side menu is closed');
 });
 
 journey('the contact form checks its fields, then hands the mail to the composer and lands on a fresh home', async ({ harness, page, screenshot }) => {
@@ -69,22 +79,29 @@ journey('the contact form checks its fields, then hands the mail to the composer
   assert.deepEqual(await opened(), [], 'nothing is opened');
   await screenshot('contact-empty-message');
 
-  await page.getByTestId('mail-message').fill('Hi, can we host a 10K in May?');
+  await page.getByTestId('mail-message').fill('Hi, can we host a 10K in May?\n5K + 10K would suit us.');
   assert.equal(await page.getByText("Field Can't be empty").count(), 0, 'the message goes as it is typed');
   await page.getByRole('button', { name: 'Send Query' }).click();
-  await page.getByText('Successfully submitted your request Thanks').waitFor();
+  await page.getByText('Your mail program has been opened with your message.').waitFor();
   await screenshot('contact-sent');
 
+  // The address as a mail program reads it: each field percent-decoded, "+" being a plus.
   const urls = await opened();
   assert.equal(urls.length, 1);
-  const mail = new URL(urls[0]!);
-  assert.equal(mail.protocol, 'mailto:');
-  assert.equal(decodeURIComponent(mail.pathname), 'support@example.com,events@example.com');
-  assert.equal(mail.searchParams.get('subject'), 'Contact Us');
+  const address = urls[0]!;
+  const [recipients, query] = address.replace(/^mailto:/, '').split('?') as [string, string];
+  assert.ok(address.startsWith('mailto:'));
+  assert.equal(decodeURIComponent(recipients), 'support@example.com,events@example.com');
+  assert.ok(!address.includes('+'), 'no "+" stands for a space');
+  const fields = Object.fromEntries(query.split('&').map((pair) => pair.split('=').map(decodeURIComponent)));
+  assert.deepEqual(Object.keys(fields), ['subject', 'body']);
+  assert.equal(fields.subject, 'Contact Us');
   assert.equal(
-    mail.searchParams.get('body'),
-    'First Name : Ann <br> Last Name : Lee <br> Email : ann.lee@example.com <br> Message : Hi, can we host a 10K in May?',
+    fields.body,
+    'First Name : Ann\r\nLast Name : Lee\r\nEmail : ann.lee@example.com\r\n' +
+      'Message : Hi, can we host a 10K in May?\r\n5K + 10K would suit us.',
   );
+  assert.ok(!/<br>/i.test(fields.body), 'no <br> in the body');
 
   await page.getByRole('button', { name: 'OK' }).click();
   await page.getByRole('tablist').waitFor();

@@ -189,3 +189,98 @@ describe('sessions end', () => {
     expect((await profile(other.token)).status).toBe(200);
   });
 });
+
+describe('a registration that never got its password starts again', () => {
+  let server: TestServer;
+  beforeEach(async () => {
+    server = await TestServer.start();
+  });
+  afterEach(() => server.stop());
+
+  const register = (email: string, name: string, extra: Record<string, unknown> = {}) =>
+    server.post('/dev/register', {
+      name,
+      surname: `${name}son`,
+      email,
+      dob: '1990-01-02',
+      gender: 'male',
+      ...extra,
+    });
+  const profileOf = async (email: string, password: string) => {
+    const { token, userId } = await server.signIn(email, password);
+    return (await server.get(`/dev/user/${userId}/profile`, token)).json.result.data[0];
+  };
+
+  test('with a new code to the same address; its details come with that code', async () => {
+    const first = await register('pat@example.org', 'Pat');
+    const firstCode = await server.codeFor('pat@example.org');
+    server.advance(30_000);
+    const again = await register('PAT@example.org', 'Patricia', {
+      dob: '1991-03-04',
+      gender: 'female',
+    });
+    expect(again.json).toEqual({
+      status: 200,
+      message: expect.any(String),
+      result: { userid: first.json.result.userid },
+    });
+    const code = await server.codeFor('pat@example.org');
+    const mailbox = (await server.get('/dev-mailbox.json')).json as { to: string }[];
+    expect(mailbox.filter((m) => m.to === 'pat@example.org')).toHaveLength(2);
+    const userid = first.json.result.userid;
+    if (code !== firstCode) {
+      const stale = await server.post('/dev/otp/verify', { userID: userid, otp: firstCode });
+      expect(stale.json.status).toBe(400);
+    }
+    const set = await server.post('/dev/register/password', {
+      password: 'fresh start',
+      userid,
+      otp: code,
+    });
+    expect(set.json.status).toBe(200);
+    expect(await profileOf('pat@example.org', 'fresh start')).toMatchObject({
+      name: 'Patricia',
+      surname: 'Patriciason',
+      dob: '1991-03-04',
+      gender: 'female',
+      email: 'pat@example.org',
+    });
+    // With a password, the address is taken.
+    server.advance(30_000);
+    expect((await register('pat@example.org', 'Mallory')).json.status).toBe(400);
+    expect((await profileOf('pat@example.org', 'fresh start')).name).toBe('Patricia');
+  });
+
+  test('the details stay as they were when another code sets the password', async () => {
+    const { json } = await register('lou@example.org', 'Lou');
+    server.advance(30_000);
+    await register('lou@example.org', 'Mallory');
+    server.advance(30_000);
+    await server.post('/dev/otp', { userID: json.result.userid });
+    const otp = await server.codeFor('lou@example.org');
+    await server.post('/dev/register/password', {
+      password: 'my own one',
+      userid: json.result.userid,
+      otp,
+    });
+    expect((await profileOf('lou@example.org', 'my own one')).name).toBe('Lou');
+  });
+
+  test('held to the resend limits: one code per 30 s, five per hour', async () => {
+    await register('kit@example.org', 'Kit');
+    server.advance(29_000);
+    const soon = await register('kit@example.org', 'Kit');
+    expect([soon.status, soon.json.status]).toEqual([429, 429]);
+    const statuses: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      server.advance(30_000);
+      statuses.push((await register('kit@example.org', 'Kit')).status);
+    }
+    // The first registration's code is one of the five.
+    expect(statuses).toEqual([200, 200, 200, 200, 429]);
+    const mailbox = (await server.get('/dev-mailbox.json')).json as { to: string }[];
+    expect(mailbox.filter((m) => m.to === 'kit@example.org')).toHaveLength(5);
+    server.advance(60 * 60_000);
+    expect((await register('kit@example.org', 'Kit')).json.status).toBe(200);
+  });
+});

@@ -335,6 +335,32 @@ const ATTACKS: Attack[] = [
     },
   ],
   [
+    'renaming a member by starting their registration again',
+    'register with the address of a seeded member who has no password, under other names',
+    'a code to that member’s mailbox only; the rankings keep their name',
+    async () => {
+      const email = 'sam.okafor@example.com';
+      const answer = await server.post('/dev/register', {
+        name: 'Mallory',
+        surname: 'Usurper',
+        email,
+        dob: null,
+        gender: 'male',
+      });
+      const mailed = (await server.get('/dev-mailbox.json')).json[0];
+      const wrong = await setPassword(answer.json.result.userid, { otp: otherCode(mailed.code) });
+      const rankings = (await server.get('/site/weekly-and-overall-rankings/')).text;
+      return (
+        answer.json.status === 200 &&
+        Object.keys(answer.json.result).join() === 'userid' &&
+        mailed.to === email &&
+        refusedInBand(wrong) &&
+        rankings.includes('Sam O.') &&
+        !rankings.includes('Mallory')
+      );
+    },
+  ],
+  [
     'sign-in guessing past the account limit',
     'login with 5 wrong passwords, then the right one',
     'HTTP 429 for the right one; it works 15 minutes later',

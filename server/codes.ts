@@ -12,6 +12,9 @@ export const ISSUES_PER_HOUR = 5;
 /** Mails are development data only; the mailbox forgets them after this long. */
 export const MAIL_KEPT = DAY;
 
+/** What a registration started again proposes; the member takes it on with the first password. */
+export type PersonalDetails = { name: string; surname: string; dob: string | null; gender: string };
+
 export function tooMany(message: string): Answer {
   return new Answer(429, { status: 429, message });
 }
@@ -19,13 +22,15 @@ export function tooMany(message: string): Answer {
 /**
  * Issues a fresh code for the member and "mails" it; earlier codes die. A resend (not the
  * first code of a registration) is held to the limits, checked in the same write as the issue
- * so that parallel requests cannot slip past them.
+ * so that parallel requests cannot slip past them. `details` go with the code: see
+ * takeDetails.
  */
 export function issueCode(
   ctx: Context,
   member: { id: number; email: string },
   subject: string,
   resend: boolean,
+  details: PersonalDetails | null = null,
 ): void {
   const { db } = ctx;
   const code = newCode();
@@ -48,11 +53,9 @@ export function issueCode(
       at,
       member.id,
     );
-    db.prepare('INSERT INTO codes (member_id, issued_at, code_hash) VALUES (?, ?, ?)').run(
-      member.id,
-      at,
-      digest(code),
-    );
+    db.prepare(
+      'INSERT INTO codes (member_id, issued_at, code_hash, details) VALUES (?, ?, ?, ?)',
+    ).run(member.id, at, digest(code), details === null ? null : JSON.stringify(details));
     db.prepare('DELETE FROM mails WHERE sent_at <= ?').run(at - MAIL_KEPT);
     db.prepare('INSERT INTO mails (recipient, subject, code, sent_at) VALUES (?, ?, ?, ?)').run(
       member.email,
@@ -102,4 +105,22 @@ export function consumeCode(ctx: Context, codeId: number): boolean {
       )
       .run(ctx.now(), codeId, ctx.now() - CODE_LIFETIME).changes === 1
   );
+}
+
+/**
+ * Gives a member still without a password the details that came with the code that is setting
+ * it: whoever started the registration again could not have read that code without the
+ * address's mailbox, so nobody else's details land on the account. Call inside the write that
+ * sets the password.
+ */
+export function takeDetails(ctx: Context, codeId: number): void {
+  const { db } = ctx;
+  const row = db.prepare('SELECT member_id, details FROM codes WHERE id = ?').get(codeId) as
+    { member_id: number; details: string | null } | undefined;
+  if (!row || row.details === null) return;
+  const d = JSON.parse(row.details) as PersonalDetails;
+  db.prepare(
+    `UPDATE members SET name = ?, surname = ?, dob = ?, gender = ?
+      WHERE id = ? AND password_hash IS NULL`,
+  ).run(d.name, d.surname, d.dob, d.gender, row.member_id);
 }

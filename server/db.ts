@@ -6,7 +6,7 @@ export type Db = Database.Database;
 
 export const DB_FILE = 'member-app.sqlite';
 
-export const SCHEMA_VERSION = 4;
+export const SCHEMA_VERSION = 5;
 
 const SCHEMA = `
 CREATE TABLE members (
@@ -32,13 +32,16 @@ CREATE INDEX sessions_last_used ON sessions(last_used_at);
 
 -- One row per code issued, kept after it ends: the rows are also the count of resends.
 -- consumed_at is set when the code is used, replaced by a newer one or worn out by wrong tries.
+-- details holds the personal details of a registration started again (JSON), which the member
+-- takes on only when this code sets the first password.
 CREATE TABLE codes (
   id          INTEGER PRIMARY KEY,
   member_id   INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
   issued_at   INTEGER NOT NULL,
   consumed_at INTEGER,
   code_hash   TEXT,
-  failures    INTEGER NOT NULL DEFAULT 0
+  failures    INTEGER NOT NULL DEFAULT 0,
+  details     TEXT
 );
 CREATE INDEX codes_member ON codes(member_id, issued_at);
 
@@ -195,6 +198,9 @@ const MIGRATIONS: Record<number, (db: Db, now: number) => void> = {
       ALTER TABLE activities ADD COLUMN client_id TEXT;
       CREATE UNIQUE INDEX activities_client ON activities(member_id, client_id);
     `);
+  },
+  4: (db) => {
+    db.exec('ALTER TABLE codes ADD COLUMN details TEXT;');
   },
 };
 

@@ -16,6 +16,7 @@ function backToVersionOne(dataDir: string): void {
     ALTER TABLE sessions DROP COLUMN last_used_at;
     ALTER TABLE codes DROP COLUMN code_hash;
     ALTER TABLE codes DROP COLUMN failures;
+    ALTER TABLE codes DROP COLUMN details;
     DROP TABLE sign_in_failures;
     ALTER TABLE garmin_requests DROP COLUMN member_id;
   `);

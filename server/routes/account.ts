@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { FIELD_PROBLEMS, nameProblem, passwordTooShort } from '../../src/extras/fieldRules';
-import { checkCode, consumeCode, issueCode } from '../codes';
+import { checkCode, consumeCode, issueCode, takeDetails } from '../codes';
 import type { Context } from '../context';
 import {
   bearer,
@@ -116,22 +116,35 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     };
     checkEmail(fields.email);
     checkPersonalDetails(fields);
-    const created = db.transaction(() => {
-      const taken = db.prepare('SELECT 1 FROM members WHERE email = ?').get(fields.email);
-      if (taken) return null;
+    type Outcome = { again: MemberRow } | { created: { id: number; email: string } } | null;
+    const outcome = db.transaction((): Outcome => {
+      const known = byEmail.get(fields.email) as MemberRow | undefined;
+      if (known) return known.password_hash === null ? { again: known } : null;
       const info = db
         .prepare(
           'INSERT INTO members (email, name, surname, dob, gender, created_at) VALUES (?, ?, ?, ?, ?, ?)',
         )
         .run(fields.email, fields.name, fields.surname, fields.dob, fields.gender, ctx.now());
-      return { id: Number(info.lastInsertRowid), email: fields.email };
+      return { created: { id: Number(info.lastInsertRowid), email: fields.email } };
     })();
-    if (!created) throw refuse('An account with this e-mail address already exists.');
-    issueCode(ctx, created, 'Your confirmation code', false);
+    if (!outcome) throw refuse('An account with this e-mail address already exists.');
+    if ('again' in outcome) {
+      // A registration that never got its password starts again, as a resend of its code:
+      // the same limits, the code to the address's own mailbox, and the new details kept with
+      // that code until it sets the password.
+      const { name, surname, dob, gender } = fields;
+      issueCode(ctx, outcome.again, 'Your confirmation code', true, { name, surname, dob, gender });
+      return {
+        status: 200,
+        message: 'Registration started again; a new code has been mailed.',
+        result: { userid: String(outcome.again.id) },
+      };
+    }
+    issueCode(ctx, outcome.created, 'Your confirmation code', false);
     return {
       status: 200,
       message: 'Account created; a code has been mailed.',
-      result: { userid: String(created.id) },
+      result: { userid: String(outcome.created.id) },
     };
   });
 
@@ -201,7 +214,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
 
     const hash = await hashPassword(password);
     const done = db.transaction(() => {
-      if (codeId !== null && !consumeCode(ctx, codeId)) return false;
+      if (codeId !== null) {
+        if (!consumeCode(ctx, codeId)) return false;
+        takeDetails(ctx, codeId);
+      }
       db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(hash, id);
       db.prepare(
         'UPDATE codes SET consumed_at = ? WHERE member_id = ? AND consumed_at IS NULL',

@@ -1,15 +1,6 @@
 import * as MailComposer from 'expo-mail-composer';
 
-export type MailOutcome = 'sent' | 'saved' | 'cancelled' | 'notReported' | 'other';
-
-export type Mail = {
-  subject: string;
-  recipients: string[];
-  ccRecipients: string[];
-  bccRecipients: string[];
-  body: string;
-  isHtml: boolean;
-};
+import type { Mail, MailOutcome } from './mail';
 
 /** Maps the composer's status; Android cannot tell what became of the mail. */
 export function mailOutcome(status: string): MailOutcome {

@@ -32,11 +32,17 @@ export class PagedListModel<Row> extends OperationModel {
   advertResponse = new AdvertViewResponse();
   private advertError: string | null = null;
   private readonly adverts: ActivityService;
+  private pageArrived = false;
 
   constructor(private readonly source: PageSource<Row>) {
     super();
     this.adverts = locator.get(ActivityService);
     void this.loadPage(0);
+  }
+
+  /** Whether a page has arrived and no row with it or since: the list has nothing to show. */
+  get isEmpty(): boolean {
+    return this.pageArrived && this.dataList.length === 0;
   }
 
   /** "error" once the advert request has failed; setting it tells the screen at once. */
@@ -57,6 +63,7 @@ export class PagedListModel<Row> extends OperationModel {
         // One by one: spreading a large page into push() overflows the engine's stack.
         for (const row of rows) this.dataList.push(row);
         this.totalCount = count;
+        this.pageArrived = true;
       });
       // Read by the next rebuild; announcing it would only rebuild twice.
       this.isFirstLoad = false;

@@ -202,6 +202,20 @@ describe.each(lists)('$name pages through the paging protocol', (list) => {
     expect(model.isFirstLoad).toBe(false);
   });
 
+  test.each<[string, boolean, Scripted[]]>([
+    ['a first page without rows', true, [{ rows: 0, count: 0 }]],
+    ['a first page with rows', false, [{ rows: 1, count: 1 }]],
+    ['a failed first page', false, [new AppExceptions(AppErrors.socketException)]],
+  ])('%s: isEmpty is %p from the idle notification on', async (_name, empty, script) => {
+    server(list, script);
+    const model = list.open();
+    const emptyWhenNotified: boolean[] = [];
+    model.subscribe(() => emptyWhenNotified.push(model.isEmpty));
+    expect(model.isEmpty).toBe(false);
+    await nextIdle(model);
+    expect(emptyWhenNotified).toEqual([empty]);
+  });
+
   test('an answer without its result: "Something went wrong", idle, first load over', async () => {
     list.serve(jest.fn().mockResolvedValue(list.answer({ status: 200 })), jest.fn());
     const model = await opened(list);

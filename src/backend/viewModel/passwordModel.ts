@@ -13,7 +13,7 @@ export class PasswordModel extends OperationModel {
   }
 
   /** Sends the code the member confirmed on the code screen as the proof. */
-  protected setPassword(password: string): Promise<void> {
+  protected setPassword(password: string, onSet: () => void = () => {}): Promise<void> {
     return this.joined('password', () =>
       this.perform(async () => {
         // The answer's content is not used.
@@ -22,6 +22,7 @@ export class PasswordModel extends OperationModel {
         });
         // Spent: the backend takes a code once.
         confirmedCode.forget();
+        onSet();
       }),
     );
   }

@@ -1,6 +1,7 @@
 import { Gender } from '../../extras/constants/enums';
 import { locator } from '../../extras/serviceLocator';
 import { AuthenticationService } from '../services/authenticationService';
+import { newAccount } from './newAccount';
 import { OperationModel, session, somethingWentWrong } from './operationModel';
 
 export class SignUpModel extends OperationModel {
@@ -27,6 +28,7 @@ export class SignUpModel extends OperationModel {
         const store = session();
         void store.setString('userId', result.userid);
         void store.setString('otp', result.otp);
+        newAccount.registering(email);
       }),
     );
   }

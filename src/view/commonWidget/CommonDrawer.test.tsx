@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { DataFlowModel } from '../../backend/model/dataFlowModel';
 import { AuthenticationService } from '../../backend/services/authenticationService';
 import {
   openSession,
@@ -18,8 +19,9 @@ import { CommonDrawer } from './CommonDrawer';
 const routes = Object.fromEntries(
   ROUTE_NAMES.map((name) => [name, () => <Text>route {name}</Text>]),
 ) as unknown as RouteTable;
+const onClose = jest.fn();
 function Home() {
-  return <CommonDrawer onClose={() => undefined} />;
+  return <CommonDrawer onClose={onClose} />;
 }
 routes.LandingHomeBase = Home;
 
@@ -44,7 +46,9 @@ afterEach(() => locator.reset());
 const open = () => render(<AppNavigationRoot routes={routes} initialRouteName="LandingHomeBase" />);
 const choose = (name: string) =>
   act(async () => {
-    fireEvent.press(screen.getByRole(name === 'Log Out' ? 'menuitem' : 'button', { name }));
+    fireEvent.press(
+      screen.getByRole(['Log Out', 'Store'].includes(name) ? 'menuitem' : 'button', { name }),
+    );
     await settle();
   });
 
@@ -73,4 +77,13 @@ test('with nothing waiting, the header says nothing of it and Log Out asks nothi
   expect(screen.queryByTestId('outbox-count')).toBeNull();
   await choose('Log Out');
   expect(screen.getByText('route SignInScreen')).toBeTruthy();
+});
+
+test('Store closes the side menu and opens the store menu over the screen, whose entry stays lit', async () => {
+  DataFlowModel.pageIndex = 3;
+  open();
+  await choose('Store');
+  expect(onClose).toHaveBeenCalled();
+  expect(screen.getByText('route KorimoStore')).toBeTruthy();
+  expect(DataFlowModel.pageIndex).toBe(3);
 });

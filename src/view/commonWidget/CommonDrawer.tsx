@@ -24,10 +24,12 @@ const ENTRIES: Entry[] = [
   { title: 'Settings', icon: 'settings', index: 2 },
   { title: 'Contact Us', icon: 'phone', index: 3 },
   { title: 'Host a Race', icon: 'flag', index: 4 },
+  // Not an area of its own: the store opens over the screen it was chosen on, which stays lit.
+  { title: 'Store', icon: 'storefront' },
   { title: 'Log Out', icon: 'exit-to-app' },
 ];
 
-/** The side menu: the member's header, then the six entries. */
+/** The side menu: the member's header, then its entries. */
 export function CommonDrawer({ onClose }: Props) {
   const navigator = useNavigator();
   const sessionModel = useViewModel(() => new SessionModel());
@@ -60,6 +62,10 @@ export function CommonDrawer({ onClose }: Props) {
     'Host a Race': () => {
       choose(4);
       navigator.pushNamedAndRemoveAll('mailScreen', true);
+    },
+    Store: () => {
+      onClose();
+      navigator.pushNamed('KorimoStore');
     },
     'Log Out': () => {
       const signOut = async () => {

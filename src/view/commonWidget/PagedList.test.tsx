@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import { BaseModel, ViewState } from '../../backend/viewModel/baseModel';
 import { Dimensions } from '../../extras/dimensions';
 import { useViewModel } from '../hooks/useViewModel';
+import type { EmptyList } from './EmptyListCard';
 import { PagedList } from './PagedList';
 
 type Row = { id: number };
@@ -14,7 +15,11 @@ class ListStandIn extends BaseModel {
   totalCount: number | null = null;
   isFirstLoad = true;
   errorMessage: string | null = null;
+  arrived = false;
   asked: number[] = [];
+  get isEmpty() {
+    return this.arrived && this.dataList.length === 0;
+  }
   constructor() {
     super();
     this.state = ViewState.Busy;
@@ -23,6 +28,7 @@ class ListStandIn extends BaseModel {
     const from = this.dataList.length;
     this.dataList.push(...Array.from({ length: rows }, (_, i) => ({ id: from + i })));
     this.totalCount = totalCount;
+    this.arrived = true;
     this.setState(ViewState.idle);
     this.isFirstLoad = false;
   }
@@ -36,7 +42,13 @@ class ListStandIn extends BaseModel {
 let model: ListStandIn;
 let built: Map<number, number>;
 
-function Screen() {
+const EMPTY = {
+  text: 'Nothing here yet.',
+  icon: 'assets/icons/ic_battle.png',
+  action: { label: 'Find some', onPress: jest.fn() },
+} as const;
+
+function Screen({ empty = EMPTY }: { empty?: EmptyList | null }) {
   const m = useViewModel(() => model);
   return (
     <PagedList
@@ -44,6 +56,7 @@ function Screen() {
       loadPage={m.loadPage}
       renderTile={renderTile}
       keyOf={(row) => String(row.id)}
+      empty={empty}
     />
   );
 }
@@ -92,6 +105,30 @@ test.each([
   render(<Screen />);
   expect(screen.queryByText(shown) ?? screen.queryByTestId(shown)).toBeTruthy();
   expect(screen.queryByText('challenge 0')).toBeNull();
+});
+
+test.each([
+  ['while the first page loads', () => {}, EMPTY, false],
+  [
+    'after a failed first page',
+    (m: ListStandIn) => {
+      m.errorMessage = 'No internet connection';
+      m.arrive(0, 0);
+    },
+    EMPTY,
+    false,
+  ],
+  ['when the first page holds rows', (m: ListStandIn) => m.arrive(1, 1), EMPTY, false],
+  ['when the first page holds none', (m: ListStandIn) => m.arrive(0, 0), EMPTY, true],
+  ['when the screen shows other content instead', (m: ListStandIn) => m.arrive(0, 0), null, false],
+])('the empty list says what to do: %s', (_name, setUp, empty, says) => {
+  setUp(model);
+  render(<Screen empty={empty} />);
+  expect(screen.queryByText('Nothing here yet.') !== null).toBe(says);
+  if (says) {
+    fireEvent.press(screen.getByRole('button', { name: 'Find some' }));
+    expect(EMPTY.action.onPress).toHaveBeenCalledTimes(1);
+  }
 });
 
 test('with 25 counted and 10 held, the tenth row is 220 high with a spinner under its tile', () => {

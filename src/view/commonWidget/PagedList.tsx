@@ -6,6 +6,7 @@ import { PagingController } from '../../backend/viewModel/pagingController';
 import { Dimensions, useDimensions } from '../../extras/dimensions';
 import { colors } from '../theme/colors';
 import { montserrat } from '../theme/fonts';
+import { EmptyListCard, type EmptyList } from './EmptyListCard';
 import { SpinningRing } from './SpinningRing';
 
 /** What the list reads of its model. */
@@ -15,6 +16,8 @@ export type PagedListSource<Row> = {
   readonly state: ViewState;
   readonly isFirstLoad: boolean;
   readonly errorMessage: string | null;
+  /** A page has arrived and no row is held. */
+  readonly isEmpty: boolean;
 };
 
 type Props<Row> = {
@@ -24,6 +27,8 @@ type Props<Row> = {
   /** Draws the 140 high tile of one row; keep it stable (useCallback) so rows stay memoised. */
   renderTile: (row: Row, index: number) => ReactNode;
   keyOf?: (row: Row, index: number) => string;
+  /** What to say once the list turns out to hold nothing; null when something else is shown. */
+  empty?: EmptyList | null;
   testID?: string;
 };
 
@@ -66,14 +71,16 @@ function PagedRowView<Row>({ row, index, tall, renderTile, onBuilt }: RowProps<R
 const PagedRow = memo(PagedRowView) as typeof PagedRowView;
 
 /**
- * The list area of a paged screen: the failure message, the first-load spinner, or the rows,
- * built lazily and paged on scrolling through `PagingController`.
+ * The list area of a paged screen: the failure message, the first-load spinner, what to do
+ * when there is nothing to list, or the rows, built lazily and paged on scrolling through
+ * `PagingController`.
  */
 export function PagedList<Row>({
   model,
   loadPage,
   renderTile,
   keyOf,
+  empty = null,
   testID = 'paged-list',
 }: Props<Row>) {
   useDimensions();
@@ -102,6 +109,8 @@ export function PagedList<Row>({
       </View>
     );
   }
+
+  if (model.isEmpty && empty !== null) return <EmptyListCard {...empty} />;
 
   const tallAt = more ? rowCount - 1 : -1;
   return (

@@ -34,6 +34,7 @@ export const MATERIAL_GLYPHS = {
   'shopping-cart': 59596,
   speed: 59876,
   timer: 58405,
+  storefront: 59922,
   visibility: 59636,
   'visibility-off': 59637,
 } as const;

@@ -1,11 +1,13 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { newAccount } from '../../../backend/viewModel/newAccount';
 import { SignInModel } from '../../../backend/viewModel/signInModel';
 import { Dimensions, useDimensions } from '../../../extras/dimensions';
 import { Validator } from '../../../extras/validator';
 import { assetImages } from '../../assets';
 import { afterOperation } from '../../commonWidget/afterOperation';
+import { commonDialogue } from '../../commonWidget/commonDialogue';
 import { CustomOrangeButtoon } from '../../commonWidget/CustomOrangeButtoon';
 import { CustomTextButton } from '../../commonWidget/CustomTextButton';
 import { CustomTextField } from '../../commonWidget/CustomTextField';
@@ -15,14 +17,21 @@ import { useNavigator } from '../../navigation/navigatorContext';
 import { PasswordForm } from '../../../platform/PasswordForm';
 import { AccountCardPage } from './AccountCardPage';
 
+const ACCOUNT_READY = 'Your account is ready. Sign in to start.';
+
 export function SignInScreen() {
   useDimensions();
   const navigator = useNavigator();
   const model = useViewModel(() => new SignInModel());
   const form = useFormState();
-  const [email, setEmail] = useState('');
+  const [newEmail] = useState(newAccount.takeReady);
+  const [email, setEmail] = useState(newEmail ?? '');
   const [password, setPassword] = useState('');
   const [autoValidate, setAutoValidate] = useState(false);
+
+  useEffect(() => {
+    if (newEmail !== null) commonDialogue(navigator, ACCOUNT_READY, () => {});
+  }, [navigator, newEmail]);
 
   const start = async () => {
     if (!form.validate()) {

@@ -7,20 +7,29 @@ import {
   VerifyOtp,
 } from '../../../backend/model/authenticationModels';
 import { AuthenticationService } from '../../../backend/services/authenticationService';
+import { ProfileServices } from '../../../backend/services/profileServices';
 import { confirmedCode } from '../../../backend/viewModel/confirmedCode';
 import { openSession, record, settle, standIn } from '../../../backend/viewModel/modelTestKit';
+import { newAccount } from '../../../backend/viewModel/newAccount';
 import { AppErrors, AppExceptions } from '../../../extras/appExceptions';
 import { Dimensions } from '../../../extras/dimensions';
 import { locator } from '../../../extras/serviceLocator';
 import { AppNavigationRoot, type RouteTable } from '../../navigation/AppNavigationRoot';
 import { ROUTE_NAMES, type RouteName } from '../../navigation/routeNames';
 import { CreatePassWordScreen } from './CreatePassWordScreen';
+import { ForgotPasswordCreate } from './ForgotPasswordCreate';
 import { OtpScreen, PIN_GREEN, PIN_RED } from './OtpScreen';
+import { SignInScreen } from './SignInScreen';
 
-function renderRoute(first: RouteName, screenOf: () => React.JSX.Element) {
+function renderRoute(
+  first: RouteName,
+  screenOf: () => React.JSX.Element,
+  others: Partial<Record<RouteName, () => React.JSX.Element>> = {},
+) {
   const routes = Object.fromEntries(
     ROUTE_NAMES.map((name) => [name, () => <Text>route {name}</Text>]),
   ) as unknown as RouteTable;
+  Object.assign(routes, others);
   routes[first] = screenOf;
   render(<AppNavigationRoot routes={routes} initialRouteName={first} />);
 }
@@ -219,5 +228,56 @@ describe('the create-password screen checks in order', () => {
     expect(auth.generatePassword).toHaveBeenCalledWith('pace-one-1', '7', { otp: '4821' });
     expect(screen.getByText('route SignInScreen')).toBeTruthy();
     expect(screen.queryByText('Home Straight')).toBeNull();
+  });
+});
+
+describe('the sign-in that a password step ends on', () => {
+  const READY = 'Your account is ready. Sign in to start.';
+  const setPassword = async (hint: string, button: string) => {
+    fireEvent.changeText(screen.getByLabelText(hint), 'pace-1');
+    fireEvent.changeText(screen.getByLabelText('Confirm Password'), 'pace-1');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: button }));
+      await settle();
+    });
+  };
+  beforeEach(() => {
+    standIn(ProfileServices, {});
+    newAccount.registering('ada@example.org');
+    confirmedCode.hold('4821');
+  });
+  afterEach(() => newAccount.takeReady());
+
+  test('after registration names the address and says the account is ready, once', async () => {
+    renderRoute('CreatePassword', () => <CreatePassWordScreen />, { SignInScreen });
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Accept the terms' }));
+    await setPassword('Create Password', 'Continue');
+    expect(screen.getByText(READY)).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+      await settle();
+    });
+    expect(screen.queryByText(READY)).toBeNull();
+    expect(screen.getByLabelText('Email')).toHaveProp('value', 'ada@example.org');
+    // A later Sign In, after a sign-out say, starts blank.
+    expect(newAccount.takeReady()).toBeNull();
+  });
+
+  test('after a refused password, and after recovery, it says nothing of a new account', async () => {
+    auth.generatePassword!.mockRejectedValueOnce(
+      new AppExceptions(AppErrors.incorrectPasswordFormat),
+    );
+    renderRoute('CreatePassword', () => <CreatePassWordScreen />, { SignInScreen });
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Accept the terms' }));
+    await setPassword('Create Password', 'Continue');
+    expect(screen.queryByRole('button', { name: 'Start' })).toBeNull();
+    screen.unmount();
+
+    // Recovery after the registration was left half-way.
+    renderRoute('ForgotPasswordCreate', () => <ForgotPasswordCreate />, { SignInScreen });
+    await setPassword('New Password', 'Confirm');
+    expect(screen.getByRole('button', { name: 'Start' })).toBeTruthy();
+    expect(screen.queryByText(READY)).toBeNull();
+    expect(screen.getByLabelText('Email')).toHaveProp('value', '');
   });
 });

@@ -17,6 +17,11 @@ export function challengeMetres(totalDistance: string): number | null {
   return /^\d+$/.test(totalDistance) ? Number(totalDistance) : null;
 }
 
+const EMPTY = {
+  text: 'You have joined every challenge on offer.',
+  icon: 'assets/icons/ic_battle.png',
+} as const;
+
 /** The challenges on offer, page by page under the sponsor advert; a challenge's dialog joins it. */
 export function ChallengesScreen() {
   const navigator = useNavigator();
@@ -60,6 +65,7 @@ export function ChallengesScreen() {
           loadPage={loadPage}
           renderTile={renderTile}
           keyOf={(row, index) => `${row.id}-${index}`}
+          empty={EMPTY}
           testID="challenge-list"
         />
       </View>

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,6 +9,7 @@ import { useOutbox } from '../../hooks/useOutbox';
 import { colors } from '../../theme/colors';
 import { BottomTabItem } from './BottomTabItem';
 import { HOME_TABS } from './homeTabs';
+import { HomeTabSwitch } from './homeTabSwitch';
 
 /** The home shell: the selected tab's screen above the bottom bar. */
 export function LandingHomeBase() {
@@ -16,6 +17,10 @@ export function LandingHomeBase() {
   const insets = useSafeAreaInsets();
   const [selected, setSelected] = useState(0);
   const onItemTapped = (index: number) => setSelected(index);
+  const showTab = useCallback((caption: string) => {
+    const index = HOME_TABS.findIndex((tab) => tab.caption === caption);
+    if (index >= 0) setSelected(index);
+  }, []);
   const Tab = HOME_TABS[selected]!.screen;
   // The shell is drawn before the first tab asks for its list: opening the app with a stored
   // session shows home without waiting on the network.
@@ -31,7 +36,7 @@ export function LandingHomeBase() {
     <SideMenuLayer style={styles.page}>
       {/* Keyed by index: the tab that is left is discarded, the chosen one built anew. */}
       <View style={styles.body} key={selected}>
-        {painted ? <Tab /> : null}
+        <HomeTabSwitch.Provider value={showTab}>{painted ? <Tab /> : null}</HomeTabSwitch.Provider>
       </View>
       <View
         accessibilityRole="tablist"

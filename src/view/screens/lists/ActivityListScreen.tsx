@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import type { PagedListModel } from '../../../backend/viewModel/pagedListModel';
 import type { AssetPath } from '../../assets';
 import { CustomScaffold } from '../../commonWidget/CustomScaffold';
+import type { EmptyList } from '../../commonWidget/EmptyListCard';
 import { PagedList } from '../../commonWidget/PagedList';
 import { useNavigator } from '../../navigation/navigatorContext';
 import { AdvertArea } from '../challenges/AdvertView';
@@ -19,6 +20,8 @@ type Props<Row> = {
   renderTile: (row: Row, index: number) => ReactNode;
   /** Drawn between the advert and the list. */
   above?: ReactNode;
+  /** What the list says when it holds nothing; null while `above` shows something. */
+  empty: EmptyList | null;
 };
 
 /** A home tab's list: the page frame, the sponsor advert, then the rows page by page. */
@@ -29,6 +32,7 @@ export function ActivityListScreen<Row>({
   loadPage,
   renderTile,
   above,
+  empty,
 }: Props<Row>) {
   const navigator = useNavigator();
   const [load] = useState(() => loadPage);
@@ -47,7 +51,7 @@ export function ActivityListScreen<Row>({
         <AdvertArea model={model} />
         {above}
         <View style={styles.list}>
-          <PagedList model={model} loadPage={load} renderTile={renderTile} />
+          <PagedList model={model} loadPage={load} renderTile={renderTile} empty={empty} />
         </View>
       </View>
     </CustomScaffold>

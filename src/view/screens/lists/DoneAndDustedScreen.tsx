@@ -15,6 +15,10 @@ import { TrophyTiles } from './TrophyTiles';
 export function trophyFigures(row: Trophy, units: Units) {
   return row.distanceCovered > 0 ? activityFigures(row.distanceCovered, row.totalTimeSpent, units) : null;
 }
+const EMPTY = {
+  text: 'Finish a challenge to earn its trophy.',
+  icon: 'assets/icons/ic_trophy.png',
+} as const;
 
 /** The finished challenges, one trophy each. */
 export function DoneAndDustedScreen() {
@@ -51,6 +55,7 @@ export function DoneAndDustedScreen() {
       model={model}
       loadPage={(page) => model.getDoneAndDustedListData(page)}
       renderTile={renderTile}
+      empty={EMPTY}
     />
   );
 }

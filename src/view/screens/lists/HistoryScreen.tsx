@@ -4,6 +4,7 @@ import type { LoggedActivity } from '../../../backend/model/activityModel';
 import { GetHistoryActivityModel } from '../../../backend/viewModel/getHistoryActivityModel';
 import type { Units } from '../../../extras/units';
 import { useUnits } from '../../hooks/useUnits';
+import { useOutbox } from '../../hooks/useOutbox';
 import { useViewModel } from '../../hooks/useViewModel';
 import { useNavigator } from '../../navigation/navigatorContext';
 import { ActivityListScreen } from './ActivityListScreen';
@@ -19,6 +20,11 @@ export function historyTexts(row: LoggedActivity, units: Units): HistoryTexts {
     ...activityFigures(row.totalDistance, row.totalTimeSpent, units),
   };
 }
+
+const EMPTY = {
+  text: 'Log your first activity with the button below.',
+  icon: 'assets/icons/ic_history.png',
+} as const;
 
 /** The logged activities, in the order the backend sends them. */
 export function HistoryScreen() {
@@ -41,6 +47,8 @@ export function HistoryScreen() {
     },
     [navigator, units],
   );
+  // Activities still waiting on the device are the history's first rows.
+  const waiting = useOutbox().entries().length > 0;
   return (
     <ActivityListScreen
       title="Activity History"
@@ -49,6 +57,7 @@ export function HistoryScreen() {
       loadPage={(page) => model.getActivityListData(page)}
       renderTile={renderTile}
       above={<OutboxTiles />}
+      empty={waiting ? null : EMPTY}
     />
   );
 }

@@ -1,9 +1,10 @@
-import { useCallback } from 'react';
+import { useCallback, useContext, useMemo } from 'react';
 
 import { GetActivityModel } from '../../../backend/viewModel/getActivityModel';
 import { useViewModel } from '../../hooks/useViewModel';
 import type { AppNavigator } from '../../navigation/appNavigator';
 import { useNavigator } from '../../navigation/navigatorContext';
+import { HomeTabSwitch } from '../home/homeTabSwitch';
 import { ActivityListScreen } from './ActivityListScreen';
 import { CustomEventDialog } from './CustomEventDialog';
 import { HistoricalCard } from './HistoricalCard';
@@ -25,6 +26,19 @@ export function UnfinishedBusinessScreen() {
     ),
     [navigator, model],
   );
+  const showTab = useContext(HomeTabSwitch);
+  const empty = useMemo(
+    () => ({
+      text: 'You have not joined a challenge yet.',
+      icon: 'assets/icons/ic_historical.png' as const,
+      action: {
+        label: 'Challenges',
+        onPress: () =>
+          showTab ? showTab('Challenges') : navigator.pushNamed('ChallengeScreen'),
+      },
+    }),
+    [showTab, navigator],
+  );
   return (
     <ActivityListScreen
       title="Unfinished Business"
@@ -32,6 +46,7 @@ export function UnfinishedBusinessScreen() {
       model={model}
       loadPage={(page) => model.getActivityListData(page)}
       renderTile={renderTile}
+      empty={empty}
     />
   );
 }

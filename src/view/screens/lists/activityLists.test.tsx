@@ -14,6 +14,7 @@ import { Dimensions } from '../../../extras/dimensions';
 import { locator } from '../../../extras/serviceLocator';
 import { AppNavigationRoot, type RouteTable } from '../../navigation/AppNavigationRoot';
 import { ROUTE_NAMES } from '../../navigation/routeNames';
+import { HomeTabSwitch } from '../home/homeTabSwitch';
 import { fillWidth } from './progress';
 import { DoneAndDustedScreen } from './DoneAndDustedScreen';
 import { HistoryScreen } from './HistoryScreen';
@@ -215,5 +216,41 @@ describe('the units chosen in Settings', () => {
     expect(dialog.getByText('Well done')).toBeTruthy();
     expect(dialog.queryByText('Won')).toBeNull();
     expect(dialog.queryByText('Distance')).toBeNull();
+  });
+});
+
+describe('an empty list says what to do', () => {
+  const LOG_FIRST = 'Log your first activity with the button below.';
+
+  test('unfinished business leads to the Challenges tab', async () => {
+    const showTab = jest.fn();
+    service.getActivityList!.mockResolvedValue(
+      record(ActivityList, { status: 200, result: { totalCount: 0, data: [] } }),
+    );
+    renderTab(() => (
+      <HomeTabSwitch.Provider value={showTab}>
+        <UnfinishedBusinessScreen />
+      </HomeTabSwitch.Provider>
+    ));
+    await act(settle);
+    expect(screen.getByText('You have not joined a challenge yet.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Challenges' }));
+    expect(showTab).toHaveBeenCalledWith('Challenges');
+  });
+
+  test('the history, until an activity waits on the device to be sent', async () => {
+    service.getHistoryActivityList!.mockResolvedValue(
+      record(HistoryActivitiesList, { status: 200, result: { totalCount: 0, data: [] } }),
+    );
+    renderTab(() => <HistoryScreen />);
+    await act(settle);
+    expect(screen.getByText(LOG_FIRST)).toBeTruthy();
+    act(() =>
+      locator
+        .get(Outbox)
+        .add({ clientId: 'c1', title: 'Run', date: '2026-11-04', time: '600', metres: 2000 }),
+    );
+    expect(screen.getByTestId('outbox-tiles')).toBeTruthy();
+    expect(screen.queryByText(LOG_FIRST)).toBeNull();
   });
 });

@@ -79,8 +79,8 @@ test.each([
     recipients: ['support@example.com', 'events@example.com'],
     ccRecipients: [],
     bccRecipients: [],
-    body: 'First Name : Ann <br> Last Name : Lee <br> Email : ann@example.com <br> Message : Hi',
-    isHtml: true,
+    body: 'First Name : Ann\nLast Name : Lee\nEmail : ann@example.com\nMessage : Hi',
+    isHtml: false,
   });
 });
 
@@ -89,6 +89,7 @@ test.each([
   ['saved', 'mail was saved to draft'],
   ['cancelled', 'mail was cancelled'],
   ['notReported', 'Successfully submitted your request Thanks'],
+  ['opened', 'Your mail program has been opened with your message.'],
   ['other', 'unknown'],
 ] as const)('the outcome "%s" shows "%s", and OK lands on a fresh home', async (outcome, message) => {
   jest.mocked(composeMail).mockResolvedValue(outcome);

@@ -4,7 +4,8 @@ import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } f
 import { ViewState } from '../../../backend/viewModel/baseModel';
 import { Dimensions, useDimensions } from '../../../extras/dimensions';
 import { Validator } from '../../../extras/validator';
-import { canComposeMail, composeMail, type MailOutcome } from '../../../platform/mailComposer';
+import type { MailOutcome } from '../../../platform/mail';
+import { canComposeMail, composeMail } from '../../../platform/mailComposer';
 import { assetImages } from '../../assets';
 import { commonDialogue } from '../../commonWidget/commonDialogue';
 import { CustomOrangeButtoon } from '../../commonWidget/CustomOrangeButtoon';

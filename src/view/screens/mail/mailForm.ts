@@ -1,20 +1,16 @@
 import { getSettings } from '../../../config/settings';
-import type { Mail, MailOutcome } from '../../../platform/mailComposer';
+import type { Mail, MailOutcome } from '../../../platform/mail';
 
 export type MailFields = { firstName: string; lastName: string; email: string; message: string };
 
-/** The texts go in as typed; the business reads them in its HTML mail. */
+/** One line per field, the texts as typed: a plain-text mail, which every mail program shows alike. */
 export function mailBody({ firstName, lastName, email, message }: MailFields): string {
-  return (
-    'First Name : ' +
-    firstName +
-    ' <br> Last Name : ' +
-    lastName +
-    ' <br> Email : ' +
-    email +
-    ' <br> Message : ' +
-    message
-  );
+  return [
+    `First Name : ${firstName}`,
+    `Last Name : ${lastName}`,
+    `Email : ${email}`,
+    `Message : ${message}`,
+  ].join('\n');
 }
 
 /** The page title, subject and button of each mode: true hosts a race, false is a query. */
@@ -30,7 +26,7 @@ export function composeRequest(hostRace: boolean, fields: MailFields): Mail {
     ccRecipients: [],
     bccRecipients: [],
     body: mailBody(fields),
-    isHtml: true,
+    isHtml: false,
   };
 }
 
@@ -39,6 +35,8 @@ const OUTCOME_MESSAGES: Record<MailOutcome, string> = {
   saved: 'mail was saved to draft',
   cancelled: 'mail was cancelled',
   notReported: 'Successfully submitted your request Thanks',
+  // A browser cannot tell whether the mail was sent, only that the mail program has it.
+  opened: 'Your mail program has been opened with your message.',
   other: 'unknown',
 };
 

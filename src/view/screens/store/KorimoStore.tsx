@@ -13,6 +13,7 @@ export function KorimoStore() {
   const entries = new KorimoStoreViewModel().entries;
   return (
     <StoreFrame
+      title="Korimo Store"
       titleSize={2.5}
       trailing={
         <Pressable accessibilityRole="button" accessibilityLabel="Korimo Store">

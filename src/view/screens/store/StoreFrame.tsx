@@ -1,40 +1,55 @@
+// The one icon set by its own path: the package's index would bring every set's glyph table.
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Dimensions, useDimensions } from '../../../extras/dimensions';
 import { BackGroundImageContainer } from '../../commonWidget/BackGroundImageContainer';
+import { useNavigator } from '../../navigation/navigatorContext';
 import { colors } from '../../theme/colors';
 import { montserrat } from '../../theme/fonts';
+import { MaterialIcons } from '../../theme/icons';
 
 type Props = {
+  title: string;
   /** Title size in height units. */
   titleSize: number;
-  leading?: ReactNode;
   trailing?: ReactNode;
   children?: ReactNode;
 };
 
 const SLOT = 48;
 
-/** The store screens' frame: the dusk picture behind a flat, transparent title bar. */
-export function StoreFrame({ titleSize, leading, trailing, children }: Props) {
+/**
+ * The store screens' frame: the dusk picture behind a flat, transparent title bar whose back
+ * button closes the screen, or opens home when the screen was reached by its address alone.
+ */
+export function StoreFrame({ title, titleSize, trailing, children }: Props) {
   useDimensions();
   const insets = useSafeAreaInsets();
+  const navigator = useNavigator();
+  const back = () => {
+    if (navigator.canPop()) navigator.pop();
+    else navigator.pushNamedAndRemoveAll('LandingHomeBase');
+  };
   return (
     <View style={styles.page}>
       <View style={StyleSheet.absoluteFill}>
         <BackGroundImageContainer picture="assets/images/history_bg.png" />
       </View>
       <View style={[styles.bar, { paddingTop: insets.top }]}>
-        <View style={styles.slot}>{leading}</View>
+        <View style={styles.slot}>
+          <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={back}>
+            <MaterialIcons name="arrow-back" size={24} color={colors.white} />
+          </Pressable>
+        </View>
         <View style={styles.flex} />
         <Text
           accessibilityRole="header"
           numberOfLines={1}
           style={[styles.title, { fontSize: titleSize * Dimensions.boxHeight }]}
         >
-          Korimo Store
+          {title}
         </Text>
         <View style={styles.flex} />
         <View style={styles.slot}>{trailing}</View>

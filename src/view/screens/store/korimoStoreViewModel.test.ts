@@ -1,4 +1,4 @@
-import { KorimoStoreViewModel, rankingsPageUrl, urlProvider, webStoreAddress } from './korimoStoreViewModel';
+import { KorimoStoreViewModel, rankingsPageUrl, urlProvider, webStorePage } from './korimoStoreViewModel';
 
 describe('the store menu', () => {
   test('holds Events, Merchandise and Donate, in that order, each with its picture', () => {
@@ -33,14 +33,14 @@ describe('the web store', () => {
   const PLACEHOLDER = 'http://127.0.0.1:8080/site/placeholder';
 
   test.each([
-    'http://127.0.0.1:8080/shop/entries/',
-    'http://127.0.0.1:8080/shop/merchandise/',
-    'http://127.0.0.1:8080/shop/memorabilia/',
-    'http://127.0.0.1:8080/site/weekly-and-overall-rankings/',
-    'http://127.0.0.1:8080/site/terms',
-    PLACEHOLDER,
-  ])('opens %s, a page the app sends it to', (address) => {
-    expect(webStoreAddress(address)).toBe(address);
+    ['http://127.0.0.1:8080/shop/entries/', 'Shop'],
+    ['http://127.0.0.1:8080/shop/merchandise/', 'Shop'],
+    ['http://127.0.0.1:8080/shop/memorabilia/', 'Shop'],
+    ['http://127.0.0.1:8080/site/weekly-and-overall-rankings/', 'Rankings'],
+    ['http://127.0.0.1:8080/site/terms', 'Terms'],
+    [PLACEHOLDER, 'Coming Soon'],
+  ])('opens %s, a page the app sends it to, under the title "%s"', (address, title) => {
+    expect(webStorePage(address)).toEqual({ address, title });
   });
 
   test.each([
@@ -55,6 +55,6 @@ describe('the web store', () => {
     ['no address', undefined],
     ['not text', 42],
   ])('shows the placeholder for %s', (_, address) => {
-    expect(webStoreAddress(address)).toBe(PLACEHOLDER);
+    expect(webStorePage(address)).toEqual({ address: PLACEHOLDER, title: 'Coming Soon' });
   });
 });

@@ -45,18 +45,25 @@ export function rankingsPageUrl(): string {
   return `${getSettings().rankingsUrl}weekly-and-overall-rankings/`;
 }
 
+/** A page the web store shows, and the title its screen gives it. */
+export type WebStorePage = { address: string; title: string };
+
 /**
  * What the web store opens for the address it was given: one of the pages the app itself sends
  * there, exactly as the app builds it, or else the placeholder page. The address arrives in the
  * browser's address bar too, where anyone could have written another.
  */
-export function webStoreAddress(requested: unknown): string {
+export function webStorePage(requested: unknown): WebStorePage {
   const settings = getSettings();
-  const own = [
-    ...new KorimoStoreViewModel().entries.map((entry) => urlProvider(entry.title)),
-    rankingsPageUrl(),
-    settings.termsUrl,
-    settings.placeholderUrl,
+  const placeholder = { address: settings.placeholderUrl, title: 'Coming Soon' };
+  const own: WebStorePage[] = [
+    ...new KorimoStoreViewModel().entries.map((entry) => ({
+      address: urlProvider(entry.title) ?? settings.placeholderUrl,
+      title: 'Shop',
+    })),
+    { address: rankingsPageUrl(), title: 'Rankings' },
+    { address: settings.termsUrl, title: 'Terms' },
+    placeholder,
   ];
-  return typeof requested === 'string' && own.includes(requested) ? requested : settings.placeholderUrl;
+  return own.find((page) => page.address === requested) ?? placeholder;
 }

@@ -1,0 +1,57 @@
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { ViewState } from '../../backend/viewModel/baseModel';
+import { Dimensions } from '../../extras/dimensions';
+import { assetImages, type AssetPath } from '../assets';
+import { colors } from '../theme/colors';
+import { montserrat } from '../theme/fonts';
+import { BlurredContainer } from './BlurredContainer';
+import { CustomOrangeButtoon } from './CustomOrangeButtoon';
+
+/** What a paged list says when it holds nothing: what to do next, and a way to do it. */
+export type EmptyList = {
+  text: string;
+  /** The list's own icon, as its tab shows it. */
+  icon: AssetPath;
+  action?: { label: string; onPress: () => void };
+};
+
+/** The empty list's one card, in the place and the frosted look of its first tile. */
+export function EmptyListCard({ text, icon, action }: EmptyList) {
+  const h = Dimensions.boxHeight;
+  return (
+    <View style={styles.place} testID="empty-list">
+      <BlurredContainer
+        tintOpacity={0.5}
+        blur={20}
+        shadeOpacity={0.2}
+        verticalFactor={2.5}
+        horizontalFactor={3}
+      >
+        <View style={[styles.line, { gap: 1.5 * h }]}>
+          <Image
+            source={assetImages[icon]}
+            resizeMode="contain"
+            style={{ width: 4.5 * h, height: 4.5 * h, tintColor: colors.greyText }}
+          />
+          <Text style={styles.text}>{text}</Text>
+        </View>
+        {action && (
+          <View style={{ marginTop: 2.5 * h }}>
+            <CustomOrangeButtoon
+              state={ViewState.idle}
+              text={action.label}
+              onPress={action.onPress}
+            />
+          </View>
+        )}
+      </BlurredContainer>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  place: { margin: 20 },
+  line: { flexDirection: 'row', alignItems: 'center' },
+  text: { flex: 1, color: colors.greyText, fontSize: 17, lineHeight: 24, ...montserrat(700) },
+});
