@@ -91,14 +91,17 @@ test('the outbox outlives a restart, and a send asked for twice at once sends ea
 });
 
 test('a refused entry stays, marked, while the next one goes; it leaves once taken or discarded', async () => {
-  const refuse = () => ({ body: '{"status":400,"message":"no"}' });
+  const refuse = () => ({ body: '{"status":400,"message":"The date cannot be in the future."}' });
   replies = [refuse];
   const outbox = new Outbox();
   outbox.add(entry(1));
   outbox.add(entry(2));
   await outbox.send();
   expect(outbox.entries()).toEqual([
-    expect.objectContaining({ clientId: 'client-0001', refusal: 'No User found' }),
+    expect.objectContaining({
+      clientId: 'client-0001',
+      refusal: 'The date cannot be in the future.',
+    }),
   ]);
   expect(outbox.waiting).toBe(0);
   replies = [refuse];

@@ -234,8 +234,8 @@ describe('the create-password screen checks in order', () => {
 describe('the sign-in that a password step ends on', () => {
   const READY = 'Your account is ready. Sign in to start.';
   const setPassword = async (hint: string, button: string) => {
-    fireEvent.changeText(screen.getByLabelText(hint), 'pace-1');
-    fireEvent.changeText(screen.getByLabelText('Confirm Password'), 'pace-1');
+    fireEvent.changeText(screen.getByLabelText(hint), 'pace-one-1');
+    fireEvent.changeText(screen.getByLabelText('Confirm Password'), 'pace-one-1');
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: button }));
       await settle();

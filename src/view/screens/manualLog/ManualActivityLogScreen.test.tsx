@@ -154,13 +154,13 @@ test('a declaration accepted and then unticked is asked for again', async () => 
 });
 
 test.each(['abc', '   ', '1,5'])(
-  'a distance of %j ends with the distance message and keeps the form',
+  'a distance of %j shows the distance message under the field and keeps the form',
   async (typed) => {
     await fillForm(typed);
     await acceptDeclaration();
     await press('Submit');
     expect(screen.getByText(DISTANCE_MESSAGE)).toBeTruthy();
-    await press('OK');
+    expect(screen.queryByRole('button', { name: 'OK' })).toBeNull();
     expect(activities.createActvity).not.toHaveBeenCalled();
     expect([value('Activity'), value('Date'), value('Time'), value('Distance ex: 1.5')]).toEqual([
       'Run',
