@@ -41,10 +41,10 @@ journey(
     await field(page, 'Surname').fill('Lovelace');
     await field(page, 'Email').last().fill(email);
     await page.getByRole('button', { name: 'Date of birth' }).click();
-  await page.locator('input[type="date"]').fill('1990-04-12');
-  await page.getByRole('button', { name: 'OK' }).click();
-  await page.getByText('1990-04-12').waitFor();
-  await page.getByRole('radio', { name: 'Female' }).click();
+    await page.locator('input[type="date"]').fill('1990-04-12');
+    await page.getByRole('button', { name: 'OK' }).click();
+    await page.getByText('1990-04-12').waitFor();
+    await page.getByRole('radio', { name: 'Female' }).click();
     await screenshot('sign-up');
     await page.getByRole('button', { name: 'Continue' }).click();
 
@@ -102,19 +102,22 @@ journey(
     assert.equal(await field(page, 'Email').last().inputValue(), email, 'the form is as it was');
     await field(page, 'Name').fill('Amazing Grace');
 
-    // Half a minute must pass between two codes, as for a resend.
+    const mailed = async () =>
+      (
+        (await (await fetch(`${harness.baseUrl}/dev-mailbox.json`)).json()) as { to: string }[]
+      ).filter((m) => m.to === email).length;
+    // Straight back: the code mailed a moment ago still works, and no second one is sent.
     await page.getByRole('button', { name: 'Continue' }).click();
-    await page.getByText('Too many attempts. Please wait a few minutes and try again.').waitFor();
-    await screenshot('sign-up-again-too-soon');
-    await okDialog(page, 'Too many attempts. Please wait a few minutes and try again.');
+    await heading(page, 'OTP').waitFor();
+    assert.equal(await mailed(), 1, 'the first code still serves');
+    await page.getByRole('button', { name: 'Back' }).last().click();
+    await heading(page, 'Hello').waitFor();
     assert.equal(await field(page, 'Name').inputValue(), 'Amazing Grace', 'nothing typed is lost');
+    // Half a minute on, a new code is mailed as for a resend.
     harness.advanceClock(31_000);
     await page.getByRole('button', { name: 'Continue' }).click();
     await heading(page, 'OTP').waitFor();
-    const mails = (await (await fetch(`${harness.baseUrl}/dev-mailbox.json`)).json()) as {
-      to: string;
-    }[];
-    assert.equal(mails.filter((m) => m.to === email).length, 2, 'a second code was mailed');
+    assert.equal(await mailed(), 2, 'a second code was mailed');
     const code = await mailboxCode(harness.baseUrl, email);
     const input = page.getByTestId('otp-input');
     if (code !== first) {
@@ -135,7 +138,11 @@ journey(
     await screenshot('sign-in-account-ready');
     await okDialog(page, ACCOUNT_READY);
     await signInShown(page);
-    assert.equal(await field(page, 'Email').last().inputValue(), email, 'Sign In names the address');
+    assert.equal(
+      await field(page, 'Email').last().inputValue(),
+      email,
+      'Sign In names the address',
+    );
     assert.equal(await field(page, 'Password').last().inputValue(), '');
     await screenshot('sign-in-after-registration');
 
@@ -211,7 +218,11 @@ journey(
 
     await page.getByRole('button', { name: 'Start' }).waitFor();
     for (const gone of ['Forgot Password', 'OTP']) {
-      assert.equal(await behind(page, gone).count(), 0, `${gone} is no longer behind the sign-in screen`);
+      assert.equal(
+        await behind(page, gone).count(),
+        0,
+        `${gone} is no longer behind the sign-in screen`,
+      );
     }
     await signIn(page, DEMO.email, DEMO.password);
     await page.getByRole('tablist').waitFor();

@@ -68,6 +68,21 @@ journey(
 
     await field(page, 'Distance ex: 1.5').fill('abc');
     await page.getByRole('button', { name: 'Submit' }).click();
+    // Said under the field, before the declaration is even asked for.
+    await page
+      .getByText("Distance can't have text and should not exceed 3 decimal place", { exact: true })
+      .waitFor();
+    for (const [name, value] of [
+      ['Activity', 'Run'],
+      ['Date', '2024-03-05'],
+      ['Distance ex: 1.5', 'abc'],
+      ['Time', '1:30:00'],
+    ] as const) {
+      assert.equal(await field(page, name).inputValue(), value, `${name} is kept`);
+    }
+
+    await field(page, 'Distance ex: 1.5').fill('12.5');
+    await page.getByRole('button', { name: 'Submit' }).click();
     await okDialog(page, 'Please accept Declaration of honesty');
     await page.getByText('Accept Declaration of Honesty').click();
     await page.getByText('Declaration', { exact: true }).waitFor();
@@ -80,18 +95,6 @@ journey(
       'true',
     );
 
-    await page.getByRole('button', { name: 'Submit' }).click();
-    await okDialog(page, "Distance can't have text and should not exceed 3 decimal place");
-    for (const [name, value] of [
-      ['Activity', 'Run'],
-      ['Date', '2024-03-05'],
-      ['Distance ex: 1.5', 'abc'],
-      ['Time', '1:30:00'],
-    ] as const) {
-      assert.equal(await field(page, name).inputValue(), value, `${name} is kept`);
-    }
-
-    await field(page, 'Distance ex: 1.5').fill('12.5');
     await screenshot('manual-log-filled');
     await page.getByRole('button', { name: 'Submit' }).click();
     await page.getByText('Activity Sucessfully created', { exact: true }).waitFor();

@@ -266,11 +266,31 @@ describe('a registration that never got its password starts again', () => {
     expect((await profileOf('lou@example.org', 'my own one')).name).toBe('Lou');
   });
 
+  test('straight back from the code screen the code just mailed serves, with the new details', async () => {
+    const { json } = await register('ray@example.org', 'Ray');
+    const otp = await server.codeFor('ray@example.org');
+    server.advance(29_000);
+    const soon = await register('ray@example.org', 'Raymond', { gender: 'female' });
+    expect(soon.json).toMatchObject({ status: 200, result: { userid: json.result.userid } });
+    const mailbox = (await server.get('/dev-mailbox.json')).json as { to: string }[];
+    expect(mailbox.filter((m) => m.to === 'ray@example.org')).toHaveLength(1);
+    const set = await server.post('/dev/register/password', {
+      password: 'my own one',
+      userid: json.result.userid,
+      otp,
+    });
+    expect(set.json.status).toBe(200);
+    expect(await profileOf('ray@example.org', 'my own one')).toMatchObject({
+      name: 'Raymond',
+      gender: 'female',
+    });
+  });
+
   test('held to the resend limits: one code per 30 s, five per hour', async () => {
     await register('kit@example.org', 'Kit');
     server.advance(29_000);
-    const soon = await register('kit@example.org', 'Kit');
-    expect([soon.status, soon.json.status]).toEqual([429, 429]);
+    // No new code yet: the one just mailed still serves.
+    expect((await register('kit@example.org', 'Kit')).json.status).toBe(200);
     const statuses: number[] = [];
     for (let i = 0; i < 5; i++) {
       server.advance(30_000);

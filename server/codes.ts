@@ -108,6 +108,26 @@ export function consumeCode(ctx: Context, codeId: number): boolean {
 }
 
 /**
+ * Hands `details` to the member's live code when it was mailed less than the resend gap ago,
+ * instead of mailing another: a member straight back from the code screen still has it. False
+ * when there is no such code and a new one is due.
+ */
+export function renewRecentCode(ctx: Context, memberId: number, details: PersonalDetails): boolean {
+  const at = ctx.now();
+  return (
+    ctx.db
+      .prepare(
+        `UPDATE codes SET details = ?
+          WHERE id = (SELECT id FROM codes
+                       WHERE member_id = ? AND consumed_at IS NULL AND code_hash IS NOT NULL
+                         AND issued_at > ? AND failures < ?
+                       ORDER BY issued_at DESC, id DESC LIMIT 1)`,
+      )
+      .run(JSON.stringify(details), memberId, at - RESEND_GAP, CODE_TRIES).changes === 1
+  );
+}
+
+/**
  * Gives a member still without a password the details that came with the code that is setting
  * it: whoever started the registration again could not have read that code without the
  * address's mailbox, so nobody else's details land on the account. Call inside the write that

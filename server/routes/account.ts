@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { FIELD_PROBLEMS, nameProblem, passwordTooShort } from '../../src/extras/fieldRules';
-import { checkCode, consumeCode, issueCode, takeDetails } from '../codes';
+import { checkCode, consumeCode, issueCode, renewRecentCode, takeDetails } from '../codes';
 import type { Context } from '../context';
 import {
   bearer,
@@ -133,11 +133,20 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       // the same limits, the code to the address's own mailbox, and the new details kept with
       // that code until it sets the password.
       const { name, surname, dob, gender } = fields;
-      issueCode(ctx, outcome.again, 'Your confirmation code', true, { name, surname, dob, gender });
+      const details = { name, surname, dob, gender };
+      const result = { userid: String(outcome.again.id) };
+      if (renewRecentCode(ctx, outcome.again.id, details)) {
+        return {
+          status: 200,
+          message: 'Registration started again; the code mailed a moment ago still works.',
+          result,
+        };
+      }
+      issueCode(ctx, outcome.again, 'Your confirmation code', true, details);
       return {
         status: 200,
         message: 'Registration started again; a new code has been mailed.',
-        result: { userid: String(outcome.again.id) },
+        result,
       };
     }
     issueCode(ctx, outcome.created, 'Your confirmation code', false);
