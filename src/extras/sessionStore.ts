@@ -292,6 +292,22 @@ export function setSharedPrefrenceObj(store: SessionStore | undefined): void {
   sharedPrefrenceObj = store;
 }
 
+let opening: Promise<void> | undefined;
+
+/** Opens the store the whole app shares: `sharedPrefrenceObj` once it is open. */
+export function openSharedStore(storages: SessionStorages): Promise<void> {
+  opening = SessionStore.open(storages).then(setSharedPrefrenceObj);
+  return opening;
+}
+
+/**
+ * Settles once the shared store's opening has settled (at once when none has begun). The
+ * first screen may be drawn while the store opens; what reads or writes it waits for this.
+ */
+export function sharedStoreOpened(): Promise<void> {
+  return (opening ?? Promise.resolve()).catch(() => undefined);
+}
+
 /** In-memory storages, for tests and for hosts without persistent storage. */
 export function memoryStorages(): SessionStorages & {
   plainData: Map<string, string>;
