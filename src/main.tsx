@@ -186,14 +186,17 @@ function prepareAtOnce(): Outcome {
 }
 
 /**
- * The session store and (where it must) the font. Phones wait for both before the first
- * frame; the browser draws at once and takes its faces as they arrive.
+ * The session store and (where it must) the font, once `begin` settles. Phones wait for both
+ * before the first frame; the browser, where it knows the first screen, draws it first and
+ * reads the store and fetches the faces after it.
  */
-async function prepareStore(): Promise<Outcome> {
+async function prepareStore(begin: Promise<void>): Promise<Outcome> {
+  const store = openSharedStore({ plain: plainStorage, secure: secureStorage }, begin);
+  await begin;
   // The icons' font too, so that the first screen's icons need not fetch it when they mount.
   const fonts = loadAppFonts(MaterialIcons.font);
   try {
-    await Promise.all([openSharedStore({ plain: plainStorage, secure: secureStorage }), fonts]);
+    await Promise.all([store, fonts]);
     return { stage: 'ready' };
   } catch (error) {
     await fonts;
@@ -209,14 +212,27 @@ function firstScreenKnown(): boolean {
   return plainTextNow(SESSION_HINT_KEY) === null;
 }
 
-let started: { atOnce: Outcome; store: Promise<Outcome>; drawNow: boolean } | undefined;
+type Started = {
+  atOnce: Outcome;
+  store: Promise<Outcome>;
+  drawNow: boolean;
+  /** Called once the first frame is committed. */
+  drawn: () => void;
+};
 
-function start() {
+let started: Started | undefined;
+
+function start(): Started {
   if (started) return started;
   const atOnce = prepareAtOnce();
-  const store: Promise<Outcome> =
-    atOnce.stage === 'failed' ? Promise.resolve(atOnce) : prepareStore();
-  started = { atOnce, store, drawNow: atOnce.stage === 'failed' || firstScreenKnown() };
+  const drawNow = atOnce.stage === 'failed' || firstScreenKnown();
+  let drawn = () => {};
+  const firstFrame = drawNow
+    ? new Promise<void>((resolve) => (drawn = resolve))
+    : Promise.resolve();
+  // The store's opening begins now (what waits for it waits from here), its reading later.
+  const store = atOnce.stage === 'failed' ? Promise.resolve(atOnce) : prepareStore(firstFrame);
+  started = { atOnce, store, drawNow, drawn };
   return started;
 }
 
@@ -228,6 +244,7 @@ function StartUp() {
   });
   useEffect(() => {
     let live = true;
+    start().drawn();
     void start().store.then((outcome) => {
       // A store that cannot be opened ends the app even after its first screen was drawn.
       if (live && (outcome.stage === 'failed' || state.stage === 'starting')) setState(outcome);

@@ -49,6 +49,16 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => stopAll(signal));
 }
 
+// `npm start` stopped with a signal of its own does not always pass it on: once the process
+// that started this one is gone, this one stops too, and so does the server holding the port.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) {
+    stopAll();
+    setTimeout(() => process.exit(1), 2000).unref();
+  }
+}, 500).unref();
+
 function exited(child) {
   return new Promise((resolve) =>
     child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0))),

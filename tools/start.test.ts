@@ -2,12 +2,23 @@
 // nothing it leaves behind or puts under the project (a socket, a pipe) may stop the second.
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
 import { cpSync, mkdirSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { get } from 'node:http';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
-
 const ROOT = join(__dirname, '..');
+
+/** One GET on a connection of its own, closed after it; null when nothing answers. */
+function page(url: string): Promise<{ status: number; body: string } | null> {
+  return new Promise((resolve) => {
+    get(url, { agent: false }, (res) => {
+      let body = '';
+      res.on('data', (d) => (body += d));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+    }).once('error', () => resolve(null));
+  });
+}
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -69,13 +80,20 @@ async function servedAt(started: Started, url: string): Promise<void> {
       );
     }
     if (started.output().includes('Member app: open')) {
-      const answer = await fetch(url).catch(() => null);
-      if (answer?.ok) return;
+      if ((await page(url))?.status === 200) return;
     }
     if (Date.now() > deadline)
       throw new Error(`npm start did not serve:\n${started.output().slice(-3000)}`);
     await new Promise((r) => setTimeout(r, 250));
   }
+}
+
+async function closedWithin(url: string, ms: number): Promise<boolean> {
+  for (const deadline = Date.now() + ms; Date.now() < deadline;) {
+    if ((await page(url)) === null) return true;
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  return false;
 }
 
 /** Sockets and pipes anywhere under the project, outside the installed packages. */
@@ -111,12 +129,11 @@ describe('npm start from a clone at a path of 150 characters', () => {
     expect(copy.project).toHaveLength(DEPTH);
     const port = await freePort();
     const url = `http://127.0.0.1:${port}/`;
-    for (const round of [1, 2]) {
+    for (let round = 1; round <= 2; round++) {
       const started = npmStart(copy.project, port);
       try {
         await servedAt(started, url);
-        const page = await (await fetch(url)).text();
-        expect(page).toContain('id="first-screen"');
+        expect((await page(url))?.body).toContain('id="first-screen"');
         expect(started.output()).toContain(`Member app: open ${url}`);
         expect(started.output()).toContain(
           'Demonstration member: demo@example.com, password letmerun',
@@ -130,13 +147,7 @@ describe('npm start from a clone at a path of 150 characters', () => {
         await started.exited;
       }
       // Stopped means stopped: the port is free again for the next round.
-      expect(
-        await fetch(url).then(
-          () => 'answered',
-          () => 'closed',
-        ),
-      ).toBe('closed');
-      void round;
+      expect(await closedWithin(url, 15_000)).toBe(true);
     }
   }, 600_000);
 });

@@ -294,9 +294,15 @@ export function setSharedPrefrenceObj(store: SessionStore | undefined): void {
 
 let opening: Promise<void> | undefined;
 
-/** Opens the store the whole app shares: `sharedPrefrenceObj` once it is open. */
-export function openSharedStore(storages: SessionStorages): Promise<void> {
-  opening = SessionStore.open(storages).then(setSharedPrefrenceObj);
+/**
+ * Opens the store the whole app shares, reading it once `begin` settles: `sharedPrefrenceObj`
+ * once it is open. What waits for the store waits from this call on.
+ */
+export function openSharedStore(
+  storages: SessionStorages,
+  begin: Promise<void> = Promise.resolve(),
+): Promise<void> {
+  opening = begin.then(() => SessionStore.open(storages)).then(setSharedPrefrenceObj);
   return opening;
 }
 
