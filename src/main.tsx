@@ -275,7 +275,7 @@ function StartUp() {
 
 /** The process entry point. */
 export function main(): void {
-  // The store opens while the toolkit builds its first frame.
+  // Settings checked and the store's opening begun before the toolkit builds its first frame.
   start();
   registerRootComponent(StartUp);
 }
