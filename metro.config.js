@@ -1,5 +1,6 @@
 // Modules are evaluated when first used rather than all at start-up: the first screen does not
 // wait for the code of everything the app can do.
+const { createHash } = require('node:crypto');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -8,5 +9,17 @@ config.transformer.getTransformOptions = async (...args) => {
   const options = await defaultTransformOptions(...args);
   return { ...options, transform: { ...options.transform, inlineRequires: true } };
 };
+
+// Metro's transform cache does not key on the EXPO_PUBLIC_ values that Babel inlines, so a
+// build for other addresses would reuse stale ones: each set of values gets keys of its own.
+const publicValues = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`)
+  .join('\n');
+config.cacheVersion = [
+  config.cacheVersion ?? '',
+  createHash('sha256').update(publicValues).digest('hex').slice(0, 16),
+].join(':');
 
 module.exports = config;

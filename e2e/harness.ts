@@ -63,9 +63,20 @@ export function exportWeb(
   env: Record<string, string>,
   scratch: string,
 ): Promise<void> {
+  return exportPlatform('web', cwd, outDir, env, scratch);
+}
+
+/** A production export of the project at `cwd` for one platform, as `exportWeb` makes it. */
+export function exportPlatform(
+  platform: 'web' | 'android' | 'ios',
+  cwd: string,
+  outDir: string,
+  env: Record<string, string>,
+  scratch: string,
+): Promise<void> {
   mkdirSync(scratch, { recursive: true });
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
+    const child = spawn('npx', ['expo', 'export', '-p', platform, '--output-dir', outDir], {
       cwd,
       env: { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: scratch },
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -77,7 +88,7 @@ export function exportWeb(
     child.once('exit', (code) =>
       code === 0
         ? resolve()
-        : reject(new Error(`web export failed (${code}):\n${log.slice(-4000)}`)),
+        : reject(new Error(`${platform} export failed (${code}):\n${log.slice(-4000)}`)),
     );
   });
 }

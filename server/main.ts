@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { SettingsError } from '../src/config/settings';
-import { startServer } from './app';
+import { DEMO_DEFAULTS, mailboxServed, startServer } from './app';
 
 async function main(): Promise<void> {
   const env = process.env;
@@ -28,11 +28,17 @@ async function main(): Promise<void> {
     corsOrigin: env.CORS_ORIGIN || undefined,
     log: env.LOG !== '0',
   });
-  process.stdout.write(
+  const lines = [
     webRoot
-      ? `Member app: open ${server.url}/\n`
-      : `Member app server (API and pages, no web build) at ${server.url}/\n`,
-  );
+      ? `Member app: open ${server.url}/`
+      : `Member app server (API and pages, no web build) at ${server.url}/`,
+    // The values a new database is seeded with; an older database keeps the member it has.
+    `Demonstration member: ${env.DEMO_EMAIL || DEMO_DEFAULTS.email}, password ${env.DEMO_PASSWORD || DEMO_DEFAULTS.password}`,
+  ];
+  if (mailboxServed(env.DEV_MAILBOX, env.HOST || '127.0.0.1')) {
+    lines.push(`Development mailbox (every code sent): ${server.url}/dev-mailbox`);
+  }
+  process.stdout.write(`${lines.join('\n')}\n`);
 
   const stop = () => {
     server.close().then(

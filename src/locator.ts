@@ -5,7 +5,7 @@ import { ProfileServices } from './backend/services/profileServices';
 import { ThirdPartyService } from './backend/services/thirdPartyService';
 import { Outbox } from './backend/viewModel/outbox';
 import { locator } from './extras/serviceLocator';
-import { SessionStore, setSharedPrefrenceObj, type SessionStorages } from './extras/sessionStore';
+import { openSharedStore, type SessionStorages } from './extras/sessionStore';
 import { plainStorage } from './platform/keyValueStore';
 import { secureStorage } from './platform/secureStore';
 
@@ -15,7 +15,7 @@ export { locator };
 export async function setupLocator(
   storages: SessionStorages = { plain: plainStorage, secure: secureStorage },
 ): Promise<void> {
-  setSharedPrefrenceObj(await SessionStore.open(storages));
+  await openSharedStore(storages);
   registerServices();
 }
 

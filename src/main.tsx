@@ -1,113 +1,123 @@
 import { registerRootComponent } from 'expo';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { getSettings, linkForm, SettingsError } from './config/settings';
-import { sharedPrefrenceObj } from './extras/sessionStore';
+import { openSharedStore, sharedPrefrenceObj, sharedStoreOpened } from './extras/sessionStore';
 import { Outbox } from './backend/viewModel/outbox';
 import { locator } from './extras/serviceLocator';
-import { setupLocator } from './locator';
+import { registerServices } from './locator';
 import { loadAppFonts } from './platform/appFonts';
 import { applyAppLocale } from './platform/appLocale';
 import { watchSendingChances } from './platform/connectivity';
 import { handOverFirstScreen } from './platform/firstScreen';
+import { plainStorage, plainTextNow } from './platform/keyValueStore';
+import { secureStorage } from './platform/secureStore';
 import { releaseFocus } from './platform/focusRelease';
 import { AppNavigationRoot, type RouteTable } from './view/navigation/AppNavigationRoot';
-import { lazyScreen, preloadWhenIdle } from './view/navigation/lazyScreen';
-import { initialRoute } from './view/navigation/initialRoute';
+import { lazyScreen, preloadWhenIdle, type LazyScreen } from './view/navigation/lazyScreen';
+import { initialRoute, SESSION_HINT_KEY } from './view/navigation/initialRoute';
 import type { RouteName } from './view/navigation/routeNames';
 import { SignInScreen } from './view/screens/account/SignInScreen';
 import { montserrat } from './view/theme/fonts';
 import { MaterialIcons } from './view/theme/icons';
+
+/** A screen whose code is a chunk of its own, shown once the store it reads is open too. */
+function chunkScreen<M>(load: () => Promise<M>, pick: (module: M) => ComponentType): LazyScreen {
+  return lazyScreen(
+    () => Promise.all([load(), sharedStoreOpened()]).then(([module]) => module),
+    pick,
+  );
+}
 
 /**
  * Every named route and its screen; each push builds the screen afresh. Every screen but the
  * first one a new member sees arrives as a chunk of its own, so that little has to run first.
  */
 export const routeTable: RouteTable = {
-  mailScreen: lazyScreen(
+  mailScreen: chunkScreen(
     () => import('./view/screens/mail/MailScreen'),
     (m) => m.MailScreen,
   ),
-  GarminScreen: lazyScreen(
+  GarminScreen: chunkScreen(
     () => import('./view/screens/garmin/GarminScreen'),
     (m) => m.GarminScreen,
   ),
-  ChangePasswordScreen: lazyScreen(
+  ChangePasswordScreen: chunkScreen(
     () => import('./view/screens/settings/ChangePasswordScreen'),
     (m) => m.ChangePasswordScreen,
   ),
-  DeleteAccountScreen: lazyScreen(
+  DeleteAccountScreen: chunkScreen(
     () => import('./view/screens/settings/DeleteAccountScreen'),
     (m) => m.DeleteAccountScreen,
   ),
-  StravaAuthenticationScreen: lazyScreen(
+  StravaAuthenticationScreen: chunkScreen(
     () => import('./view/screens/strava/StravaAuthenticateScreen'),
     (m) => m.StravaAuthenticateScreen,
   ),
-  manualActivityLogScreen: lazyScreen(
+  manualActivityLogScreen: chunkScreen(
     () => import('./view/screens/manualLog/ManualActivityLogScreen'),
     (m) => m.ManualActivityLogScreen,
   ),
-  ProfileEdit: lazyScreen(
+  ProfileEdit: chunkScreen(
     () => import('./view/screens/profile/ProfileEditScreen'),
     (m) => m.ProfileEditScreen,
   ),
-  profileSettingScreen: lazyScreen(
+  profileSettingScreen: chunkScreen(
     () => import('./view/screens/settings/ProfileSettingsScreen'),
     (m) => m.ProfileSettingsScreen,
   ),
-  LandingHomeBase: lazyScreen(
+  LandingHomeBase: chunkScreen(
     () => import('./view/screens/home/LandingHomeBase'),
     (m) => m.LandingHomeBase,
   ),
-  ChallengeScreen: lazyScreen(
+  ChallengeScreen: chunkScreen(
     () => import('./view/screens/challenges/ChallengesScreen'),
     (m) => m.ChallengesScreen,
   ),
-  CreatePassword: lazyScreen(
+  CreatePassword: chunkScreen(
     () => import('./view/screens/account/CreatePassWordScreen'),
     (m) => m.CreatePassWordScreen,
   ),
-  ForgotPasswordScreen: lazyScreen(
+  ForgotPasswordScreen: chunkScreen(
     () => import('./view/screens/account/ForgotPassWordScreen'),
     (m) => m.ForgotPassWordScreen,
   ),
-  ForgotPasswordCreate: lazyScreen(
+  ForgotPasswordCreate: chunkScreen(
     () => import('./view/screens/account/ForgotPasswordCreate'),
     (m) => m.ForgotPasswordCreate,
   ),
-  HistoryScreen: lazyScreen(
+  HistoryScreen: chunkScreen(
     () => import('./view/screens/lists/HistoryScreen'),
     (m) => m.HistoryScreen,
   ),
-  OtpScreen: lazyScreen(
+  OtpScreen: chunkScreen(
     () => import('./view/screens/account/OtpScreen'),
     (m) => m.OtpScreen,
   ),
   SignInScreen: SignInScreen,
-  SignUpScreen: lazyScreen(
+  SignUpScreen: chunkScreen(
     () => import('./view/screens/account/SignUpScreen'),
     (m) => m.SignUpScreen,
   ),
-  TrophyScreen: lazyScreen(
+  TrophyScreen: chunkScreen(
     () => import('./view/screens/lists/DoneAndDustedScreen'),
     (m) => m.DoneAndDustedScreen,
   ),
-  UnfinishedScreen: lazyScreen(
+  UnfinishedScreen: chunkScreen(
     () => import('./view/screens/lists/UnfinishedBusinessScreen'),
     (m) => m.UnfinishedBusinessScreen,
   ),
-  ProfileScreen: lazyScreen(
+  ProfileScreen: chunkScreen(
     () => import('./view/screens/profile/ProfileScreen'),
     (m) => m.ProfileScreen,
   ),
-  KorimoStore: lazyScreen(
+  KorimoStore: chunkScreen(
     () => import('./view/screens/store/KorimoStore'),
     (m) => m.KorimoStore,
   ),
-  KorimoWEbStore: lazyScreen(
+  KorimoWEbStore: chunkScreen(
     () => import('./view/screens/store/KorimoWEbStore'),
     (m) => m.KorimoWEbStore,
   ),
@@ -117,8 +127,18 @@ export function MyApp({ initialRouteName }: { initialRouteName?: RouteName }) {
   // Chosen once: the first route takes effect at the first render only.
   const [first] = useState<RouteName>(() => initialRouteName ?? initialRoute(sharedPrefrenceObj));
   useEffect(() => preloadWhenIdle(Object.values(routeTable)), []);
-  // Activities kept for later go out as soon as they may get through.
-  useEffect(() => watchSendingChances(() => void locator.get(Outbox).send()), []);
+  // Activities kept for later go out as soon as they may get through, once the store is open.
+  useEffect(() => {
+    let stop: (() => void) | undefined;
+    let live = true;
+    void sharedStoreOpened().then(() => {
+      if (live) stop = watchSendingChances(() => void locator.get(Outbox).send());
+    });
+    return () => {
+      live = false;
+      stop?.();
+    };
+  }, []);
   const onTapRelease = (e: GestureResponderEvent) => releaseFocus(e.target);
   return (
     <SafeAreaProvider>
@@ -143,10 +163,13 @@ function startupMessage(error: unknown): string {
 
 type Outcome = Exclude<Start, { stage: 'starting' }>;
 
-/** The settings, the session store and (where it must) the font: what the app waits for. */
-async function prepare(): Promise<Outcome> {
-  // The icons' font too, so that the first screen's icons need not fetch it when they mount.
-  const fonts = loadAppFonts(MaterialIcons.font);
+function failed(error: unknown): Outcome {
+  console.error(`Start-up failed: ${error instanceof Error ? error.name : 'error'}`);
+  return { stage: 'failed', message: startupMessage(error) };
+}
+
+/** The settings and the services: checked and registered before anything is drawn. */
+function prepareAtOnce(): Outcome {
   try {
     applyAppLocale();
     const form = linkForm(getSettings());
@@ -155,40 +178,94 @@ async function prepare(): Promise<Outcome> {
       `Links: Strava through ${form.strava === 'backend' ? 'the backend' : 'the app (client secret set)'}, ` +
         `Garmin through ${form.garmin === 'backend' ? 'the backend' : 'the app (consumer secret set)'}`,
     );
-    await Promise.all([setupLocator(), fonts]);
+    registerServices();
     return { stage: 'ready' };
   } catch (error) {
-    console.error(`Start-up failed: ${error instanceof Error ? error.name : 'error'}`);
-    await fonts;
-    return { stage: 'failed', message: startupMessage(error) };
+    return failed(error);
   }
 }
 
-let preparing: Promise<Outcome> | undefined;
+/**
+ * The session store and (where it must) the font, once `begin` settles. Phones wait for both
+ * before the first frame; the browser, where it knows the first screen, draws it first and
+ * reads the store and fetches the faces after it.
+ */
+async function prepareStore(begin: Promise<void>): Promise<Outcome> {
+  const store = openSharedStore({ plain: plainStorage, secure: secureStorage }, begin);
+  await begin;
+  // The icons' font too, so that the first screen's icons need not fetch it when they mount.
+  const fonts = loadAppFonts(MaterialIcons.font);
+  try {
+    await Promise.all([store, fonts]);
+    return { stage: 'ready' };
+  } catch (error) {
+    await fonts;
+    return failed(error);
+  }
+}
 
-/** Shows the app once it is prepared, the reason it cannot start otherwise. */
+/**
+ * Whether the first screen is known before the store is open: where the member id can be read
+ * at once and is missing, the app opens on sign-in whatever else is stored.
+ */
+function firstScreenKnown(): boolean {
+  return plainTextNow(SESSION_HINT_KEY) === null;
+}
+
+type Started = {
+  atOnce: Outcome;
+  store: Promise<Outcome>;
+  drawNow: boolean;
+  /** Called once the first frame is committed. */
+  drawn: () => void;
+};
+
+let started: Started | undefined;
+
+function start(): Started {
+  if (started) return started;
+  const atOnce = prepareAtOnce();
+  const drawNow = atOnce.stage === 'failed' || firstScreenKnown();
+  let drawn = () => {};
+  const firstFrame = drawNow
+    ? new Promise<void>((resolve) => (drawn = resolve))
+    : Promise.resolve();
+  // The store's opening begins now (what waits for it waits from here), its reading later.
+  const store = atOnce.stage === 'failed' ? Promise.resolve(atOnce) : prepareStore(firstFrame);
+  started = { atOnce, store, drawNow, drawn };
+  return started;
+}
+
+/** Shows the app once it may be drawn, the reason it cannot start otherwise. */
 function StartUp() {
-  const [start, setStart] = useState<Start>({ stage: 'starting' });
+  const [state, setState] = useState<Start>(() => {
+    const { atOnce, drawNow } = start();
+    return drawNow ? atOnce : { stage: 'starting' };
+  });
   useEffect(() => {
     let live = true;
-    void (preparing ??= prepare()).then((outcome) => {
-      if (live) setStart(outcome);
+    start().drawn();
+    void start().store.then((outcome) => {
+      // A store that cannot be opened ends the app even after its first screen was drawn.
+      if (live && (outcome.stage === 'failed' || state.stage === 'starting')) setState(outcome);
     });
     return () => {
       live = false;
     };
+    // Once: the outcome of the one opening.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   useEffect(() => {
-    if (start.stage === 'failed') handOverFirstScreen();
-  }, [start.stage]);
+    if (state.stage === 'failed') handOverFirstScreen();
+  }, [state.stage]);
 
-  if (start.stage === 'ready') return <MyApp />;
-  if (start.stage === 'failed') {
+  if (state.stage === 'ready') return <MyApp />;
+  if (state.stage === 'failed') {
     return (
       <View style={[styles.fill, styles.error]}>
         <Text accessibilityRole="alert" style={styles.errorText}>
-          {start.message}
+          {state.message}
         </Text>
       </View>
     );
@@ -198,8 +275,8 @@ function StartUp() {
 
 /** The process entry point. */
 export function main(): void {
-  // The store opens while the toolkit builds its first, empty frame.
-  preparing = prepare();
+  // Settings checked and the store's opening begun before the toolkit builds its first frame.
+  start();
   registerRootComponent(StartUp);
 }
 

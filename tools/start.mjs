@@ -3,8 +3,6 @@
 // `npm run dev` (--dev): the backend, with CORS for Expo's development server, beside
 // `expo start --web`.
 import { spawn } from 'node:child_process';
-import { createHash } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -31,16 +29,6 @@ function buildEnv() {
       if (!env[name]) env[name] = value;
     }
   }
-  // Metro's transform cache does not key on the EXPO_PUBLIC_ values that Babel inlines, so a
-  // build for other addresses would reuse stale ones. Each set of values gets its own cache.
-  const values = Object.keys(env)
-    .filter((name) => name.startsWith('EXPO_PUBLIC_'))
-    .sort()
-    .map((name) => `${name}=${env[name]}`)
-    .join('\n');
-  const key = createHash('sha256').update(values).digest('hex').slice(0, 16);
-  env.TMPDIR = path.join(root, 'node_modules', '.cache', `web-build-${key}`);
-  mkdirSync(env.TMPDIR, { recursive: true });
   return env;
 }
 
@@ -61,23 +49,32 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => stopAll(signal));
 }
 
+// `npm start` stopped with a signal of its own does not always pass it on: once the process
+// that started this one is gone, this one stops too, and so does the server holding the port.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) {
+    stopAll();
+    setTimeout(() => process.exit(1), 2000).unref();
+  }
+}, 500).unref();
+
 function exited(child) {
   return new Promise((resolve) =>
     child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0))),
   );
 }
 
-/** Draws sign-in into the exported page where Chromium is at hand; the app works without it. */
+/** Draws sign-in into the exported page; a page without it is a build that failed. */
 async function drawFirstScreen(webRoot, env) {
   try {
     chromiumPath();
-  } catch {
-    process.stdout.write('Chromium was not found: the page will not show sign-in before its scripts run.\n');
-    return;
+  } catch (error) {
+    return `${error.message}; it draws sign-in into the page.`;
   }
   process.stdout.write('Drawing the first screen into the page…\n');
   const code = await exited(run(process.execPath, [tsx, 'tools/firstScreen.ts', webRoot], env));
-  if (code !== 0) process.stdout.write('The page will not show sign-in before its scripts run.\n');
+  return code === 0 ? null : 'The first screen could not be drawn into the page (see above).';
 }
 
 const env = buildEnv();
@@ -103,7 +100,11 @@ if (dev) {
     process.stderr.write('The web export failed; the server was not started.\n');
     process.exit(build);
   }
-  await drawFirstScreen(path.join(root, 'dist'), env);
+  const failure = await drawFirstScreen(path.join(root, 'dist'), env);
+  if (failure !== null) {
+    process.stderr.write(`${failure} The server was not started.\n`);
+    process.exit(1);
+  }
   const server = run(process.execPath, [tsx, 'server/main.ts'], {
     ...env,
     WEB_ROOT: path.join(root, 'dist'),

@@ -304,6 +304,28 @@ export function setSharedPrefrenceObj(store: SessionStore | undefined): void {
   sharedPrefrenceObj = store;
 }
 
+let opening: Promise<void> | undefined;
+
+/**
+ * Opens the store the whole app shares, reading it once `begin` settles: `sharedPrefrenceObj`
+ * once it is open. What waits for the store waits from this call on.
+ */
+export function openSharedStore(
+  storages: SessionStorages,
+  begin: Promise<void> = Promise.resolve(),
+): Promise<void> {
+  opening = begin.then(() => SessionStore.open(storages)).then(setSharedPrefrenceObj);
+  return opening;
+}
+
+/**
+ * Settles once the shared store's opening has settled (at once when none has begun). The
+ * first screen may be drawn while the store opens; what reads or writes it waits for this.
+ */
+export function sharedStoreOpened(): Promise<void> {
+  return (opening ?? Promise.resolve()).catch(() => undefined);
+}
+
 /** In-memory storages, for tests and for hosts without persistent storage. */
 export function memoryStorages(): SessionStorages & {
   plainData: Map<string, string>;

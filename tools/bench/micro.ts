@@ -9,6 +9,7 @@ import { profileImageBody } from '../../src/backend/services/profileServices';
 import { base64EncodeImage } from '../../src/backend/viewModel/profileEditModel';
 import { requestHandler, AppErrors } from '../../src/extras/appExceptions';
 import { HeaderType, RequestType } from '../../src/extras/constants/enums';
+import { httpConfig, jsonHeaders } from '../../src/extras/http';
 import { fileReader } from '../../src/platform/fileReader';
 import { median } from './common';
 
@@ -67,10 +68,32 @@ async function requestOverhead(url: string, count: number, runs: number) {
       );
     }
   };
+  // The request any correct client sends: the routine's headers, and a time limit on silence
+  // that cancels the request, re-armed whenever bytes arrive.
   const bare = async (n: number) => {
     for (let i = 0; i < n; i++) {
-      const response = await fetch(url);
-      JSON.parse(await response.text());
+      const abort = new AbortController();
+      let timer = setTimeout(() => abort.abort(), httpConfig.timeoutMs);
+      const rearm = () => {
+        clearTimeout(timer);
+        timer = setTimeout(() => abort.abort(), httpConfig.timeoutMs);
+      };
+      try {
+        const response = await fetch(url, { headers: jsonHeaders, signal: abort.signal });
+        rearm();
+        const reader = response.body!.getReader();
+        const decoder = new TextDecoder('utf-8');
+        let text = '';
+        for (;;) {
+          const step = await reader.read();
+          if (step.done) break;
+          rearm();
+          text += decoder.decode(step.value, { stream: true });
+        }
+        JSON.parse(text + decoder.decode());
+      } finally {
+        clearTimeout(timer);
+      }
     }
   };
   // Both warmed first.

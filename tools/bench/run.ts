@@ -7,7 +7,8 @@ import { join } from 'node:path';
 
 import { ROOT } from '../../e2e/harness';
 import { median, run } from './common';
-import { measureStartup } from './startup';
+import { measureListMemory } from './listMemory';
+import { measurePhoneBundle, measureStartup } from './startup';
 
 type Figure = { name: string; value: number; goal: number; text: string; detail: string };
 
@@ -92,9 +93,9 @@ async function microFigures(): Promise<void> {
   report(
     'request overhead',
     m.request.ratio,
-    1.15,
+    1.1,
     2,
-    `2000 GETs ${m.request.routineMs.toFixed(0)} ms through requestHandler, ${m.request.bareMs.toFixed(0)} ms bare`,
+    `2000 GETs ${m.request.routineMs.toFixed(0)} ms through requestHandler, ${m.request.bareMs.toFixed(0)} ms through bare fetch with the same headers and silence limit, medians of 7`,
   );
   report(
     'decode',
@@ -119,8 +120,9 @@ async function startupFigures(): Promise<void> {
     s.startupRatio,
     1.5,
     2,
-    `app ${s.appMs.toFixed(0)} ms (its own screen in place of the page's copy at ` +
-      `${s.appOwnMs.toFixed(0)} ms), one-screen baseline ${s.baselineMs.toFixed(0)} ms`,
+    `app's own sign-in taking input ${s.appMs.toFixed(0)} ms, one-screen baseline ` +
+      `${s.baselineMs.toFixed(0)} ms; the page's drawn copy shows at ${s.appCopyMs.toFixed(0)} ms ` +
+      `(${(s.appMs / s.appCopyMs).toFixed(1)}x sooner); medians of ${RUNS}`,
   );
   report(
     'startup requests',
@@ -134,7 +136,31 @@ async function startupFigures(): Promise<void> {
     s.bundleRatio,
     4.0,
     2,
-    `app ${(s.appGzip / 1024).toFixed(0)} KiB gzip, baseline ${(s.baselineGzip / 1024).toFixed(0)} KiB`,
+    `app ${(s.appGzip / 1024).toFixed(0)} KiB gzip (${(s.appEntryGzip / 1024).toFixed(0)} KiB loaded ` +
+      `by the page itself, the rest in chunks), baseline ${(s.baselineGzip / 1024).toFixed(0)} KiB`,
+  );
+}
+
+async function phoneFigures(): Promise<void> {
+  const p = await measurePhoneBundle(note);
+  report(
+    'phone bundle',
+    p.ratio,
+    3.0,
+    2,
+    `app ${(p.appBytes / 1024).toFixed(0)} KiB of Hermes bytecode, baseline ${(p.baselineBytes / 1024).toFixed(0)} KiB`,
+  );
+}
+
+async function listMemoryFigures(): Promise<void> {
+  const m = await measureListMemory(note);
+  report(
+    'list memory',
+    m.ratio,
+    1.5,
+    2,
+    `JS heap after a forced collection: ${(m.lastBytes / 1048576).toFixed(1)} MB with 100 pages of ` +
+      `history scrolled, ${(m.firstBytes / 1048576).toFixed(1)} MB with page 1; ${m.rowsDrawn} rows drawn at the end`,
   );
 }
 
@@ -142,6 +168,8 @@ async function main(): Promise<void> {
   const only = process.argv.slice(2);
   const parts: [string, () => Promise<void>][] = [
     ['startup', startupFigures],
+    ['phone', phoneFigures],
+    ['memory', listMemoryFigures],
     ['paging', pagingFigures],
     ['micro', microFigures],
   ];
@@ -161,6 +189,8 @@ async function main(): Promise<void> {
     'startup',
     'startup requests',
     'bundle',
+    'phone bundle',
+    'list memory',
     'page append',
     'rows rendered per page',
     'request overhead',

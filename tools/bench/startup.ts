@@ -7,6 +7,7 @@ import {
   readdirSync,
   readFileSync,
   rmSync,
+  statSync,
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
@@ -16,10 +17,17 @@ import { gzipSync } from 'node:zlib';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { exportApp, exportWeb, freePort, ROOT, settingsFor, VIEWPORT } from '../../e2e/harness';
+import {
+  exportApp,
+  exportPlatform,
+  exportWeb,
+  freePort,
+  ROOT,
+  settingsFor,
+  VIEWPORT,
+} from '../../e2e/harness';
 import { signInDemo, signInShown, storeSession } from '../../e2e/session';
 import { startServer, type RunningServer } from '../../server/app';
-import { FIRST_SCREEN_ID } from '../../src/platform/firstScreenCopy';
 import { launchChromium } from '../browser.mjs';
 import { median } from './common';
 
@@ -51,7 +59,7 @@ function writeBaseline(dir: string): void {
       expo: {
         name: 'bench-baseline',
         slug: 'bench-baseline',
-        platforms: ['web'],
+        platforms: ['web', 'android'],
         web: { output: 'single' },
       },
     }),
@@ -70,23 +78,70 @@ function gzipBytes(webRoot: string): number {
   return total;
 }
 
-// Stamps the moment a visible element reading `text` first appears, measured from navigation
-// start by the page's own clock, so that the test driver's polling adds nothing.
-function firstScreenProbe(text: string | null, selector: string): string {
+/** The gzip size of the scripts the export's index.html loads itself. */
+function entryGzip(webRoot: string): number {
+  const html = readFileSync(join(webRoot, 'index.html'), 'utf8');
+  let total = 0;
+  for (const [, src] of html.matchAll(/<script src="\/([^"]+)"/g)) {
+    total += gzipSync(readFileSync(join(webRoot, src!)), { level: 9 }).length;
+  }
+  return total;
+}
+
+/** The bytes of an Android export's bundle (Hermes bytecode) and of any chunk beside it. */
+function androidBytes(outDir: string): number {
+  const dir = join(outDir, '_expo', 'static', 'js', 'android');
+  return readdirSync(dir).reduce((sum, name) => sum + statSync(join(dir, name)).size, 0);
+}
+
+export type PhoneFigures = { ratio: number; appBytes: number; baselineBytes: number };
+
+/** The app's Android bundle against the one-screen app's, both exported here. */
+export async function measurePhoneBundle(log: (line: string) => void): Promise<PhoneFigures> {
+  const work = mkdtempSync(join(tmpdir(), 'member-bench-android-'));
+  try {
+    const baseDir = join(work, 'baseline');
+    writeBaseline(baseDir);
+    log('bench: exporting the app and the one-screen baseline for Android…');
+    const appOut = join(work, 'app-android');
+    const baseOut = join(work, 'baseline-android');
+    await Promise.all([
+      exportPlatform('android', ROOT, appOut, {}, join(work, 'tmp-app')),
+      exportPlatform('android', baseDir, baseOut, {}, join(work, 'tmp-baseline')),
+    ]);
+    const appBytes = androidBytes(appOut);
+    const baselineBytes = androidBytes(baseOut);
+    return { ratio: appBytes / baselineBytes, appBytes, baselineBytes };
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+// Stamps two moments, measured from navigation start by the page's own clock, so that the test
+// driver's polling adds nothing: when a visible element reading `text` first appears anywhere
+// (the page's drawn copy counts), and when the app's own screen is up and takes input: the
+// element inside the app's root, which is shown, with a field where `field` asks for one.
+function firstScreenProbe(text: string | null, selector: string, field: boolean): string {
   return `(() => {
     const want = ${JSON.stringify(text)};
-    const seen = () => {
-      for (const el of document.querySelectorAll(${JSON.stringify(selector)})) {
+    const shown = (el) => {
+      const box = el.getBoundingClientRect();
+      return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden';
+    };
+    const seen = (within) => {
+      for (const el of within.querySelectorAll(${JSON.stringify(selector)})) {
         if (want !== null && el.textContent.trim() !== want) continue;
-        const box = el.getBoundingClientRect();
-        if (box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden') return true;
+        if (shown(el)) return true;
       }
       return false;
     };
-    // The app's own screen is up once the page's drawn copy of it is gone.
-    const own = () => document.getElementById(${JSON.stringify(FIRST_SCREEN_ID)}) === null;
+    const own = () => {
+      const root = document.getElementById('root');
+      if (!root || !seen(root)) return false;
+      return !${field} || [...root.querySelectorAll('input')].some(shown);
+    };
     const check = () => {
-      if (window.__firstScreen === undefined && document.body && seen()) {
+      if (window.__firstScreen === undefined && document.body && seen(document.body)) {
         window.__firstScreen = performance.now();
       }
       if (window.__firstScreen !== undefined && own()) window.__ownScreen = performance.now();
@@ -101,9 +156,9 @@ async function timeToFirstScreen(
   url: string,
   text: string | null,
   selector: string,
-  prepare?: (page: Page) => Promise<void>,
-  apiPrefix?: string,
+  options: { field?: boolean; prepare?: (page: Page) => Promise<void>; apiPrefix?: string } = {},
 ): Promise<{ ms: number; ownMs: number; apiRequests: number }> {
+  const { field = false, prepare, apiPrefix } = options;
   const context = await browser.newContext({
     viewport: VIEWPORT,
     deviceScaleFactor: 2,
@@ -115,7 +170,7 @@ async function timeToFirstScreen(
   try {
     const page = await context.newPage();
     if (prepare) await prepare(page);
-    await page.addInitScript(firstScreenProbe(text, selector));
+    await page.addInitScript(firstScreenProbe(text, selector, field));
     await page.goto(url);
     // A function, not a string: the page's security policy forbids evaluating strings.
     await page.waitForFunction(
@@ -146,13 +201,15 @@ async function timeToFirstScreen(
 export type StartupFigures = {
   startupRatio: number;
   appMs: number;
-  /** When the app's own first screen replaced the page's drawn copy. */
-  appOwnMs: number;
+  /** When the page's drawn copy of sign-in showed. */
+  appCopyMs: number;
   baselineMs: number;
   requestsWithoutSession: number;
   requestsWithSession: number;
   bundleRatio: number;
   appGzip: number;
+  /** The scripts the page itself loads, before any chunk. */
+  appEntryGzip: number;
   baselineGzip: number;
 };
 
@@ -197,7 +254,7 @@ export async function measureStartup(
     const heading = '[role="heading"], h1, h2, h3, h4, h5, h6';
 
     // One untimed visit each warms the browser and the servers alike.
-    await timeToFirstScreen(browser, appUrl, 'Sign In', heading);
+    await timeToFirstScreen(browser, appUrl, 'Sign In', heading, { field: true });
     await timeToFirstScreen(browser, baseUrl, 'Sign In', heading);
     const app: number[] = [];
     const appOwn: number[] = [];
@@ -208,19 +265,15 @@ export async function measureStartup(
       const pair = i % 2 === 0 ? ['app', 'base'] : ['base', 'app'];
       for (const which of pair) {
         if (which === 'app') {
-          const r = await timeToFirstScreen(
-            browser,
-            appUrl,
-            'Sign In',
-            heading,
-            undefined,
-            '/dev/',
-          );
+          const r = await timeToFirstScreen(browser, appUrl, 'Sign In', heading, {
+            field: true,
+            apiPrefix: '/dev/',
+          });
           app.push(r.ms);
           appOwn.push(r.ownMs);
           requestsWithoutSession = Math.max(requestsWithoutSession, r.apiRequests);
         } else {
-          base.push((await timeToFirstScreen(browser, baseUrl, 'Sign In', heading)).ms);
+          base.push((await timeToFirstScreen(browser, baseUrl, 'Sign In', heading)).ownMs);
         }
       }
     }
@@ -229,34 +282,31 @@ export async function measureStartup(
     const session = await signInDemo(appUrl.replace(/\/$/, ''));
     let requestsWithSession = 0;
     for (let i = 0; i < Math.min(runs, 3); i++) {
-      const r = await timeToFirstScreen(
-        browser,
-        appUrl,
-        null,
-        '[role="tablist"]',
-        async (page) => {
+      const r = await timeToFirstScreen(browser, appUrl, null, '[role="tablist"]', {
+        prepare: async (page) => {
           await page.goto(appUrl);
           await signInShown(page);
           await storeSession(page, session, { name: 'Bench Runner' });
         },
-        '/dev/',
-      );
+        apiPrefix: '/dev/',
+      });
       requestsWithSession = Math.max(requestsWithSession, r.apiRequests);
     }
 
-    const appMs = median(app);
+    const appMs = median(appOwn);
     const baselineMs = median(base);
     const appGzip = gzipBytes(appWeb);
     const baselineGzip = gzipBytes(baseWeb);
     return {
       startupRatio: appMs / baselineMs,
       appMs,
-      appOwnMs: median(appOwn),
+      appCopyMs: median(app),
       baselineMs,
       requestsWithoutSession,
       requestsWithSession,
       bundleRatio: appGzip / baselineGzip,
       appGzip,
+      appEntryGzip: entryGzip(appWeb),
       baselineGzip,
     };
   } finally {

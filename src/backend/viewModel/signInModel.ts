@@ -1,4 +1,5 @@
 import { locator } from '../../extras/serviceLocator';
+import { sharedStoreOpened } from '../../extras/sessionStore';
 import { AuthenticationService } from '../services/authenticationService';
 import { ProfileServices } from '../services/profileServices';
 import { OperationModel, session, somethingWentWrong } from './operationModel';
@@ -20,6 +21,8 @@ export class SignInModel extends OperationModel {
   requestSignIn(email: string, password: string): Promise<void> {
     return this.joined('signIn', () =>
       this.perform(async () => {
+        // Sign-in can be shown before the store is open; the session goes into the store.
+        await sharedStoreOpened();
         const signedIn = (await this.auth.signIn(email, password)).result;
         if (signedIn?.token == null || signedIn.userID == null) throw somethingWentWrong();
         const store = session();

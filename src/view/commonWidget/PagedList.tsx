@@ -144,7 +144,9 @@ export function PagedList<Row>({
       // runs the paging check.
       contentContainerStyle={{ minHeight: frameHeight + 1 }}
       initialNumToRender={10}
-      windowSize={7}
+      // Two screens of rows either side of the visible one: enough for a fling, and what is kept
+      // drawn stays the same however many pages have been scrolled through.
+      windowSize={5}
       removeClippedSubviews
     />
   );
