@@ -5,7 +5,8 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { fillManualLog, newMemberAtHome, openFromMenu } from './held';
+import { fillManualLog, newMemberAtHome, openFromMenu, recoverToCode, signUpToCode } from './held';
+import { mailboxCode, registerMember, uniqueEmail } from './newMember';
 import { png } from './pictures';
 import { journey } from './registry';
 import { DEMO, signInShown } from './session';
@@ -127,8 +128,55 @@ journey('refusals at sign-up say which field to change', async ({ harness, page,
       message: 'The last name can have at most 100 characters.',
     },
   ]);
+  await tryRows(page, 'Continue', [
+    {
+      input: 'the e-mail of an account that has its password',
+      fill: async (p) => {
+        await names('Grace', 'Hopper')(p);
+        await textbox(p, 'Email').fill(DEMO.email);
+      },
+      message: 'An account with this e-mail address already exists.',
+      dialog: true,
+    },
+  ]);
   await screenshot('sign-up-refused-names');
 });
+
+journey(
+  'a new password too short is refused before sending, at sign-up and in recovery',
+  async ({ harness, page }) => {
+    const short = (hint: string) => async (p: Page) => {
+      await textbox(p, hint).fill('abc');
+      await textbox(p, 'Confirm Password').fill('abc');
+    };
+    const email = uniqueEmail('short');
+    await signUpToCode(page, harness.baseUrl, email);
+    await page.getByTestId('otp-input').fill(await mailboxCode(harness.baseUrl, email));
+    await page.getByRole('heading', { name: 'Home Straight' }).waitFor();
+    await page.getByRole('checkbox', { name: 'Accept the terms' }).click();
+    await tryRows(page, 'Continue', [
+      {
+        input: 'a first password of 3 characters',
+        fill: short('Create Password'),
+        message: 'A password needs at least 8 characters.',
+      },
+    ]);
+
+    const member = await registerMember(harness.baseUrl);
+    // A code may be resent 30 seconds after the registration's.
+    harness.advanceClock(31_000);
+    await recoverToCode(page, harness.baseUrl, member.email);
+    await page.getByTestId('otp-input').fill(await mailboxCode(harness.baseUrl, member.email));
+    await page.getByRole('heading', { name: 'Forgot Password' }).waitFor();
+    await tryRows(page, 'Confirm', [
+      {
+        input: 'a new password of 3 characters in recovery',
+        fill: short('New Password'),
+        message: 'A password needs at least 8 characters.',
+      },
+    ]);
+  },
+);
 
 journey(
   'refusals when changing the password say which password is wrong',

@@ -298,7 +298,7 @@ const ATTACKS: Attack[] = [
   [
     'resend flooding: a second resend within 30 s',
     'otp 30 s after registration, then again 29 s later',
-    'HTTP 429; no new code mailed',
+    'refused, saying to wait; no new code mailed',
     async () => {
       const { userid, email } = await registered();
       server.advance(30_000);
@@ -309,7 +309,7 @@ const ATTACKS: Attack[] = [
       const second = await server.post('/dev/otp', { userID: userid });
       return (
         first.json.status === 200 &&
-        refused(second, 429) &&
+        refusedInBand(second) &&
         (await server.codeFor(email)) === mailed &&
         (await server.get('/dev-mailbox.json')).json.length === mails
       );

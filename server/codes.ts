@@ -2,7 +2,7 @@
 // quarter of an hour, and dies after a few wrong tries: four digits are easily guessed
 // otherwise. The mails table is the development stand-in for the mail itself.
 import { DAY, HOUR, MINUTE, type Context } from './context';
-import { Answer } from './http';
+import { Answer, refuse } from './http';
 import { digest, newCode, sameText } from './secrets';
 
 export const CODE_LIFETIME = 15 * MINUTE;
@@ -42,8 +42,9 @@ export function issueCode(
           'SELECT COUNT(*) AS n, MAX(issued_at) AS last FROM codes WHERE member_id = ? AND issued_at > ?',
         )
         .get(member.id, at - HOUR) as { n: number; last: number | null };
+      // Said as a refusal: the member is told how long, not that they tried too often.
       if (recent.last !== null && recent.last > at - RESEND_GAP) {
-        throw tooMany('A code was mailed moments ago. Please wait half a minute and try again.');
+        throw refuse('A code was mailed moments ago. Please wait half a minute and try again.');
       }
       if (recent.n >= ISSUES_PER_HOUR) {
         throw tooMany('Too many codes have been mailed to this account. Please try again later.');

@@ -47,7 +47,11 @@ describe('a member from registration to finished challenge', () => {
     expect(resend.json).toEqual({ status: 200, message: expect.any(String), result: { userid } });
     const otp = await server.codeFor('ann@example.org');
     const recovery = await server.post('/dev/forgot_password', { email: 'ann@example.org' });
-    expect(recovery.status).toBe(429);
+    // Too soon after the resend: refused, saying how long to wait.
+    expect(recovery.json).toMatchObject({
+      status: 400,
+      message: expect.stringMatching(/half a minute/),
+    });
     for (const answer of [signUp, resend, recovery]) expect(answer.text).not.toMatch(/otp/i);
 
     // The resend replaced the first code, unless the two happen to be the same digits.

@@ -8,6 +8,7 @@ import {
   SHOWING_CLASS,
   TAPPED_ATTRIBUTE,
 } from '../src/platform/firstScreenCopy';
+import { colors } from '../src/view/theme/colors';
 import { loadFailure } from '../src/view/theme/loadFailure';
 import { SESSION_HINT_KEY } from '../src/view/navigation/initialRoute';
 import type { RouteName } from '../src/view/navigation/routeNames';
@@ -158,6 +159,8 @@ export function withFirstScreen(html: string, screen: { markup: string; css: str
     `#${FIRST_SCREEN_ID}{display:none}` +
     `html.${SHOWING_CLASS} #${FIRST_SCREEN_ID}{display:flex;position:fixed;top:0;right:0;bottom:0;left:0}` +
     `html.${SHOWING_CLASS} #root{visibility:hidden}` +
+    // The copy is drawn without the focus: its fields show it as the app's do, by their frame.
+    `#${FIRST_SCREEN_ID} div:has(> input:focus){border-color:${colors.orange}!important}` +
     LOAD_FAILURE_RULES;
   // Copied rules could otherwise end the style element early.
   const css = `${rules}\n${screen.css}`.replace(/<\/style/gi, '\\3C /style');

@@ -308,17 +308,25 @@ async function runCase(one: Case): Promise<string[]> {
   }
 }
 
-/** The text of a refusal of the business's API, as the app may show it: its envelope-400 message. */
-function refusalOf(reply: Reply): string | null {
+function bodyOf(reply: Reply): JsonObject | null {
   if (typeof reply.body !== 'string' || (reply.status ?? 200) !== 200) return null;
   try {
     const parsed: unknown = JSON.parse(reply.body);
-    if (typeof parsed !== 'object' || parsed === null) return null;
-    const { status, message } = parsed as JsonObject;
-    return status === 400 ? refusalMessage(message) : null;
+    return typeof parsed === 'object' && parsed !== null ? (parsed as JsonObject) : null;
   } catch {
     return null;
   }
+}
+
+/** The text of a refusal of the business's API, as the app may show it: its envelope-400 message. */
+function refusalOf(reply: Reply): string | null {
+  const body = bodyOf(reply);
+  return body?.status === 400 ? refusalMessage(body.message) : null;
+}
+
+/** An answer's message as the app may show it. */
+function messageOf(reply: Reply): string | null {
+  return refusalMessage(bodyOf(reply)?.message);
 }
 
 async function runOne({ target, reply }: Case): Promise<string[]> {
@@ -361,14 +369,9 @@ async function runOne({ target, reply }: Case): Promise<string[]> {
   for (const message of outcome.messages) {
     if (message === null || FIXED_TEXTS.has(message)) continue;
     if (target.path.startsWith('/dev/') && refusalOf(reply) === message) continue;
-    // The Garmin webhook's own message is the other server text the member sees.
-    if (
-      target.showsServerMessage &&
-      typeof reply.body === 'string' &&
-      reply.body.includes(JSON.stringify(message))
-    ) {
-      continue;
-    }
+    // The Garmin webhook's own message is the other server text the member sees, made fit to
+    // show in the same way.
+    if (target.showsServerMessage && messageOf(reply) === message) continue;
     problems.push(`foreign: "${message.slice(0, 60)}"`);
   }
   return problems;

@@ -74,7 +74,9 @@ function DateInputDialog({ range, onDone }: { range: DateRange; onDone: (d?: Dat
           fontSize: 18,
           padding: 10,
           borderRadius: 8,
-          border: `1px solid ${problem === null ? '#E17327' : '#C62828'}`,
+          border: `2px solid ${problem === null ? '#E17327' : '#C62828'}`,
+          // The border is the focus cue; the browser's own ring would sit over it.
+          outline: 'none',
           background: '#fff',
           color: '#333',
           fontFamily: 'Montserrat_600SemiBold, sans-serif',

@@ -5,18 +5,13 @@ import {
   appExceptions,
   isJsonObject,
   type JsonObject,
+  refusalMessage,
   storedBearerHeaders,
   toAppException,
 } from '../../extras/appExceptions';
 import { HeaderType, RequestType } from '../../extras/constants/enums';
 import { send, type HeaderMap, type HttpAnswer } from '../../extras/http';
-import {
-  GarminRequestToken,
-  Links,
-  Strava,
-  StravaLink,
-  Unlinked,
-} from '../model/thirdPartyModel';
+import { GarminRequestToken, Links, Strava, StravaLink, Unlinked } from '../model/thirdPartyModel';
 import { ApiUrl } from './apiUrl';
 
 const gateway = (path: string) => `${getSettings().webhookGatewayUrl.replace(/\/+$/, '')}${path}`;
@@ -140,7 +135,9 @@ export class ThirdPartyService {
     });
     if (answer.status >= 400) throw new AppExceptions(AppErrors.userIdNotFound);
     const parsed = parseObject(answer.text);
-    if (parsed['status'] === 400) throw new AppExceptions(AppErrors.userIdNotFound);
+    if (parsed['status'] === 400) {
+      throw new AppExceptions(AppErrors.userIdNotFound, false, refusalMessage(parsed['message']));
+    }
     return decodeStrava(parsed);
   }
 

@@ -1,5 +1,10 @@
 import { getSettings, linkForm } from '../../config/settings';
-import { isJsonObject, storedBearerHeaders, toAppException } from '../../extras/appExceptions';
+import {
+  isJsonObject,
+  refusalMessage,
+  storedBearerHeaders,
+  toAppException,
+} from '../../extras/appExceptions';
 import { send } from '../../extras/http';
 import { locator } from '../../extras/serviceLocator';
 import { ThirdPartyService } from '../services/thirdPartyService';
@@ -142,7 +147,7 @@ async function postToWebhook(result: string): Promise<string | null> {
   }
   if (!isJsonObject(answer)) throw somethingWentWrong();
   if (answer['status'] !== undefined && answer['status'] !== null) return null;
-  const message = answer['message'];
-  if (typeof message !== 'string') throw somethingWentWrong();
+  const message = refusalMessage(answer['message']);
+  if (message === null) throw somethingWentWrong();
   return message;
 }
