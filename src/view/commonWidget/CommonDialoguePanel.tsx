@@ -43,7 +43,7 @@ export function CommonDialoguePanel({ message, onOk, choices }: Props) {
 
 const styles = StyleSheet.create({
   panel: { alignItems: 'center', justifyContent: 'space-evenly', paddingHorizontal: 18 },
-  message: { color: colors.black38, textAlign: 'center' },
+  message: { color: colors.black70, textAlign: 'center' },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 12 },
   ok: { backgroundColor: colors.black54, paddingHorizontal: 28, paddingVertical: 8 },
   okText: { color: colors.white },

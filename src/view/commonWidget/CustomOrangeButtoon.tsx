@@ -18,7 +18,8 @@ type Props = {
 };
 
 const GRADIENTS = {
-  plain: ['#F7A24B', colors.orange, '#C95A17'],
+  // Deep enough under the white text that it reads at 4.5:1 across the bar.
+  plain: ['#C95A17', colors.orangeDeep, '#96410A'],
   danger: ['#E53935', colors.darkRed, '#8E0000'],
 } as const;
 

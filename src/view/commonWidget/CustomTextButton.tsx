@@ -12,7 +12,8 @@ export function CustomTextButton({ text, onPress, light = false }: Props) {
       <Text
         style={{
           fontSize: 2 * Dimensions.boxHeight,
-          color: light ? colors.white54 : colors.greyMenu,
+          // Both sit on dark frosted cards, where the menu's grey read at 1.7:1.
+          color: light ? colors.white54 : colors.white,
           ...montserrat(600),
         }}
       >

@@ -18,6 +18,7 @@ import { Validator } from '../../../extras/validator';
 import { pickDate } from '../../../platform/datePicker';
 import { BackGroundImageContainer } from '../../commonWidget/BackGroundImageContainer';
 import { BlurredContainer } from '../../commonWidget/BlurredContainer';
+import { ChooserButton } from '../../commonWidget/ChooserButton';
 import { formatDay } from '../../commonWidget/birthDateBounds';
 import { afterOperation } from '../../commonWidget/afterOperation';
 import { choiceDialogue, commonDialogue } from '../../commonWidget/commonDialogue';
@@ -51,20 +52,18 @@ type ChooserProps = {
 /** A field that takes no typing: a tap opens its chooser, which writes the text. */
 function ChooserField({ value, hint, icon, form, autoValidate, onOpen, suffix }: ChooserProps) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={hint} onPress={onOpen}>
-      <View pointerEvents="none">
-        <CustomTextField
-          value={value}
-          onChangeText={() => {}}
-          hint={hint}
-          icon={icon}
-          validator={Validator.validateEmpty}
-          form={form}
-          autoValidate={autoValidate}
-          suffixText={suffix}
-        />
-      </View>
-    </Pressable>
+    <ChooserButton label={hint} onPress={onOpen}>
+      <CustomTextField
+        value={value}
+        onChangeText={() => {}}
+        hint={hint}
+        icon={icon}
+        validator={Validator.validateEmpty}
+        form={form}
+        autoValidate={autoValidate}
+        suffixText={suffix}
+      />
+    </ChooserButton>
   );
 }
 

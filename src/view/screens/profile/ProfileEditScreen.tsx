@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ViewState } from '../../../backend/viewModel/baseModel';
 import { ProfileEditModel, type PictureFile } from '../../../backend/viewModel/profileEditModel';
@@ -13,6 +13,7 @@ import { commonDialogue } from '../../commonWidget/commonDialogue';
 import { CustomTextField } from '../../commonWidget/CustomTextField';
 import { MaleFemaleSelector } from '../../commonWidget/MaleFemaleSelector';
 import { SpinningRing } from '../../commonWidget/SpinningRing';
+import { ChooserButton } from '../../commonWidget/ChooserButton';
 import { useDialogPresenter } from '../../commonWidget/useDialogPresenter';
 import { useViewModel } from '../../hooks/useViewModel';
 import { useNavigator } from '../../navigation/navigatorContext';
@@ -121,16 +122,9 @@ export function ProfileEditScreen() {
           keyboardType="email-address"
           testID="edit-email"
         />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Date Of Birth"
-          onPress={() => void openDatePicker()}
-          testID="edit-dob"
-        >
-          <View pointerEvents="none">
-            <CustomTextField value={dob} onChangeText={() => undefined} hint="Date Of Birth" icon={{ glyph: 'cake' }} />
-          </View>
-        </Pressable>
+        <ChooserButton label="Date Of Birth" onPress={() => void openDatePicker()} testID="edit-dob">
+          <CustomTextField value={dob} onChangeText={() => undefined} hint="Date Of Birth" icon={{ glyph: 'cake' }} />
+        </ChooserButton>
         <MaleFemaleSelector initial={initialGender} onChange={setGender} />
       </View>
     </ProfilePage>
