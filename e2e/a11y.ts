@@ -12,6 +12,20 @@ import { lowContrastTexts } from './contrast';
 
 const COUNTED = new Set(['serious', 'critical']);
 
+/**
+ * The rules whose answer can change when the page is laid out again at twice the scale; the
+ * others read the document alone, which the zoom leaves as it was.
+ */
+const LAYOUT_RULES = [
+  'color-contrast',
+  'target-size',
+  'scrollable-region-focusable',
+  'aria-hidden-focus',
+  'focus-order-semantics',
+  'meta-viewport',
+  'meta-viewport-large',
+];
+
 export type A11yViolation = {
   screen: string;
   zoom: '100%' | '200%';
@@ -62,7 +76,7 @@ export class A11yAudit {
       });
       try {
         await settle(page);
-        await page.waitForTimeout(150);
+        await page.waitForTimeout(100);
         await page.screenshot({
           path: join(this.artifacts, 'zoom200', `${name}.png`),
           scale: 'device',
@@ -81,10 +95,11 @@ export class A11yAudit {
     const t0 = Date.now();
     // The app's own document only: its frames show the backend's stand-in pages, and the
     // engine's one-run-per-frame mode would open a page of its own beside the journey's.
-    const result = await new AxeBuilder({ page })
+    const builder = new AxeBuilder({ page })
       .setLegacyMode()
-      .options({ resultTypes: ['violations'], iframes: false })
-      .analyze();
+      .options({ resultTypes: ['violations'], iframes: false });
+    if (zoom === '200%') builder.withRules(LAYOUT_RULES);
+    const result = await builder.analyze();
     this.spentMs += Date.now() - t0;
     for (const v of result.violations) {
       if (!v.impact || !COUNTED.has(v.impact)) continue;

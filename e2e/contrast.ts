@@ -58,6 +58,26 @@ const TEXT_BOXES = `(() => {
     const weight = Number.parseInt(style.fontWeight, 10) || 400;
     boxes.push({ text: text.slice(0, 40), x, y, w, h, rgba, large: size >= 24 || (size >= 18.66 && weight >= 700) });
   }
+  // What was typed in a field is text as well, drawn by the field itself.
+  for (const el of document.querySelectorAll('input:not([type="hidden"]):not([type="checkbox"]):not([type="radio"]), textarea')) {
+    if (!el.value || el.closest('[aria-hidden="true"], [aria-disabled="true"], [disabled]')) continue;
+    const style = getComputedStyle(el);
+    const rect = el.getBoundingClientRect();
+    if (style.visibility !== 'visible' || rect.width < 2 || rect.height < 2) continue;
+    let opacity = 1;
+    for (let up = el; up; up = up.parentElement) opacity *= Number.parseFloat(getComputedStyle(up).opacity || '1');
+    const rgba = parse(style.color);
+    rgba[3] *= opacity;
+    if (rgba[3] < 0.05) continue;
+    const size = Number.parseFloat(style.fontSize);
+    const weight = Number.parseInt(style.fontWeight, 10) || 400;
+    const x = Math.max(0, rect.left), y = Math.max(0, rect.top);
+    const w = Math.min(window.innerWidth, rect.right) - x, h = Math.min(window.innerHeight, rect.bottom) - y;
+    if (w < 2 || h < 2) continue;
+    const over = document.elementFromPoint(x + w / 2, y + h / 2);
+    if (over && !el.contains(over) && !over.contains(el)) continue;
+    boxes.push({ text: el.value.slice(0, 40), x, y, w, h, rgba, large: size >= 24 || (size >= 18.66 && weight >= 700) });
+  }
   return boxes;
 })()`;
 

@@ -21,7 +21,6 @@ export function NetworkPicture({ uri, style, fit = 'cover', onProgress, onLoad, 
       style={style}
       contentFit={fit}
       accessibilityLabel={accessibilityLabel}
-      accessibilityRole={accessibilityLabel ? 'image' : undefined}
       onProgress={onProgress ? (e) => onProgress({ loaded: e.loaded, total: e.total }) : undefined}
       onLoad={onLoad}
       onError={onError}

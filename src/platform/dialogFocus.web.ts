@@ -19,7 +19,8 @@ function name(box: HTMLElement): void {
     acceptNode: (node) =>
       node.textContent?.trim() ? NodeFilter.FILTER_ACCEPT : NodeFilter.FILTER_SKIP,
   });
-  const first = walker.nextNode()?.parentElement;
+  // A dialog of a spinner alone is named as its spinner is.
+  const first = walker.nextNode()?.parentElement ?? box.querySelector<HTMLElement>('[aria-label]');
   if (!first) return;
   if (!first.id) first.id = `dialog-title-${++named}`;
   box.setAttribute('aria-labelledby', first.id);

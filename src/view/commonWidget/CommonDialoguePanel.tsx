@@ -21,7 +21,16 @@ export function CommonDialoguePanel({ message, onOk, choices }: Props) {
   return (
     <LinearGradient
       colors={['#F4EBDD', '#D9D6D2']}
-      style={[styles.panel, { height: 20 * h, width: 70 * Dimensions.boxWidth, borderRadius: h }]}
+      style={[
+        styles.panel,
+        {
+          minHeight: 20 * h,
+          width: 70 * Dimensions.boxWidth,
+          borderRadius: h,
+          paddingVertical: 2 * h,
+          gap: 2 * h,
+        },
+      ]}
       accessibilityRole="alert"
     >
       <Text style={[styles.message, text]}>{message}</Text>

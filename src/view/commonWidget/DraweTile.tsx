@@ -46,11 +46,11 @@ export function DraweTile({ icon, title, onPress, selected, iconSize = 20 }: Pro
 }
 
 const styles = StyleSheet.create({
-  row: { height: 47, flexDirection: 'row', alignItems: 'center' },
+  row: { minHeight: 47, flexDirection: 'row', alignItems: 'center' },
   // White on the cream panel would not read; the current entry sits on a deep orange band.
-  selectedRow: { backgroundColor: colors.orangeDeep },
+  selectedRow: { backgroundColor: colors.orange },
   pressed: { opacity: 0.85 },
   marker: { width: 9, alignSelf: 'stretch' },
   icon: { width: 56, alignItems: 'center' },
-  title: { fontSize: 17, ...montserrat(600) },
+  title: { flexShrink: 1, paddingVertical: 8, fontSize: 17, ...montserrat(600) },
 });

@@ -61,6 +61,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     // Large text or a zoomed page puts the tabs on two rows rather than cutting their captions.
     flexWrap: 'wrap',
+    alignContent: 'stretch',
     backgroundColor: colors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: '#DDDDDD',
