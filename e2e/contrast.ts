@@ -27,56 +27,44 @@ const TEXT_BOXES = `(() => {
     const p = (m ? m[1] : '0,0,0,0').split(',').map((v) => Number.parseFloat(v));
     return [p[0] || 0, p[1] || 0, p[2] || 0, p.length > 3 ? p[3] : 1];
   };
+  // Hidden text, and text of controls that take no input, need no contrast.
+  const SKIPPED = '[aria-hidden="true"], [aria-disabled="true"], [disabled], iframe, script, style';
   const boxes = [];
-  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-    const text = (node.textContent || '').trim();
-    const el = node.parentElement;
-    // Icon fonts draw glyphs from the private use area: they are pictures, not text.
-    if (!el || !text || /^[\\uE000-\\uF8FF\\s]+$/u.test(text)) continue;
-    // Hidden text, and text of controls that take no input, need no contrast.
-    if (el.closest('[aria-hidden="true"], [aria-disabled="true"], [disabled], iframe, script, style')) continue;
+  /** Records the text of \`el\` drawn in \`rect\`, unless it is hidden, covered or clear. */
+  const add = (text, el, rect, glyph = false) => {
+    if (el.closest(SKIPPED)) return;
     const style = getComputedStyle(el);
-    if (style.visibility !== 'visible') continue;
-    const range = document.createRange();
-    range.selectNodeContents(node);
-    const rect = range.getBoundingClientRect();
+    if (style.visibility !== 'visible') return;
     const x = Math.max(0, rect.left);
     const y = Math.max(0, rect.top);
     const w = Math.min(window.innerWidth, rect.right) - x;
     const h = Math.min(window.innerHeight, rect.bottom) - y;
-    if (w < 2 || h < 2) continue;
+    if (w < 2 || h < 2) return;
     // Text under a dialog's barrier or another layer is not what the eye sees there.
     const hit = document.elementFromPoint(x + w / 2, y + h / 2);
-    if (hit && !el.contains(hit) && !hit.contains(el)) continue;
+    if (hit && !el.contains(hit) && !hit.contains(el)) return;
     let opacity = 1;
     for (let up = el; up; up = up.parentElement) opacity *= Number.parseFloat(getComputedStyle(up).opacity || '1');
     const rgba = parse(style.color);
     rgba[3] *= opacity;
-    if (rgba[3] === 0) continue;
+    if (rgba[3] < 0.05) return;
     const size = Number.parseFloat(style.fontSize);
     const weight = Number.parseInt(style.fontWeight, 10) || 400;
-    boxes.push({ text: text.slice(0, 40), x, y, w, h, rgba, large: size >= 24 || (size >= 18.66 && weight >= 700) });
+    boxes.push({ text: text.slice(0, 40), x, y, w, h, rgba, large: glyph || size >= 24 || (size >= 18.66 && weight >= 700) });
+  };
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const text = (node.textContent || '').trim();
+    if (!node.parentElement || !text) continue;
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    // Icon fonts draw glyphs from the private use areas: pictures, which need 3:1, not 4.5:1.
+    const glyph = /^[\\uE000-\\uF8FF\\u{F0000}-\\u{FFFFD}\\u{100000}-\\u{10FFFD}\\s]+$/u.test(text);
+    add(text, node.parentElement, range.getBoundingClientRect(), glyph);
   }
   // What was typed in a field is text as well, drawn by the field itself.
   for (const el of document.querySelectorAll('input:not([type="hidden"]):not([type="checkbox"]):not([type="radio"]), textarea')) {
-    if (!el.value || el.closest('[aria-hidden="true"], [aria-disabled="true"], [disabled]')) continue;
-    const style = getComputedStyle(el);
-    const rect = el.getBoundingClientRect();
-    if (style.visibility !== 'visible' || rect.width < 2 || rect.height < 2) continue;
-    let opacity = 1;
-    for (let up = el; up; up = up.parentElement) opacity *= Number.parseFloat(getComputedStyle(up).opacity || '1');
-    const rgba = parse(style.color);
-    rgba[3] *= opacity;
-    if (rgba[3] < 0.05) continue;
-    const size = Number.parseFloat(style.fontSize);
-    const weight = Number.parseInt(style.fontWeight, 10) || 400;
-    const x = Math.max(0, rect.left), y = Math.max(0, rect.top);
-    const w = Math.min(window.innerWidth, rect.right) - x, h = Math.min(window.innerHeight, rect.bottom) - y;
-    if (w < 2 || h < 2) continue;
-    const over = document.elementFromPoint(x + w / 2, y + h / 2);
-    if (over && !el.contains(over) && !over.contains(el)) continue;
-    boxes.push({ text: el.value.slice(0, 40), x, y, w, h, rgba, large: size >= 24 || (size >= 18.66 && weight >= 700) });
+    if (el.value) add(el.value, el, el.getBoundingClientRect());
   }
   return boxes;
 })()`;

@@ -10,7 +10,7 @@ export const colors = {
   greyTabIdle: '#737373',
   darkRed: '#C62828',
   // Field messages sit on the dark frosted cards, where the dark red read at 1.5 to 2.6:1.
-  redOnDark: '#FFCDD2',
+  redOnDark: '#FFDDE0',
   red: '#D50000',
   cream: '#FFF8E7',
   beige: '#F5F0E1',

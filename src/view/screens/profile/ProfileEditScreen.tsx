@@ -133,8 +133,9 @@ export function ProfileEditScreen() {
 
 const styles = StyleSheet.create({
   form: { paddingHorizontal: 20, gap: 6 },
-  pair: { flexDirection: 'row', gap: 10 },
-  half: { flex: 1 },
+  // Side by side while both fit; one over the other in a narrow or zoomed window.
+  pair: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 10 },
+  half: { flexGrow: 1, flexBasis: 150 },
   veil: {
     position: 'absolute', top: 0, right: 0, bottom: 0, left: 0,
     backgroundColor: 'rgba(0,0,0,0.35)',
