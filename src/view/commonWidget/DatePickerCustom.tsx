@@ -48,7 +48,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 14,
     paddingHorizontal: 20,
-    backgroundColor: colors.white50,
+    backgroundColor: colors.white70,
   },
   text: { color: colors.greyText, ...montserrat(600) },
 });

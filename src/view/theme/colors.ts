@@ -10,14 +10,14 @@ export const colors = {
   greyTabIdle: '#737373',
   darkRed: '#C62828',
   // Field messages sit on the dark frosted cards, where the dark red read at 1.5 to 2.6:1.
-  redOnDark: '#FFDDE0',
+  redOnDark: '#FFE5E8',
   red: '#D50000',
   cream: '#FFF8E7',
   beige: '#F5F0E1',
   white: '#FFFFFF',
   black: '#000000',
   white50: 'rgba(255,255,255,0.5)',
-  // A field's fill: dense enough under its grey hint and dark text on any card.
+  // A field's and the date bar's fill: dense enough under grey and dark text on any card.
   white70: 'rgba(255,255,255,0.7)',
   white54: 'rgba(255,255,255,0.54)',
   white30: 'rgba(255,255,255,0.3)',

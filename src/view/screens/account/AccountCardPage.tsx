@@ -52,7 +52,7 @@ export function AccountCardPage({ background, title, onBack, header, children }:
           keyboardShouldPersistTaps="handled"
         >
           {header}
-          <BlurredContainer tintOpacity={0.1} blur={16} shadeOpacity={0.6} verticalFactor={3}>
+          <BlurredContainer tintOpacity={0.1} blur={16} shadeOpacity={0.7} verticalFactor={3}>
             {onBack && (
               <Pressable
                 accessibilityRole="button"

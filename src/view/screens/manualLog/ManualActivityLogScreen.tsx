@@ -212,7 +212,7 @@ export function ManualActivityLogScreen() {
           ]}
           keyboardShouldPersistTaps="handled"
         >
-          <BlurredContainer tintOpacity={0.1} blur={16} shadeOpacity={0.6} verticalFactor={3}>
+          <BlurredContainer tintOpacity={0.1} blur={16} shadeOpacity={0.7} verticalFactor={3}>
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Back"
