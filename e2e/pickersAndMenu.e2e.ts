@@ -54,13 +54,19 @@ async function assertMenuCoversBottomBar(page: Page, where: string) {
   );
 }
 
-/** The bottom bar is a tenth of the window's height, so it shows whether the units followed. */
+/**
+ * The bottom bar is a tenth of the window's height, so it shows whether the units followed; in a
+ * window too low for its icons and captions it grows to hold them rather than cut them.
+ */
 async function assertBarFollowsWindow(page: Page, where: string) {
   const bar = (await page.getByRole('tablist').boundingBox())!;
   const window = page.viewportSize()!;
+  const tabs = await page.getByRole('tab').evaluateAll((all) =>
+    Math.max(...all.map((tab) => tab.scrollHeight)),
+  );
   assert.ok(
-    Math.abs(bar.height - 0.102 * window.height) < 1.5,
-    `${where}: the bar is ${bar.height} px high in a ${window.height} px window`,
+    Math.abs(bar.height - Math.max(0.102 * window.height, tabs)) < 1.5,
+    `${where}: the bar is ${bar.height} px high in a ${window.height} px window, its tabs ${tabs} px`,
   );
   assert.ok(
     Math.abs(bar.y + bar.height - window.height) < 1.5,

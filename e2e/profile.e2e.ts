@@ -73,7 +73,7 @@ journey('a new picture and name, saved, show on the profile, in the side menu an
   await screenshot('profile-after-edit');
 
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
-  const menu = page.getByRole('menu');
+  const menu = page.getByRole('dialog', { name: 'Menu' });
   await menu.getByText('Ada', { exact: true }).waitFor();
   assert.equal(await shownPicture(page, menu), onProfile);
   await page.waitForTimeout(400);
@@ -83,8 +83,8 @@ journey('a new picture and name, saved, show on the profile, in the side menu an
   await signInThroughScreen(page, DEMO.password);
   await page.getByRole('tablist').waitFor();
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
-  await page.getByRole('menu').getByText('Ada', { exact: true }).waitFor();
-  assert.equal(await shownPicture(page, page.getByRole('menu')), onProfile);
+  await menu.getByText('Ada', { exact: true }).waitFor();
+  assert.equal(await shownPicture(page, menu), onProfile);
   await page.getByRole('menuitem', { name: 'Profile' }).click();
   assert.equal(await page.getByTestId('profile-Surname').textContent(), 'Lovelace');
 });

@@ -1,10 +1,11 @@
 // Runs every *.e2e.ts journey against the web build and the reference backend:
 //   npm run test:e2e            (all)
 //   npm run test:e2e -- shell   (files whose name contains "shell")
-import { readdirSync } from 'node:fs';
+import { mkdirSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { backendSecrets } from '../server/backendSecrets';
+import { A11yAudit } from './a11y';
 import { scanBundles } from './bundleSecrets';
 import { ARTIFACTS, newPhone, ROOT, startHarness } from './harness';
 import { checkHygiene } from './hygiene';
@@ -41,6 +42,9 @@ async function main(): Promise<number> {
 
   let failed = 0;
   let leaks = 0;
+  let a11yOk = true;
+  mkdirSync(join(ARTIFACTS, 'zoom200'), { recursive: true });
+  const audit = new A11yAudit(ARTIFACTS);
   try {
     for (const test of registered) {
       const { context, page } = await newPhone(harness);
@@ -48,6 +52,7 @@ async function main(): Promise<number> {
       page.on('pageerror', (e) => errors.push(e.message));
       const screenshot = async (name: string) => {
         await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
+        await audit.check(page, name);
       };
       const t0 = Date.now();
       try {
@@ -63,6 +68,11 @@ async function main(): Promise<number> {
         await context.close().catch(() => undefined);
       }
     }
+    audit.save();
+    const a11y = audit.report();
+    a11yOk = a11y.ok;
+    console.log(a11y.lines.slice(0, 2).join('\n'));
+    for (const line of a11y.lines.slice(2)) console.error(line);
     const hygiene = await checkHygiene(harness.baseUrl, harness.env);
     console.log(
       `e2e: leaks: ${hygiene.leaks.length} of ${hygiene.watched} secrets in ${hygiene.lines} log lines` +
@@ -92,7 +102,7 @@ async function main(): Promise<number> {
   }
   const total = ((Date.now() - started) / 1000).toFixed(1);
   console.log(`e2e: ${registered.length - failed} passed, ${failed} failed, ${total} s`);
-  return failed === 0 && leaks === 0 ? 0 : 1;
+  return failed === 0 && leaks === 0 && a11yOk ? 0 : 1;
 }
 
 main().then(

@@ -83,9 +83,9 @@ journey('the side menu marks the last chosen entry, and Log Out empties the stor
 
   await menu.click();
   await entry('Home').waitFor();
-  assert.equal(await entry('Home').getAttribute('aria-selected'), 'true');
+  assert.equal(await entry('Home').getAttribute('aria-current'), 'page');
   for (const other of ['Profile', 'Settings', 'Contact Us', 'Host a Race', 'Store', 'Log Out']) {
-    assert.equal(await entry(other).getAttribute('aria-selected'), 'false', other);
+    assert.equal(await entry(other).getAttribute('aria-current'), null, other);
   }
   await page.getByText('Demo Runner').waitFor();
   await page.waitForTimeout(400); // the panel slides in
@@ -96,8 +96,8 @@ journey('the side menu marks the last chosen entry, and Log Out empties the stor
   // The contact screen sits in the same frame: its menu marks the last choice.
   await menu.click();
   await entry('Contact Us').waitFor();
-  assert.equal(await entry('Contact Us').getAttribute('aria-selected'), 'true');
-  assert.equal(await entry('Home').getAttribute('aria-selected'), 'false');
+  assert.equal(await entry('Contact Us').getAttribute('aria-current'), 'page');
+  assert.equal(await entry('Home').getAttribute('aria-current'), null);
   await page.waitForTimeout(400);
   await screenshot('side-menu-contact-us');
 

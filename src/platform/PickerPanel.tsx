@@ -52,5 +52,5 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
   action: { paddingVertical: 8, paddingHorizontal: 14 },
   cancel: { fontSize: 15, color: '#6A6868', fontFamily: MONTSERRAT_FACES[600] },
-  ok: { fontSize: 15, color: '#E17327', fontFamily: MONTSERRAT_FACES[700] },
+  ok: { fontSize: 15, color: '#B34F0D', fontFamily: MONTSERRAT_FACES[700] },
 });

@@ -21,7 +21,16 @@ export function CommonDialoguePanel({ message, onOk, choices }: Props) {
   return (
     <LinearGradient
       colors={['#F4EBDD', '#D9D6D2']}
-      style={[styles.panel, { height: 20 * h, width: 70 * Dimensions.boxWidth, borderRadius: h }]}
+      style={[
+        styles.panel,
+        {
+          minHeight: 20 * h,
+          width: 70 * Dimensions.boxWidth,
+          borderRadius: h,
+          paddingVertical: 2 * h,
+          gap: 2 * h,
+        },
+      ]}
       accessibilityRole="alert"
     >
       <Text style={[styles.message, text]}>{message}</Text>
@@ -43,7 +52,7 @@ export function CommonDialoguePanel({ message, onOk, choices }: Props) {
 
 const styles = StyleSheet.create({
   panel: { alignItems: 'center', justifyContent: 'space-evenly', paddingHorizontal: 18 },
-  message: { color: colors.black38, textAlign: 'center' },
+  message: { color: colors.black70, textAlign: 'center' },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 12 },
   ok: { backgroundColor: colors.black54, paddingHorizontal: 28, paddingVertical: 8 },
   okText: { color: colors.white },

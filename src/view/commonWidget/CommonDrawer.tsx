@@ -87,20 +87,22 @@ export function CommonDrawer({ onClose }: Props) {
   };
 
   return (
-    <View style={styles.panel} accessibilityRole="menu">
+    <View style={styles.panel}>
       <ScrollView bounces={false}>
         <CustomDrawerHeader />
         <View style={styles.gap} />
-        {ENTRIES.map((entry) => (
-          <DraweTile
-            key={entry.title}
-            title={entry.title}
-            icon={entry.icon}
-            iconSize={entry.iconSize}
-            selected={entry.index !== undefined && entry.index === pageIndex}
-            onPress={() => void actions[entry.title]?.()}
-          />
-        ))}
+        <View accessibilityRole="menu">
+          {ENTRIES.map((entry) => (
+            <DraweTile
+              key={entry.title}
+              title={entry.title}
+              icon={entry.icon}
+              iconSize={entry.iconSize}
+              selected={entry.index !== undefined && entry.index === pageIndex}
+              onPress={() => void actions[entry.title]?.()}
+            />
+          ))}
+        </View>
       </ScrollView>
     </View>
   );

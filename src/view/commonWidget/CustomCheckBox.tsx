@@ -34,6 +34,8 @@ export function CustomCheckBox({ onChange, sizeFactor, radius, accessibilityLabe
       accessibilityLabel={accessibilityLabel}
       aria-checked={ticked}
       onPress={toggle}
+      // The box may be drawn small; the finger's target stays 44 points square.
+      hitSlop={Math.max(0, (44 - side) / 2)}
       style={{
         width: side,
         height: side,

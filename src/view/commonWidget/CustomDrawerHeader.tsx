@@ -23,6 +23,7 @@ export function CustomDrawerHeader() {
             source={assetImages['assets/images/placeHolder.png']}
             resizeMode="cover"
             style={styles.picture}
+            accessibilityRole="image"
             accessibilityLabel="Profile picture"
           />
         )}

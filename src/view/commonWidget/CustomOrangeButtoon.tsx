@@ -18,7 +18,8 @@ type Props = {
 };
 
 const GRADIENTS = {
-  plain: ['#F7A24B', colors.orange, '#C95A17'],
+  // Deep enough under the white text that it reads at 4.5:1 across the bar.
+  plain: ['#C95A17', colors.orange, '#96410A'],
   danger: ['#E53935', colors.darkRed, '#8E0000'],
 } as const;
 
@@ -41,7 +42,11 @@ export function CustomOrangeButtoon({
       aria-disabled={!takesTaps}
       disabled={!takesTaps}
       onPress={takesTaps ? onPress : undefined}
-      style={[styles.bar, { height, borderRadius: height / 2 }, disabled && styles.faded]}
+      style={[
+        styles.bar,
+        { minHeight: height, borderRadius: height / 2 },
+        disabled && styles.faded,
+      ]}
     >
       <LinearGradient
         colors={GRADIENTS[danger ? 'danger' : 'plain']}
@@ -60,6 +65,13 @@ export function CustomOrangeButtoon({
 
 const styles = StyleSheet.create({
   bar: { width: '100%', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  text: { color: colors.white, fontSize: 15, ...montserrat(700) },
+  text: {
+    color: colors.white,
+    fontSize: 15,
+    textAlign: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    ...montserrat(700),
+  },
   faded: { opacity: 0.45 },
 });

@@ -58,7 +58,6 @@ export function CustomScaffold({ title, background, onCart, showLogActivity = tr
         <View style={styles.flex} />
         <Text
           accessibilityRole="header"
-          numberOfLines={1}
           style={[styles.title, { fontSize: 2.5 * boxHeight }]}
         >
           {title}
@@ -99,7 +98,8 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 4 },
   barButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   flex: { flex: 1 },
-  title: { color: colors.white, ...montserrat(700), flexShrink: 1 },
+  // Wraps rather than cuts when large text or zoom leaves it less room.
+  title: { color: colors.white, ...montserrat(700), flexShrink: 1, textAlign: 'center' },
   fab: {
     position: 'absolute',
     right: 16,

@@ -1,18 +1,25 @@
-import { Pressable, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { Dimensions } from '../../extras/dimensions';
 import { colors } from '../theme/colors';
 import { montserrat } from '../theme/fonts';
 
-type Props = { text: string; onPress: () => void; light?: boolean };
+type Props = { text: string; onPress: () => void };
 
-export function CustomTextButton({ text, onPress, light = false }: Props) {
+const styles = StyleSheet.create({
+  // A finger's width, whatever the size of the text.
+  target: { minHeight: 44, justifyContent: 'center' },
+});
+
+export function CustomTextButton({ text, onPress }: Props) {
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} hitSlop={6}>
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.target}>
       <Text
         style={{
           fontSize: 2 * Dimensions.boxHeight,
-          color: light ? colors.white54 : colors.greyMenu,
+          // Both sit on dark frosted cards, where the menu's grey read at 1.7:1 and the faded
+          // white at 1.9:1.
+          color: colors.white,
           ...montserrat(600),
         }}
       >

@@ -193,7 +193,7 @@ const styles = StyleSheet.create({
   centre: { alignItems: 'center' },
   top: { alignItems: 'flex-start' },
   clip: { borderRadius: 5, overflow: 'hidden' },
-  fill: { backgroundColor: colors.white50 },
+  fill: { backgroundColor: colors.white70 },
   icon: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 16 },
   input: {
     flex: 1,
@@ -204,7 +204,7 @@ const styles = StyleSheet.create({
     minHeight: 54,
     paddingVertical: 14,
     paddingRight: 12,
-    color: colors.white,
+    color: colors.greyInk,
     fontSize: 17,
     ...montserrat(600),
   },
@@ -219,6 +219,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     minHeight: 14,
   },
-  error: { color: colors.darkRed, fontSize: 10, ...montserrat(600), flex: 1 },
+  error: { color: colors.redOnDark, fontSize: 10, ...montserrat(600), flex: 1 },
   counter: { color: colors.transparent, fontSize: 7 },
 });

@@ -34,7 +34,7 @@ export function DatePickerCustom({ onDate }: Props) {
       accessibilityRole="button"
       accessibilityLabel="Date of birth"
       onPress={() => void open()}
-      style={[styles.bar, { height: 8 * h, borderRadius: h }]}
+      style={[styles.bar, { minHeight: 8 * h, borderRadius: h }]}
     >
       <MaterialIcons name="cake" size={3.4 * h} color={colors.greyText} />
       <Text style={[styles.text, { fontSize: 2 * h }]}>{chosen ? formatDay(chosen) : 'Select Date'}</Text>
@@ -48,7 +48,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 14,
     paddingHorizontal: 20,
-    backgroundColor: colors.white50,
+    backgroundColor: colors.white70,
   },
   text: { color: colors.greyText, ...montserrat(600) },
 });

@@ -2,6 +2,7 @@
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { isWeb } from '../../platform/runningPlatform';
 import { colors } from '../theme/colors';
 import { montserrat } from '../theme/fonts';
 import { MaterialIcons } from '../theme/icons';
@@ -23,7 +24,10 @@ export function DraweTile({ icon, title, onPress, selected, iconSize = 20 }: Pro
     <Pressable
       accessibilityRole="menuitem"
       accessibilityLabel={title}
-      aria-selected={selected}
+      // The web's readers hear the current entry as the current page; a menu entry cannot be
+      // "selected" there. Phones announce the selected state.
+      aria-current={isWeb() && selected ? 'page' : undefined}
+      accessibilityState={isWeb() ? undefined : { selected }}
       onPress={onPress}
       android_ripple={{ color: 'rgba(225,115,39,0.25)' }}
       style={({ pressed }) => [
@@ -42,11 +46,11 @@ export function DraweTile({ icon, title, onPress, selected, iconSize = 20 }: Pro
 }
 
 const styles = StyleSheet.create({
-  row: { height: 47, flexDirection: 'row', alignItems: 'center' },
-  // White on the cream panel would not read; the current entry sits on a soft orange band.
-  selectedRow: { backgroundColor: 'rgba(225,115,39,0.85)' },
+  row: { minHeight: 47, flexDirection: 'row', alignItems: 'center' },
+  // White on the cream panel would not read; the current entry sits on a deep orange band.
+  selectedRow: { backgroundColor: colors.orange },
   pressed: { opacity: 0.85 },
   marker: { width: 9, alignSelf: 'stretch' },
   icon: { width: 56, alignItems: 'center' },
-  title: { fontSize: 17, ...montserrat(600) },
+  title: { flexShrink: 1, paddingVertical: 8, fontSize: 17, ...montserrat(600) },
 });

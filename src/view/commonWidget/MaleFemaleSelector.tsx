@@ -60,6 +60,16 @@ export function MaleFemaleSelector({ onChange, initial }: Props) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', width: '100%' },
-  half: { flex: 1, height: 60, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
+  // Large text wraps the label under its glyph rather than over it.
+  half: {
+    flex: 1,
+    minHeight: 60,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    paddingVertical: 6,
+  },
   label: { fontSize: 17, ...montserrat(600) },
 });

@@ -41,6 +41,7 @@ export function ProgressRing({ size, stroke, color, progress }: Props) {
     <View
       testID="progress-ring"
       accessibilityRole="progressbar"
+      accessibilityLabel="Loading"
       accessibilityValue={{ min: 0, max: 100, now: Math.round(p * 100) }}
       style={{ width: size, height: size }}
     >

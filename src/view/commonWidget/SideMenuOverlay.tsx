@@ -8,6 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useDialogFocus } from '../hooks/useDialogFocus';
 import { useBackIntercept } from '../navigation/useBackIntercept';
 import { colors } from '../theme/colors';
 import { CommonDrawer } from './CommonDrawer';
@@ -69,15 +70,24 @@ function MenuPanel({ onClose }: { onClose: () => void }) {
     Animated.timing(shift, { toValue: 0, duration: 220, useNativeDriver: false }).start();
   }, [shift]);
   useBackIntercept(onClose);
+  const box = useDialogFocus();
   return (
     <>
       <Pressable
         testID="side-menu-scrim"
+        accessibilityRole="button"
         accessibilityLabel="Close menu"
         style={[StyleSheet.absoluteFill, styles.scrim]}
         onPress={onClose}
       />
-      <Animated.View style={[styles.panel, { transform: [{ translateX: shift }] }]}>
+      <Animated.View
+        ref={box}
+        role="dialog"
+        aria-modal
+        aria-label="Menu"
+        accessibilityViewIsModal
+        style={[styles.panel, { transform: [{ translateX: shift }] }]}
+      >
         <CommonDrawer onClose={onClose} />
       </Animated.View>
     </>

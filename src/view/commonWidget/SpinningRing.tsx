@@ -2,13 +2,26 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, View } from 'react-native';
 
 import { isWeb } from '../../platform/runningPlatform';
+import { announce } from '../../platform/screenReader';
+import { useReduceMotion } from '../hooks/useReduceMotion';
 
-type Props = { size: number; color: string; stroke?: number; testID?: string };
+type Props = { size: number; color: string; stroke?: number; testID?: string; label?: string };
 
-/** A loading indicator that turns once every 1200 ms. */
-export function SpinningRing({ size, color, stroke = Math.max(2, size / 10), testID }: Props) {
+/**
+ * A loading indicator that turns once every 1200 ms, or stands still for a member who asked
+ * for less motion; screen readers hear `label` when it appears.
+ */
+export function SpinningRing({
+  size,
+  color,
+  stroke = Math.max(2, size / 10),
+  testID,
+  label = 'Loading',
+}: Props) {
   const [turn] = useState(() => new Animated.Value(0));
+  const still = useReduceMotion();
   useEffect(() => {
+    if (still) return undefined;
     const loop = Animated.loop(
       Animated.timing(turn, {
         toValue: 1,
@@ -20,10 +33,20 @@ export function SpinningRing({ size, color, stroke = Math.max(2, size / 10), tes
     );
     loop.start();
     return () => loop.stop();
-  }, [turn]);
+  }, [turn, still]);
+  useEffect(() => announce(label), [label]);
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
-    <View testID={testID} accessibilityRole="progressbar" style={{ width: size, height: size }}>
+    <View
+      testID={testID}
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel={label}
+      accessibilityState={{ busy: true }}
+      accessibilityLiveRegion="polite"
+      aria-live="polite"
+      style={{ width: size, height: size }}
+    >
       <Animated.View
         style={{
           width: size,
@@ -33,7 +56,7 @@ export function SpinningRing({ size, color, stroke = Math.max(2, size / 10), tes
           borderColor: color,
           borderTopColor: 'transparent',
           borderRightColor: 'transparent',
-          transform: [{ rotate }],
+          transform: [{ rotate: still ? '-45deg' : rotate }],
         }}
       />
     </View>

@@ -16,6 +16,7 @@ import { commonDialogue } from '../commonWidget/commonDialogue';
 import { isWeb } from '../../platform/runningPlatform';
 import { montserrat } from '../theme/fonts';
 import { AppNavigator, type StackParams } from './appNavigator';
+import { documentTitleOf } from './documentTitle';
 import { HeldDialogRoute } from './HeldDialogRoute';
 import { HeldPageRoute } from './HeldPageRoute';
 import { linkingConfig } from './linkingConfig';
@@ -74,7 +75,7 @@ export function AppNavigationRoot({ routes, initialRouteName }: Props) {
         ref={ref}
         theme={theme}
         linking={linking}
-        documentTitle={{ formatter: () => '' }}
+        documentTitle={{ formatter: (_options, route) => documentTitleOf(route) }}
         onReady={() => {
           navigator.onReady();
           handOverFirstScreen();

@@ -1,7 +1,8 @@
 import { useRoute } from '@react-navigation/native';
-import { useEffect } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { useDialogFocus } from '../hooks/useDialogFocus';
 import { colors } from '../theme/colors';
 import { leaveEmptyRoute } from './leaveEmptyRoute';
 import { useNavigator } from './navigatorContext';
@@ -19,22 +20,36 @@ export function HeldDialogRoute() {
   }, [content, id, navigator]);
 
   if (!content) return null;
+  return <HeldDialog render={content.render} onBarrier={content.dismissible ? () => navigator.pop() : undefined} />;
+}
+
+/** The dialog's box is modal for screen readers and keeps the focus while it is open. */
+function HeldDialog({ render, onBarrier }: { render: () => ReactNode; onBarrier?: () => void }) {
+  const box = useDialogFocus();
+  // The content scrolls when large text makes it taller than the window; the barrier sits
+  // behind it inside the scroll, so a tap beside the dialog still reaches it.
   return (
-    <View style={StyleSheet.absoluteFill}>
-      <Pressable
-        testID="dialog-barrier"
-        accessible={false}
-        style={[StyleSheet.absoluteFill, styles.barrier]}
-        onPress={content.dismissible ? () => navigator.pop() : undefined}
-      />
-      <View pointerEvents="box-none" style={styles.centre}>
-        {content.render()}
-      </View>
+    <View
+      ref={box}
+      role="dialog"
+      aria-modal
+      accessibilityViewIsModal
+      style={[StyleSheet.absoluteFill, styles.barrier]}
+    >
+      <ScrollView style={StyleSheet.absoluteFill} contentContainerStyle={styles.centre}>
+        <Pressable
+          testID="dialog-barrier"
+          accessible={false}
+          style={StyleSheet.absoluteFill}
+          onPress={onBarrier}
+        />
+        {render()}
+      </ScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   barrier: { backgroundColor: colors.black54 },
-  centre: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center' },
+  centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 16 },
 });

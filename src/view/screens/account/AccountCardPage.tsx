@@ -52,7 +52,7 @@ export function AccountCardPage({ background, title, onBack, header, children }:
           keyboardShouldPersistTaps="handled"
         >
           {header}
-          <BlurredContainer tintOpacity={0.3} blur={16} shadeOpacity={0.1} verticalFactor={3}>
+          <BlurredContainer tintOpacity={0.1} blur={16} shadeOpacity={0.7} verticalFactor={3}>
             {onBack && (
               <Pressable
                 accessibilityRole="button"
@@ -81,7 +81,13 @@ export function AccountCardPage({ background, title, onBack, header, children }:
 /** Three step segments, the first `reached` of them active. */
 export function StepIndicator({ reached }: { reached: 1 | 2 | 3 }) {
   return (
-    <View style={styles.steps} accessibilityLabel={`Step ${reached} of 3`}>
+    <View
+      style={styles.steps}
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel={`Step ${reached} of 3`}
+      accessibilityValue={{ min: 1, max: 3, now: reached }}
+    >
       {[1, 2, 3].map((step) => (
         <HorizontalPageIndicator key={step} active={step <= reached} />
       ))}

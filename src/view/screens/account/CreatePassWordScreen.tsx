@@ -90,5 +90,5 @@ export function CreatePassWordScreen() {
 const styles = StyleSheet.create({
   terms: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 16 },
   termsTextBox: { flex: 1 },
-  termsText: { color: colors.white54, ...montserrat(600) },
+  termsText: { color: colors.white, ...montserrat(600) },
 });

@@ -1,6 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 import { Animated, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { isWeb } from '../../../platform/runningPlatform';
+import { useReduceMotion } from '../../hooks/useReduceMotion';
 import { colors } from '../../theme/colors';
 import { montserrat } from '../../theme/fonts';
 
@@ -29,13 +31,19 @@ export function cleanCode(typed: string): string {
 export function OtpCodeInput({ value, onChange, onComplete, pinColor, shakeTrigger }: Props) {
   const [focused, setFocused] = useState(false);
   const [offset] = useState(() => new Animated.Value(0));
+  const still = useReduceMotion();
 
-  useEffect(() => {
-    if (shakeTrigger === 0) return;
+  // The red outline tells of a wrong code without the shake.
+  const shake = useEffectEvent(() => {
+    if (still) return;
     const swing = (to: number) =>
       Animated.timing(offset, { toValue: to, duration: 50, useNativeDriver: false });
     Animated.sequence([swing(10), swing(-10), swing(8), swing(-8), swing(4), swing(0)]).start();
-  }, [shakeTrigger, offset]);
+  });
+
+  useEffect(() => {
+    if (shakeTrigger !== 0) shake();
+  }, [shakeTrigger]);
 
   const change = (typed: string) => {
     const code = cleanCode(typed);
@@ -53,7 +61,16 @@ export function OtpCodeInput({ value, onChange, onComplete, pinColor, shakeTrigg
             focused && i === Math.min(value.length, OTP_LENGTH - 1) && digit === undefined;
           const border = digit !== undefined ? pinColor : typing ? colors.white54 : colors.greyText;
           return (
-            <View key={i} testID={`otp-box-${i}`} style={[styles.box, { borderColor: border }]}>
+            <View
+              key={i}
+              testID={`otp-box-${i}`}
+              accessible
+              role="group"
+              accessibilityLabel={`Digit ${i + 1} of ${OTP_LENGTH}`}
+              // The web's readers read the digit inside the group; a value is not allowed there.
+              accessibilityValue={isWeb() ? undefined : { text: digit ?? 'empty' }}
+              style={[styles.box, { borderColor: border }]}
+            >
               <Text style={styles.digit}>{digit ?? ''}</Text>
             </View>
           );

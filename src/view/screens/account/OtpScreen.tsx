@@ -89,12 +89,12 @@ export function OtpScreen() {
             <Text
               style={[
                 styles.note,
-                { fontSize: 1.8 * h, color: isSignUpFlow ? colors.white54 : colors.greyMenu },
+                { fontSize: 1.8 * h, color: colors.white },
               ]}
             >
               {showSent ? 'Otp sent sucessfully' : ''}
             </Text>
-            <CustomTextButton text="Resend Otp" light onPress={() => void resend()} />
+            <CustomTextButton text="Resend Otp" onPress={() => void resend()} />
           </>
         )}
       </View>

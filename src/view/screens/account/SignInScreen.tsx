@@ -50,6 +50,8 @@ export function SignInScreen() {
         source={assetImages['assets/images/korimo_logo.png']}
         resizeMode="contain"
         style={{ width: side, height: side }}
+        accessible
+        accessibilityRole="image"
         accessibilityLabel="Korimo"
       />
     </View>

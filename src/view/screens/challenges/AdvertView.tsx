@@ -40,6 +40,7 @@ export function AdvertView({ image }: { image: string | null }) {
           source={assetImages['assets/images/fake_adver_img.png']}
           resizeMode="cover"
           style={size}
+          accessibilityRole="image"
           accessibilityLabel="Sponsor"
         />
       )}

@@ -100,11 +100,11 @@ const styles = StyleSheet.create({
   inner: { justifyContent: 'space-between' },
   top: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   icon: { width: 26, height: 26 },
-  title: { flex: 1, color: '#3A3A3A', fontSize: 18, ...montserrat(700) },
+  title: { flex: 1, color: colors.greyInk, fontSize: 18, ...montserrat(700) },
   caption: {
     alignSelf: 'flex-end',
     textAlign: 'right',
-    color: colors.white,
+    color: colors.greyInk,
     fontSize: 13,
     ...montserrat(700),
   },

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { assetImages, type AssetPath } from '../../assets';
 import { colors } from '../../theme/colors';
@@ -13,6 +13,7 @@ export function BottomTabItem({ caption, icon, selected, onPress }: Props) {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(timer.current), []);
   const tint = selected ? colors.greyText : colors.greyTabIdle;
+  const { fontScale } = useWindowDimensions();
 
   const showTooltip = () => {
     setTooltip(true);
@@ -27,7 +28,7 @@ export function BottomTabItem({ caption, icon, selected, onPress }: Props) {
       aria-selected={selected}
       onPress={onPress}
       onLongPress={showTooltip}
-      style={styles.item}
+      style={[styles.item, { flexBasis: TAB_BASIS * fontScale }, selected && styles.current]}
     >
       {tooltip && (
         <View style={styles.tooltipAnchor} pointerEvents="none">
@@ -39,16 +40,29 @@ export function BottomTabItem({ caption, icon, selected, onPress }: Props) {
         </View>
       )}
       <Image source={assetImages[icon]} resizeMode="cover" style={[styles.icon, { tintColor: tint }]} />
-      <Text style={[styles.caption, { color: tint }]} numberOfLines={2}>
+      <Text style={[styles.caption, { color: tint }]}>
         {caption}
       </Text>
     </Pressable>
   );
 }
 
+// The narrowest a tab may be before the bar wraps; it grows with the phone's text size.
+const TAB_BASIS = 80;
+
 const styles = StyleSheet.create({
-  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 2 },
+  item: {
+    flexGrow: 1,
+    flexShrink: 0,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 2,
+    paddingVertical: 4,
+  },
   icon: { width: 35, height: 35 },
+  // The current tab is told by a mark as well as by its darker grey.
+  current: { borderTopWidth: 3, borderTopColor: colors.orange, paddingTop: 1 },
   caption: { fontSize: 10, textAlign: 'center', marginTop: 2, ...montserrat(600) },
   // Wider than the tab, so that the caption stays on one line above it.
   tooltipAnchor: { position: 'absolute', bottom: '100%', width: 200, alignItems: 'center', zIndex: 2 },

@@ -42,7 +42,7 @@ export function LandingHomeBase() {
         accessibilityRole="tablist"
         style={[
           styles.bar,
-          { height: 10.2 * Dimensions.boxHeight + insets.bottom, paddingBottom: insets.bottom },
+          { minHeight: 10.2 * Dimensions.boxHeight + insets.bottom, paddingBottom: insets.bottom },
         ]}
       >
         {HOME_TABS.map((tab, index) => (
@@ -64,6 +64,9 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   bar: {
     flexDirection: 'row',
+    // Large text or a zoomed page puts the tabs on two rows rather than cutting their captions.
+    flexWrap: 'wrap',
+    alignContent: 'stretch',
     backgroundColor: colors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: '#DDDDDD',

@@ -45,7 +45,7 @@ export function HistoricalCard({ rows, index, onInfo }: Props) {
           {row.title}
         </Text>
         <Pressable accessibilityRole="button" accessibilityLabel={`About ${row.title}`} onPress={onInfo} hitSlop={6}>
-          <MaterialIcons name="info-outline" size={30} color={colors.greyText} />
+          <MaterialIcons name="info-outline" size={30} color={colors.greyInk} />
         </Pressable>
       </View>
       <View style={styles.barRow}>
@@ -82,7 +82,7 @@ const styles = StyleSheet.create({
   clip: { borderRadius: 8, overflow: 'hidden' },
   tint: { backgroundColor: colors.white50 },
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8, paddingHorizontal: 18 },
-  title: { flex: 1, color: colors.greyText, fontSize: 17, ...montserrat(600) },
+  title: { flex: 1, color: colors.greyInk, fontSize: 17, ...montserrat(600) },
   barRow: { paddingHorizontal: INSET },
   track: {
     height: BAR,

@@ -39,7 +39,7 @@ export function HistoryTiles({ title, date, distance, time, onInfo, status }: Pr
               onPress={onInfo}
               hitSlop={6}
             >
-              <MaterialIcons name="info-outline" size={4 * h} color={colors.greyText} />
+              <MaterialIcons name="info-outline" size={4 * h} color={colors.greyInk} />
             </Pressable>
           </View>
           {status !== undefined && (
@@ -62,9 +62,9 @@ export function HistoryTiles({ title, date, distance, time, onInfo, status }: Pr
 const styles = StyleSheet.create({
   box: { height: HEIGHT },
   top: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', gap: 8 },
-  title: { flex: 1, color: colors.greyText, fontSize: 17, ...montserrat(700) },
+  title: { flex: 1, color: colors.greyInk, fontSize: 17, ...montserrat(700) },
   flex: { flex: 1 },
-  status: { color: colors.orangeBright, fontSize: 14, marginTop: 4, ...montserrat(700) },
+  status: { color: colors.greyInk, fontSize: 14, marginTop: 4, ...montserrat(700) },
   bottom: { flexDirection: 'row', justifyContent: 'space-between' },
-  figure: { color: colors.white, fontSize: 15, ...montserrat(700) },
+  figure: { color: colors.greyInk, fontSize: 15, ...montserrat(700) },
 });

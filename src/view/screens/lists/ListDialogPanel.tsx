@@ -24,7 +24,6 @@ export function ListDialogPanel({ title, blur, opacity, minHeight, children }: P
     <>
       <DialogBackdropBlur strength={blur} />
       <View
-        accessibilityViewIsModal
         testID="list-dialog"
         style={[styles.panel, { backgroundColor: `rgba(255,248,231,${opacity})` }, minHeight !== undefined && { minHeight }]}
       >

@@ -27,7 +27,7 @@ export function TrophyTiles({ title, won, onInfo }: Props) {
           {title}
         </Text>
         <Pressable accessibilityRole="button" accessibilityLabel={`About ${title}`} onPress={onInfo} hitSlop={6}>
-          <MaterialIcons name="info-outline" size={4 * h} color={colors.greyText} />
+          <MaterialIcons name="info-outline" size={4 * h} color={colors.greyInk} />
         </Pressable>
       </View>
       <View style={{ height: h }} />
@@ -45,7 +45,7 @@ export function TrophyTiles({ title, won, onInfo }: Props) {
 
 const styles = StyleSheet.create({
   top: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between' },
-  title: { color: colors.greyText, fontSize: 15, ...montserrat(700) },
+  title: { color: colors.greyInk, fontSize: 15, ...montserrat(700) },
   bottom: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between', gap: 8 },
   won: { color: colors.white, fontSize: 14, ...montserrat(700) },
 });

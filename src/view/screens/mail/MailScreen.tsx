@@ -59,6 +59,8 @@ export function MailScreen() {
           <Image
             source={assetImages['assets/images/korimo_logo.png']}
             resizeMode="contain"
+            accessible
+            accessibilityRole="image"
             accessibilityLabel="Korimo"
             style={[styles.logo, { width: 20 * Dimensions.boxHeight, height: 20 * Dimensions.boxHeight }]}
           />

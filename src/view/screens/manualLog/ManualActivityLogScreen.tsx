@@ -22,6 +22,7 @@ import { Validator } from '../../../extras/validator';
 import { pickDate } from '../../../platform/datePicker';
 import { BackGroundImageContainer } from '../../commonWidget/BackGroundImageContainer';
 import { BlurredContainer } from '../../commonWidget/BlurredContainer';
+import { ChooserButton } from '../../commonWidget/ChooserButton';
 import { activityDateBounds, formatDay } from '../../commonWidget/birthDateBounds';
 import { afterOperation } from '../../commonWidget/afterOperation';
 import { choiceDialogue, commonDialogue } from '../../commonWidget/commonDialogue';
@@ -53,21 +54,19 @@ type ChooserProps = {
 /** A field that takes no typing: a tap opens its chooser, which writes the text. */
 function ChooserField({ value, hint, icon, form, autoValidate, onOpen, suffix }: ChooserProps) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={hint} onPress={onOpen}>
-      <View pointerEvents="none">
-        <CustomTextField
-          value={value}
-          onChangeText={() => {}}
-          hint={hint}
-          icon={icon}
-          validator={Validator.validateEmpty}
-          form={form}
-          autoValidate={autoValidate}
-          suffixText={suffix}
-          readOnly
-        />
-      </View>
-    </Pressable>
+    <ChooserButton label={hint} onPress={onOpen}>
+      <CustomTextField
+        value={value}
+        onChangeText={() => {}}
+        hint={hint}
+        icon={icon}
+        validator={Validator.validateEmpty}
+        form={form}
+        autoValidate={autoValidate}
+        suffixText={suffix}
+        readOnly
+      />
+    </ChooserButton>
   );
 }
 
@@ -218,7 +217,7 @@ export function ManualActivityLogScreen() {
           ]}
           keyboardShouldPersistTaps="handled"
         >
-          <BlurredContainer tintOpacity={0.3} blur={16} shadeOpacity={0.1} verticalFactor={3}>
+          <BlurredContainer tintOpacity={0.1} blur={16} shadeOpacity={0.7} verticalFactor={3}>
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Back"

@@ -76,6 +76,7 @@ export function PlaceholderPicture() {
       source={assetImages['assets/images/placeHolder.png']}
       resizeMode="cover"
       style={styles.picture}
+      accessibilityRole="image"
       accessibilityLabel="Profile picture"
     />
   );

@@ -37,6 +37,7 @@ export function ProfileEditDrawerHeader({ onMenu, onPicked, disabled = false }: 
             source={{ uri: picked.uri }}
             resizeMode="cover"
             style={styles.picture}
+            accessibilityRole="image"
             accessibilityLabel="New profile picture"
             testID="picked-picture"
           />

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ViewState } from '../../../backend/viewModel/baseModel';
 import { ProfileEditModel, type PictureFile } from '../../../backend/viewModel/profileEditModel';
@@ -15,6 +15,7 @@ import { CustomTextField } from '../../commonWidget/CustomTextField';
 import { useFormState, useFormSubmit } from '../../commonWidget/formState';
 import { MaleFemaleSelector } from '../../commonWidget/MaleFemaleSelector';
 import { SpinningRing } from '../../commonWidget/SpinningRing';
+import { ChooserButton } from '../../commonWidget/ChooserButton';
 import { useDialogPresenter } from '../../commonWidget/useDialogPresenter';
 import { useViewModel } from '../../hooks/useViewModel';
 import { useNavigator } from '../../navigation/navigatorContext';
@@ -142,22 +143,15 @@ export function ProfileEditScreen() {
           autoValidate={autoValidate}
           testID="edit-email"
         />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Date Of Birth"
-          onPress={() => void openDatePicker()}
-          testID="edit-dob"
-        >
-          <View pointerEvents="none">
-            <CustomTextField
-              value={dob}
-              onChangeText={() => undefined}
-              hint="Date Of Birth"
-              icon={{ glyph: 'cake' }}
-              readOnly
-            />
-          </View>
-        </Pressable>
+        <ChooserButton label="Date Of Birth" onPress={() => void openDatePicker()} testID="edit-dob">
+          <CustomTextField
+            value={dob}
+            onChangeText={() => undefined}
+            hint="Date Of Birth"
+            icon={{ glyph: 'cake' }}
+            readOnly
+          />
+        </ChooserButton>
         <MaleFemaleSelector initial={initialGender} onChange={setGender} />
       </View>
     </ProfilePage>
@@ -166,8 +160,9 @@ export function ProfileEditScreen() {
 
 const styles = StyleSheet.create({
   form: { paddingHorizontal: 20, gap: 6 },
-  pair: { flexDirection: 'row', gap: 10 },
-  half: { flex: 1 },
+  // Side by side while both fit; one over the other in a narrow or zoomed window.
+  pair: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 10 },
+  half: { flexGrow: 1, flexBasis: 150 },
   veil: {
     position: 'absolute', top: 0, right: 0, bottom: 0, left: 0,
     backgroundColor: 'rgba(0,0,0,0.35)',

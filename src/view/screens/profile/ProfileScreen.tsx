@@ -58,5 +58,5 @@ export function ProfileScreen() {
 
 const styles = StyleSheet.create({
   change: { alignSelf: 'flex-start', marginTop: 24, marginHorizontal: 24, paddingVertical: 6 },
-  changeText: { color: colors.orange, fontSize: 17, ...montserrat(700) },
+  changeText: { color: colors.orangeBright, fontSize: 17, ...montserrat(700) },
 });

@@ -15,7 +15,7 @@ export function ProfileTile({ icon, label, value }: Props) {
   return (
     <View style={styles.tile} accessible accessibilityLabel={`${label}: ${value}`}>
       <View style={styles.head}>
-        <MaterialCommunityIcons name={icon} size={22} color={colors.orange} />
+        <MaterialCommunityIcons name={icon} size={22} color={colors.orangeBright} />
         <Text style={styles.label}>{label}</Text>
       </View>
       <Text style={styles.value} testID={`profile-${label}`}>

@@ -38,7 +38,7 @@ export function SettingsCardPage({ title, onBack, children }: Props) {
           ]}
           keyboardShouldPersistTaps="handled"
         >
-          <BlurredContainer tintOpacity={0.2} blur={20} shadeOpacity={0.15}>
+          <BlurredContainer tintOpacity={0.05} blur={20} shadeOpacity={0.75}>
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Back"

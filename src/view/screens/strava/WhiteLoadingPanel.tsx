@@ -7,7 +7,7 @@ import { colors } from '../../theme/colors';
 /** A white sheet with a spinner over the whole screen, taking every tap while it is up. */
 export function WhiteLoadingPanel({ testID }: { testID: string }) {
   return (
-    <View style={styles.panel} testID={testID} accessibilityLabel="Loading">
+    <View style={styles.panel} testID={testID}>
       <SpinningRing size={6 * Dimensions.boxHeight} color={colors.orange} />
     </View>
   );

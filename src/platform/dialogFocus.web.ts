@@ -1,0 +1,73 @@
+const FOCUSABLE =
+  'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+// Dialogs stack; only the topmost one holds the focus.
+const open: HTMLElement[] = [];
+
+function focusables(box: HTMLElement): HTMLElement[] {
+  return Array.from(box.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+    (el) => el.getAttribute('aria-disabled') !== 'true' && el.getClientRects().length > 0,
+  );
+}
+
+let named = 0;
+
+/** Names a dialog after its first line of text, its title or message, unless it has a name. */
+function name(box: HTMLElement): void {
+  if (box.hasAttribute('aria-label') || box.hasAttribute('aria-labelledby')) return;
+  const walker = document.createTreeWalker(box, NodeFilter.SHOW_TEXT, {
+    acceptNode: (node) =>
+      node.textContent?.trim() ? NodeFilter.FILTER_ACCEPT : NodeFilter.FILTER_SKIP,
+  });
+  // A dialog of a spinner alone is named as its spinner is.
+  const first = walker.nextNode()?.parentElement ?? box.querySelector<HTMLElement>('[aria-label]');
+  if (!first) return;
+  if (!first.id) first.id = `dialog-title-${++named}`;
+  box.setAttribute('aria-labelledby', first.id);
+}
+
+/**
+ * Takes the focus into the dialog as it opens, keeps Tab and Shift+Tab inside it while it is
+ * the topmost one, and gives the focus back to where it was when the dialog closes.
+ */
+export function holdDialogFocus(box: unknown): () => void {
+  if (!(box instanceof HTMLElement)) return () => undefined;
+  const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  open.push(box);
+  name(box);
+  if (!box.hasAttribute('tabindex')) box.tabIndex = -1;
+  box.style.outline = 'none';
+  if (!box.contains(document.activeElement)) box.focus({ preventScroll: true });
+
+  const onKey = (event: KeyboardEvent) => {
+    if (event.key !== 'Tab' || open[open.length - 1] !== box) return;
+    const list = focusables(box);
+    const active = document.activeElement;
+    const first = list[0];
+    const last = list[list.length - 1];
+    if (!first || !last) {
+      event.preventDefault();
+      box.focus({ preventScroll: true });
+    } else if (event.shiftKey && (active === first || active === box || !box.contains(active))) {
+      event.preventDefault();
+      last.focus();
+    } else if (!event.shiftKey && (active === last || !box.contains(active))) {
+      event.preventDefault();
+      first.focus();
+    }
+  };
+  const onFocusIn = (event: FocusEvent) => {
+    if (open[open.length - 1] !== box) return;
+    if (event.target instanceof Node && !box.contains(event.target))
+      box.focus({ preventScroll: true });
+  };
+  document.addEventListener('keydown', onKey, true);
+  document.addEventListener('focusin', onFocusIn);
+  return () => {
+    document.removeEventListener('keydown', onKey, true);
+    document.removeEventListener('focusin', onFocusIn);
+    const at = open.indexOf(box);
+    if (at >= 0) open.splice(at, 1);
+    if (before?.isConnected) before.focus({ preventScroll: true });
+  };
+}
