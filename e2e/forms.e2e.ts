@@ -2,11 +2,16 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
+import { colors } from '../src/view/theme/colors';
 import { journey } from './registry';
 import { DEMO, signInShown } from './session';
 
 const textbox = (page: Page, name: string) =>
   page.getByRole('textbox', { name, exact: true }).last();
+
+/** A #rrggbb colour as the browser reports it. */
+const rgb = (hex: string) =>
+  `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
 
 /** The accessible name of the element that has the focus. */
 const focused = (page: Page) =>
@@ -44,7 +49,7 @@ journey(
     });
     assert.deepEqual(
       box,
-      { colour: 'rgb(225, 115, 39)', width: '2px' },
+      { colour: rgb(colors.orange), width: '2px' },
       'the whole field has the orange outline',
     );
 
