@@ -64,7 +64,9 @@ const TEXT_BOXES = `(() => {
   }
   // What was typed in a field is text as well, drawn by the field itself.
   for (const el of document.querySelectorAll('input:not([type="hidden"]):not([type="checkbox"]):not([type="radio"]), textarea')) {
-    if (el.value) add(el.value, el, el.getBoundingClientRect());
+    // Selected text is drawn in the selection's own colours, which this cannot see.
+    const selected = el === document.activeElement && el.selectionStart !== el.selectionEnd;
+    if (el.value && !selected) add(el.value, el, el.getBoundingClientRect());
   }
   return boxes;
 })()`;

@@ -19,8 +19,11 @@ export type EmptyList = {
 /** The empty list's one card, in the place and the frosted look of its first tile. */
 export function EmptyListCard({ text, icon, action }: EmptyList) {
   const h = Dimensions.boxHeight;
+  // A narrow window (a small phone, a page zoomed to 200 %) keeps its width for the words.
+  const margin = Math.min(20, 5 * Dimensions.boxWidth);
+  const roomy = 100 * Dimensions.boxWidth >= 300;
   return (
-    <View style={styles.place} testID="empty-list">
+    <View style={{ margin }} testID="empty-list">
       <BlurredContainer
         tintOpacity={0.5}
         blur={20}
@@ -29,11 +32,13 @@ export function EmptyListCard({ text, icon, action }: EmptyList) {
         horizontalFactor={3}
       >
         <View style={[styles.line, { gap: 1.5 * h }]}>
-          <Image
-            source={assetImages[icon]}
-            resizeMode="contain"
-            style={{ width: 4.5 * h, height: 4.5 * h, tintColor: colors.greyText }}
-          />
+          {roomy && (
+            <Image
+              source={assetImages[icon]}
+              resizeMode="contain"
+              style={{ width: 4.5 * h, height: 4.5 * h, tintColor: colors.greyText }}
+            />
+          )}
           <Text style={styles.text}>{text}</Text>
         </View>
         {action && (
@@ -51,7 +56,6 @@ export function EmptyListCard({ text, icon, action }: EmptyList) {
 }
 
 const styles = StyleSheet.create({
-  place: { margin: 20 },
   line: { flexDirection: 'row', alignItems: 'center' },
-  text: { flex: 1, color: colors.greyText, fontSize: 17, lineHeight: 24, ...montserrat(700) },
+  text: { flex: 1, color: colors.greyInk, fontSize: 17, lineHeight: 24, ...montserrat(700) },
 });

@@ -39,5 +39,5 @@ export function DoneAndDustedDialog({ title, message, won, figures }: Props) {
 
 const styles = StyleSheet.create({
   trophy: { alignSelf: 'center' },
-  message: { color: colors.greyText, fontSize: 16, textAlign: 'center', ...montserrat(700) },
+  message: { color: colors.greyInk, fontSize: 16, textAlign: 'center', ...montserrat(700) },
 });

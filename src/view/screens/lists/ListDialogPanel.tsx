@@ -82,10 +82,10 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     backgroundColor: colors.white50,
   },
-  title: { flex: 1, color: colors.greyText, fontSize: 20, ...montserrat(700) },
+  title: { flex: 1, color: colors.greyInk, fontSize: 20, ...montserrat(700) },
   line: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 20, paddingVertical: 6 },
   icon: { width: 30, height: 30 },
   lineBody: { flexShrink: 1 },
-  lineLabel: { color: colors.greyText, fontSize: 12, ...montserrat(600) },
-  lineText: { color: colors.greyText, fontSize: 16, ...montserrat(700) },
+  lineLabel: { color: colors.greyInk, fontSize: 12, ...montserrat(600) },
+  lineText: { color: colors.greyInk, fontSize: 16, ...montserrat(700) },
 });

@@ -47,5 +47,5 @@ const styles = StyleSheet.create({
   top: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between' },
   title: { color: colors.greyInk, fontSize: 15, ...montserrat(700) },
   bottom: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between', gap: 8 },
-  won: { color: colors.white, fontSize: 14, ...montserrat(700) },
+  won: { color: colors.greyInk, fontSize: 14, ...montserrat(700) },
 });
