@@ -20,6 +20,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
+import { useDimensions } from '../../extras/dimensions';
 import { assetImages, type AssetPath } from '../assets';
 import { colors } from '../theme/colors';
 import { montserrat } from '../theme/fonts';
@@ -68,6 +69,8 @@ const IOS_CONTENT: Record<Autofill, TextInputProps['textContentType']> = {
 };
 
 const ICON_SIZE = 24;
+/** Below this window width (a small phone, or large text or zoom) the field's side spaces shrink so its text keeps room. */
+const NARROW_WINDOW = 360;
 const noSubscription = () => () => undefined;
 
 export function CustomTextField({
@@ -105,6 +108,7 @@ export function CustomTextField({
 
   const error = autoValidate ? validator?.(value) : shownError;
   const lineHeight = 22;
+  const narrow = 100 * useDimensions().boxWidth < NARROW_WINDOW;
 
   return (
     <View>
@@ -120,7 +124,9 @@ export function CustomTextField({
           <View style={[StyleSheet.absoluteFill, styles.fill]} />
         </View>
         {icon && (
-          <View style={[styles.icon, multiline && { paddingBottom: 40 }]}>
+          <View
+            style={[styles.icon, narrow && styles.iconNarrow, multiline && { paddingBottom: 40 }]}
+          >
             {'glyph' in icon ? (
               <MaterialIcons name={icon.glyph} size={ICON_SIZE} color={colors.greyText} />
             ) : (
@@ -157,18 +163,22 @@ export function CustomTextField({
           style={[
             styles.input,
             isWeb() && styles.webInput,
-            !icon && { paddingLeft: 16 },
+            !icon && { paddingLeft: narrow ? 8 : 16 },
+            narrow && styles.inputNarrow,
             multiline && { height: lines * lineHeight + 24, textAlignVertical: 'top' },
           ]}
         />
-        {suffixText !== undefined && <Text style={styles.suffix}>{suffixText}</Text>}
+        {suffixText !== undefined && (
+          <Text style={[styles.suffix, narrow && styles.inputNarrow]}>{suffixText}</Text>
+        )}
         {password && (
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
             onPress={() => setHidden((h) => !h)}
-            style={styles.eye}
-            hitSlop={8}
+            style={[styles.eye, narrow && styles.eyeNarrow]}
+            // A narrow eye keeps a 44-point target through its slop.
+            hitSlop={narrow ? 12 : 8}
           >
             <MaterialIcons
               name={hidden ? 'visibility-off' : 'visibility'}
@@ -195,6 +205,7 @@ const styles = StyleSheet.create({
   clip: { borderRadius: 5, overflow: 'hidden' },
   fill: { backgroundColor: colors.white70 },
   icon: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 16 },
+  iconNarrow: { paddingHorizontal: 6 },
   input: {
     flex: 1,
     // On the web an input is not positioned by default and would paint under the frosted
@@ -213,6 +224,8 @@ const styles = StyleSheet.create({
   webInput: { outlineStyle: 'none' } as unknown as TextStyle,
   suffix: { color: colors.greyText, fontSize: 17, paddingRight: 12, ...montserrat(600) },
   eye: { paddingHorizontal: 14, alignSelf: 'center' },
+  eyeNarrow: { paddingHorizontal: 4 },
+  inputNarrow: { paddingRight: 2 },
   helper: {
     flexDirection: 'row',
     justifyContent: 'space-between',
