@@ -50,5 +50,6 @@ export function BlurredContainer({
 }
 
 const styles = StyleSheet.create({
-  card: { alignSelf: 'center' },
+  // A narrow window leaves a row less than the card's share of it.
+  card: { alignSelf: 'center', maxWidth: '100%' },
 });

@@ -1,4 +1,4 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ViewState } from '../../backend/viewModel/baseModel';
 import { Dimensions } from '../../extras/dimensions';
@@ -23,7 +23,8 @@ export function EmptyListCard({ text, icon, action }: EmptyList) {
   const margin = Math.min(20, 5 * Dimensions.boxWidth);
   const roomy = 100 * Dimensions.boxWidth >= 300;
   return (
-    <View style={{ margin }} testID="empty-list">
+    // Large text or zoom can make the card taller than the list's area; it then scrolls.
+    <ScrollView style={styles.frame} contentContainerStyle={{ margin }} testID="empty-list">
       <BlurredContainer
         tintOpacity={0.5}
         blur={20}
@@ -51,11 +52,12 @@ export function EmptyListCard({ text, icon, action }: EmptyList) {
           </View>
         )}
       </BlurredContainer>
-    </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
+  frame: { flex: 1 },
   line: { flexDirection: 'row', alignItems: 'center' },
   text: { flex: 1, color: colors.greyInk, fontSize: 17, lineHeight: 24, ...montserrat(700) },
 });

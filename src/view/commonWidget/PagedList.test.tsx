@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Dimensions as WindowSize, Text } from 'react-native';
 
 import { BaseModel, ViewState } from '../../backend/viewModel/baseModel';
 import { Dimensions } from '../../extras/dimensions';
@@ -146,6 +146,15 @@ test('with every row held no row is tall and scrolling asks for nothing', () => 
   expect(screen.queryByTestId('list-more')).toBeNull();
   scroll();
   expect(model.asked).toEqual([]);
+});
+
+test('a zoomed or resized window draws the rows again, as their tiles size themselves by it', () => {
+  model.arrive(10, 10);
+  render(<Screen />);
+  built.clear();
+  const window = { width: 195, height: 422, scale: 2, fontScale: 1 };
+  act(() => WindowSize.set({ window, screen: window }));
+  expect([...built.keys()].sort((a, b) => a - b)).toEqual([...Array(10).keys()]);
 });
 
 test('scrolling asks for the next page only when the last row is built and the model is idle', async () => {

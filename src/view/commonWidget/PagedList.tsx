@@ -46,6 +46,8 @@ type RowProps<Row> = {
   tall: boolean;
   renderTile: (row: Row, index: number) => ReactNode;
   onBuilt: (index: number) => void;
+  /** The window's size units: tiles size themselves by them, so a resized or zoomed window redraws them. */
+  windowUnits: string;
 };
 
 function PagedRowView<Row>({ row, index, tall, renderTile, onBuilt }: RowProps<Row>) {
@@ -67,7 +69,7 @@ function PagedRowView<Row>({ row, index, tall, renderTile, onBuilt }: RowProps<R
   );
 }
 
-/** A row redraws only when its own row, place or height changes, not when a page arrives. */
+/** A row redraws only when its own row, place, height or the window changes, not when a page arrives. */
 const PagedRow = memo(PagedRowView) as typeof PagedRowView;
 
 /**
@@ -92,6 +94,7 @@ export function PagedList<Row>({
   const data = useMemo(() => model.dataList.slice(0, rowCount), [model.dataList, rowCount]);
   const more = paging.moreRowsRemain;
   const h = Dimensions.boxHeight;
+  const windowUnits = `${Dimensions.boxWidth} ${h}`;
 
   if (model.errorMessage !== null) {
     return (
@@ -118,7 +121,7 @@ export function PagedList<Row>({
       testID={testID}
       style={styles.list}
       data={data}
-      extraData={tallAt}
+      extraData={`${tallAt} ${windowUnits}`}
       keyExtractor={keyOf ?? ((_, index) => String(index))}
       renderItem={({ item, index }) => (
         <PagedRow
@@ -127,6 +130,7 @@ export function PagedList<Row>({
           tall={index === tallAt}
           renderTile={renderTile}
           onBuilt={onBuilt}
+          windowUnits={windowUnits}
         />
       )}
       getItemLayout={(_, index) => ({

@@ -83,11 +83,11 @@ export function ChallengeTiles({
                 <Image source={assetImages[iconUrlPath]} style={styles.icon} resizeMode="contain" />
               )}
             </View>
-            <Text style={styles.title} numberOfLines={2}>
+            <Text style={styles.title} numberOfLines={3}>
               {title}
             </Text>
           </View>
-          <Text style={styles.caption} numberOfLines={2}>
+          <Text style={styles.caption} numberOfLines={3}>
             {cardDetail}
           </Text>
         </View>

@@ -41,7 +41,7 @@ export function HistoricalCard({ rows, index, onInfo }: Props) {
         <View style={[StyleSheet.absoluteFill, styles.tint]} />
       </View>
       <View style={styles.top}>
-        <Text style={styles.title} numberOfLines={2}>
+        <Text style={styles.title} numberOfLines={3}>
           {row.title}
         </Text>
         <Pressable accessibilityRole="button" accessibilityLabel={`About ${row.title}`} onPress={onInfo} hitSlop={6}>

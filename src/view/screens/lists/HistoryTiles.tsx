@@ -65,6 +65,6 @@ const styles = StyleSheet.create({
   title: { flex: 1, color: colors.greyInk, fontSize: 17, ...montserrat(700) },
   flex: { flex: 1 },
   status: { color: colors.greyInk, fontSize: 14, marginTop: 4, ...montserrat(700) },
-  bottom: { flexDirection: 'row', justifyContent: 'space-between' },
+  bottom: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', columnGap: 8 },
   figure: { color: colors.greyInk, fontSize: 15, ...montserrat(700) },
 });

@@ -44,8 +44,9 @@ export function TrophyTiles({ title, won, onInfo }: Props) {
 }
 
 const styles = StyleSheet.create({
-  top: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between' },
-  title: { color: colors.greyInk, fontSize: 15, ...montserrat(700) },
+  top: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', gap: 8 },
+  // Its width is a share of the window; in a narrow one it gives way to the info button.
+  title: { flexShrink: 1, color: colors.greyInk, fontSize: 15, ...montserrat(700) },
   bottom: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between', gap: 8 },
   won: { color: colors.greyInk, fontSize: 14, ...montserrat(700) },
 });
