@@ -169,7 +169,7 @@ export function CustomTextField({
           ]}
         />
         {suffixText !== undefined && (
-          <Text style={[styles.suffix, narrow && styles.inputNarrow]}>{suffixText}</Text>
+          <Text style={[styles.suffix, narrow && styles.suffixNarrow]}>{suffixText}</Text>
         )}
         {password && (
           <Pressable
@@ -226,6 +226,8 @@ const styles = StyleSheet.create({
   eye: { paddingHorizontal: 14, alignSelf: 'center' },
   eyeNarrow: { paddingHorizontal: 4 },
   inputNarrow: { paddingRight: 2 },
+  // Kept apart from the text, which the field cuts at its edge when it runs out of room.
+  suffixNarrow: { paddingLeft: 6, paddingRight: 8 },
   helper: {
     flexDirection: 'row',
     justifyContent: 'space-between',
