@@ -8,34 +8,44 @@ import { storedKeys } from './session';
 const ENDED = 'Your session has ended. Please sign in again.';
 
 async function profileStatus(baseUrl: string, token: string, userId: string): Promise<number> {
-  return (await fetch(`${baseUrl}/dev/user/${userId}/profile`, { headers: { Authorization: `Bearer ${token}` } })).status;
+  return (
+    await fetch(`${baseUrl}/dev/user/${userId}/profile`, {
+      headers: { Authorization: `Bearer ${token}` },
+    })
+  ).status;
 }
 
-journey('a session ended elsewhere leads to Sign In with one message, on the next start too', async ({ harness, page, screenshot }) => {
-  const member = await newMemberAtHome(page, harness.baseUrl);
-  const out = await fetch(`${harness.baseUrl}/dev/logout`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${member.token}` },
-    body: '{}',
-  });
-  assert.equal(out.status, 200);
+journey(
+  'a session ended elsewhere leads to Sign In with one message, on the next start too',
+  async ({ harness, page, screenshot }) => {
+    const member = await newMemberAtHome(page, harness.baseUrl);
+    // Closed first: a request of the open page could otherwise meet the dead session before the
+    // new start does.
+    await page.goto('about:blank');
+    const out = await fetch(`${harness.baseUrl}/dev/logout`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${member.token}` },
+      body: '{}',
+    });
+    assert.equal(out.status, 200);
 
-  // Home's first requests all meet the dead session at once.
-  await page.reload();
-  await page.getByText(ENDED).waitFor();
-  assert.equal(await page.getByText(ENDED).count(), 1, 'one message however many requests');
-  await page.waitForTimeout(300);
-  await screenshot('session-ended');
-  await page.getByRole('button', { name: 'OK' }).click();
-  await page.getByRole('heading', { name: 'Sign In', exact: true }).waitFor();
-  assert.equal(await page.getByRole('tablist').count(), 0);
-  assert.ok(!(await storedKeys(page)).protected.includes('token'), 'the dead token is gone');
+    // Home's first requests all meet the dead session at once.
+    await page.goto(harness.baseUrl);
+    await page.getByText(ENDED).waitFor();
+    assert.equal(await page.getByText(ENDED).count(), 1, 'one message however many requests');
+    await page.waitForTimeout(300);
+    await screenshot('session-ended');
+    await page.getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('heading', { name: 'Sign In', exact: true }).waitFor();
+    assert.equal(await page.getByRole('tablist').count(), 0);
+    assert.ok(!(await storedKeys(page)).protected.includes('token'), 'the dead token is gone');
 
-  // Started again, the app no longer opens home on the dead token.
-  await page.goto(harness.baseUrl);
-  await page.getByRole('heading', { name: 'Sign In', exact: true }).waitFor();
-  assert.equal(await page.getByText(ENDED).count(), 0);
-});
+    // Started again, the app no longer opens home on the dead token.
+    await page.goto(harness.baseUrl);
+    await page.getByRole('heading', { name: 'Sign In', exact: true }).waitFor();
+    assert.equal(await page.getByText(ENDED).count(), 0);
+  },
+);
 
 journey('Log Out ends the session at the backend as well', async ({ harness, page }) => {
   const member = await newMemberAtHome(page, harness.baseUrl);
