@@ -1,7 +1,17 @@
 import { registerRootComponent } from 'expo';
-import { useEffect, useState, type ComponentType } from 'react';
-import { StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { useEffect, useState } from 'react';
+import {
+  StyleSheet,
+  Text,
+  View,
+  Dimensions as WindowSize,
+  type GestureResponderEvent,
+} from 'react-native';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
 import { getSettings, linkForm, SettingsError } from './config/settings';
 import { openSharedStore, sharedPrefrenceObj, sharedStoreOpened } from './extras/sessionStore';
@@ -15,118 +25,38 @@ import { handOverFirstScreen } from './platform/firstScreen';
 import { plainStorage, plainTextNow } from './platform/keyValueStore';
 import { secureStorage } from './platform/secureStore';
 import { releaseFocus } from './platform/focusRelease';
-import { AppNavigationRoot, type RouteTable } from './view/navigation/AppNavigationRoot';
-import { lazyScreen, preloadWhenIdle, type LazyScreen } from './view/navigation/lazyScreen';
+import { AppNavigator } from './view/navigation/appNavigator';
+import { createEarlyScreen } from './view/navigation/earlyScreen';
+import { lazyScreen } from './view/navigation/lazyScreen';
+import { NavigatorContext } from './view/navigation/navigatorContext';
 import { initialRoute, SESSION_HINT_KEY } from './view/navigation/initialRoute';
 import type { RouteName } from './view/navigation/routeNames';
 import { SignInScreen } from './view/screens/account/SignInScreen';
 import { montserrat } from './view/theme/fonts';
 import { MaterialIcons } from './view/theme/icons';
 
-/** A screen whose code is a chunk of its own, shown once the store it reads is open too. */
-function chunkScreen<M>(load: () => Promise<M>, pick: (module: M) => ComponentType): LazyScreen {
-  return lazyScreen(
-    () => Promise.all([load(), sharedStoreOpened()]).then(([module]) => module),
-    pick,
-  );
-}
+/** The navigation stack and every screen but sign-in: a chunk fetched once the first frame is up. */
+const AppStack = lazyScreen(
+  () => import('./view/navigation/appStack'),
+  (m) => m.AppStack,
+);
 
-/**
- * Every named route and its screen; each push builds the screen afresh. Every screen but the
- * first one a new member sees arrives as a chunk of its own, so that little has to run first.
- */
-export const routeTable: RouteTable = {
-  mailScreen: chunkScreen(
-    () => import('./view/screens/mail/MailScreen'),
-    (m) => m.MailScreen,
-  ),
-  GarminScreen: chunkScreen(
-    () => import('./view/screens/garmin/GarminScreen'),
-    (m) => m.GarminScreen,
-  ),
-  ChangePasswordScreen: chunkScreen(
-    () => import('./view/screens/settings/ChangePasswordScreen'),
-    (m) => m.ChangePasswordScreen,
-  ),
-  DeleteAccountScreen: chunkScreen(
-    () => import('./view/screens/settings/DeleteAccountScreen'),
-    (m) => m.DeleteAccountScreen,
-  ),
-  StravaAuthenticationScreen: chunkScreen(
-    () => import('./view/screens/strava/StravaAuthenticateScreen'),
-    (m) => m.StravaAuthenticateScreen,
-  ),
-  manualActivityLogScreen: chunkScreen(
-    () => import('./view/screens/manualLog/ManualActivityLogScreen'),
-    (m) => m.ManualActivityLogScreen,
-  ),
-  ProfileEdit: chunkScreen(
-    () => import('./view/screens/profile/ProfileEditScreen'),
-    (m) => m.ProfileEditScreen,
-  ),
-  profileSettingScreen: chunkScreen(
-    () => import('./view/screens/settings/ProfileSettingsScreen'),
-    (m) => m.ProfileSettingsScreen,
-  ),
-  LandingHomeBase: chunkScreen(
-    () => import('./view/screens/home/LandingHomeBase'),
-    (m) => m.LandingHomeBase,
-  ),
-  ChallengeScreen: chunkScreen(
-    () => import('./view/screens/challenges/ChallengesScreen'),
-    (m) => m.ChallengesScreen,
-  ),
-  CreatePassword: chunkScreen(
-    () => import('./view/screens/account/CreatePassWordScreen'),
-    (m) => m.CreatePassWordScreen,
-  ),
-  ForgotPasswordScreen: chunkScreen(
-    () => import('./view/screens/account/ForgotPassWordScreen'),
-    (m) => m.ForgotPassWordScreen,
-  ),
-  ForgotPasswordCreate: chunkScreen(
-    () => import('./view/screens/account/ForgotPasswordCreate'),
-    (m) => m.ForgotPasswordCreate,
-  ),
-  HistoryScreen: chunkScreen(
-    () => import('./view/screens/lists/HistoryScreen'),
-    (m) => m.HistoryScreen,
-  ),
-  OtpScreen: chunkScreen(
-    () => import('./view/screens/account/OtpScreen'),
-    (m) => m.OtpScreen,
-  ),
-  SignInScreen: SignInScreen,
-  SignUpScreen: chunkScreen(
-    () => import('./view/screens/account/SignUpScreen'),
-    (m) => m.SignUpScreen,
-  ),
-  TrophyScreen: chunkScreen(
-    () => import('./view/screens/lists/DoneAndDustedScreen'),
-    (m) => m.DoneAndDustedScreen,
-  ),
-  UnfinishedScreen: chunkScreen(
-    () => import('./view/screens/lists/UnfinishedBusinessScreen'),
-    (m) => m.UnfinishedBusinessScreen,
-  ),
-  ProfileScreen: chunkScreen(
-    () => import('./view/screens/profile/ProfileScreen'),
-    (m) => m.ProfileScreen,
-  ),
-  KorimoStore: chunkScreen(
-    () => import('./view/screens/store/KorimoStore'),
-    (m) => m.KorimoStore,
-  ),
-  KorimoWEbStore: chunkScreen(
-    () => import('./view/screens/store/KorimoWEbStore'),
-    (m) => m.KorimoWEbStore,
-  ),
-};
+/** Insets unknown until measured: none, so that the first frame need not wait for them. */
+function firstMetrics(): Metrics {
+  const { width, height } = WindowSize.get('window');
+  return initialWindowMetrics ?? {
+    frame: { x: 0, y: 0, width, height },
+    insets: { top: 0, right: 0, bottom: 0, left: 0 },
+  };
+}
 
 export function MyApp({ initialRouteName }: { initialRouteName?: RouteName }) {
   // Chosen once: the first route takes effect at the first render only.
   const [first] = useState<RouteName>(() => initialRouteName ?? initialRoute(sharedPrefrenceObj));
-  useEffect(() => preloadWhenIdle(Object.values(routeTable)), []);
+  const [navigator] = useState(() => new AppNavigator());
+  const [metrics] = useState(firstMetrics);
+  // Sign-in draws at once, while the stack it will belong to is on its way.
+  const [early] = useState(() => (first === 'SignInScreen' ? createEarlyScreen(SignInScreen) : null));
   // Activities kept for later go out as soon as they may get through, once the store is open.
   useEffect(() => {
     let stop: (() => void) | undefined;
@@ -141,15 +71,23 @@ export function MyApp({ initialRouteName }: { initialRouteName?: RouteName }) {
   }, []);
   const onTapRelease = (e: GestureResponderEvent) => releaseFocus(e.target);
   return (
-    <SafeAreaProvider>
-      <View
-        style={styles.fill}
-        // Claims only the taps that no control takes, and lets any control take them over.
-        onStartShouldSetResponder={() => true}
-        onResponderRelease={onTapRelease}
-      >
-        <AppNavigationRoot routes={routeTable} initialRouteName={first} />
-      </View>
+    <SafeAreaProvider initialMetrics={metrics}>
+      <NavigatorContext.Provider value={navigator}>
+        <View
+          style={styles.fill}
+          // Claims only the taps that no control takes, and lets any control take them over.
+          onStartShouldSetResponder={() => true}
+          onResponderRelease={onTapRelease}
+        >
+          <AppStack
+            navigator={navigator}
+            initialRouteName={first}
+            signIn={early?.Route}
+            waiting={early ? <early.Waiting /> : <View style={[styles.fill, styles.starting]} />}
+          />
+          {early && <early.Instance />}
+        </View>
+      </NavigatorContext.Provider>
     </SafeAreaProvider>
   );
 }
@@ -244,13 +182,20 @@ function StartUp() {
   });
   useEffect(() => {
     let live = true;
-    start().drawn();
+    // A frame callback runs before the frame it belongs to is drawn; a task queued from it
+    // runs after, so the store's reading and the fonts do not hold the first frame back.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => start().drawn(), 0);
+    });
     void start().store.then((outcome) => {
       // A store that cannot be opened ends the app even after its first screen was drawn.
       if (live && (outcome.stage === 'failed' || state.stage === 'starting')) setState(outcome);
     });
     return () => {
       live = false;
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
     };
     // Once: the outcome of the one opening.
     // eslint-disable-next-line react-hooks/exhaustive-deps

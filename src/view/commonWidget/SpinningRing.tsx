@@ -1,8 +1,8 @@
-import { useEffect, useState } from 'react';
-import { Animated, Easing, View } from 'react-native';
+import { useEffect } from 'react';
+import { View } from 'react-native';
 
-import { isWeb } from '../../platform/runningPlatform';
 import { announce } from '../../platform/screenReader';
+import { Turning } from '../../platform/Turning';
 import { useReduceMotion } from '../hooks/useReduceMotion';
 
 type Props = { size: number; color: string; stroke?: number; testID?: string; label?: string };
@@ -18,24 +18,8 @@ export function SpinningRing({
   testID,
   label = 'Loading',
 }: Props) {
-  const [turn] = useState(() => new Animated.Value(0));
   const still = useReduceMotion();
-  useEffect(() => {
-    if (still) return undefined;
-    const loop = Animated.loop(
-      Animated.timing(turn, {
-        toValue: 1,
-        duration: 1200,
-        easing: Easing.linear,
-        // The browser has no native driver; on phones the turn runs off the JS thread.
-        useNativeDriver: !isWeb(),
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [turn, still]);
   useEffect(() => announce(label), [label]);
-  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
     <View
       testID={testID}
@@ -47,7 +31,9 @@ export function SpinningRing({
       aria-live="polite"
       style={{ width: size, height: size }}
     >
-      <Animated.View
+      <Turning
+        period={1200}
+        still={still}
         style={{
           width: size,
           height: size,
@@ -56,7 +42,6 @@ export function SpinningRing({
           borderColor: color,
           borderTopColor: 'transparent',
           borderRightColor: 'transparent',
-          transform: [{ rotate: still ? '-45deg' : rotate }],
         }}
       />
     </View>

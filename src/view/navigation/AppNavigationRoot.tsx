@@ -1,8 +1,10 @@
 import {
+  CommonActions,
+  createNavigationContainerRef,
   DarkTheme,
   DefaultTheme,
   NavigationContainer,
-  useNavigationContainerRef,
+  StackActions,
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -30,6 +32,8 @@ export type RouteTable = Record<RouteName, ComponentType>;
 type Props = {
   routes: RouteTable;
   initialRouteName: RouteName;
+  /** The navigator the screens were given before the stack was drawn; a new one otherwise. */
+  navigator?: AppNavigator;
 };
 
 function withMontserrat(base: Theme): Theme {
@@ -45,9 +49,13 @@ function withMontserrat(base: Theme): Theme {
 }
 
 /** The one stack of named routes, unnamed pages and dialogs. */
-export function AppNavigationRoot({ routes, initialRouteName }: Props) {
-  const ref = useNavigationContainerRef<StackParams>();
-  const [navigator] = useState(() => new AppNavigator(ref));
+export function AppNavigationRoot({ routes, initialRouteName, navigator: given }: Props) {
+  const [{ navigator, ref }] = useState(() => {
+    const container = createNavigationContainerRef<StackParams>();
+    const joined = given ?? new AppNavigator();
+    joined.attach(container, { CommonActions, StackActions });
+    return { navigator: joined, ref: container };
+  });
   const scheme = useColorScheme();
   const theme = useMemo(
     () => withMontserrat(scheme === 'dark' ? DarkTheme : DefaultTheme),

@@ -1,8 +1,8 @@
-import {
+import type {
   CommonActions,
+  NavigationAction,
+  NavigationContainerRefWithCurrent,
   StackActions,
-  type NavigationAction,
-  type NavigationContainerRefWithCurrent,
 } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 
@@ -22,6 +22,13 @@ export type HeldContent = {
 
 type StackAction = NavigationAction;
 
+/** The navigation library's action builders, handed over with the container they act on. */
+export type ActionBuilders = { CommonActions: typeof CommonActions; StackActions: typeof StackActions };
+
+type Container = NavigationContainerRefWithCurrent<StackParams>;
+
+type BuildAction = (builders: ActionBuilders) => StackAction;
+
 /** What the navigator needs to know of a route to tell whether the back action may remove it. */
 export type StackRoute = { key: string; name: string; params?: object };
 
@@ -32,33 +39,43 @@ type ArgTuple<N extends RouteName> = RouteArg<N> extends undefined ? [] : [arg?:
 
 /**
  * The navigation operations the screens use. Pages and dialogs share one stack, so
- * "close the two topmost routes" closes a dialog and the dialog beneath it.
+ * "close the two topmost routes" closes a dialog and the dialog beneath it. It exists before
+ * the stack does (the first screen can be drawn while the navigation code still loads):
+ * what is asked of it before then is done once the stack is ready.
  */
 export class AppNavigator {
   private readonly held = new Map<string, HeldContent>();
   private nextId = 1;
   private programmatic = 0;
-  private readonly waiting: (() => StackAction)[] = [];
+  private readonly waiting: BuildAction[] = [];
   private readonly holds = new Map<string, number>();
   private ready = false;
+  private ref: Container | undefined;
+  private builders: ActionBuilders | undefined;
 
-  constructor(private readonly ref: NavigationContainerRefWithCurrent<StackParams>) {}
+  /** Joins the navigator to the stack's container, before the container is ready. */
+  attach(ref: Container, builders: ActionBuilders): void {
+    this.ref = ref;
+    this.builders = builders;
+  }
 
   /** Opens a named route on top. */
   pushNamed<N extends RouteName>(name: N, ...arg: ArgTuple<N>): void {
-    this.dispatch(StackActions.push(name, paramsOf(arg)));
+    this.dispatch((a) => a.StackActions.push(name, paramsOf(arg)));
   }
 
   /** Opens a named route in place of the current one. */
   pushReplacementNamed<N extends RouteName>(name: N, ...arg: ArgTuple<N>): void {
-    this.dispatch(StackActions.replace(name, paramsOf(arg)));
+    this.dispatch((a) => a.StackActions.replace(name, paramsOf(arg)));
   }
 
   /** Opens a named route and drops every route below it. */
   pushNamedAndRemoveAll<N extends RouteName>(name: N, ...arg: ArgTuple<N>): void {
     // A new stack, with a key of its own: what the browser's history kept of the old one is
     // over, and `isOver` tells it apart.
-    this.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params: paramsOf(arg) }] }));
+    this.dispatch((a) =>
+      a.CommonActions.reset({ index: 0, routes: [{ name, params: paramsOf(arg) }] }),
+    );
   }
 
   /** Opens a page that has no route name; resolves when it has been closed. */
@@ -80,7 +97,7 @@ export class AppNavigator {
   popN(n: number): void {
     const depth = this.stackDepth();
     const count = Math.min(n, depth - 1);
-    if (count > 0) this.dispatch(StackActions.pop(count));
+    if (count > 0) this.dispatch((a) => a.StackActions.pop(count));
   }
 
   canPop(): boolean {
@@ -123,15 +140,15 @@ export class AppNavigator {
    * to an entry from before an open-and-drop, which the app itself no longer holds.
    */
   isOver(action: { type: string; payload?: object }): boolean {
-    if (action.type !== 'RESET' || !this.ref.isReady()) return false;
+    const ref = this.readyRef();
+    if (action.type !== 'RESET' || !ref) return false;
     const key = (action.payload as { key?: unknown } | undefined)?.key;
-    return typeof key === 'string' && key !== this.ref.getRootState()?.key;
+    return typeof key === 'string' && key !== ref.getRootState()?.key;
   }
 
   /** Whether the back action may not remove the topmost route. */
   isTopBackHeld(): boolean {
-    if (!this.ref.isReady()) return false;
-    const top = this.ref.getRootState()?.routes.at(-1);
+    const top = this.readyRef()?.getRootState()?.routes.at(-1);
     return top !== undefined && this.isBackHeld(top);
   }
 
@@ -152,7 +169,7 @@ export class AppNavigator {
     const id = this.newId();
     return new Promise<void>((resolve) => {
       this.held.set(id, { render, dismissible, onClosed: resolve });
-      this.dispatch(StackActions.push(route, { id }));
+      this.dispatch((a) => a.StackActions.push(route, { id }));
     });
   }
 
@@ -162,8 +179,11 @@ export class AppNavigator {
 
   /** How many routes the stack holds, pages and dialogs alike. */
   stackDepth(): number {
-    if (!this.ref.isReady()) return 0;
-    return this.ref.getRootState()?.routes.length ?? 0;
+    return this.readyRef()?.getRootState()?.routes.length ?? 0;
+  }
+
+  private readyRef(): Container | undefined {
+    return this.ref?.isReady() ? this.ref : undefined;
   }
 
   /** Called once the container is ready: runs what was asked of it before then. */
@@ -173,19 +193,19 @@ export class AppNavigator {
     for (const build of waiting) this.dispatch(build);
   }
 
-  /** An action to dispatch, or one to build from the stack as it stands when it is dispatched. */
-  private dispatch(action: StackAction | (() => StackAction)) {
-    const build = typeof action === 'function' ? action : () => action;
+  /** An action built from the stack as it stands when it is dispatched. */
+  private dispatch(build: BuildAction) {
+    const ref = this.readyRef();
     // The container's own readiness comes first: on the web it then still replaces its state
     // with the one the address names, which would undo an action taken in between.
-    if (!this.ready || !this.ref.isReady()) {
-      // A route that leaves itself while the stack is still being set up (a reloaded dialog).
+    if (!this.ready || !ref || !this.builders) {
+      // Asked of a stack still loading or being set up (a reloaded dialog that leaves itself).
       this.waiting.push(build);
       return;
     }
     this.programmatic++;
     try {
-      this.ref.dispatch(build());
+      ref.dispatch(build(this.builders));
     } finally {
       this.programmatic--;
     }

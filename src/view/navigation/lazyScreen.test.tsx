@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { lazyScreen, preloadWhenIdle } from './lazyScreen';
+import { lazyScreen } from './lazyScreen';
 
 const Page = () => <Text>the page</Text>;
 
@@ -25,26 +25,5 @@ describe('lazy screens', () => {
     render(<Route />);
     expect(screen.getByText('the page')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
-  });
-
-  test('idle preloading goes through the screens one by one and stops when told', async () => {
-    const order: string[] = [];
-    const screens = ['a', 'b', 'c'].map((name) =>
-      lazyScreen(
-        async () => {
-          order.push(name);
-          return { Page };
-        },
-        (m) => m.Page,
-      ),
-    );
-    const pending: (() => void)[] = [];
-    const stop = preloadWhenIdle([...screens, Page], (run) => pending.push(run));
-    pending.shift()!();
-    await new Promise(setImmediate);
-    stop();
-    while (pending.length > 0) pending.shift()!();
-    await new Promise(setImmediate);
-    expect(order).toEqual(['a']);
   });
 });

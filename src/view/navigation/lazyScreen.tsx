@@ -1,22 +1,29 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { loadFailure } from '../theme/loadFailure';
 
-/** A route's screen whose code is fetched the first time it is needed, or earlier by `preload`. */
-export type LazyScreen = ComponentType & { preload(): Promise<void> };
+type WaitingProps = {
+  /** Shown until the code has arrived; an empty page unless given. */
+  waiting?: ReactNode;
+};
+
+/** A screen whose code is fetched the first time it is needed, or earlier by `preload`. */
+export type LazyScreen<P extends object = object> = ComponentType<P & WaitingProps> & {
+  preload(): Promise<void>;
+};
 
 /**
- * Keeps a screen's code out of the script that has to run before the first screen: the web
- * build fetches it as a chunk of its own. Until it has arrived the route shows an empty page;
- * if it cannot be fetched (a dropped connection), the route offers to try again.
+ * Keeps code out of the script that has to run before the first screen: the web build fetches
+ * it as a chunk of its own. Until it has arrived the screen shows `waiting`; if it cannot be
+ * fetched (a dropped connection), the screen offers to try again.
  */
-export function lazyScreen<M>(
+export function lazyScreen<M, P extends object = object>(
   load: () => Promise<M>,
-  pick: (module: M) => ComponentType,
-): LazyScreen {
-  let loaded: ComponentType | undefined;
-  let loading: Promise<ComponentType> | undefined;
+  pick: (module: M) => ComponentType<P>,
+): LazyScreen<P> {
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
   const fetchOnce = () => {
     loading ??= load().then(
       (module) => (loaded = pick(module)),
@@ -29,7 +36,7 @@ export function lazyScreen<M>(
     return loading;
   };
 
-  function Route() {
+  function Route({ waiting, ...props }: P & WaitingProps) {
     const [Screen, setScreen] = useState(() => loaded);
     const [failed, setFailed] = useState(false);
     const [attempt, setAttempt] = useState(0);
@@ -45,8 +52,8 @@ export function lazyScreen<M>(
       };
     }, [Screen, attempt]);
 
-    if (Screen) return <Screen />;
-    if (!failed) return <View style={styles.page} />;
+    if (Screen) return <Screen {...(props as P)} />;
+    if (!failed) return waiting ?? <View style={styles.page} />;
     return (
       <View style={[styles.page, styles.failed]}>
         <Text style={styles.message}>{loadFailure.message}</Text>
@@ -67,42 +74,6 @@ export function lazyScreen<M>(
   return Object.assign(Route, {
     preload: () => fetchOnce().then(() => undefined),
   });
-}
-
-type IdleScheduler = (run: () => void) => void;
-
-const whenIdle: IdleScheduler = (run) => {
-  const idle = (globalThis as { requestIdleCallback?: (cb: () => void) => number })
-    .requestIdleCallback;
-  if (idle) idle(run);
-  else setTimeout(run, 50);
-};
-
-/**
- * Fetches the screens' code one after another while nothing else is going on, so that the
- * first visit to a screen seldom waits for it. Returns a stop for anything not yet started.
- */
-export function preloadWhenIdle(
-  screens: Iterable<unknown>,
-  schedule: IdleScheduler = whenIdle,
-): () => void {
-  const queue = [...screens].filter(
-    (s): s is LazyScreen => typeof (s as Partial<LazyScreen>).preload === 'function',
-  );
-  let stopped = false;
-  const next = () => {
-    const screen = queue.shift();
-    if (stopped || screen === undefined) return;
-    // A chunk that cannot be fetched now is fetched when its route is opened.
-    void screen
-      .preload()
-      .catch(() => undefined)
-      .then(() => schedule(next));
-  };
-  schedule(next);
-  return () => {
-    stopped = true;
-  };
 }
 
 const styles = StyleSheet.create({

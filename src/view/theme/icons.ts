@@ -1,4 +1,4 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
+import { createGlyphSet } from '../../platform/glyphFont';
 
 import { MATERIAL_GLYPHS } from './materialGlyphs';
 
@@ -7,4 +7,4 @@ const font =
   require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf') as string;
 
 /** Material Icons, drawn from the same font under the same family name as the full set. */
-export const MaterialIcons = createIconSet(MATERIAL_GLYPHS, 'material', font);
+export const MaterialIcons = createGlyphSet(MATERIAL_GLYPHS, 'material', font);
