@@ -12,8 +12,8 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startServer, type RunningServer } from '../server/app';
 import { watch } from './hygiene';
 import { launchChromium } from '../tools/browser.mjs';
-import { prerenderFirstScreen } from '../tools/firstScreen';
 import { localAddresses } from '../tools/localAddresses.mjs';
+import { addLoadFailure } from '../tools/loadFailurePage';
 
 export const ROOT = join(__dirname, '..');
 export const ARTIFACTS = join(__dirname, 'artifacts');
@@ -93,14 +93,14 @@ export function exportPlatform(
   });
 }
 
-/** The app's web export as `npm start` builds it: sign-in drawn into the page. */
+/** The app's web export as `npm start` builds it, with the page's own failure message. */
 export async function exportApp(
   outDir: string,
   env: Record<string, string>,
   scratch: string,
 ): Promise<void> {
   await exportWeb(ROOT, outDir, env, scratch);
-  await prerenderFirstScreen(outDir);
+  await addLoadFailure(outDir);
 }
 
 export async function startHarness(): Promise<Harness> {

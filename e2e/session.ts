@@ -1,22 +1,14 @@
 import type { Page } from 'playwright-core';
 
-import { FIRST_SCREEN_ID } from '../src/platform/firstScreenCopy';
-
 export type Session = { token: string; userId: string };
 
 /**
- * Waits for the app's own sign-in screen. On a fresh page the page's drawn copy of it shows
- * first, before the app has started; the app removes the copy when it takes over.
+ * Waits for sign-in and for the navigation stack it belongs to: sign-in shows while the rest of
+ * the app is still on its way, and the stack, once there, gives it its address.
  */
 export async function signInShown(page: Page): Promise<void> {
   await page.getByRole('heading', { name: 'Sign In', exact: true }).waitFor();
-  await appTookOver(page);
-}
-
-/** Waits until the app has removed the page's drawn copy of its first screen. */
-export async function appTookOver(page: Page): Promise<void> {
-  // A function, not a string: the page's security policy forbids evaluating strings.
-  await page.waitForFunction((id) => document.getElementById(id) === null, FIRST_SCREEN_ID);
+  await page.waitForURL(/\/SignInScreen$/);
 }
 
 export const DEMO = {

@@ -21,15 +21,15 @@ import { registerServices } from './locator';
 import { loadAppFonts } from './platform/appFonts';
 import { applyAppLocale } from './platform/appLocale';
 import { watchSendingChances } from './platform/connectivity';
-import { handOverFirstScreen } from './platform/firstScreen';
 import { plainStorage, plainTextNow } from './platform/keyValueStore';
 import { secureStorage } from './platform/secureStore';
 import { releaseFocus } from './platform/focusRelease';
+import { pageAddress } from './platform/runningPlatform';
 import { AppNavigator } from './view/navigation/appNavigator';
 import { createEarlyScreen } from './view/navigation/earlyScreen';
 import { lazyScreen } from './view/navigation/lazyScreen';
 import { NavigatorContext } from './view/navigation/navigatorContext';
-import { initialRoute, SESSION_HINT_KEY } from './view/navigation/initialRoute';
+import { addressOpens, initialRoute, SESSION_HINT_KEY } from './view/navigation/initialRoute';
 import type { RouteName } from './view/navigation/routeNames';
 import { SignInScreen } from './view/screens/account/SignInScreen';
 import { montserrat } from './view/theme/fonts';
@@ -56,7 +56,11 @@ export function MyApp({ initialRouteName }: { initialRouteName?: RouteName }) {
   const [navigator] = useState(() => new AppNavigator());
   const [metrics] = useState(firstMetrics);
   // Sign-in draws at once, while the stack it will belong to is on its way.
-  const [early] = useState(() => (first === 'SignInScreen' ? createEarlyScreen(SignInScreen) : null));
+  const [early] = useState(() =>
+    first === 'SignInScreen' && addressOpens(pageAddress(), first)
+      ? createEarlyScreen(SignInScreen)
+      : null,
+  );
   // Activities kept for later go out as soon as they may get through, once the store is open.
   useEffect(() => {
     let stop: (() => void) | undefined;
@@ -200,10 +204,6 @@ function StartUp() {
     // Once: the outcome of the one opening.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-
-  useEffect(() => {
-    if (state.stage === 'failed') handOverFirstScreen();
-  }, [state.stage]);
 
   if (state.stage === 'ready') return <MyApp />;
   if (state.stage === 'failed') {

@@ -6,7 +6,6 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { chromiumPath } from './browser.mjs';
 import { localAddresses } from './localAddresses.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -65,16 +64,10 @@ function exited(child) {
   );
 }
 
-/** Draws sign-in into the exported page; a page without it is a build that failed. */
-async function drawFirstScreen(webRoot, env) {
-  try {
-    chromiumPath();
-  } catch (error) {
-    return `${error.message}; it draws sign-in into the page.`;
-  }
-  process.stdout.write('Drawing the first screen into the page…\n');
-  const code = await exited(run(process.execPath, [tsx, 'tools/firstScreen.ts', webRoot], env));
-  return code === 0 ? null : 'The first screen could not be drawn into the page (see above).';
+/** Writes the page's own failure message into the export; a page without it is a failed build. */
+async function addLoadFailure(webRoot, env) {
+  const code = await exited(run(process.execPath, [tsx, 'tools/loadFailurePage.ts', webRoot], env));
+  return code === 0 ? null : "The page's failure message could not be written (see above).";
 }
 
 const env = buildEnv();
@@ -100,7 +93,7 @@ if (dev) {
     process.stderr.write('The web export failed; the server was not started.\n');
     process.exit(build);
   }
-  const failure = await drawFirstScreen(path.join(root, 'dist'), env);
+  const failure = await addLoadFailure(path.join(root, 'dist'), env);
   if (failure !== null) {
     process.stderr.write(`${failure} The server was not started.\n`);
     process.exit(1);

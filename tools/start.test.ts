@@ -133,7 +133,7 @@ describe('npm start from a clone at a path of 150 characters', () => {
       const started = npmStart(copy.project, port);
       try {
         await servedAt(started, url);
-        expect((await page(url))?.body).toContain('id="first-screen"');
+        expect((await page(url))?.body).toContain('id="load-failure"');
         expect(started.output()).toContain(`Member app: open ${url}`);
         expect(started.output()).toContain(
           'Demonstration member: demo@example.com, password letmerun',

@@ -11,3 +11,10 @@ export function isAndroid(): boolean {
 export function isWeb(): boolean {
   return Platform.OS === 'web';
 }
+
+/** The path and query the page was opened at; undefined outside a browser. */
+export function pageAddress(): string | undefined {
+  if (!isWeb()) return undefined;
+  const where = globalThis.location as Location | undefined;
+  return where ? where.pathname + where.search : undefined;
+}

@@ -120,9 +120,9 @@ async function startupFigures(): Promise<void> {
     s.startupRatio,
     1.5,
     2,
-    `app's own sign-in taking input ${s.appMs.toFixed(0)} ms, one-screen baseline ` +
-      `${s.baselineMs.toFixed(0)} ms; the page's drawn copy shows at ${s.appCopyMs.toFixed(0)} ms ` +
-      `(${(s.appMs / s.appCopyMs).toFixed(1)}x sooner); medians of ${RUNS}`,
+    `sign-in taking input ${s.appMs.toFixed(0)} ms (${s.appRuns.map((v) => v.toFixed(0)).join(' ')}), ` +
+      `one-screen baseline ${s.baselineMs.toFixed(0)} ms (${s.baselineRuns.map((v) => v.toFixed(0)).join(' ')}); ` +
+      `medians of ${RUNS}`,
   );
   report(
     'startup requests',

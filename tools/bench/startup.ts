@@ -117,10 +117,9 @@ export async function measurePhoneBundle(log: (line: string) => void): Promise<P
   }
 }
 
-// Stamps two moments, measured from navigation start by the page's own clock, so that the test
-// driver's polling adds nothing: when a visible element reading `text` first appears anywhere
-// (the page's drawn copy counts), and when the app's own screen is up and takes input: the
-// element inside the app's root, which is shown, with a field where `field` asks for one.
+// Stamps the moment, measured from navigation start by the page's own clock so that the test
+// driver's polling adds nothing, when the screen is up and takes input: a visible element
+// inside the app's root reading `text`, with a field where `field` asks for one.
 function firstScreenProbe(text: string | null, selector: string, field: boolean): string {
   return `(() => {
     const want = ${JSON.stringify(text)};
@@ -128,23 +127,16 @@ function firstScreenProbe(text: string | null, selector: string, field: boolean)
       const box = el.getBoundingClientRect();
       return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden';
     };
-    const seen = (within) => {
-      for (const el of within.querySelectorAll(${JSON.stringify(selector)})) {
-        if (want !== null && el.textContent.trim() !== want) continue;
-        if (shown(el)) return true;
-      }
-      return false;
-    };
-    const own = () => {
+    const up = () => {
       const root = document.getElementById('root');
-      if (!root || !seen(root)) return false;
-      return !${field} || [...root.querySelectorAll('input')].some(shown);
+      if (!root) return false;
+      const seen = [...root.querySelectorAll(${JSON.stringify(selector)})].some(
+        (el) => (want === null || el.textContent.trim() === want) && shown(el),
+      );
+      return seen && (!${field} || [...root.querySelectorAll('input')].some(shown));
     };
     const check = () => {
-      if (window.__firstScreen === undefined && document.body && seen(document.body)) {
-        window.__firstScreen = performance.now();
-      }
-      if (window.__firstScreen !== undefined && own()) window.__ownScreen = performance.now();
+      if (up()) window.__ownScreen = performance.now();
       else requestAnimationFrame(check);
     };
     requestAnimationFrame(check);
@@ -157,7 +149,7 @@ async function timeToFirstScreen(
   text: string | null,
   selector: string,
   options: { field?: boolean; prepare?: (page: Page) => Promise<void>; apiPrefix?: string } = {},
-): Promise<{ ms: number; ownMs: number; apiRequests: number }> {
+): Promise<{ ownMs: number; apiRequests: number }> {
   const { field = false, prepare, apiPrefix } = options;
   const context = await browser.newContext({
     viewport: VIEWPORT,
@@ -181,7 +173,6 @@ async function timeToFirstScreen(
         polling: 'raf',
       },
     );
-    const ms = (await page.evaluate('window.__firstScreen')) as number;
     const ownMs = (await page.evaluate('window.__ownScreen')) as number;
     let apiRequests = 0;
     if (apiPrefix) {
@@ -192,7 +183,7 @@ async function timeToFirstScreen(
       apiRequests = (await page.evaluate(`performance.getEntriesByType('resource').filter((e) =>
         new URL(e.name).pathname.startsWith(${JSON.stringify(apiPrefix)}) && e.startTime <= window.__ownScreen).length`)) as number;
     }
-    return { ms, ownMs, apiRequests };
+    return { ownMs, apiRequests };
   } finally {
     await context.close();
   }
@@ -201,9 +192,9 @@ async function timeToFirstScreen(
 export type StartupFigures = {
   startupRatio: number;
   appMs: number;
-  /** When the page's drawn copy of sign-in showed. */
-  appCopyMs: number;
+  appRuns: number[];
   baselineMs: number;
+  baselineRuns: number[];
   requestsWithoutSession: number;
   requestsWithSession: number;
   bundleRatio: number;
@@ -256,7 +247,6 @@ export async function measureStartup(
     // One untimed visit each warms the browser and the servers alike.
     await timeToFirstScreen(browser, appUrl, 'Sign In', heading, { field: true });
     await timeToFirstScreen(browser, baseUrl, 'Sign In', heading);
-    const app: number[] = [];
     const appOwn: number[] = [];
     const base: number[] = [];
     let requestsWithoutSession = 0;
@@ -269,7 +259,6 @@ export async function measureStartup(
             field: true,
             apiPrefix: '/dev/',
           });
-          app.push(r.ms);
           appOwn.push(r.ownMs);
           requestsWithoutSession = Math.max(requestsWithoutSession, r.apiRequests);
         } else {
@@ -300,8 +289,9 @@ export async function measureStartup(
     return {
       startupRatio: appMs / baselineMs,
       appMs,
-      appCopyMs: median(app),
+      appRuns: appOwn,
       baselineMs,
+      baselineRuns: base,
       requestsWithoutSession,
       requestsWithSession,
       bundleRatio: appGzip / baselineGzip,

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { AccessibilityInfo } from 'react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 
 import { SpinningRing } from './SpinningRing';
 
@@ -13,9 +13,9 @@ test.each([
   render(<SpinningRing size={40} color="#000" label="Saving" />);
   await act(async () => undefined);
   const ring = screen.getByRole('progressbar', { name: 'Saving' });
-  const { transform } = (
-    ring.children[0] as { props: { style: { transform: { rotate: unknown }[] } } }
-  ).props.style;
+  // The ring, and within it the view that turns.
+  const turning = (ring.children[0] as { children: { props: { style: object } }[] }).children[0]!;
+  const { transform } = StyleSheet.flatten(turning.props.style) as { transform: { rotate: unknown }[] };
   // A turning ring's angle is an animated value; a still one is drawn at a fixed angle.
   expect(typeof transform[0]!.rotate === 'string').toBe(reduce);
 });

@@ -13,7 +13,6 @@ import { useColorScheme } from 'react-native';
 
 import { SESSION_ENDED_MESSAGE, watchSessionEnd } from '../../extras/sessionEnd';
 import { onBackKey } from '../../platform/backKey';
-import { handOverFirstScreen } from '../../platform/firstScreen';
 import { commonDialogue } from '../commonWidget/commonDialogue';
 import { isWeb } from '../../platform/runningPlatform';
 import { montserrat } from '../theme/fonts';
@@ -84,10 +83,7 @@ export function AppNavigationRoot({ routes, initialRouteName, navigator: given }
         theme={theme}
         linking={linking}
         documentTitle={{ formatter: (_options, route) => documentTitleOf(route) }}
-        onReady={() => {
-          navigator.onReady();
-          handOverFirstScreen();
-        }}
+        onReady={() => navigator.onReady()}
       >
         <Stack.Navigator
           initialRouteName={initialRouteName}

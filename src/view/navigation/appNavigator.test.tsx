@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import type { AppNavigator } from './appNavigator';
+import { AppNavigator } from './appNavigator';
 import { AppNavigationRoot, type RouteTable } from './AppNavigationRoot';
 import { useNavigator } from './navigatorContext';
 import { ROUTE_NAMES, type RouteName } from './routeNames';
@@ -238,4 +238,19 @@ test('the browser going back to a stack since emptied brings none of it back', a
   expect(screen.getByText(/LandingHomeBase/)).toBeTruthy();
   expect(screen.queryByText(/ForgotPasswordCreate/)).toBeNull();
   expect(depthOf()).toBe(1);
+});
+
+test('what is asked before the stack is drawn is done once it is ready, in order', async () => {
+  screen.unmount();
+  const early = new AppNavigator();
+  early.pushNamed('mailScreen', true);
+  void early.showDialog(() => <Text>asked early</Text>);
+  expect(early.stackDepth()).toBe(0);
+  expect(early.canPop()).toBe(false);
+  render(<AppNavigationRoot routes={routes} navigator={early} initialRouteName="SignInScreen" />);
+  await act(async () => undefined);
+  // Beneath the dialog, so hidden from assistive technology.
+  expect(screen.getByText(/mailScreen build \d+ arg true/, { includeHiddenElements: true })).toBeTruthy();
+  expect(screen.getByText('asked early')).toBeTruthy();
+  expect(early.stackDepth()).toBe(3);
 });

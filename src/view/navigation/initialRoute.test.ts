@@ -1,5 +1,5 @@
 import { memoryStorages, SessionStore } from '../../extras/sessionStore';
-import { initialRoute } from './initialRoute';
+import { addressOpens, initialRoute } from './initialRoute';
 
 const store = (entries: Record<string, string>) => ({
   getString: (k: string) => entries[k] ?? null,
@@ -40,4 +40,15 @@ describe('a start whose protected storage cannot give a value back', () => {
   ])('an unreadable "%s" starts on %s', async (key, route) => {
     expect(initialRoute(await openWith(key))).toBe(route);
   });
+});
+
+test.each([
+  [undefined, true],
+  ['/', true],
+  ['/SignInScreen', true],
+  ['/SignUpScreen', false],
+  ['/?code=1', false],
+  ['/SignInScreen/extra', false],
+])('a page opened at %s starts on sign-in: %s', (address, opens) => {
+  expect(addressOpens(address, 'SignInScreen')).toBe(opens);
 });

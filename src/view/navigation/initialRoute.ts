@@ -15,3 +15,11 @@ export function initialRoute(store: SessionReader | undefined): RouteName {
   const userId = store?.getString(SESSION_HINT_KEY) ?? null;
   return token !== null && userId !== null ? 'LandingHomeBase' : 'SignInScreen';
 }
+
+/**
+ * Whether a page opened at `address` starts on `first`: at the bare address, or at that
+ * route's own. Any other address names a route of its own (or a query for one).
+ */
+export function addressOpens(address: string | undefined, first: RouteName): boolean {
+  return address === undefined || address === '/' || address === `/${first}`;
+}

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { lazyScreen } from './lazyScreen';
@@ -25,5 +25,19 @@ describe('lazy screens', () => {
     render(<Route />);
     expect(screen.getByText('the page')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  test('what waits shows until the code is there, which then gets the props', async () => {
+    let arrive: (m: { Page: typeof Named }) => void = () => undefined;
+    const Named = ({ name }: { name: string }) => <Text>named {name}</Text>;
+    const Route = lazyScreen(
+      () => new Promise<{ Page: typeof Named }>((resolve) => (arrive = resolve)),
+      (m) => m.Page,
+    );
+    render(<Route name="Ada" waiting={<Text>on its way</Text>} />);
+    expect(screen.getByText('on its way')).toBeTruthy();
+    await act(async () => arrive({ Page: Named }));
+    expect(screen.getByText('named Ada')).toBeTruthy();
+    expect(screen.queryByText('on its way')).toBeNull();
   });
 });
