@@ -98,22 +98,22 @@ function headersDeadlineMs(body: string): number {
 /** One timer for the request, re-armed whenever bytes move; running out fails it. */
 class Watchdog {
   private timer: ReturnType<typeof setTimeout> | undefined;
-  private trip: (failure: ConnectionFailure) => void = () => {};
-  private readonly tripped: Promise<never>;
+  /** Fails the step under way, if any. */
+  private failStep: ((failure: ConnectionFailure) => void) | undefined;
   fired = false;
 
-  constructor(private readonly abort: AbortController) {
-    this.tripped = new Promise<never>((_, reject) => (this.trip = reject));
-    this.tripped.catch(() => {});
-  }
+  constructor(private readonly abort: AbortController) {}
+
+  // Made once: the timer is armed again for every piece of an answer.
+  private readonly expire = () => {
+    this.fired = true;
+    this.failStep?.(new ConnectionFailure('time limit reached'));
+    this.abort.abort();
+  };
 
   arm(ms: number): void {
     this.stop();
-    this.timer = setTimeout(() => {
-      this.fired = true;
-      this.trip(new ConnectionFailure('time limit reached'));
-      this.abort.abort();
-    }, ms);
+    this.timer = setTimeout(this.expire, ms);
   }
 
   stop(): void {
@@ -122,8 +122,16 @@ class Watchdog {
   }
 
   // Not every platform's fetch ends a pending read on abort; the race ends it regardless.
+  // One step is under way at a time, so the timer fails that one.
   race<T>(step: Promise<T>): Promise<T> {
-    return Promise.race([step, this.tripped]);
+    if (this.fired) {
+      step.catch(() => {});
+      return Promise.reject(new ConnectionFailure('time limit reached'));
+    }
+    return new Promise<T>((resolve, reject) => {
+      this.failStep = reject;
+      step.then(resolve, reject);
+    });
   }
 
   failure(e: unknown): ConnectionFailure {
@@ -206,7 +214,8 @@ async function readStream(
       reader.cancel().catch(() => {});
       throw new AnswerTooLarge();
     }
-    await text.add(step.value);
+    const giving = text.add(step.value);
+    if (giving) await giving;
   }
   watchdog.stop();
 }
@@ -223,7 +232,8 @@ async function readWhole(response: Response, text: BodyText, watchdog: Watchdog)
   }
   watchdog.stop();
   if (bytes.byteLength > httpConfig.maxAnswerBytes) throw new AnswerTooLarge();
-  await text.add(bytes);
+  const giving = text.add(bytes);
+  if (giving) await giving;
 }
 
 // The body goes out as UTF-8, and the server is told so.
@@ -260,11 +270,21 @@ class BodyText {
     this.decoder = decoderFor(contentType);
   }
 
-  async add(bytes: Uint8Array): Promise<void> {
+  /** Takes the bytes in; a promise only when the decoding gave way to other work. */
+  add(bytes: Uint8Array): Promise<void> | undefined {
+    // Most answers are small: decoded at once, without a round through the job queue.
+    if (bytes.length <= SLICE_BYTES && !this.dueToYield()) {
+      this.text += this.decoder.push(bytes);
+      this.sinceYield += bytes.length;
+      return undefined;
+    }
+    return this.addSliced(bytes);
+  }
+
+  private async addSliced(bytes: Uint8Array): Promise<void> {
     for (let at = 0; at < bytes.length; at += SLICE_BYTES) {
       // A big answer decoded in one go would hold the JavaScript thread (taps, frames).
-      const busy = this.sinceYield > 0 && Date.now() - this.lastYield >= YIELD_EVERY_MS;
-      if (this.sinceYield >= YIELD_EVERY_BYTES || busy) {
+      if (this.dueToYield()) {
         await nextMacrotask();
         this.sinceYield = 0;
         this.lastYield = Date.now();
@@ -275,6 +295,11 @@ class BodyText {
     }
   }
 
+  private dueToYield(): boolean {
+    if (this.sinceYield >= YIELD_EVERY_BYTES) return true;
+    return this.sinceYield > 0 && Date.now() - this.lastYield >= YIELD_EVERY_MS;
+  }
+
   finish(): string {
     return this.text + this.decoder.end();
   }
@@ -283,7 +308,8 @@ class BodyText {
 /** UTF-8 when the answer names it; every other or no charset reads as ISO-8859-1. */
 export async function decodeBody(bytes: Uint8Array, contentType: string | null): Promise<string> {
   const text = new BodyText(contentType);
-  await text.add(bytes);
+  const giving = text.add(bytes);
+  if (giving) await giving;
   return text.finish();
 }
 
@@ -299,14 +325,28 @@ function decoderFor(contentType: string | null): PieceDecoder {
       end: () => decodeUtf8Fallback(whole.rest()),
     };
   }
-  // One decoder per answer: answers are decoded side by side, and a decoder that streams
-  // holds state. Pieces are cut between characters as well, in case a platform's decoder
-  // does not honour `stream`.
-  const decoder = new TextDecoder('utf-8');
-  return {
-    push: (bytes) => decoder.decode(whole.take(bytes), { stream: true }),
-    end: () => decoder.decode(whole.rest()),
-  };
+  return new Utf8Decoder(whole);
+}
+
+const STREAM = { stream: true } as const;
+
+/**
+ * One decoder per answer: answers are decoded side by side, and a decoder that streams holds
+ * state. Pieces are cut between characters as well, in case a platform's decoder does not
+ * honour `stream`.
+ */
+class Utf8Decoder implements PieceDecoder {
+  private readonly decoder = new TextDecoder('utf-8');
+
+  constructor(private readonly whole: Utf8Pieces) {}
+
+  push(bytes: Uint8Array): string {
+    return this.decoder.decode(this.whole.take(bytes), STREAM);
+  }
+
+  end(): string {
+    return this.decoder.decode(this.whole.rest());
+  }
 }
 
 const isContinuation = (byte: number) => (byte & 0xc0) === 0x80;
@@ -324,8 +364,10 @@ function announced(lead: number): number {
  * to: a piece ends before a byte that cannot continue a sequence, or after a sequence that
  * has all the bytes its lead announced. What may still continue is held for the next piece.
  */
+const EMPTY = new Uint8Array(0);
+
 export class Utf8Pieces {
-  private held: Uint8Array = new Uint8Array(0);
+  private held: Uint8Array = EMPTY;
 
   take(bytes: Uint8Array): Uint8Array {
     let all = bytes;
@@ -335,13 +377,13 @@ export class Utf8Pieces {
       all.set(bytes, this.held.length);
     }
     const cut = safeEnd(all);
-    this.held = all.slice(cut);
+    this.held = cut === all.length ? EMPTY : all.slice(cut);
     return all.subarray(0, cut);
   }
 
   rest(): Uint8Array {
     const rest = this.held;
-    this.held = new Uint8Array(0);
+    this.held = EMPTY;
     return rest;
   }
 }

@@ -101,24 +101,30 @@ async function requestOverhead(url: string, count: number, runs: number) {
   await bare(count);
   const a: number[] = [];
   const b: number[] = [];
+  // Each chunk of the routine against the baseline's chunk beside it: the pair shares the
+  // machine's load of that moment, which moves more from second to second than the routine's
+  // own cost differs from the baseline's.
+  const pairs: number[] = [];
   for (let r = 0; r < runs; r++) {
     let routineMs = 0;
     let bareMs = 0;
     for (let c = 0, sent = 0; sent < count; c++, sent += CHUNK) {
       const n = Math.min(CHUNK, count - sent);
       const routineFirst = (r + c) % 2 === 0;
-      for (const which of routineFirst ? ['routine', 'bare'] : ['bare', 'routine']) {
+      const pair = { routine: 0, bare: 0 };
+      for (const which of routineFirst ? (['routine', 'bare'] as const) : (['bare', 'routine'] as const)) {
         const t = performance.now();
         await (which === 'routine' ? routine : bare)(n);
-        const ms = performance.now() - t;
-        if (which === 'routine') routineMs += ms;
-        else bareMs += ms;
+        pair[which] = performance.now() - t;
       }
+      routineMs += pair.routine;
+      bareMs += pair.bare;
+      pairs.push(pair.routine / pair.bare);
     }
     a.push(routineMs);
     b.push(bareMs);
   }
-  return { ratio: median(a) / median(b), routineMs: median(a), bareMs: median(b) };
+  return { ratio: median(pairs), pairs: pairs.length, routineMs: median(a), bareMs: median(b) };
 }
 
 function decode(text: string, runs: number) {

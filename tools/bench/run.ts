@@ -69,7 +69,7 @@ async function pagingFigures(): Promise<void> {
 }
 
 type Micro = {
-  request: { ratio: number; routineMs: number; bareMs: number };
+  request: { ratio: number; pairs: number; routineMs: number; bareMs: number };
   decoding: { ratio: number; codecMs: number; parseMs: number };
   upload: { ratio: number; peakBytes: number };
 };
@@ -95,7 +95,7 @@ async function microFigures(): Promise<void> {
     m.request.ratio,
     1.1,
     2,
-    `2000 GETs ${m.request.routineMs.toFixed(0)} ms through requestHandler, ${m.request.bareMs.toFixed(0)} ms through bare fetch with the same headers and silence limit, medians of 7`,
+    `median of ${m.request.pairs} side-by-side chunks of 100 GETs; per run of 2000, ${m.request.routineMs.toFixed(0)} ms through requestHandler, ${m.request.bareMs.toFixed(0)} ms through bare fetch with the same headers and silence limit, medians of 7`,
   );
   report(
     'decode',
