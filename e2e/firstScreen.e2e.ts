@@ -30,95 +30,114 @@ function countSignIns(page: Page): () => number {
 
 const heading = (page: Page) => page.getByRole('heading', { name: 'Sign In', exact: true });
 
-journey('sign-in takes input before the rest of the app has arrived, and keeps the text and the focus when it does', async ({ harness, page, screenshot }) => {
-  const signIns = countSignIns(page);
-  const release = await hold(page, STACK);
-  await page.goto(harness.baseUrl, { waitUntil: 'commit' });
-  await heading(page).waitFor();
-  await screenshot('sign-in-before-the-stack');
+journey(
+  'sign-in takes input before the rest of the app has arrived, and keeps the text and the focus when it does',
+  async ({ harness, page, screenshot }) => {
+    const signIns = countSignIns(page);
+    const release = await hold(page, STACK);
+    await page.goto(harness.baseUrl, { waitUntil: 'commit' });
+    await heading(page).waitFor();
+    await screenshot('sign-in-before-the-stack');
 
-  await page.getByLabel('Email').fill(DEMO.email);
-  const password = page.getByLabel('Password', { exact: true });
-  await password.click();
-  await page.keyboard.type(DEMO.password.slice(0, 4));
-  release();
-  // The stack gives sign-in its address once it is there.
-  await page.waitForURL(/\/SignInScreen$/);
-  assert.equal(await password.evaluate((el) => el === document.activeElement), true, 'the field keeps the focus');
-  await page.keyboard.type(DEMO.password.slice(4));
-  assert.equal(await page.getByLabel('Email').inputValue(), DEMO.email);
-  assert.equal(await heading(page).count(), 1, 'one sign-in, moved into the stack');
+    await page.getByLabel('Email').fill(DEMO.email);
+    const password = page.getByLabel('Password', { exact: true });
+    await password.click();
+    await page.keyboard.type(DEMO.password.slice(0, 4));
+    release();
+    // The stack gives sign-in its address once it is there.
+    await page.waitForURL(/\/SignInScreen$/);
+    assert.equal(
+      await password.evaluate((el) => el === document.activeElement),
+      true,
+      'the field keeps the focus',
+    );
+    await page.keyboard.type(DEMO.password.slice(4));
+    assert.equal(await page.getByLabel('Email').inputValue(), DEMO.email);
+    assert.equal(await heading(page).count(), 1, 'one sign-in, moved into the stack');
 
-  await page.getByRole('button', { name: 'Start' }).click();
-  await page.getByRole('tablist').waitFor();
-  assert.equal(signIns(), 1);
-});
+    await page.getByRole('button', { name: 'Start' }).click();
+    await page.getByRole('tablist').waitFor();
+    assert.equal(signIns(), 1);
+  },
+);
 
 for (const [how, press] of [
   ['a tap', (page: Page) => page.getByRole('button', { name: 'Start' }).click()],
   ['Enter', (page: Page) => page.getByLabel('Password', { exact: true }).press('Enter')],
 ] as const) {
-  journey(`${how} on Start before the rest of the app has arrived signs in once, and home follows`, async ({ harness, page }) => {
-    const signIns = countSignIns(page);
-    const release = await hold(page, STACK);
-    await page.goto(harness.baseUrl, { waitUntil: 'commit' });
-    await page.getByLabel('Email').fill(DEMO.email);
-    await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
-    await press(page);
-    await page.waitForTimeout(300);
-    release();
-    await page.getByRole('tablist').waitFor();
-    await page.waitForTimeout(300);
-    assert.equal(signIns(), 1);
-    assert.equal(await heading(page).count(), 0, 'sign-in has gone with its route');
-  });
+  journey(
+    `${how} on Start before the rest of the app has arrived signs in once, and home follows`,
+    async ({ harness, page }) => {
+      const signIns = countSignIns(page);
+      const release = await hold(page, STACK);
+      await page.goto(harness.baseUrl, { waitUntil: 'commit' });
+      await page.getByLabel('Email').fill(DEMO.email);
+      await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
+      await press(page);
+      await page.waitForTimeout(300);
+      release();
+      await page.getByRole('tablist').waitFor();
+      await page.waitForTimeout(300);
+      assert.equal(signIns(), 1);
+      assert.equal(await heading(page).count(), 0, 'sign-in has gone with its route');
+    },
+  );
 }
 
-journey('when the rest of the app cannot be fetched, the page says so, and "Try again" brings sign-in back as it was', async ({ harness, page, screenshot }) => {
-  let drop = () => {};
-  const dropped = new Promise<void>((resolve) => (drop = resolve));
-  await page.route(STACK, async (route) => {
-    await dropped;
-    await route.abort();
-  });
-  await page.goto(harness.baseUrl, { waitUntil: 'commit' });
-  await page.getByLabel('Email').fill(DEMO.email);
-  drop();
-  // The app's own message, not the page's (for its own scripts, hidden meanwhile).
-  await page.locator('#root').getByText('This page could not be loaded.').waitFor();
-  await screenshot('stack-failed');
-  await page.unroute(STACK);
-  await page.getByRole('button', { name: 'Try again' }).click();
-  await signInShown(page);
-  assert.equal(await page.getByLabel('Email').inputValue(), DEMO.email, 'what was typed is kept');
-  await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
-  await page.getByRole('button', { name: 'Start' }).click();
-  await page.getByRole('tablist').waitFor();
-});
+journey(
+  'when the rest of the app cannot be fetched, the page says so, and "Try again" brings sign-in back as it was',
+  async ({ harness, page, screenshot }) => {
+    let drop = () => {};
+    const dropped = new Promise<void>((resolve) => (drop = resolve));
+    await page.route(STACK, async (route) => {
+      await dropped;
+      await route.abort();
+    });
+    await page.goto(harness.baseUrl, { waitUntil: 'commit' });
+    await page.getByLabel('Email').fill(DEMO.email);
+    drop();
+    // The app's own message, not the page's (for its own scripts, hidden meanwhile).
+    await page.locator('#root').getByText('This page could not be loaded.').waitFor();
+    await screenshot('stack-failed');
+    await page.unroute(STACK);
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await signInShown(page);
+    assert.equal(await page.getByLabel('Email').inputValue(), DEMO.email, 'what was typed is kept');
+    await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
+    await page.getByRole('button', { name: 'Start' }).click();
+    await page.getByRole('tablist').waitFor();
+  },
+);
 
-journey('when the scripts fail to arrive, the page says so, and "Try again" loads the app', async ({ harness, page, screenshot }) => {
-  await page.route(SCRIPTS, (route) => route.abort());
-  await page.goto(harness.baseUrl, { waitUntil: 'commit' });
-  await page.getByText('This page could not be loaded.').waitFor();
-  await screenshot('scripts-failed');
-  await page.unroute(SCRIPTS);
-  await page.getByRole('button', { name: 'Try again' }).click();
-  await signInShown(page);
-  assert.equal(await page.getByText('This page could not be loaded.').isVisible(), false);
-});
+journey(
+  'when the scripts fail to arrive, the page says so, and "Try again" loads the app',
+  async ({ harness, page, screenshot }) => {
+    await page.route(SCRIPTS, (route) => route.abort());
+    await page.goto(harness.baseUrl, { waitUntil: 'commit' });
+    await page.getByText('This page could not be loaded.').waitFor();
+    await screenshot('scripts-failed');
+    await page.unroute(SCRIPTS);
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await signInShown(page);
+    assert.equal(await page.getByText('This page could not be loaded.').isVisible(), false);
+  },
+);
 
-journey('with a stored session, or at another screen\'s address, no sign-in shows first', async ({ harness, page }) => {
-  await page.goto(`${harness.baseUrl}/SignUpScreen`);
-  await page.getByRole('heading', { name: 'Hello', exact: true }).waitFor();
-  assert.equal(await heading(page).count(), 0, 'sign-up opens on its own');
+journey(
+  "with a stored session, or at another screen's address, no sign-in shows first",
+  async ({ harness, page }) => {
+    await page.goto(`${harness.baseUrl}/SignUpScreen`);
+    await page.getByRole('heading', { name: 'Hello', exact: true }).waitFor();
+    assert.equal(await heading(page).count(), 0, 'sign-up opens on its own');
 
-  await page.goto(harness.baseUrl);
-  await signInShown(page);
-  await storeSession(page, await signInDemo(harness.baseUrl), { name: 'Demo Runner' });
-  const release = await hold(page, STACK);
-  await page.goto(harness.baseUrl, { waitUntil: 'commit' });
-  await page.waitForTimeout(500);
-  assert.equal(await heading(page).count(), 0, 'nothing but home draws');
-  release();
-  await page.getByRole('tablist').waitFor();
-});
+    await page.goto(harness.baseUrl);
+    await signInShown(page);
+    await storeSession(page, await signInDemo(harness.baseUrl), { name: 'Demo Runner' });
+    const release = await hold(page, STACK);
+    await page.goto(harness.baseUrl, { waitUntil: 'commit' });
+    await page.waitForTimeout(500);
+    assert.equal(await heading(page).count(), 0, 'nothing but home draws');
+    release();
+    await page.getByRole('tablist').waitFor();
+  },
+);

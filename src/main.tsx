@@ -29,6 +29,7 @@ import { AppNavigator } from './view/navigation/appNavigator';
 import { createEarlyScreen } from './view/navigation/earlyScreen';
 import { lazyScreen } from './view/navigation/lazyScreen';
 import { NavigatorContext } from './view/navigation/navigatorContext';
+import { afterFirstPaint } from './view/hooks/useAfterFirstPaint';
 import { addressOpens, initialRoute, SESSION_HINT_KEY } from './view/navigation/initialRoute';
 import type { RouteName } from './view/navigation/routeNames';
 import { SignInScreen } from './view/screens/account/SignInScreen';
@@ -44,10 +45,12 @@ const AppStack = lazyScreen(
 /** Insets unknown until measured: none, so that the first frame need not wait for them. */
 function firstMetrics(): Metrics {
   const { width, height } = WindowSize.get('window');
-  return initialWindowMetrics ?? {
-    frame: { x: 0, y: 0, width, height },
-    insets: { top: 0, right: 0, bottom: 0, left: 0 },
-  };
+  return (
+    initialWindowMetrics ?? {
+      frame: { x: 0, y: 0, width, height },
+      insets: { top: 0, right: 0, bottom: 0, left: 0 },
+    }
+  );
 }
 
 export function MyApp({ initialRouteName }: { initialRouteName?: RouteName }) {
@@ -186,20 +189,15 @@ function StartUp() {
   });
   useEffect(() => {
     let live = true;
-    // A frame callback runs before the frame it belongs to is drawn; a task queued from it
-    // runs after, so the store's reading and the fonts do not hold the first frame back.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => start().drawn(), 0);
-    });
+    // The store's reading and the fonts do not hold the first frame back.
+    const cancel = afterFirstPaint(() => start().drawn());
     void start().store.then((outcome) => {
       // A store that cannot be opened ends the app even after its first screen was drawn.
       if (live && (outcome.stage === 'failed' || state.stage === 'starting')) setState(outcome);
     });
     return () => {
       live = false;
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
+      cancel();
     };
     // Once: the outcome of the one opening.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -2,7 +2,8 @@ import { runInNewContext } from 'node:vm';
 
 import { failureScript, withLoadFailure } from './loadFailurePage';
 
-const PAGE = '<html><head><title>Member</title></head><body><div id="root"></div><script src="/a.js" defer></script></body></html>';
+const PAGE =
+  '<html><head><title>Member</title></head><body><div id="root"></div><script src="/a.js" defer></script></body></html>';
 
 describe('the page with its failure message', () => {
   test('the message sits hidden beside the root, its rules and script in the head', () => {
@@ -16,7 +17,9 @@ describe('the page with its failure message', () => {
   });
 
   test('a "$" in the page is kept as it stands', () => {
-    expect(withLoadFailure(PAGE.replace('Member', () => "$' and $&"))).toContain("<title>$' and $&</title>");
+    expect(withLoadFailure(PAGE.replace('Member', () => "$' and $&"))).toContain(
+      "<title>$' and $&</title>",
+    );
   });
 
   test.each([

@@ -40,7 +40,8 @@ const RULES =
 
 /** The export's index.html with the message, its rules and the script that shows it. */
 export function withLoadFailure(html: string): string {
-  if (html.includes(`id="${LOAD_FAILURE_ID}"`)) throw new Error('the page already says when it fails');
+  if (html.includes(`id="${LOAD_FAILURE_ID}"`))
+    throw new Error('the page already says when it fails');
   const root = '<div id="root"></div>';
   if (!html.includes(root) || !html.includes('</head>')) {
     throw new Error('the exported index.html has no root element to draw beside');
@@ -49,7 +50,8 @@ export function withLoadFailure(html: string): string {
   return html
     .replace(
       '</head>',
-      () => `<style id="${LOAD_FAILURE_ID}-style">${RULES}</style>\n<script>${failureScript()}</script>\n</head>`,
+      () =>
+        `<style id="${LOAD_FAILURE_ID}-style">${RULES}</style>\n<script>${failureScript()}</script>\n</head>`,
     )
     .replace(root, () => `${root}\n${MARKUP}`);
 }

@@ -28,7 +28,10 @@ function restore(focus: Focus | undefined): void {
   focus.element.focus({ preventScroll: true });
   const { element, start, end } = focus;
   try {
-    if ((element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement) && start !== null) {
+    if (
+      (element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement) &&
+      start !== null
+    ) {
       element.setSelectionRange(start, end ?? start);
     }
   } catch {}

@@ -112,7 +112,9 @@ async function requestOverhead(url: string, count: number, runs: number) {
       const n = Math.min(CHUNK, count - sent);
       const routineFirst = (r + c) % 2 === 0;
       const pair = { routine: 0, bare: 0 };
-      for (const which of routineFirst ? (['routine', 'bare'] as const) : (['bare', 'routine'] as const)) {
+      for (const which of routineFirst
+        ? (['routine', 'bare'] as const)
+        : (['bare', 'routine'] as const)) {
         const t = performance.now();
         await (which === 'routine' ? routine : bare)(n);
         pair[which] = performance.now() - t;

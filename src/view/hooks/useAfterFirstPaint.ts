@@ -1,20 +1,23 @@
 import { useEffect, useState } from 'react';
 
 /**
- * False until the screen's first frame has been drawn. A frame callback runs before the
- * frame it belongs to is drawn; a task queued from it runs after.
+ * Runs `run` once the frame being drawn has been painted: a frame callback runs before the
+ * frame it belongs to is drawn; a task queued from it runs after. Returns a cancel.
  */
+export function afterFirstPaint(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
+/** False until the screen's first frame has been drawn. */
 export function useAfterFirstPaint(): boolean {
   const [painted, setPainted] = useState(false);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setPainted(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
-  }, []);
+  useEffect(() => afterFirstPaint(() => setPainted(true)), []);
   return painted;
 }

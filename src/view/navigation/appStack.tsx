@@ -36,27 +36,27 @@ function afterStore(Screen: ComponentType): ComponentType {
 /** Every named route and its screen; each push builds the screen afresh. */
 function routeTable(signIn: ComponentType): RouteTable {
   return {
-  mailScreen: afterStore(MailScreen),
-  GarminScreen: afterStore(GarminScreen),
-  ChangePasswordScreen: afterStore(ChangePasswordScreen),
-  DeleteAccountScreen: afterStore(DeleteAccountScreen),
-  StravaAuthenticationScreen: afterStore(StravaAuthenticateScreen),
-  manualActivityLogScreen: afterStore(ManualActivityLogScreen),
-  ProfileEdit: afterStore(ProfileEditScreen),
-  profileSettingScreen: afterStore(ProfileSettingsScreen),
-  LandingHomeBase: afterStore(LandingHomeBase),
-  ChallengeScreen: afterStore(ChallengesScreen),
-  CreatePassword: afterStore(CreatePassWordScreen),
-  ForgotPasswordScreen: afterStore(ForgotPassWordScreen),
-  ForgotPasswordCreate: afterStore(ForgotPasswordCreate),
-  HistoryScreen: afterStore(HistoryScreen),
-  OtpScreen: afterStore(OtpScreen),
-  SignUpScreen: afterStore(SignUpScreen),
-  TrophyScreen: afterStore(DoneAndDustedScreen),
-  UnfinishedScreen: afterStore(UnfinishedBusinessScreen),
-  ProfileScreen: afterStore(ProfileScreen),
-  KorimoStore: afterStore(KorimoStore),
-  KorimoWEbStore: afterStore(KorimoWEbStore),
+    mailScreen: afterStore(MailScreen),
+    GarminScreen: afterStore(GarminScreen),
+    ChangePasswordScreen: afterStore(ChangePasswordScreen),
+    DeleteAccountScreen: afterStore(DeleteAccountScreen),
+    StravaAuthenticationScreen: afterStore(StravaAuthenticateScreen),
+    manualActivityLogScreen: afterStore(ManualActivityLogScreen),
+    ProfileEdit: afterStore(ProfileEditScreen),
+    profileSettingScreen: afterStore(ProfileSettingsScreen),
+    LandingHomeBase: afterStore(LandingHomeBase),
+    ChallengeScreen: afterStore(ChallengesScreen),
+    CreatePassword: afterStore(CreatePassWordScreen),
+    ForgotPasswordScreen: afterStore(ForgotPassWordScreen),
+    ForgotPasswordCreate: afterStore(ForgotPasswordCreate),
+    HistoryScreen: afterStore(HistoryScreen),
+    OtpScreen: afterStore(OtpScreen),
+    SignUpScreen: afterStore(SignUpScreen),
+    TrophyScreen: afterStore(DoneAndDustedScreen),
+    UnfinishedScreen: afterStore(UnfinishedBusinessScreen),
+    ProfileScreen: afterStore(ProfileScreen),
+    KorimoStore: afterStore(KorimoStore),
+    KorimoWEbStore: afterStore(KorimoWEbStore),
     SignInScreen: signIn,
   };
 }
@@ -71,5 +71,7 @@ type Props = {
 /** The navigation stack with every screen: the code that arrives after the first screen. */
 export function AppStack({ navigator, initialRouteName, signIn = SignInScreen }: Props) {
   const [routes] = useState(() => routeTable(signIn));
-  return <AppNavigationRoot routes={routes} navigator={navigator} initialRouteName={initialRouteName} />;
+  return (
+    <AppNavigationRoot routes={routes} navigator={navigator} initialRouteName={initialRouteName} />
+  );
 }
