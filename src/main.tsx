@@ -29,10 +29,11 @@ import { AppNavigator } from './view/navigation/appNavigator';
 import { createEarlyScreen } from './view/navigation/earlyScreen';
 import { lazyScreen } from './view/navigation/lazyScreen';
 import { NavigatorContext } from './view/navigation/navigatorContext';
-import { afterFirstPaint } from './view/hooks/useAfterFirstPaint';
+import { afterFirstPaint, holdPicturesForFirstFrame } from './view/hooks/useAfterFirstPaint';
 import { addressOpens, initialRoute, SESSION_HINT_KEY } from './view/navigation/initialRoute';
 import type { RouteName } from './view/navigation/routeNames';
 import { SignInScreen } from './view/screens/account/SignInScreen';
+import { colors } from './view/theme/colors';
 import { montserrat } from './view/theme/fonts';
 import { MaterialIcons } from './view/theme/icons';
 
@@ -173,7 +174,13 @@ function start(): Started {
   const drawNow = atOnce.stage === 'failed' || firstScreenKnown();
   let drawn = () => {};
   const firstFrame = drawNow
-    ? new Promise<void>((resolve) => (drawn = resolve))
+    ? new Promise<void>((resolve) => {
+        const release = holdPicturesForFirstFrame();
+        drawn = () => {
+          resolve();
+          release();
+        };
+      })
     : Promise.resolve();
   // The store's opening begins now (what waits for it waits from here), its reading later.
   const store = atOnce.stage === 'failed' ? Promise.resolve(atOnce) : prepareStore(firstFrame);
@@ -225,12 +232,12 @@ export function main(): void {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  starting: { backgroundColor: '#1B1F3B' },
+  starting: { backgroundColor: colors.night },
   error: {
     alignItems: 'center',
     justifyContent: 'center',
     padding: 32,
-    backgroundColor: '#1B1F3B',
+    backgroundColor: colors.night,
   },
   errorText: {
     color: '#FFFFFF',

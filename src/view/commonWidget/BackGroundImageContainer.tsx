@@ -3,21 +3,31 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { Dimensions } from '../../extras/dimensions';
 import { assetImages, type AssetPath } from '../assets';
+import { usePicturesHeld } from '../hooks/useAfterFirstPaint';
+import { colors } from '../theme/colors';
 
 type Props = { picture: AssetPath; children?: ReactNode };
 
-/** A full-screen box with the picture stretched to fill it exactly, and the content on top. */
+/**
+ * A full-screen box with the picture stretched to fill it exactly, and the content on top. Until
+ * the picture has arrived (or where it cannot), the box is the pictures' night blue.
+ */
 export function BackGroundImageContainer({ picture, children }: Props) {
   const size = { width: 100 * Dimensions.boxWidth, height: 100 * Dimensions.boxHeight };
+  const held = usePicturesHeld();
   return (
-    <View style={size}>
-      <Image
-        source={assetImages[picture]}
-        resizeMode="stretch"
-        style={[StyleSheet.absoluteFill, size]}
-        accessibilityIgnoresInvertColors
-      />
+    <View style={[size, styles.backdrop]}>
+      {!held && (
+        <Image
+          source={assetImages[picture]}
+          resizeMode="stretch"
+          style={[StyleSheet.absoluteFill, size]}
+          accessibilityIgnoresInvertColors
+        />
+      )}
       {children}
     </View>
   );
 }
+
+const styles = StyleSheet.create({ backdrop: { backgroundColor: colors.night } });

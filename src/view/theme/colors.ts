@@ -16,6 +16,8 @@ export const colors = {
   beige: '#F5F0E1',
   white: '#FFFFFF',
   black: '#000000',
+  // The night blue of the app's pictures: what a page shows until its picture has arrived.
+  night: '#1B1F3B',
   white50: 'rgba(255,255,255,0.5)',
   // A field's and the date bar's fill: dense enough under grey and dark text on any card.
   white70: 'rgba(255,255,255,0.7)',

@@ -12,6 +12,7 @@ import { CustomOrangeButtoon } from '../../commonWidget/CustomOrangeButtoon';
 import { CustomTextButton } from '../../commonWidget/CustomTextButton';
 import { CustomTextField } from '../../commonWidget/CustomTextField';
 import { useFormState, useFormSubmit } from '../../commonWidget/formState';
+import { usePicturesHeld } from '../../hooks/useAfterFirstPaint';
 import { useViewModel } from '../../hooks/useViewModel';
 import { useNavigator } from '../../navigation/navigatorContext';
 import { PasswordForm } from '../../../platform/PasswordForm';
@@ -43,17 +44,25 @@ export function SignInScreen() {
   };
   useFormSubmit(form, () => void start());
 
+  const held = usePicturesHeld();
   const side = 20 * Dimensions.boxHeight;
+  const mark = {
+    accessible: true,
+    accessibilityRole: 'image',
+    accessibilityLabel: 'Korimo',
+  } as const;
   const logo = (
     <View style={{ marginTop: 10 * Dimensions.boxHeight, marginBottom: 3 * Dimensions.boxHeight }}>
-      <Image
-        source={assetImages['assets/images/korimo_logo.png']}
-        resizeMode="contain"
-        style={{ width: side, height: side }}
-        accessible
-        accessibilityRole="image"
-        accessibilityLabel="Korimo"
-      />
+      {held ? (
+        <View style={{ width: side, height: side }} {...mark} />
+      ) : (
+        <Image
+          source={assetImages['assets/images/korimo_logo.png']}
+          resizeMode="contain"
+          style={{ width: side, height: side }}
+          {...mark}
+        />
+      )}
     </View>
   );
 
