@@ -61,6 +61,38 @@ journey(
   },
 );
 
+journey(
+  'the first frame draws its icons from a face the script carries, and the pictures follow it',
+  async ({ harness, page }) => {
+    const iconFonts: string[] = [];
+    page.on('request', (r) => {
+      if (/MaterialIcons/.test(new URL(r.url()).pathname)) iconFonts.push(r.url());
+    });
+    // What the first frame holds, seen from the frame in which sign-in first shows. A string:
+    // the test runner's compiler would give a function helpers the page does not have.
+    await page.addInitScript(`(() => {
+      const look = () => {
+        const shown = Array.from(document.querySelectorAll('[role="heading"]')).some(
+          (el) => el.textContent === 'Sign In',
+        );
+        if (!shown) return requestAnimationFrame(look);
+        window.firstFrame = {
+          iconFace: Array.from(document.fonts).some(
+            (face) => face.family === 'material' && face.status === 'loaded',
+          ),
+          pictures: document.querySelectorAll('#root img').length,
+        };
+      };
+      requestAnimationFrame(look);
+    })()`);
+    await page.goto(harness.baseUrl, { waitUntil: 'commit' });
+    const first = await page.waitForFunction(() => (window as { firstFrame?: object }).firstFrame);
+    assert.deepEqual(await first.jsonValue(), { iconFace: true, pictures: 0 });
+    await page.getByRole('img', { name: 'Korimo' }).locator('img').waitFor({ state: 'attached' });
+    assert.deepEqual(iconFonts, [], 'no icon font is fetched');
+  },
+);
+
 for (const [how, press] of [
   ['a tap', (page: Page) => page.getByRole('button', { name: 'Start' }).click()],
   ['Enter', (page: Page) => page.getByLabel('Password', { exact: true }).press('Enter')],
