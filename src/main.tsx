@@ -174,14 +174,10 @@ function start(): Started {
   const drawNow = atOnce.stage === 'failed' || firstScreenKnown();
   let drawn = () => {};
   const firstFrame = drawNow
-    ? new Promise<void>((resolve) => {
-        const release = holdPicturesForFirstFrame();
-        drawn = () => {
-          resolve();
-          release();
-        };
-      })
+    ? new Promise<void>((resolve) => (drawn = resolve))
     : Promise.resolve();
+  // Pictures wait from now until that first frame has been painted.
+  if (drawNow) void firstFrame.then(holdPicturesForFirstFrame());
   // The store's opening begins now (what waits for it waits from here), its reading later.
   const store = atOnce.stage === 'failed' ? Promise.resolve(atOnce) : prepareStore(firstFrame);
   started = { atOnce, store, drawNow, drawn };

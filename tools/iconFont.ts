@@ -9,10 +9,8 @@ import subsetFont from 'subset-font';
 import { MATERIAL_GLYPHS } from '../src/view/theme/materialGlyphs';
 
 const ROOT = join(__dirname, '..');
-const FULL_FONT = join(
-  ROOT,
-  'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf',
-);
+const FULL_FONT =
+  require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf');
 export const OUTPUT = join(ROOT, 'src/view/theme/materialFont.web.ts');
 const LINE = 96;
 

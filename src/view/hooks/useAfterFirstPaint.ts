@@ -1,4 +1,6 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
+
+import { useFlag, WatchedFlag } from './watchedFlag';
 
 /**
  * Runs `run` once the frame being drawn has been painted: a frame callback runs before the
@@ -22,12 +24,7 @@ export function useAfterFirstPaint(): boolean {
   return painted;
 }
 
-let picturesHeld = false;
-const heldListeners = new Set<() => void>();
-const followHold = (listener: () => void) => {
-  heldListeners.add(listener);
-  return () => void heldListeners.delete(listener);
-};
+const picturesHeld = new WatchedFlag(false);
 
 /**
  * Holds pictures back while the app's first frame is drawn: none could be fetched in time to
@@ -35,15 +32,11 @@ const followHold = (listener: () => void) => {
  * that frame has been painted; what is drawn after it shows its pictures at once.
  */
 export function holdPicturesForFirstFrame(): () => void {
-  picturesHeld = true;
-  return () => {
-    if (!picturesHeld) return;
-    picturesHeld = false;
-    for (const listener of [...heldListeners]) listener();
-  };
+  picturesHeld.set(true);
+  return () => picturesHeld.set(false);
 }
 
 /** True while pictures wait for the app's first frame to be painted. */
 export function usePicturesHeld(): boolean {
-  return useSyncExternalStore(followHold, () => picturesHeld);
+  return useFlag(picturesHeld);
 }

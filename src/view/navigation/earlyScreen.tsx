@@ -1,14 +1,8 @@
-import {
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ComponentType,
-} from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { createScreenHolder, type ScreenHolder } from '../../platform/screenHolder';
+import { useFlag, WatchedFlag } from '../hooks/watchedFlag';
 
 export type EarlyScreen = {
   /** Drawn at the app's root, beside the stack: the one early screen, while its route lives. */
@@ -34,15 +28,10 @@ export function createEarlyScreen(Screen: ComponentType): EarlyScreen | null {
   const holder = createScreenHolder();
   if (!holder) return null;
   let claimed = false;
-  let gone = false;
-  const listeners = new Set<() => void>();
-  const subscribe = (listener: () => void) => {
-    listeners.add(listener);
-    return () => void listeners.delete(listener);
-  };
+  const gone = new WatchedFlag(false);
 
   function Instance() {
-    const ended = useSyncExternalStore(subscribe, () => gone);
+    const ended = useFlag(gone);
     return ended ? null : holder!.draw(<Screen />);
   }
 
@@ -58,10 +47,7 @@ export function createEarlyScreen(Screen: ComponentType): EarlyScreen | null {
     });
     useEffect(() => {
       if (!mine) return undefined;
-      return () => {
-        gone = true;
-        for (const listener of listeners) listener();
-      };
+      return () => gone.set(true);
     }, [mine]);
     return mine ? <Host holder={holder!} /> : <Screen />;
   }
