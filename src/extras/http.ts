@@ -95,25 +95,48 @@ function headersDeadlineMs(body: string): number {
   return httpConfig.timeoutMs + Math.floor(body.length / httpConfig.uplinkBytesPerSecond) * 1000;
 }
 
-/** One timer for the request, re-armed whenever bytes move; running out fails it. */
+/**
+ * The request's time limit, moved on whenever bytes move; running out fails it. Moving it on
+ * only notes the new deadline: the one timer checks it when it fires and waits out the rest,
+ * so an answer arriving in many pieces costs no timer per piece.
+ */
 class Watchdog {
   private timer: ReturnType<typeof setTimeout> | undefined;
+  private deadline = 0;
+  /** When the timer, if any, fires. */
+  private firesAt = 0;
   /** Fails the step under way, if any. */
   private failStep: ((failure: ConnectionFailure) => void) | undefined;
   fired = false;
 
   constructor(private readonly abort: AbortController) {}
 
-  // Made once: the timer is armed again for every piece of an answer.
-  private readonly expire = () => {
+  arm(ms: number): void {
+    const now = Date.now();
+    this.deadline = now + ms;
+    // A timer that fires before the deadline waits out the rest; one that fires after is
+    // too late for a deadline moved nearer (the long limit of an upload, then the silence).
+    if (this.timer !== undefined && this.firesAt <= this.deadline) return;
+    clearTimeout(this.timer);
+    this.schedule(now);
+  }
+
+  private schedule(now: number): void {
+    this.firesAt = this.deadline;
+    this.timer = setTimeout(checkWatchdog, this.deadline - now, this);
+  }
+
+  /** The timer fired: the limit has run out, or bytes moved since and it waits again. */
+  check(): void {
+    this.timer = undefined;
+    const now = Date.now();
+    if (now < this.deadline) {
+      this.schedule(now);
+      return;
+    }
     this.fired = true;
     this.failStep?.(new ConnectionFailure('time limit reached'));
     this.abort.abort();
-  };
-
-  arm(ms: number): void {
-    this.stop();
-    this.timer = setTimeout(this.expire, ms);
   }
 
   stop(): void {
@@ -138,6 +161,11 @@ class Watchdog {
     if (this.fired) return new ConnectionFailure('time limit reached');
     return new ConnectionFailure(e instanceof Error ? e.message : 'connection failed');
   }
+}
+
+// One function for every watchdog's timer: the watchdog comes as the timer's argument.
+function checkWatchdog(watchdog: Watchdog): void {
+  watchdog.check();
 }
 
 export async function send(request: HttpRequest): Promise<HttpAnswer> {
@@ -243,10 +271,18 @@ function postHeaders(given: Readonly<HeaderMap>): Readonly<HeaderMap> {
   return { ...given, 'Content-Type': `${type}; charset=utf-8` };
 }
 
+// A backend names the same type on every answer: the last one read is kept.
+let lastType: string | null = null;
+let lastCharset: string | undefined;
+
 export function charsetOf(contentType: string | null): string | undefined {
   if (!contentType) return undefined;
-  const match = /;\s*charset\s*=\s*("?)([^";\s]+)\1/i.exec(contentType);
-  return match?.[2]?.toLowerCase();
+  if (contentType !== lastType) {
+    const match = /;\s*charset\s*=\s*("?)([^";\s]+)\1/i.exec(contentType);
+    lastCharset = match?.[2]?.toLowerCase();
+    lastType = contentType;
+  }
+  return lastCharset;
 }
 
 /** Bytes decoded per step: a millisecond or so even for the decoder written in JavaScript. */
@@ -370,6 +406,9 @@ export class Utf8Pieces {
   private held: Uint8Array = EMPTY;
 
   take(bytes: Uint8Array): Uint8Array {
+    const end = bytes.length;
+    // Most pieces end between characters and nothing is held: given back as they came.
+    if (this.held.length === 0 && (end === 0 || bytes[end - 1]! < 0x80)) return bytes;
     let all = bytes;
     if (this.held.length > 0) {
       all = new Uint8Array(this.held.length + bytes.length);

@@ -115,6 +115,9 @@ async function requestOverhead(url: string, count: number, runs: number) {
       for (const which of routineFirst
         ? (['routine', 'bare'] as const)
         : (['bare', 'routine'] as const)) {
+        // Each half starts from a collected heap, so the collections it pays for are those of
+        // its own garbage, not the other half's.
+        gc!();
         const t = performance.now();
         await (which === 'routine' ? routine : bare)(n);
         pair[which] = performance.now() - t;
