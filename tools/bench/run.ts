@@ -13,7 +13,8 @@ import { measurePhoneBundle, measureStartup } from './startup';
 type Figure = { name: string; value: number; goal: number; text: string; detail: string };
 
 const figures: Figure[] = [];
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+// A visit's time moves by a fifth from one visit to the next, so the start-up takes many.
+const RUNS = Number(process.env.BENCH_RUNS ?? 21);
 
 function report(name: string, value: number, goal: number, digits: number, detail: string): void {
   const text = Number.isInteger(value) && digits === 0 ? String(value) : value.toFixed(digits);
@@ -115,14 +116,16 @@ async function microFigures(): Promise<void> {
 
 async function startupFigures(): Promise<void> {
   const s = await measureStartup(RUNS, note);
+  const sorted = [...s.pairRatios].sort((a, b) => a - b);
   report(
     'startup',
     s.startupRatio,
     1.5,
     2,
-    `sign-in taking input ${s.appMs.toFixed(0)} ms (${s.appRuns.map((v) => v.toFixed(0)).join(' ')}), ` +
-      `one-screen baseline ${s.baselineMs.toFixed(0)} ms (${s.baselineRuns.map((v) => v.toFixed(0)).join(' ')}); ` +
-      `medians of ${RUNS}`,
+    `median of ${RUNS} side-by-side visits' ratios (${sorted.map((v) => v.toFixed(2)).join(' ')}); ` +
+      `sign-in taking input ${s.appMs.toFixed(0)} ms (${s.appRuns.map((v) => v.toFixed(0)).join(' ')}), ` +
+      `one-screen baseline ${s.baselineMs.toFixed(0)} ms (${s.baselineRuns.map((v) => v.toFixed(0)).join(' ')}), ` +
+      `medians`,
   );
   report(
     'startup requests',

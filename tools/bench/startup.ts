@@ -190,7 +190,9 @@ async function timeToFirstScreen(
 }
 
 export type StartupFigures = {
+  /** The median of the pairs' ratios. */
   startupRatio: number;
+  pairRatios: number[];
   appMs: number;
   appRuns: number[];
   baselineMs: number;
@@ -284,10 +286,14 @@ export async function measureStartup(
 
     const appMs = median(appOwn);
     const baselineMs = median(base);
+    // Each visit of the app against the baseline's visit beside it: the machine's load moves
+    // more from one visit to the next than between two visits in a row.
+    const pairRatios = appOwn.map((ms, i) => ms / base[i]!);
     const appGzip = gzipBytes(appWeb);
     const baselineGzip = gzipBytes(baseWeb);
     return {
-      startupRatio: appMs / baselineMs,
+      startupRatio: median(pairRatios),
+      pairRatios,
       appMs,
       appRuns: appOwn,
       baselineMs,
