@@ -95,6 +95,13 @@ function headersDeadlineMs(body: string): number {
   return httpConfig.timeoutMs + Math.floor(body.length / httpConfig.uplinkBytesPerSecond) * 1000;
 }
 
+// A clock that the wall clock's corrections do not move: a step back would otherwise stretch
+// the limit by as much.
+const monotonicNow: () => number =
+  typeof performance !== 'undefined' && typeof performance.now === 'function'
+    ? () => performance.now()
+    : Date.now;
+
 /**
  * The request's time limit, moved on whenever bytes move; running out fails it. Moving it on
  * only notes the new deadline: the one timer checks it when it fires and waits out the rest,
@@ -112,7 +119,7 @@ class Watchdog {
   constructor(private readonly abort: AbortController) {}
 
   arm(ms: number): void {
-    const now = Date.now();
+    const now = monotonicNow();
     this.deadline = now + ms;
     // A timer that fires before the deadline waits out the rest; one that fires after is
     // too late for a deadline moved nearer (the long limit of an upload, then the silence).
@@ -129,7 +136,7 @@ class Watchdog {
   /** The timer fired: the limit has run out, or bytes moved since and it waits again. */
   check(): void {
     this.timer = undefined;
-    const now = Date.now();
+    const now = monotonicNow();
     if (now < this.deadline) {
       this.schedule(now);
       return;
