@@ -2,5 +2,8 @@
 import 'expo';
 
 import { main } from './src/main';
+import { compileStylesOnUse } from './src/platform/stylesOnUse';
 
+// Before any of the app's style sheets is declared.
+compileStylesOnUse();
 main();
