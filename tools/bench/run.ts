@@ -119,7 +119,7 @@ async function startupFigures(): Promise<void> {
   const sorted = [...s.pairRatios].sort((a, b) => a - b);
   report(
     'startup',
-    s.startupRatio,
+    median(s.pairRatios),
     1.5,
     2,
     `median of ${RUNS} side-by-side visits' ratios (${sorted.map((v) => v.toFixed(2)).join(' ')}); ` +

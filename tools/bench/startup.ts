@@ -190,8 +190,7 @@ async function timeToFirstScreen(
 }
 
 export type StartupFigures = {
-  /** The median of the pairs' ratios. */
-  startupRatio: number;
+  /** Each app visit's time over the baseline visit's beside it. */
   pairRatios: number[];
   appMs: number;
   appRuns: number[];
@@ -292,7 +291,6 @@ export async function measureStartup(
     const appGzip = gzipBytes(appWeb);
     const baselineGzip = gzipBytes(baseWeb);
     return {
-      startupRatio: median(pairRatios),
       pairRatios,
       appMs,
       appRuns: appOwn,
