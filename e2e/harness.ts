@@ -13,7 +13,7 @@ import { startServer, type RunningServer } from '../server/app';
 import { watch } from './hygiene';
 import { launchChromium } from '../tools/browser.mjs';
 import { localAddresses } from '../tools/localAddresses.mjs';
-import { addLoadFailure } from '../tools/loadFailurePage';
+import { finishWebExport } from '../tools/finishWebExport';
 
 export const ROOT = join(__dirname, '..');
 export const ARTIFACTS = join(__dirname, 'artifacts');
@@ -93,14 +93,14 @@ export function exportPlatform(
   });
 }
 
-/** The app's web export as `npm start` builds it, with the page's own failure message. */
+/** The app's web export as `npm start` builds and finishes it. */
 export async function exportApp(
   outDir: string,
   env: Record<string, string>,
   scratch: string,
 ): Promise<void> {
   await exportWeb(ROOT, outDir, env, scratch);
-  await addLoadFailure(outDir);
+  await finishWebExport(outDir);
 }
 
 export async function startHarness(): Promise<Harness> {

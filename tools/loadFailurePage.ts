@@ -1,6 +1,5 @@
 // What goes into the web export's index.html besides the app: a page whose own scripts cannot
 // be fetched says so, with a button that loads it again, in place of a blank page.
-//   tsx tools/loadFailurePage.ts <web export folder>
 import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
@@ -60,16 +59,4 @@ export function withLoadFailure(html: string): string {
 export async function addLoadFailure(webRoot: string): Promise<void> {
   const index = path.join(path.resolve(webRoot), 'index.html');
   await writeFile(index, withLoadFailure(await readFile(index, 'utf8')));
-}
-
-if (require.main === module) {
-  const [dir] = process.argv.slice(2);
-  if (!dir) {
-    console.error('usage: tsx tools/loadFailurePage.ts <web export folder>');
-    process.exit(2);
-  }
-  addLoadFailure(dir).catch((error: unknown) => {
-    console.error(`The page's failure message was not written: ${(error as Error).message}`);
-    process.exit(1);
-  });
 }

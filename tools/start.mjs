@@ -64,10 +64,10 @@ function exited(child) {
   );
 }
 
-/** Writes the page's own failure message into the export; a page without it is a failed build. */
-async function addLoadFailure(webRoot, env) {
-  const code = await exited(run(process.execPath, [tsx, 'tools/loadFailurePage.ts', webRoot], env));
-  return code === 0 ? null : "The page's failure message could not be written (see above).";
+/** Finishes the export (tools/finishWebExport.ts); an export it cannot finish is a failed build. */
+async function finishExport(webRoot, env) {
+  const code = await exited(run(process.execPath, [tsx, 'tools/finishWebExport.ts', webRoot], env));
+  return code === 0 ? null : 'The web export could not be finished (see above).';
 }
 
 const env = buildEnv();
@@ -93,7 +93,7 @@ if (dev) {
     process.stderr.write('The web export failed; the server was not started.\n');
     process.exit(build);
   }
-  const failure = await addLoadFailure(path.join(root, 'dist'), env);
+  const failure = await finishExport(path.join(root, 'dist'), env);
   if (failure !== null) {
     process.stderr.write(`${failure} The server was not started.\n`);
     process.exit(1);

@@ -1,0 +1,256 @@
+// The web export's entry script, cut into a few scripts that the page loads side by side. The
+// browser parses each script it streams on a thread of its own, so three pieces are parsed in
+// about the time the largest takes instead of the time the whole takes; they still run one
+// after another, in the page's order, so the app starts exactly as it did from one script.
+import { existsSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import ts from 'typescript';
+
+/** More pieces than this gain nothing: the cores of a phone and the requests of a page. */
+export const MAX_PARTS = 4;
+/** A piece smaller than this is parsed at once anyway, and costs a request. */
+export const MIN_PART_BYTES = 48 * 1024;
+
+type Unit = { start: number; end: number };
+
+/** One mapping of a source map, its fields as absolute values. */
+type Segment = number[];
+type RawMap = { version: number; mappings: string; sources: string[]; [key: string]: unknown };
+
+const PRAGMA = /^\/\/# (sourceMappingURL|debugId)=.*$/gm;
+
+function isModuleDefinition(statement: ts.Statement): boolean {
+  if (!ts.isExpressionStatement(statement)) return false;
+  const call = statement.expression;
+  return (
+    ts.isCallExpression(call) && ts.isIdentifier(call.expression) && call.expression.text === '__d'
+  );
+}
+
+/**
+ * The script's pieces: the start-up code before the first module, each module definition that
+ * begins a line, and what runs the entry after the last. Only module definitions move: they
+ * register their factories and run nothing, so the order in which they are read is free.
+ */
+function unitsOf(source: string): { head: Unit; modules: Unit[]; tail: Unit } | null {
+  const file = ts.createSourceFile(
+    'entry.js',
+    source,
+    ts.ScriptTarget.Latest,
+    false,
+    ts.ScriptKind.JS,
+  );
+  const problems = (file as unknown as { parseDiagnostics?: unknown[] }).parseDiagnostics ?? [];
+  if (problems.length > 0) throw new Error('the entry script does not parse');
+  const statements = file.statements;
+  const first = statements.findIndex(isModuleDefinition);
+  if (first < 0) throw new Error('the entry script defines no modules');
+  let last = statements.length - 1;
+  while (!isModuleDefinition(statements[last]!)) last--;
+  // Cuts fall only where a line begins, so that each piece's source map is made of whole lines.
+  const startsLine = (at: number) => at === 0 || source[at - 1] === '\n';
+  const startOf = (i: number) => statements[i]!.getStart(file);
+  const cuts: number[] = [];
+  for (let i = first; i <= last; i++) if (startsLine(startOf(i))) cuts.push(startOf(i));
+  if (cuts.length === 0) return null;
+  const tailAt =
+    last + 1 < statements.length && startsLine(startOf(last + 1)) ? startOf(last + 1) : undefined;
+  const modules = cuts.map((at, k) => ({ start: at, end: cuts[k + 1] ?? tailAt ?? source.length }));
+  // Without a line of its own, what runs the entry stays with the last module, and both go last.
+  const tail = tailAt === undefined ? modules.pop()! : { start: tailAt, end: source.length };
+  return { head: { start: 0, end: cuts[0]! }, modules, tail };
+}
+
+const size = (u: Unit) => u.end - u.start;
+
+/**
+ * At most how many pieces: enough that none need be much larger than the largest module, which
+ * cannot be cut.
+ */
+export function partCount(total: number, largest: number): number {
+  const byLargest = Math.ceil(total / Math.max(largest, 1));
+  return Math.max(1, Math.min(MAX_PARTS, byLargest, Math.floor(total / MIN_PART_BYTES)));
+}
+
+/**
+ * The pieces of `source`, each a list of its ranges in the order they are read: the start-up
+ * code opens the first, the entry's run closes the last, and the modules between are shared so
+ * that the pieces come out about the same size (the largest first, each to the lightest piece).
+ */
+export function planParts(source: string): Unit[][] {
+  const units = unitsOf(source);
+  if (units && units.modules.length > 0) {
+    const largest = Math.max(...units.modules.map(size));
+    for (let n = partCount(source.length, largest); n > 1; n--) {
+      const plan = share(units, n);
+      // A piece too small to gain is one fewer piece.
+      if (plan.every((part) => part.reduce((sum, u) => sum + size(u), 0) >= MIN_PART_BYTES)) {
+        return plan;
+      }
+    }
+  }
+  return [[{ start: 0, end: source.length }]];
+}
+
+function share({ head, modules, tail }: { head: Unit; modules: Unit[]; tail: Unit }, n: number) {
+  const load = new Array<number>(n).fill(0);
+  load[0]! += size(head);
+  load[n - 1]! += size(tail);
+  const chosen: number[][] = Array.from({ length: n }, () => []);
+  const bySize = modules
+    .map((_, i) => i)
+    .sort((a, b) => size(modules[b]!) - size(modules[a]!) || a - b);
+  for (const i of bySize) {
+    let lightest = 0;
+    for (let p = 1; p < n; p++) if (load[p]! < load[lightest]!) lightest = p;
+    chosen[lightest]!.push(i);
+    load[lightest]! += size(modules[i]!);
+  }
+  return chosen.map((picked, p) => [
+    ...(p === 0 ? [head] : []),
+    ...picked.sort((a, b) => a - b).map((i) => modules[i]!),
+    ...(p === n - 1 ? [tail] : []),
+  ]);
+}
+
+// Source maps: the Base64 VLQ of the format, decoded to absolute values and encoded back.
+const DIGITS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+function decodeMappings(mappings: string): Segment[][] {
+  const state = [0, 0, 0, 0, 0];
+  return mappings.split(';').map((line) => {
+    state[0] = 0;
+    if (line === '') return [];
+    return line.split(',').map((text) => {
+      const fields: number[] = [];
+      let value = 0;
+      let shift = 0;
+      for (const char of text) {
+        const digit = DIGITS.indexOf(char);
+        if (digit < 0) throw new Error('the source map does not decode');
+        value += (digit & 31) << shift;
+        if (digit & 32) shift += 5;
+        else {
+          fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
+          value = 0;
+          shift = 0;
+        }
+      }
+      return fields.map((delta, k) => (state[k]! += delta));
+    });
+  });
+}
+
+function vlq(n: number): string {
+  let value = n < 0 ? (-n << 1) | 1 : n << 1;
+  let out = '';
+  do {
+    let digit = value & 31;
+    value >>>= 5;
+    if (value > 0) digit |= 32;
+    out += DIGITS[digit];
+  } while (value > 0);
+  return out;
+}
+
+function encodeMappings(lines: Segment[][]): string {
+  const state = [0, 0, 0, 0, 0];
+  return lines
+    .map((segments) => {
+      state[0] = 0;
+      return segments
+        .map((fields) =>
+          fields
+            .map((value, k) => {
+              const delta = value - state[k]!;
+              state[k] = value;
+              return vlq(delta);
+            })
+            .join(''),
+        )
+        .join(',');
+    })
+    .join(';');
+}
+
+/** The lines of `source` (0-based) that a range covers: a range starts and ends at line starts. */
+function lineSpan(source: string, unit: Unit, lineOf: (at: number) => number): [number, number] {
+  const endLine =
+    unit.end === source.length && !source.endsWith('\n') ? lineOf(unit.end) + 1 : lineOf(unit.end);
+  return [lineOf(unit.start), endLine];
+}
+
+/** Each piece's script and, where the whole had one, its source map. */
+export function splitScript(source: string, map?: RawMap): { code: string; map?: RawMap }[] {
+  const plan = planParts(source);
+  if (plan.length === 1) return [{ code: source, map }];
+  const starts = [0];
+  for (let i = 0; i < source.length; i++) if (source[i] === '\n') starts.push(i + 1);
+  const lineOf = (at: number) => {
+    let lo = 0;
+    let hi = starts.length - 1;
+    while (lo < hi) {
+      const mid = (lo + hi + 1) >> 1;
+      if (starts[mid]! <= at) lo = mid;
+      else hi = mid - 1;
+    }
+    return lo;
+  };
+  const lines = map ? decodeMappings(map.mappings) : undefined;
+  return plan.map((units) => {
+    // The whole's own comments for its map go: each piece names its own.
+    const text = units
+      .map((u) => {
+        const piece = source.slice(u.start, u.end);
+        return u.end === source.length ? piece.replace(PRAGMA, '') : piece;
+      })
+      .join('')
+      .replace(/\n*$/, '\n');
+    if (!map || !lines) return { code: text };
+    const picked: Segment[][] = [];
+    for (const u of units) {
+      const [from, to] = lineSpan(source, u, lineOf);
+      for (let l = from; l < to; l++) picked.push(lines[l] ?? []);
+    }
+    return { code: text, map: { ...map, mappings: encodeMappings(picked) } };
+  });
+}
+
+const ENTRY_TAG = /<script src="(\/_expo\/static\/js\/web\/([^"/]+)\.js)" defer><\/script>/g;
+
+/**
+ * Cuts the entry script of the web export in `webRoot` into pieces and has its index.html load
+ * them in its place. Returns the pieces' names; an entry too small to gain is left whole.
+ */
+export function splitEntry(webRoot: string): string[] {
+  const index = path.join(webRoot, 'index.html');
+  const html = readFileSync(index, 'utf8');
+  const tags = [...html.matchAll(ENTRY_TAG)];
+  if (tags.length !== 1) throw new Error(`index.html loads ${tags.length} entry scripts, not one`);
+  const [tag, src, base] = tags[0]!;
+  const file = path.join(webRoot, src!);
+  const dir = path.dirname(file);
+  const mapFile = `${file}.map`;
+  const map = existsSync(mapFile)
+    ? (JSON.parse(readFileSync(mapFile, 'utf8')) as RawMap)
+    : undefined;
+  const parts = splitScript(readFileSync(file, 'utf8'), map);
+  if (parts.length === 1) return [`${base}.js`];
+  const names = parts.map((_, i) => `${base}-${i}.js`);
+  parts.forEach((part, i) => {
+    const name = names[i]!;
+    const target = path.join(dir, name);
+    if (part.map) writeFileSync(`${target}.map`, JSON.stringify(part.map));
+    writeFileSync(target, part.map ? `${part.code}//# sourceMappingURL=${name}.map\n` : part.code);
+  });
+  unlinkSync(file);
+  if (map) unlinkSync(mapFile);
+  const folder = src!.slice(0, src!.lastIndexOf('/') + 1);
+  const scripts = names.map((name) => `<script src="${folder}${name}" defer></script>`).join('');
+  writeFileSync(
+    index,
+    html.replace(tag, () => scripts),
+  );
+  return names;
+}
