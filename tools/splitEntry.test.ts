@@ -3,7 +3,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { runInNewContext } from 'node:vm';
 
-import { MAX_PARTS, MIN_PART_BYTES, partCount, splitEntry, splitScript } from './splitEntry';
+import {
+  decodeMappings,
+  encodeMappings,
+  MAX_PARTS,
+  MIN_PART_BYTES,
+  partCount,
+  splitEntry,
+  splitScript,
+} from './splitEntry';
 
 const KB = 1024;
 
@@ -74,9 +82,26 @@ describe('the entry script in pieces', () => {
     expect(splitScript(whole).map((p) => p.code)).toEqual([whole]);
   });
 
+  test("a tail on the last module's line stays last, and text like a map comment in it stays", () => {
+    const joined = source.replace('\n__r(1);', '__r(1);globalThis.log.push(`\n//# debugId=kept`);');
+    const parts = splitScript(joined).map((p) => p.code);
+    expect(parts.length).toBeGreaterThan(1);
+    expect(run(parts)).toEqual(run([joined]));
+    expect(run(parts).at(-1)).toBe('\n//# debugId=kept');
+    expect(parts.join('')).not.toContain('debugId=0');
+  });
+
   test.each([
     ['does not parse', '__d(function(){,1,[]);'],
     ['defines no modules', 'console.log(1);'],
+    [
+      'runs code between its modules',
+      source.replace(
+        '\n__d(function(g,r,i,a,m,e,d){g.log.push(3)',
+        '\nr=1;\n__d(function(g,r,i,a,m,e,d){g.log.push(3)',
+      ),
+    ],
+    ['opens with a directive', `'use strict';\n${source}`],
   ])('an entry that %s is refused', (_, broken) => {
     expect(() => splitScript(broken)).toThrow();
   });
@@ -101,6 +126,35 @@ const readSmall = (c: string) => {
 };
 
 describe("the pieces' source maps", () => {
+  test.each([
+    ['e', 15],
+    ['gB', 16],
+    ['hB', -16],
+    ['w+B', 1000],
+    ['x+B', -1000],
+    ['gkxH', 123456],
+  ])('%s reads as %i and is written back as it was', (text, value) => {
+    expect(decodeMappings(text)).toEqual([[[value]]]);
+    expect(encodeMappings([[[value]]])).toBe(text);
+  });
+
+  test('fields add up across segments and lines, the generated column line by line', () => {
+    const lines = [
+      [
+        [0, 0, 0, 0],
+        [16, 1, 1, 1, 1],
+      ],
+      [[0, 1, 1, 1]],
+      [],
+    ];
+    expect(decodeMappings('AAAA,gBCCCC;AAAA;')).toEqual(lines);
+    expect(encodeMappings(lines)).toBe('AAAA,gBCCCC;AAAA;');
+  });
+
+  test('a mapping cut off in the middle of a value is refused', () => {
+    expect(() => decodeMappings('AAAA,g')).toThrow();
+  });
+
   test('each line of a piece maps where the same line of the whole did', () => {
     const source = bundle([120 * KB, 70 * KB, 60 * KB, 50 * KB]);
     const lines = source.split('\n');
@@ -166,6 +220,8 @@ describe('the export loads its entry in pieces', () => {
     const scripts = names.map((n) => readFileSync(join(js(), n), 'utf8'));
     expect(scripts[0]).toMatch(/\n\/\/# sourceMappingURL=index-abc-0\.js\.map\n$/);
     expect(run(scripts)).toEqual(run([source]));
+    // Finishing twice says so rather than cutting the pieces again.
+    expect(() => splitEntry(root)).toThrow(/finished already/);
   });
 
   test('a small entry is left as it was', () => {
@@ -180,6 +236,6 @@ describe('the export loads its entry in pieces', () => {
     ['two entry scripts', tag('index-a.js') + tag('index-b.js')],
   ])('a page with %s is refused', (_, tags) => {
     writeFileSync(join(root, 'index.html'), page(tags));
-    expect(() => splitEntry(root)).toThrow(/entry scripts, not one/);
+    expect(() => splitEntry(root)).toThrow(/not one entry/);
   });
 });

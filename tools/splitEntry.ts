@@ -33,7 +33,9 @@ function isModuleDefinition(statement: ts.Statement): boolean {
  * begins a line, and what runs the entry after the last. Only module definitions move: they
  * register their factories and run nothing, so the order in which they are read is free.
  */
-function unitsOf(source: string): { head: Unit; modules: Unit[]; tail: Unit } | null {
+type Units = { head: Unit; modules: Unit[]; tail: Unit; codeEnd: number };
+
+function unitsOf(source: string): Units | null {
   const file = ts.createSourceFile(
     'entry.js',
     source,
@@ -41,9 +43,16 @@ function unitsOf(source: string): { head: Unit; modules: Unit[]; tail: Unit } | 
     false,
     ts.ScriptKind.JS,
   );
-  const problems = (file as unknown as { parseDiagnostics?: unknown[] }).parseDiagnostics ?? [];
-  if (problems.length > 0) throw new Error('the entry script does not parse');
+  const problems = (file as unknown as { parseDiagnostics?: unknown }).parseDiagnostics;
+  if (!Array.isArray(problems) || problems.length > 0) {
+    throw new Error('the entry script does not parse');
+  }
   const statements = file.statements;
+  const opening = statements[0];
+  // A directive such as "use strict" would hold for the first piece alone.
+  if (opening && ts.isExpressionStatement(opening) && ts.isStringLiteral(opening.expression)) {
+    throw new Error('the entry script opens with a directive');
+  }
   const first = statements.findIndex(isModuleDefinition);
   if (first < 0) throw new Error('the entry script defines no modules');
   let last = statements.length - 1;
@@ -52,14 +61,19 @@ function unitsOf(source: string): { head: Unit; modules: Unit[]; tail: Unit } | 
   const startsLine = (at: number) => at === 0 || source[at - 1] === '\n';
   const startOf = (i: number) => statements[i]!.getStart(file);
   const cuts: number[] = [];
-  for (let i = first; i <= last; i++) if (startsLine(startOf(i))) cuts.push(startOf(i));
+  for (let i = first; i <= last; i++) {
+    if (!isModuleDefinition(statements[i]!)) {
+      throw new Error('the entry script runs code between its module definitions');
+    }
+    if (startsLine(startOf(i))) cuts.push(startOf(i));
+  }
   if (cuts.length === 0) return null;
   const tailAt =
     last + 1 < statements.length && startsLine(startOf(last + 1)) ? startOf(last + 1) : undefined;
   const modules = cuts.map((at, k) => ({ start: at, end: cuts[k + 1] ?? tailAt ?? source.length }));
   // Without a line of its own, what runs the entry stays with the last module, and both go last.
   const tail = tailAt === undefined ? modules.pop()! : { start: tailAt, end: source.length };
-  return { head: { start: 0, end: cuts[0]! }, modules, tail };
+  return { head: { start: 0, end: cuts[0]! }, modules, tail, codeEnd: statements.at(-1)!.end };
 }
 
 const size = (u: Unit) => u.end - u.start;
@@ -78,7 +92,7 @@ export function partCount(total: number, largest: number): number {
  * code opens the first, the entry's run closes the last, and the modules between are shared so
  * that the pieces come out about the same size (the largest first, each to the lightest piece).
  */
-export function planParts(source: string): Unit[][] {
+export function planParts(source: string): { plan: Unit[][]; codeEnd: number } {
   const units = unitsOf(source);
   if (units && units.modules.length > 0) {
     const largest = Math.max(...units.modules.map(size));
@@ -86,14 +100,14 @@ export function planParts(source: string): Unit[][] {
       const plan = share(units, n);
       // A piece too small to gain is one fewer piece.
       if (plan.every((part) => part.reduce((sum, u) => sum + size(u), 0) >= MIN_PART_BYTES)) {
-        return plan;
+        return { plan, codeEnd: units.codeEnd };
       }
     }
   }
-  return [[{ start: 0, end: source.length }]];
+  return { plan: [[{ start: 0, end: source.length }]], codeEnd: source.length };
 }
 
-function share({ head, modules, tail }: { head: Unit; modules: Unit[]; tail: Unit }, n: number) {
+function share({ head, modules, tail }: Units, n: number): Unit[][] {
   const load = new Array<number>(n).fill(0);
   load[0]! += size(head);
   load[n - 1]! += size(tail);
@@ -117,7 +131,7 @@ function share({ head, modules, tail }: { head: Unit; modules: Unit[]; tail: Uni
 // Source maps: the Base64 VLQ of the format, decoded to absolute values and encoded back.
 const DIGITS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
-function decodeMappings(mappings: string): Segment[][] {
+export function decodeMappings(mappings: string): Segment[][] {
   const state = [0, 0, 0, 0, 0];
   return mappings.split(';').map((line) => {
     state[0] = 0;
@@ -137,6 +151,7 @@ function decodeMappings(mappings: string): Segment[][] {
           shift = 0;
         }
       }
+      if (shift !== 0) throw new Error('the source map does not decode');
       return fields.map((delta, k) => (state[k]! += delta));
     });
   });
@@ -154,7 +169,7 @@ function vlq(n: number): string {
   return out;
 }
 
-function encodeMappings(lines: Segment[][]): string {
+export function encodeMappings(lines: Segment[][]): string {
   const state = [0, 0, 0, 0, 0];
   return lines
     .map((segments) => {
@@ -183,7 +198,7 @@ function lineSpan(source: string, unit: Unit, lineOf: (at: number) => number): [
 
 /** Each piece's script and, where the whole had one, its source map. */
 export function splitScript(source: string, map?: RawMap): { code: string; map?: RawMap }[] {
-  const plan = planParts(source);
+  const { plan, codeEnd } = planParts(source);
   if (plan.length === 1) return [{ code: source, map }];
   const starts = [0];
   for (let i = 0; i < source.length; i++) if (source[i] === '\n') starts.push(i + 1);
@@ -198,12 +213,15 @@ export function splitScript(source: string, map?: RawMap): { code: string; map?:
     return lo;
   };
   const lines = map ? decodeMappings(map.mappings) : undefined;
+  // What names the whole alone does not go with its pieces.
+  const { file: _file, debugId: _debugId, ...rest } = map ?? ({} as RawMap);
   return plan.map((units) => {
-    // The whole's own comments for its map go: each piece names its own.
+    // The whole's own comments for its map, after its last statement, go: each piece names its own.
     const text = units
       .map((u) => {
-        const piece = source.slice(u.start, u.end);
-        return u.end === source.length ? piece.replace(PRAGMA, '') : piece;
+        if (u.end < source.length) return source.slice(u.start, u.end);
+        const end = Math.max(u.start, codeEnd);
+        return source.slice(u.start, end) + source.slice(end).replace(PRAGMA, '');
       })
       .join('')
       .replace(/\n*$/, '\n');
@@ -213,7 +231,7 @@ export function splitScript(source: string, map?: RawMap): { code: string; map?:
       const [from, to] = lineSpan(source, u, lineOf);
       for (let l = from; l < to; l++) picked.push(lines[l] ?? []);
     }
-    return { code: text, map: { ...map, mappings: encodeMappings(picked) } };
+    return { code: text, map: { ...rest, mappings: encodeMappings(picked) } };
   });
 }
 
@@ -227,7 +245,12 @@ export function splitEntry(webRoot: string): string[] {
   const index = path.join(webRoot, 'index.html');
   const html = readFileSync(index, 'utf8');
   const tags = [...html.matchAll(ENTRY_TAG)];
-  if (tags.length !== 1) throw new Error(`index.html loads ${tags.length} entry scripts, not one`);
+  if (tags.length !== 1) {
+    throw new Error(
+      `index.html loads ${tags.length} scripts of its own, not one entry` +
+        (tags.length > 1 ? ' (has the export been finished already?)' : ''),
+    );
+  }
   const [tag, src, base] = tags[0]!;
   const file = path.join(webRoot, src!);
   const dir = path.dirname(file);
@@ -241,7 +264,7 @@ export function splitEntry(webRoot: string): string[] {
   parts.forEach((part, i) => {
     const name = names[i]!;
     const target = path.join(dir, name);
-    if (part.map) writeFileSync(`${target}.map`, JSON.stringify(part.map));
+    if (part.map) writeFileSync(`${target}.map`, JSON.stringify({ ...part.map, file: name }));
     writeFileSync(target, part.map ? `${part.code}//# sourceMappingURL=${name}.map\n` : part.code);
   });
   unlinkSync(file);
