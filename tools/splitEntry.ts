@@ -92,7 +92,7 @@ export function partCount(total: number, largest: number): number {
  * code opens the first, the entry's run closes the last, and the modules between are shared so
  * that the pieces come out about the same size (the largest first, each to the lightest piece).
  */
-export function planParts(source: string): { plan: Unit[][]; codeEnd: number } {
+function planParts(source: string): { plan: Unit[][]; codeEnd: number } {
   const units = unitsOf(source);
   if (units && units.modules.length > 0) {
     const largest = Math.max(...units.modules.map(size));
@@ -225,7 +225,7 @@ export function splitScript(source: string, map?: RawMap): { code: string; map?:
       })
       .join('')
       .replace(/\n*$/, '\n');
-    if (!map || !lines) return { code: text };
+    if (!lines) return { code: text };
     const picked: Segment[][] = [];
     for (const u of units) {
       const [from, to] = lineSpan(source, u, lineOf);
