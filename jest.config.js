@@ -2,8 +2,11 @@
 // reference backend), "ui" renders controls and screens under jest-expo. The browser
 // tests run apart, through e2e/run.ts.
 const transformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@noble/.*|react-native-svg))',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@noble/.*))',
 ];
+
+// The app's own `@/` imports, as Metro and TypeScript read them from tsconfig.json.
+const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 module.exports = {
   // A loaded CI machine can take seconds over a scrypt hash or a first render.
@@ -19,6 +22,7 @@ module.exports = {
       ],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns,
+      moduleNameMapper,
     },
     {
       displayName: 'ui',
@@ -26,6 +30,7 @@ module.exports = {
       setupFiles: ['<rootDir>/jest.setup.ui.js'],
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       transformIgnorePatterns,
+      moduleNameMapper,
     },
   ],
 };

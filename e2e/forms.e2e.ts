@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { colors } from '../src/view/theme/colors';
+import { colors } from '@/view/theme/colors';
 import { journey } from './registry';
 import { DEMO, signInShown } from './session';
 

@@ -3,7 +3,7 @@
 import type { BrowserContext, Request, Response } from 'playwright-core';
 
 import { backendSecrets } from '../server/backendSecrets';
-import { buildSettings } from '../src/config/settings';
+import { buildSettings } from '@/config/settings';
 
 export type Sighting = { kind: string; value: string };
 type Line = { text: string; from: 'console' | 'address' };
@@ -54,7 +54,8 @@ function fromAddress(address: string): void {
   }
   for (const [key, value] of url.searchParams) {
     if (key === 'oauth_verifier') keepSecret('Garmin verifier', value);
-    if (key === 'code' && url.pathname.endsWith('/exchange_token')) keepSecret('Strava code', value);
+    if (key === 'code' && url.pathname.endsWith('/exchange_token'))
+      keepSecret('Strava code', value);
     // The Garmin sign-in page carries its hand-back address, verifier included, as a parameter.
     if (/^https?:/.test(value)) fromAddress(value);
   }
@@ -117,7 +118,8 @@ async function standingSecrets(baseUrl: string, env: Record<string, string>): Pr
   keepSecret('password', process.env.DEMO_PASSWORD || 'letmerun');
   const answer = await fetch(`${baseUrl}/dev-mailbox.json`);
   if (answer.ok) {
-    for (const mail of (await answer.json()) as { code?: string }[]) keepSecret('one-time code', mail.code);
+    for (const mail of (await answer.json()) as { code?: string }[])
+      keepSecret('one-time code', mail.code);
   }
 }
 

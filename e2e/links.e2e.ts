@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { backendSecrets } from '../server/backendSecrets';
-import { buildSettings } from '../src/config/settings';
+import { buildSettings } from '@/config/settings';
 import { newMemberAtHome, openFromMenu } from './held';
 import { journey } from './registry';
 import { registerMember } from './newMember';
@@ -249,7 +249,9 @@ journey(
 
     // The switch off: the backend forgets the link, the flag is false and a refresh sends nothing.
     const sent = requestsTo(page, '/dev/webhook-strava');
-    const unlinked = page.waitForResponse((r) => new URL(r.url()).pathname === '/dev/strava/unlink');
+    const unlinked = page.waitForResponse(
+      (r) => new URL(r.url()).pathname === '/dev/strava/unlink',
+    );
     await openSettings(page);
     await stravaSwitch(page).click();
     assert.equal(((await (await unlinked).json()) as { status: number }).status, 200);
@@ -341,7 +343,9 @@ journey(
     assert.match(String(((await again.json()) as { message?: string }).message), /already used/);
     assert.ok(!lines.some((l) => l.includes('oauth_')), 'no Garmin address in the console');
 
-    const unlinked = page.waitForResponse((r) => new URL(r.url()).pathname === '/dev/garmin/unlink');
+    const unlinked = page.waitForResponse(
+      (r) => new URL(r.url()).pathname === '/dev/garmin/unlink',
+    );
     await garminSwitch(page).click();
     await unlinked;
     const links = await fetch(`${harness.baseUrl}/dev/user/${session.userId}/links`, {

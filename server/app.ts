@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { buildSettings, type SettingsEnv } from '../src/config/settings';
+import { buildSettings, type SettingsEnv } from '@/config/settings';
 import { checkSecretsForHost, readBackendSecrets } from './backendSecrets';
 import type { Context } from './context';
 import { createSchema, migrate, needsSchema, openDb } from './db';

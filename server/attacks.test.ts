@@ -3,8 +3,8 @@
 // expected; the suite prints how many did.
 import http from 'node:http';
 
-import { buildSettings } from '../src/config/settings';
-import { ACTIVITY_PROBLEMS } from '../src/extras/activityLimits';
+import { buildSettings } from '@/config/settings';
+import { ACTIVITY_PROBLEMS } from '@/extras/activityLimits';
 import { readBackendSecrets } from './backendSecrets';
 import { ADDRESS_CODE_REQUESTS } from './limits';
 import { DEMO, TestServer, type Answer } from './testing/harness';

@@ -1,4 +1,4 @@
-import type { Settings } from '../src/config/settings';
+import type { Settings } from '@/config/settings';
 import type { BackendSecrets } from './backendSecrets';
 import type { Db } from './db';
 

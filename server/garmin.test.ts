@@ -3,7 +3,7 @@ import crypto from 'node:crypto';
 import path from 'node:path';
 import OAuth from 'oauth-1.0a';
 
-import { buildSettings } from '../src/config/settings';
+import { buildSettings } from '@/config/settings';
 import { readBackendSecrets, SECRET_DEFAULTS } from './backendSecrets';
 import { DB_FILE } from './db';
 import { GARMIN_REQUEST_LIFETIME } from './routes/garmin';

@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { FIELD_PROBLEMS } from '../src/extras/fieldRules';
+import { FIELD_PROBLEMS } from '@/extras/fieldRules';
 import { DAY, MINUTE, type Context } from './context';
 import { digest } from './secrets';
 

@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { SettingsError } from '../src/config/settings';
+import { SettingsError } from '@/config/settings';
 import { DEMO_DEFAULTS, mailboxServed, startServer } from './app';
 
 async function main(): Promise<void> {

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { buildSettings } from '../src/config/settings';
+import { buildSettings } from '@/config/settings';
 import { mailboxServed } from './app';
 import { DEMO, TestServer } from './testing/harness';
 

@@ -2,8 +2,8 @@ import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { buildSettings } from '../src/config/settings';
-import { implausibleActivity } from '../src/extras/activityLimits';
+import { buildSettings } from '@/config/settings';
+import { implausibleActivity } from '@/extras/activityLimits';
 import { readBackendSecrets } from './backendSecrets';
 import { DB_FILE } from './db';
 import { openLinkTokens } from './routes/strava';

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 
-import { MATERIAL_GLYPHS } from '../src/view/theme/materialGlyphs';
-import { MATERIAL_FONT } from '../src/view/theme/materialFont.web';
+import { MATERIAL_GLYPHS } from '@/view/theme/materialGlyphs';
+import { MATERIAL_FONT } from '@/view/theme/materialFont.web';
 import { fontModule, materialSubset, OUTPUT } from './iconFont';
 
 /** The glyph id a TrueType font's Unicode cmap (format 4) gives each BMP code point. */

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 
 import subsetFont from 'subset-font';
 
-import { MATERIAL_GLYPHS } from '../src/view/theme/materialGlyphs';
+import { MATERIAL_GLYPHS } from '@/view/theme/materialGlyphs';
 
 const ROOT = join(__dirname, '..');
 const FULL_FONT =

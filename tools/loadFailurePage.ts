@@ -3,7 +3,7 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { loadFailure } from '../src/view/theme/loadFailure';
+import { loadFailure } from '@/view/theme/loadFailure';
 
 /** Marks the page whose own scripts could not be fetched, so that it says so. */
 const LOAD_FAILED_CLASS = 'load-failed';

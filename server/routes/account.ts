@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { FIELD_PROBLEMS, nameProblem, passwordTooShort } from '../../src/extras/fieldRules';
+import { FIELD_PROBLEMS, nameProblem, passwordTooShort } from '@/extras/fieldRules';
 import { checkCode, consumeCode, issueCode, renewRecentCode, takeDetails } from '../codes';
 import type { Context } from '../context';
 import {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { ACTIVITY_PROBLEMS, implausibleActivity } from '../../src/extras/activityLimits';
+import { ACTIVITY_PROBLEMS, implausibleActivity } from '@/extras/activityLimits';
 import type { Context } from '../context';
 import { isCalendarDate } from './account';
 import {

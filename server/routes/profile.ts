@@ -3,7 +3,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { FIELD_PROBLEMS, PICTURE_MAX_BYTES } from '../../src/extras/fieldRules';
+import { FIELD_PROBLEMS, PICTURE_MAX_BYTES } from '@/extras/fieldRules';
 import type { Context } from '../context';
 import { checkEmail, checkPersonalDetails } from './account';
 import { object, objectBody, refuse, requireMember, requireSession, text } from '../http';

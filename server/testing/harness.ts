@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { buildSettings } from '../../src/config/settings';
+import { buildSettings } from '@/config/settings';
 import { startServer, type RunningServer, type StartOptions } from '../app';
 
 const settings = buildSettings({});

@@ -4,11 +4,11 @@
 // must end idle, show only the app's own texts and throw nothing.
 import { createServer, type AddressInfo, type Server, type Socket } from 'node:net';
 
-import { resetSettings } from '../config/settings';
-import { refusalMessage, type JsonObject } from '../extras/appExceptions';
-import { httpConfig } from '../extras/http';
+import { resetSettings } from '@/config/settings';
+import { refusalMessage, type JsonObject } from '@/extras/appExceptions';
+import { httpConfig } from '@/extras/http';
 import { ViewState } from './viewModel/baseModel';
-import { startLoopbackServer, type LoopbackServer, type Reply } from '../testing/loopbackServer';
+import { startLoopbackServer, type LoopbackServer, type Reply } from '@/testing/loopbackServer';
 import {
   FIXED_TEXTS,
   freshSession,
@@ -19,7 +19,7 @@ import {
   SERVER_TEXT,
   TARGETS,
   type Target,
-} from '../testing/requestTargets';
+} from '@/testing/requestTargets';
 
 type Case = {
   target: Target;

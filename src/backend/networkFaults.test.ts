@@ -3,16 +3,16 @@
 // resolve. Each ends idle with the connection failure's own text.
 import { createServer, type AddressInfo, type Server, type Socket } from 'node:net';
 
-import { resetSettings } from '../config/settings';
-import { AppErrors, getErrorString } from '../extras/appExceptions';
-import { httpConfig } from '../extras/http';
+import { resetSettings } from '@/config/settings';
+import { AppErrors, getErrorString } from '@/extras/appExceptions';
+import { httpConfig } from '@/extras/http';
 import { ViewState } from './viewModel/baseModel';
 import {
   deadAddress,
   startLoopbackServer,
   type LoopbackServer,
   type Reply,
-} from '../testing/loopbackServer';
+} from '@/testing/loopbackServer';
 import {
   freshSession,
   pointAt,
@@ -20,7 +20,7 @@ import {
   TARGETS,
   type Outcome,
   type Target,
-} from '../testing/requestTargets';
+} from '@/testing/requestTargets';
 
 const OFFLINE = getErrorString(AppErrors.socketException);
 

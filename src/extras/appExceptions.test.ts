@@ -1,11 +1,11 @@
-import { failureOf } from '../testing/failureOf';
-import { SignIn } from '../backend/model/authenticationModels';
+import { failureOf } from '@/testing/failureOf';
+import { SignIn } from '@/backend/model/authenticationModels';
 import {
   deadAddress,
   startLoopbackServer,
   type LoopbackServer,
   type Reply,
-} from '../testing/loopbackServer';
+} from '@/testing/loopbackServer';
 import {
   AppErrors,
   AppExceptions,

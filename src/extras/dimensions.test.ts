@@ -1,10 +1,10 @@
-import type { ScreenSize } from '../platform/screenSize';
+import type { ScreenSize } from '@/platform/screenSize';
 import { Dimensions, subscribeToWindow } from './dimensions';
 
 const mockListeners: ((screen: ScreenSize) => void)[] = [];
 let mockWindow: ScreenSize = { width: 390, height: 844 };
 
-jest.mock('../platform/screenSize', () => ({
+jest.mock('@/platform/screenSize', () => ({
   currentScreenSize: () => mockWindow,
   watchScreenSize: (listener: (screen: ScreenSize) => void) => {
     mockListeners.push(listener);

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
-import { currentScreenSize, watchScreenSize, type ScreenSize } from '../platform/screenSize';
+import { currentScreenSize, watchScreenSize, type ScreenSize } from '@/platform/screenSize';
 
 /**
  * The screen-relative size units: one hundredth of the window's height and width.

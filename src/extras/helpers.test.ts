@@ -1,8 +1,8 @@
-import { overrideSettings } from '../config/settings';
-import { canOpenURL, openURL } from '../platform/urlLauncher';
+import { overrideSettings } from '@/config/settings';
+import { canOpenURL, openURL } from '@/platform/urlLauncher';
 import { helpers } from './helpers';
 
-jest.mock('../platform/urlLauncher', () => ({ canOpenURL: jest.fn(), openURL: jest.fn() }));
+jest.mock('@/platform/urlLauncher', () => ({ canOpenURL: jest.fn(), openURL: jest.fn() }));
 
 describe('getDataInHMFormat', () => {
   test.each([

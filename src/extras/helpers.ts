@@ -1,5 +1,5 @@
-import { getSettings } from '../config/settings';
-import { canOpenURL, openURL } from '../platform/urlLauncher';
+import { getSettings } from '@/config/settings';
+import { canOpenURL, openURL } from '@/platform/urlLauncher';
 import { distanceText } from './units';
 
 function twoDigits(n: number): string {

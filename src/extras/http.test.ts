@@ -2,9 +2,9 @@
 // answer over the size cap is refused without being read whole, and decoding gives way to
 // other work. Each case runs with the body read as a stream and, as on platforms whose fetch
 // has no body stream, read whole.
-import { failureOf } from '../testing/failureOf';
-import { startLoopbackServer, type LoopbackServer, type Reply } from '../testing/loopbackServer';
-import { SignIn } from '../backend/model/authenticationModels';
+import { failureOf } from '@/testing/failureOf';
+import { startLoopbackServer, type LoopbackServer, type Reply } from '@/testing/loopbackServer';
+import { SignIn } from '@/backend/model/authenticationModels';
 import { AppErrors, appExceptions } from './appExceptions';
 import { HeaderType, RequestType } from './constants/enums';
 import {

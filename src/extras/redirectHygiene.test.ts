@@ -1,10 +1,10 @@
 // A GET that follows a redirect to another host must not take the session with it: the
 // bearer token goes to the backend it was issued by and nowhere else.
-import { overrideSettings, resetSettings } from '../config/settings';
-import { ChallengeService } from '../backend/services/challengeService';
-import { ProfileServices } from '../backend/services/profileServices';
-import { ActivityService } from '../backend/services/activityService';
-import { startLoopbackServer, type LoopbackServer } from '../testing/loopbackServer';
+import { overrideSettings, resetSettings } from '@/config/settings';
+import { ChallengeService } from '@/backend/services/challengeService';
+import { ProfileServices } from '@/backend/services/profileServices';
+import { ActivityService } from '@/backend/services/activityService';
+import { startLoopbackServer, type LoopbackServer } from '@/testing/loopbackServer';
 import { memoryStorages, SessionStore, setSharedPrefrenceObj } from './sessionStore';
 
 let backend: LoopbackServer;

@@ -1,9 +1,9 @@
-import { ActivityService } from '../backend/services/activityService';
-import { ChallengeService } from '../backend/services/challengeService';
-import { ProfileServices } from '../backend/services/profileServices';
-import { AuthenticationService } from '../backend/services/authenticationService';
-import { overrideSettings, resetSettings } from '../config/settings';
-import { startLoopbackServer, type LoopbackServer } from '../testing/loopbackServer';
+import { ActivityService } from '@/backend/services/activityService';
+import { ChallengeService } from '@/backend/services/challengeService';
+import { ProfileServices } from '@/backend/services/profileServices';
+import { AuthenticationService } from '@/backend/services/authenticationService';
+import { overrideSettings, resetSettings } from '@/config/settings';
+import { startLoopbackServer, type LoopbackServer } from '@/testing/loopbackServer';
 import { AppExceptions, AppErrors } from './appExceptions';
 import { locator } from './serviceLocator';
 import { watchSessionEnd } from './sessionEnd';

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { PlainStorage } from '../extras/sessionStore';
+import type { PlainStorage } from '@/extras/sessionStore';
 import { isWeb } from './runningPlatform';
 
 export const plainStorage: PlainStorage = {

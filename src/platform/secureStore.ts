@@ -1,6 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 
-import type { SecureStorage } from '../extras/sessionStore';
+import type { SecureStorage } from '@/extras/sessionStore';
 
 // Keychain items stay on this device only and are readable once it has been unlocked.
 const options: SecureStore.SecureStoreOptions = {

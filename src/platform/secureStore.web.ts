@@ -1,4 +1,4 @@
-import type { SecureStorage } from '../extras/sessionStore';
+import type { SecureStorage } from '@/extras/sessionStore';
 
 // The browser has no keychain. Values are sealed with AES-GCM under a key that WebCrypto
 // creates as non-extractable and IndexedDB keeps as an opaque handle, so the stored bytes

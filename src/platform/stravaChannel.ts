@@ -1,6 +1,6 @@
 import { NativeModules, Platform } from 'react-native';
 
-import { getSettings } from '../config/settings';
+import { getSettings } from '@/config/settings';
 
 type StravaModule = { strava(): Promise<string> };
 
@@ -12,7 +12,9 @@ export function stravaChannel(): StravaModule | undefined {
   if (Platform.OS !== 'ios') return undefined;
   const module = (NativeModules as Record<string, unknown>)[getSettings().stravaChannel];
   if (typeof module !== 'object' || module === null) return undefined;
-  return typeof (module as Partial<StravaModule>).strava === 'function' ? (module as StravaModule) : undefined;
+  return typeof (module as Partial<StravaModule>).strava === 'function'
+    ? (module as StravaModule)
+    : undefined;
 }
 
 /** Asks the channel for a code: the code, or " " when there is none; rejects on a channel error. */

@@ -1,4 +1,4 @@
-import { AppExceptions } from '../extras/appExceptions';
+import { AppExceptions } from '@/extras/appExceptions';
 
 /** The kind an operation failed with (or the raw failure when it is not the app's own). */
 export async function failureOf(promise: Promise<unknown>): Promise<unknown> {

@@ -1,6 +1,6 @@
 // A build for a backend that leaves the Strava token exchange and the Garmin signing to the
 // app: its secrets are set, so the app speaks the older form of the link protocol.
-import type { Settings } from '../config/settings';
+import type { Settings } from '@/config/settings';
 
 export const OLD_LINK_FORM: Pick<
   Settings,

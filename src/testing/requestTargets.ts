@@ -2,37 +2,37 @@
 // uses for it, against a scripted loopback server. The reliability suites share this table:
 // one answers each request with hostile bodies, one breaks the network under it, one taps
 // its action many times while it runs.
-import { overrideSettings } from '../config/settings';
-import { AppErrors, getErrorString, type JsonObject } from '../extras/appExceptions';
-import { Gender } from '../extras/constants/enums';
-import { ViewState, type BaseModel } from '../backend/viewModel/baseModel';
-import { CreateActivityModel } from '../backend/viewModel/createActivityModel';
-import { CreatePasswordModel } from '../backend/viewModel/createPasswordModel';
-import { ForgotPasswordModel } from '../backend/viewModel/forgotPasswordModel';
-import { GarminModel } from '../backend/viewModel/garminModel';
-import { GetActivityModel } from '../backend/viewModel/getActivityModel';
-import { GetChallengeListModel } from '../backend/viewModel/getChallengeListModel';
-import { GetDoneAndDustedModel } from '../backend/viewModel/getDoneAndDustedModel';
-import { GetHistoryActivityModel } from '../backend/viewModel/getHistoryActivityModel';
-import { openSession } from '../backend/viewModel/modelTestKit';
-import { OtpModel } from '../backend/viewModel/otpModel';
-import type { PagedListModel } from '../backend/viewModel/pagedListModel';
-import { ProfileEditModel } from '../backend/viewModel/profileEditModel';
-import { SignInModel } from '../backend/viewModel/signInModel';
-import { SignUpModel } from '../backend/viewModel/signUpModel';
+import { overrideSettings } from '@/config/settings';
+import { AppErrors, getErrorString, type JsonObject } from '@/extras/appExceptions';
+import { Gender } from '@/extras/constants/enums';
+import { ViewState, type BaseModel } from '@/backend/viewModel/baseModel';
+import { CreateActivityModel } from '@/backend/viewModel/createActivityModel';
+import { CreatePasswordModel } from '@/backend/viewModel/createPasswordModel';
+import { ForgotPasswordModel } from '@/backend/viewModel/forgotPasswordModel';
+import { GarminModel } from '@/backend/viewModel/garminModel';
+import { GetActivityModel } from '@/backend/viewModel/getActivityModel';
+import { GetChallengeListModel } from '@/backend/viewModel/getChallengeListModel';
+import { GetDoneAndDustedModel } from '@/backend/viewModel/getDoneAndDustedModel';
+import { GetHistoryActivityModel } from '@/backend/viewModel/getHistoryActivityModel';
+import { openSession } from '@/backend/viewModel/modelTestKit';
+import { OtpModel } from '@/backend/viewModel/otpModel';
+import type { PagedListModel } from '@/backend/viewModel/pagedListModel';
+import { ProfileEditModel } from '@/backend/viewModel/profileEditModel';
+import { SignInModel } from '@/backend/viewModel/signInModel';
+import { SignUpModel } from '@/backend/viewModel/signUpModel';
 import {
   refreshStravaActivities,
   StravaModel,
   stravaTokenStep,
-} from '../backend/viewModel/stravaModel';
-import { ActivityService } from '../backend/services/activityService';
-import { AuthenticationService } from '../backend/services/authenticationService';
-import { ChallengeService } from '../backend/services/challengeService';
-import { ProfileServices } from '../backend/services/profileServices';
-import { ThirdPartyService } from '../backend/services/thirdPartyService';
-import { LinksModel, type LinkedService } from '../backend/viewModel/linksModel';
-import { locator } from '../extras/serviceLocator';
-import { base64Text } from '../platform/base64';
+} from '@/backend/viewModel/stravaModel';
+import { ActivityService } from '@/backend/services/activityService';
+import { AuthenticationService } from '@/backend/services/authenticationService';
+import { ChallengeService } from '@/backend/services/challengeService';
+import { ProfileServices } from '@/backend/services/profileServices';
+import { ThirdPartyService } from '@/backend/services/thirdPartyService';
+import { LinksModel, type LinkedService } from '@/backend/viewModel/linksModel';
+import { locator } from '@/extras/serviceLocator';
+import { base64Text } from '@/platform/base64';
 import type { LoopbackServer, Reply, Seen } from './loopbackServer';
 import { OLD_LINK_FORM } from './oldLinkForm';
 

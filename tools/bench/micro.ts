@@ -4,13 +4,13 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { HistoryActivitiesList } from '../../src/backend/model/activityModel';
-import { profileImageBody } from '../../src/backend/services/profileServices';
-import { base64EncodeImage } from '../../src/backend/viewModel/profileEditModel';
-import { requestHandler, AppErrors } from '../../src/extras/appExceptions';
-import { HeaderType, RequestType } from '../../src/extras/constants/enums';
-import { httpConfig, jsonHeaders } from '../../src/extras/http';
-import { fileReader } from '../../src/platform/fileReader';
+import { HistoryActivitiesList } from '@/backend/model/activityModel';
+import { profileImageBody } from '@/backend/services/profileServices';
+import { base64EncodeImage } from '@/backend/viewModel/profileEditModel';
+import { requestHandler, AppErrors } from '@/extras/appExceptions';
+import { HeaderType, RequestType } from '@/extras/constants/enums';
+import { httpConfig, jsonHeaders } from '@/extras/http';
+import { fileReader } from '@/platform/fileReader';
 import { median } from './common';
 
 const gc = (globalThis as { gc?: () => void }).gc;

@@ -10,21 +10,21 @@ import {
   ActivityList,
   DoneAndDustedActivities,
   HistoryActivitiesList,
-} from '../../src/backend/model/activityModel';
-import { AdvertViewResponse } from '../../src/backend/model/advert';
-import { ActivityService } from '../../src/backend/services/activityService';
-import { openSession, record, settle, standIn } from '../../src/backend/viewModel/modelTestKit';
-import { PagingController } from '../../src/backend/viewModel/pagingController';
-import { Dimensions } from '../../src/extras/dimensions';
-import { locator } from '../../src/extras/serviceLocator';
-import { Outbox } from '../../src/backend/viewModel/outbox';
-import { AppNavigationRoot, type RouteTable } from '../../src/view/navigation/AppNavigationRoot';
-import { ROUTE_NAMES } from '../../src/view/navigation/routeNames';
-import { DoneAndDustedScreen } from '../../src/view/screens/lists/DoneAndDustedScreen';
-import { HistoryScreen } from '../../src/view/screens/lists/HistoryScreen';
-import { UnfinishedBusinessScreen } from '../../src/view/screens/lists/UnfinishedBusinessScreen';
+} from '@/backend/model/activityModel';
+import { AdvertViewResponse } from '@/backend/model/advert';
+import { ActivityService } from '@/backend/services/activityService';
+import { openSession, record, settle, standIn } from '@/backend/viewModel/modelTestKit';
+import { PagingController } from '@/backend/viewModel/pagingController';
+import { Dimensions } from '@/extras/dimensions';
+import { locator } from '@/extras/serviceLocator';
+import { Outbox } from '@/backend/viewModel/outbox';
+import { AppNavigationRoot, type RouteTable } from '@/view/navigation/AppNavigationRoot';
+import { ROUTE_NAMES } from '@/view/navigation/routeNames';
+import { DoneAndDustedScreen } from '@/view/screens/lists/DoneAndDustedScreen';
+import { HistoryScreen } from '@/view/screens/lists/HistoryScreen';
+import { UnfinishedBusinessScreen } from '@/view/screens/lists/UnfinishedBusinessScreen';
 
-jest.mock('../../src/platform/EmbeddedWebView', () => ({ EmbeddedWebView: () => null }));
+jest.mock('@/platform/EmbeddedWebView', () => ({ EmbeddedWebView: () => null }));
 
 const PAGE_SIZE = 10;
 const LAST_PAGE = 100;

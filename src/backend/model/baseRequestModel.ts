@@ -4,7 +4,7 @@
 // JSON type fails the decoding, nested records decode through their own tables, and
 // `toJson` writes the keys in table order.
 
-import { isJsonObject, type JsonObject } from '../../extras/appExceptions';
+import { isJsonObject, type JsonObject } from '@/extras/appExceptions';
 
 export type { JsonObject };
 
@@ -137,7 +137,9 @@ function fill(record: Codable, steps: readonly Step[], map: JsonObject): void {
     const step = steps[i]!;
     // Only a key that objects inherit needs the slower own-property check.
     const raw =
-      step.inherited && !Object.prototype.hasOwnProperty.call(map, step.key) ? undefined : map[step.key];
+      step.inherited && !Object.prototype.hasOwnProperty.call(map, step.key)
+        ? undefined
+        : map[step.key];
     target[step.field] = raw === undefined || raw === null ? step.fallback : decodeValue(step, raw);
   }
 }

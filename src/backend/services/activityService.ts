@@ -1,4 +1,4 @@
-import { getSettings } from '../../config/settings';
+import { getSettings } from '@/config/settings';
 import {
   AppErrors,
   AppExceptions,
@@ -6,16 +6,16 @@ import {
   isJsonObject,
   refusalMessage,
   toAppException,
-} from '../../extras/appExceptions';
-import { HeaderType, RequestType } from '../../extras/constants/enums';
-import { send, type HttpAnswer } from '../../extras/http';
+} from '@/extras/appExceptions';
+import { HeaderType, RequestType } from '@/extras/constants/enums';
+import { send, type HttpAnswer } from '@/extras/http';
 import {
   ActivityList,
   CreateActivity,
   DoneAndDustedActivities,
   HistoryActivitiesList,
-} from '../model/activityModel';
-import { AdvertViewResponse } from '../model/advert';
+} from '@/backend/model/activityModel';
+import { AdvertViewResponse } from '@/backend/model/advert';
 import { ApiUrl } from './apiUrl';
 
 const getList = <T extends ActivityList | DoneAndDustedActivities | HistoryActivitiesList>(

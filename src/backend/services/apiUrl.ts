@@ -1,6 +1,6 @@
-import { getSettings } from '../../config/settings';
-import { AppErrors, AppExceptions } from '../../extras/appExceptions';
-import { bearerHeaders, jsonHeaders } from '../../extras/http';
+import { getSettings } from '@/config/settings';
+import { AppErrors, AppExceptions } from '@/extras/appExceptions';
+import { bearerHeaders, jsonHeaders } from '@/extras/http';
 
 // An id goes into the address as one encoded path segment, so a stored value can never
 // change which path is called; decimal ids come out unchanged. "." and ".." cannot be

@@ -1,6 +1,6 @@
-import { AppErrors, appExceptions } from '../../extras/appExceptions';
-import { HeaderType, RequestType } from '../../extras/constants/enums';
-import { bearerHeaders, send } from '../../extras/http';
+import { AppErrors, appExceptions } from '@/extras/appExceptions';
+import { HeaderType, RequestType } from '@/extras/constants/enums';
+import { bearerHeaders, send } from '@/extras/http';
 import {
   ForgotPassword,
   GeneratePassword,
@@ -8,7 +8,7 @@ import {
   SignIn,
   SignUp,
   VerifyOtp,
-} from '../model/authenticationModels';
+} from '@/backend/model/authenticationModels';
 import { ApiUrl } from './apiUrl';
 
 /** What proves the member may set the password: the confirmed code, or the present password. */

@@ -1,6 +1,6 @@
-import { AppErrors, appExceptions } from '../../extras/appExceptions';
-import { HeaderType, RequestType } from '../../extras/constants/enums';
-import { AcceptChallenges, ListOfChallenges } from '../model/challenges';
+import { AppErrors, appExceptions } from '@/extras/appExceptions';
+import { HeaderType, RequestType } from '@/extras/constants/enums';
+import { AcceptChallenges, ListOfChallenges } from '@/backend/model/challenges';
 import { ApiUrl } from './apiUrl';
 
 export class ChallengeService {

@@ -1,8 +1,8 @@
-import { AppErrors, AppExceptions, appExceptions } from '../../extras/appExceptions';
-import { HeaderType, RequestType } from '../../extras/constants/enums';
-import { sharedPrefrenceObj } from '../../extras/sessionStore';
-import type { Base64Text } from '../../platform/base64';
-import { GetProfile, UpdateProfile, UpdateProfileImage } from '../model/profileModels';
+import { AppErrors, AppExceptions, appExceptions } from '@/extras/appExceptions';
+import { HeaderType, RequestType } from '@/extras/constants/enums';
+import { sharedPrefrenceObj } from '@/extras/sessionStore';
+import type { Base64Text } from '@/platform/base64';
+import { GetProfile, UpdateProfile, UpdateProfileImage } from '@/backend/model/profileModels';
 import { ApiUrl } from './apiUrl';
 
 /** The upload body of a new profile picture, `image` being its base64 text. */

@@ -1,14 +1,14 @@
-import { failureOf } from '../../testing/failureOf';
-import { overrideSettings, resetSettings } from '../../config/settings';
-import { AppErrors } from '../../extras/appExceptions';
-import { memoryStorages, SessionStore, setSharedPrefrenceObj } from '../../extras/sessionStore';
-import { base64Text } from '../../platform/base64';
+import { failureOf } from '@/testing/failureOf';
+import { overrideSettings, resetSettings } from '@/config/settings';
+import { AppErrors } from '@/extras/appExceptions';
+import { memoryStorages, SessionStore, setSharedPrefrenceObj } from '@/extras/sessionStore';
+import { base64Text } from '@/platform/base64';
 import {
   deadAddress,
   startLoopbackServer,
   type LoopbackServer,
   type Reply,
-} from '../../testing/loopbackServer';
+} from '@/testing/loopbackServer';
 import { ActivityService } from './activityService';
 import { AuthenticationService } from './authenticationService';
 import { ChallengeService } from './challengeService';

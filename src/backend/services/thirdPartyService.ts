@@ -1,4 +1,4 @@
-import { getSettings } from '../../config/settings';
+import { getSettings } from '@/config/settings';
 import {
   AppErrors,
   AppExceptions,
@@ -8,10 +8,16 @@ import {
   refusalMessage,
   storedBearerHeaders,
   toAppException,
-} from '../../extras/appExceptions';
-import { HeaderType, RequestType } from '../../extras/constants/enums';
-import { send, type HeaderMap, type HttpAnswer } from '../../extras/http';
-import { GarminRequestToken, Links, Strava, StravaLink, Unlinked } from '../model/thirdPartyModel';
+} from '@/extras/appExceptions';
+import { HeaderType, RequestType } from '@/extras/constants/enums';
+import { send, type HeaderMap, type HttpAnswer } from '@/extras/http';
+import {
+  GarminRequestToken,
+  Links,
+  Strava,
+  StravaLink,
+  Unlinked,
+} from '@/backend/model/thirdPartyModel';
 import { ApiUrl } from './apiUrl';
 
 const gateway = (path: string) => `${getSettings().webhookGatewayUrl.replace(/\/+$/, '')}${path}`;

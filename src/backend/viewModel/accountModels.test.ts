@@ -1,10 +1,10 @@
-import { overrideSettings, resetSettings } from '../../config/settings';
-import { AppErrors, AppExceptions } from '../../extras/appExceptions';
-import { Gender } from '../../extras/constants/enums';
-import { locator } from '../../extras/serviceLocator';
-import { memoryStorages, SessionStore, setSharedPrefrenceObj } from '../../extras/sessionStore';
-import { deadAddress } from '../../testing/loopbackServer';
-import { initialRoute } from '../../view/navigation/initialRoute';
+import { overrideSettings, resetSettings } from '@/config/settings';
+import { AppErrors, AppExceptions } from '@/extras/appExceptions';
+import { Gender } from '@/extras/constants/enums';
+import { locator } from '@/extras/serviceLocator';
+import { memoryStorages, SessionStore, setSharedPrefrenceObj } from '@/extras/sessionStore';
+import { deadAddress } from '@/testing/loopbackServer';
+import { initialRoute } from '@/view/navigation/initialRoute';
 import {
   ForgotPassword,
   GeneratePassword,
@@ -12,10 +12,10 @@ import {
   SignIn,
   SignUp,
   VerifyOtp,
-} from '../model/authenticationModels';
-import { GetProfile } from '../model/profileModels';
-import { AuthenticationService } from '../services/authenticationService';
-import { ProfileServices } from '../services/profileServices';
+} from '@/backend/model/authenticationModels';
+import { GetProfile } from '@/backend/model/profileModels';
+import { AuthenticationService } from '@/backend/services/authenticationService';
+import { ProfileServices } from '@/backend/services/profileServices';
 import { ChangePasswordModel } from './changePasswordModel';
 import { confirmedCode } from './confirmedCode';
 import { CreatePasswordModel } from './createPasswordModel';

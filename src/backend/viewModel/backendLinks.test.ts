@@ -1,8 +1,8 @@
-import { overrideSettings, resetSettings } from '../../config/settings';
-import { locator } from '../../extras/serviceLocator';
-import { startLoopbackServer, type LoopbackServer, type Reply } from '../../testing/loopbackServer';
-import { OLD_LINK_FORM } from '../../testing/oldLinkForm';
-import { ThirdPartyService } from '../services/thirdPartyService';
+import { overrideSettings, resetSettings } from '@/config/settings';
+import { locator } from '@/extras/serviceLocator';
+import { startLoopbackServer, type LoopbackServer, type Reply } from '@/testing/loopbackServer';
+import { OLD_LINK_FORM } from '@/testing/oldLinkForm';
+import { ThirdPartyService } from '@/backend/services/thirdPartyService';
 import { carriesToken, GarminModel } from './garminModel';
 import { LinksModel } from './linksModel';
 import { nextIdle, openSession, settle, type TestSession } from './modelTestKit';

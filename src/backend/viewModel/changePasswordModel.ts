@@ -1,4 +1,4 @@
-import { AppErrors, AppExceptions } from '../../extras/appExceptions';
+import { AppErrors, AppExceptions } from '@/extras/appExceptions';
 import { Refusal, session } from './operationModel';
 import { PasswordModel } from './passwordModel';
 

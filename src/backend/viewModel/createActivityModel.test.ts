@@ -1,11 +1,7 @@
-import { overrideSettings, resetSettings } from '../../config/settings';
-import { locator } from '../../extras/serviceLocator';
-import {
-  deadAddress,
-  startLoopbackServer,
-  type LoopbackServer,
-} from '../../testing/loopbackServer';
-import { ActivityService } from '../services/activityService';
+import { overrideSettings, resetSettings } from '@/config/settings';
+import { locator } from '@/extras/serviceLocator';
+import { deadAddress, startLoopbackServer, type LoopbackServer } from '@/testing/loopbackServer';
+import { ActivityService } from '@/backend/services/activityService';
 import { CreateActivityModel } from './createActivityModel';
 import { notifications, openSession } from './modelTestKit';
 

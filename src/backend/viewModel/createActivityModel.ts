@@ -1,8 +1,8 @@
-import { ACTIVITY_PROBLEMS, implausibleActivity } from '../../extras/activityLimits';
-import { AppErrors, AppExceptions, getErrorString } from '../../extras/appExceptions';
-import { locator } from '../../extras/serviceLocator';
-import { typedToMetres, type Units } from '../../extras/units';
-import { ActivityService } from '../services/activityService';
+import { ACTIVITY_PROBLEMS, implausibleActivity } from '@/extras/activityLimits';
+import { AppErrors, AppExceptions, getErrorString } from '@/extras/appExceptions';
+import { locator } from '@/extras/serviceLocator';
+import { typedToMetres, type Units } from '@/extras/units';
+import { ActivityService } from '@/backend/services/activityService';
 import { newClientId, Outbox, type OutboxEntry } from './outbox';
 import { OperationModel, Refusal, session } from './operationModel';
 

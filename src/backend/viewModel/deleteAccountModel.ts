@@ -1,5 +1,5 @@
-import { locator } from '../../extras/serviceLocator';
-import { AuthenticationService } from '../services/authenticationService';
+import { locator } from '@/extras/serviceLocator';
+import { AuthenticationService } from '@/backend/services/authenticationService';
 import { OperationModel, session, storedUserId } from './operationModel';
 
 /** Deleting the member's account, which the present password must confirm. */

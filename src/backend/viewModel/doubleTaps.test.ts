@@ -1,9 +1,9 @@
 // Fingers tap twice, web views report a page twice, lists are flung while a page loads,
 // screens close mid-request. Whatever the model is asked while an action runs, the action's
 // request goes out once; a model whose screen is gone finishes quietly.
-import { resetSettings } from '../../config/settings';
-import { httpConfig } from '../../extras/http';
-import { startLoopbackServer, type LoopbackServer } from '../../testing/loopbackServer';
+import { resetSettings } from '@/config/settings';
+import { httpConfig } from '@/extras/http';
+import { startLoopbackServer, type LoopbackServer } from '@/testing/loopbackServer';
 import {
   freshSession,
   goodReply,
@@ -12,7 +12,7 @@ import {
   scripted,
   TARGETS,
   type Target,
-} from '../../testing/requestTargets';
+} from '@/testing/requestTargets';
 import { ViewState } from './baseModel';
 import { GetActivityModel } from './getActivityModel';
 import { nextIdle } from './modelTestKit';

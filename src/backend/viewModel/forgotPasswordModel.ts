@@ -1,5 +1,5 @@
-import { locator } from '../../extras/serviceLocator';
-import { AuthenticationService } from '../services/authenticationService';
+import { locator } from '@/extras/serviceLocator';
+import { AuthenticationService } from '@/backend/services/authenticationService';
 import { OperationModel, session, somethingWentWrong } from './operationModel';
 
 export class ForgotPasswordModel extends OperationModel {

@@ -2,13 +2,13 @@ import { createHmac } from 'node:crypto';
 
 import type OAuth from 'oauth-1.0a';
 
-import { overrideSettings, resetSettings } from '../../config/settings';
+import { overrideSettings, resetSettings } from '@/config/settings';
 import {
   deadAddress,
   startLoopbackServer,
   type LoopbackServer,
   type Reply,
-} from '../../testing/loopbackServer';
+} from '@/testing/loopbackServer';
 import { GarminModel, isGarminVerifierPage } from './garminModel';
 import { nextIdle, notifications, openSession } from './modelTestKit';
 import { baseStringUri, createOAuth1 } from './oauth1Client';

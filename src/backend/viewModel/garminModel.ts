@@ -1,13 +1,13 @@
-import { getSettings, linkForm } from '../../config/settings';
+import { getSettings, linkForm } from '@/config/settings';
 import {
   isJsonObject,
   refusalMessage,
   storedBearerHeaders,
   toAppException,
-} from '../../extras/appExceptions';
-import { send } from '../../extras/http';
-import { locator } from '../../extras/serviceLocator';
-import { ThirdPartyService } from '../services/thirdPartyService';
+} from '@/extras/appExceptions';
+import { send } from '@/extras/http';
+import { locator } from '@/extras/serviceLocator';
+import { ThirdPartyService } from '@/backend/services/thirdPartyService';
 import { BaseModel, ViewState } from './baseModel';
 import { failureText, somethingWentWrong, storedUserId } from './operationModel';
 import { requestTemporaryCredentials } from './oauth1Client';

@@ -1,6 +1,6 @@
-import { locator } from '../../extras/serviceLocator';
-import type { UnfinishedChallenge } from '../model/activityModel';
-import { ActivityService } from '../services/activityService';
+import { locator } from '@/extras/serviceLocator';
+import type { UnfinishedChallenge } from '@/backend/model/activityModel';
+import { ActivityService } from '@/backend/services/activityService';
 import { PagedListModel, pageOf } from './pagedListModel';
 
 /** Challenges under way. */

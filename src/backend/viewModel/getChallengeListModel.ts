@@ -1,6 +1,6 @@
-import { locator } from '../../extras/serviceLocator';
-import type { Challenge } from '../model/challenges';
-import { ChallengeService } from '../services/challengeService';
+import { locator } from '@/extras/serviceLocator';
+import type { Challenge } from '@/backend/model/challenges';
+import { ChallengeService } from '@/backend/services/challengeService';
 import { storedUserId } from './operationModel';
 import { PagedListModel, pageOf } from './pagedListModel';
 

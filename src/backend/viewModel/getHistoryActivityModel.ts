@@ -1,6 +1,6 @@
-import { locator } from '../../extras/serviceLocator';
-import type { LoggedActivity } from '../model/activityModel';
-import { ActivityService } from '../services/activityService';
+import { locator } from '@/extras/serviceLocator';
+import type { LoggedActivity } from '@/backend/model/activityModel';
+import { ActivityService } from '@/backend/services/activityService';
 import { PagedListModel, pageOf } from './pagedListModel';
 
 /** Logged activities. */

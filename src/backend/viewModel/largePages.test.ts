@@ -1,7 +1,7 @@
 // A page far larger than any screen needs is still a page: every row is kept, none is lost
 // to a limit of the engine (an argument list spread from the rows overflows the stack).
-import { ActivityService } from '../services/activityService';
-import { ChallengeService } from '../services/challengeService';
+import { ActivityService } from '@/backend/services/activityService';
+import { ChallengeService } from '@/backend/services/challengeService';
 import { ViewState } from './baseModel';
 import { GetActivityModel } from './getActivityModel';
 import { GetChallengeListModel } from './getChallengeListModel';

@@ -1,7 +1,7 @@
-import { getSettings, linkForm } from '../../config/settings';
-import { PrefrenceConstants } from '../../extras/constants/prefrenceConstants';
-import { locator } from '../../extras/serviceLocator';
-import { ThirdPartyService } from '../services/thirdPartyService';
+import { getSettings, linkForm } from '@/config/settings';
+import { PrefrenceConstants } from '@/extras/constants/prefrenceConstants';
+import { locator } from '@/extras/serviceLocator';
+import { ThirdPartyService } from '@/backend/services/thirdPartyService';
 import { OperationModel, session, storedUserId } from './operationModel';
 
 export type LinkedService = 'strava' | 'garmin';

@@ -1,13 +1,13 @@
 // Shared fixtures of the view-model tests: a session store in memory that logs its writes,
 // stand-in services at the locator, and records filled from JSON.
-import type { JsonObject } from '../../extras/appExceptions';
-import { locator } from '../../extras/serviceLocator';
+import type { JsonObject } from '@/extras/appExceptions';
+import { locator } from '@/extras/serviceLocator';
 import {
   memoryStorages,
   SessionStore,
   setSharedPrefrenceObj,
   type SessionStorages,
-} from '../../extras/sessionStore';
+} from '@/extras/sessionStore';
 import type { BaseModel } from './baseModel';
 
 /** Lets every pending store write and already-settled answer run. */

@@ -7,10 +7,10 @@ import { hmac } from '@noble/hashes/hmac.js';
 import { sha1 } from '@noble/hashes/legacy.js';
 import OAuth from 'oauth-1.0a';
 
-import { AppErrors, AppExceptions, toAppException } from '../../extras/appExceptions';
-import { send } from '../../extras/http';
-import { bytesToBase64 } from '../../platform/base64';
-import { secureRandomBytes } from '../../platform/secureRandom';
+import { AppErrors, AppExceptions, toAppException } from '@/extras/appExceptions';
+import { send } from '@/extras/http';
+import { bytesToBase64 } from '@/platform/base64';
+import { secureRandomBytes } from '@/platform/secureRandom';
 
 export type Consumer = { key: string; secret: string };
 

@@ -1,10 +1,5 @@
-import {
-  AppErrors,
-  AppExceptions,
-  failureMessage,
-  toAppException,
-} from '../../extras/appExceptions';
-import { sharedPrefrenceObj, type SessionStore } from '../../extras/sessionStore';
+import { AppErrors, AppExceptions, failureMessage, toAppException } from '@/extras/appExceptions';
+import { sharedPrefrenceObj, type SessionStore } from '@/extras/sessionStore';
 import { BaseModel, ViewState } from './baseModel';
 
 /** What the app itself refuses before sending anything; its message names the problem. */

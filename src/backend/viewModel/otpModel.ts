@@ -1,7 +1,7 @@
-import { AppErrors, AppExceptions } from '../../extras/appExceptions';
-import { sharedPrefrenceObj } from '../../extras/sessionStore';
-import { locator } from '../../extras/serviceLocator';
-import { AuthenticationService } from '../services/authenticationService';
+import { AppErrors, AppExceptions } from '@/extras/appExceptions';
+import { sharedPrefrenceObj } from '@/extras/sessionStore';
+import { locator } from '@/extras/serviceLocator';
+import { AuthenticationService } from '@/backend/services/authenticationService';
 import { confirmedCode } from './confirmedCode';
 import { OperationModel, session, somethingWentWrong } from './operationModel';
 

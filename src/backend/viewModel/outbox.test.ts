@@ -1,8 +1,8 @@
-import { overrideSettings, resetSettings } from '../../config/settings';
-import { locator } from '../../extras/serviceLocator';
-import { memoryStorages, SessionStore, setSharedPrefrenceObj } from '../../extras/sessionStore';
-import { startLoopbackServer, type LoopbackServer, type Reply } from '../../testing/loopbackServer';
-import { ActivityService } from '../services/activityService';
+import { overrideSettings, resetSettings } from '@/config/settings';
+import { locator } from '@/extras/serviceLocator';
+import { memoryStorages, SessionStore, setSharedPrefrenceObj } from '@/extras/sessionStore';
+import { startLoopbackServer, type LoopbackServer, type Reply } from '@/testing/loopbackServer';
+import { ActivityService } from '@/backend/services/activityService';
 import { settle } from './modelTestKit';
 import { Outbox, OUTBOX_FULL, OUTBOX_LIMIT, newClientId } from './outbox';
 

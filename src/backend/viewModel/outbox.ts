@@ -1,8 +1,8 @@
-import { AppErrors, AppExceptions } from '../../extras/appExceptions';
-import { PrefrenceConstants } from '../../extras/constants/prefrenceConstants';
-import { locator } from '../../extras/serviceLocator';
-import { secureRandomBytes } from '../../platform/secureRandom';
-import { ActivityService } from '../services/activityService';
+import { AppErrors, AppExceptions } from '@/extras/appExceptions';
+import { PrefrenceConstants } from '@/extras/constants/prefrenceConstants';
+import { locator } from '@/extras/serviceLocator';
+import { secureRandomBytes } from '@/platform/secureRandom';
+import { ActivityService } from '@/backend/services/activityService';
 import { BaseModel } from './baseModel';
 import { endedSession, failureText, Refusal, session } from './operationModel';
 

@@ -1,6 +1,6 @@
-import { locator } from '../../extras/serviceLocator';
-import { AdvertViewResponse } from '../model/advert';
-import { ActivityService } from '../services/activityService';
+import { locator } from '@/extras/serviceLocator';
+import { AdvertViewResponse } from '@/backend/model/advert';
+import { ActivityService } from '@/backend/services/activityService';
 import { OperationModel, somethingWentWrong, storedUserId } from './operationModel';
 
 /** One page as a list model keeps it: its rows and the server's count, which may be missing. */

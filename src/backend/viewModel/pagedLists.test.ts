@@ -1,14 +1,14 @@
-import { AppErrors, AppExceptions, type JsonObject } from '../../extras/appExceptions';
-import { locator } from '../../extras/serviceLocator';
+import { AppErrors, AppExceptions, type JsonObject } from '@/extras/appExceptions';
+import { locator } from '@/extras/serviceLocator';
 import {
   ActivityList,
   DoneAndDustedActivities,
   HistoryActivitiesList,
-} from '../model/activityModel';
-import { AdvertViewResponse } from '../model/advert';
-import { AcceptChallenges, ListOfChallenges } from '../model/challenges';
-import { ActivityService } from '../services/activityService';
-import { ChallengeService } from '../services/challengeService';
+} from '@/backend/model/activityModel';
+import { AdvertViewResponse } from '@/backend/model/advert';
+import { AcceptChallenges, ListOfChallenges } from '@/backend/model/challenges';
+import { ActivityService } from '@/backend/services/activityService';
+import { ChallengeService } from '@/backend/services/challengeService';
 import { GetActivityModel } from './getActivityModel';
 import { GetChallengeListModel } from './getChallengeListModel';
 import { GetDoneAndDustedModel } from './getDoneAndDustedModel';

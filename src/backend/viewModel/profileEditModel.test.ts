@@ -1,10 +1,10 @@
-import { AppErrors, AppExceptions } from '../../extras/appExceptions';
-import { locator } from '../../extras/serviceLocator';
-import { base64Text } from '../../platform/base64';
-import { fileReader } from '../../platform/fileReader';
-import { startLoopbackServer } from '../../testing/loopbackServer';
-import { UpdateProfile, UpdateProfileImage } from '../model/profileModels';
-import { ProfileServices } from '../services/profileServices';
+import { AppErrors, AppExceptions } from '@/extras/appExceptions';
+import { locator } from '@/extras/serviceLocator';
+import { base64Text } from '@/platform/base64';
+import { fileReader } from '@/platform/fileReader';
+import { startLoopbackServer } from '@/testing/loopbackServer';
+import { UpdateProfile, UpdateProfileImage } from '@/backend/model/profileModels';
+import { ProfileServices } from '@/backend/services/profileServices';
 import {
   notifications,
   openSession,

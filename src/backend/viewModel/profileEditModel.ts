@@ -1,10 +1,10 @@
-import { FIELD_PROBLEMS, PICTURE_MAX_BYTES } from '../../extras/fieldRules';
-import { locator } from '../../extras/serviceLocator';
-import type { Base64Text } from '../../platform/base64';
-import type { ImageCache, PictureFileReader } from '../../platform/deviceFiles';
-import { fileReader } from '../../platform/fileReader';
-import { imageCache } from '../../platform/imageCache';
-import { ProfileServices } from '../services/profileServices';
+import { FIELD_PROBLEMS, PICTURE_MAX_BYTES } from '@/extras/fieldRules';
+import { locator } from '@/extras/serviceLocator';
+import type { Base64Text } from '@/platform/base64';
+import type { ImageCache, PictureFileReader } from '@/platform/deviceFiles';
+import { fileReader } from '@/platform/fileReader';
+import { imageCache } from '@/platform/imageCache';
+import { ProfileServices } from '@/backend/services/profileServices';
 import {
   OperationModel,
   Refusal,

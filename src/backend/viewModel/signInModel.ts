@@ -1,7 +1,7 @@
-import { locator } from '../../extras/serviceLocator';
-import { sharedStoreOpened } from '../../extras/sessionStore';
-import { AuthenticationService } from '../services/authenticationService';
-import { ProfileServices } from '../services/profileServices';
+import { locator } from '@/extras/serviceLocator';
+import { sharedStoreOpened } from '@/extras/sessionStore';
+import { AuthenticationService } from '@/backend/services/authenticationService';
+import { ProfileServices } from '@/backend/services/profileServices';
 import { OperationModel, session, somethingWentWrong } from './operationModel';
 
 export class SignInModel extends OperationModel {

@@ -1,6 +1,6 @@
-import { Gender } from '../../extras/constants/enums';
-import { locator } from '../../extras/serviceLocator';
-import { AuthenticationService } from '../services/authenticationService';
+import { Gender } from '@/extras/constants/enums';
+import { locator } from '@/extras/serviceLocator';
+import { AuthenticationService } from '@/backend/services/authenticationService';
 import { newAccount } from './newAccount';
 import { OperationModel, session, somethingWentWrong } from './operationModel';
 

@@ -1,13 +1,13 @@
-import { overrideSettings, resetSettings } from '../../config/settings';
-import { OLD_LINK_FORM } from '../../testing/oldLinkForm';
-import { locator } from '../../extras/serviceLocator';
+import { overrideSettings, resetSettings } from '@/config/settings';
+import { OLD_LINK_FORM } from '@/testing/oldLinkForm';
+import { locator } from '@/extras/serviceLocator';
 import {
   deadAddress,
   startLoopbackServer,
   type LoopbackServer,
   type Seen,
-} from '../../testing/loopbackServer';
-import { ThirdPartyService } from '../services/thirdPartyService';
+} from '@/testing/loopbackServer';
+import { ThirdPartyService } from '@/backend/services/thirdPartyService';
 import { notifications, openSession, settle, type TestSession } from './modelTestKit';
 import {
   refreshStravaActivities,

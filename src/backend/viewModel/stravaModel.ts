@@ -1,8 +1,8 @@
-import { getSettings, linkForm } from '../../config/settings';
-import { PrefrenceConstants } from '../../extras/constants/prefrenceConstants';
-import { locator } from '../../extras/serviceLocator';
-import { secureRandomBytes } from '../../platform/secureRandom';
-import { ThirdPartyService } from '../services/thirdPartyService';
+import { getSettings, linkForm } from '@/config/settings';
+import { PrefrenceConstants } from '@/extras/constants/prefrenceConstants';
+import { locator } from '@/extras/serviceLocator';
+import { secureRandomBytes } from '@/platform/secureRandom';
+import { ThirdPartyService } from '@/backend/services/thirdPartyService';
 import { ViewState } from './baseModel';
 import {
   endedSession,

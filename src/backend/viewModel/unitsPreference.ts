@@ -1,7 +1,7 @@
-import { PrefrenceConstants } from '../../extras/constants/prefrenceConstants';
-import { sharedPrefrenceObj } from '../../extras/sessionStore';
-import { isUnits, regionOfLocale, unitsForRegion, type Units } from '../../extras/units';
-import { deviceLocale } from '../../platform/appLocale';
+import { PrefrenceConstants } from '@/extras/constants/prefrenceConstants';
+import { sharedPrefrenceObj } from '@/extras/sessionStore';
+import { isUnits, regionOfLocale, unitsForRegion, type Units } from '@/extras/units';
+import { deviceLocale } from '@/platform/appLocale';
 
 const listeners = new Set<() => void>();
 

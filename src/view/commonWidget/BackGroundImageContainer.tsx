@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { Dimensions } from '../../extras/dimensions';
-import { assetImages, type AssetPath } from '../assets';
-import { usePicturesHeld } from '../hooks/useAfterFirstPaint';
-import { colors } from '../theme/colors';
+import { Dimensions } from '@/extras/dimensions';
+import { assetImages, type AssetPath } from '@/view/assets';
+import { usePicturesHeld } from '@/view/hooks/useAfterFirstPaint';
+import { colors } from '@/view/theme/colors';
 
 type Props = { picture: AssetPath; children?: ReactNode };
 

@@ -2,7 +2,7 @@ import { BlurView } from 'expo-blur';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Dimensions } from '../../extras/dimensions';
+import { Dimensions } from '@/extras/dimensions';
 
 type Props = {
   children?: ReactNode;
@@ -33,16 +33,23 @@ export function BlurredContainer({
   const inset = {
     paddingVertical: (verticalFactor ?? 4) * Dimensions.boxHeight,
     paddingHorizontal:
-      horizontalFactor !== undefined ? horizontalFactor * Dimensions.boxHeight : 5 * Dimensions.boxWidth,
+      horizontalFactor !== undefined
+        ? horizontalFactor * Dimensions.boxHeight
+        : 5 * Dimensions.boxWidth,
   };
   return (
     <View style={[styles.card, { width: 90 * Dimensions.boxWidth, borderRadius: radius }]}>
       <View
-        style={[StyleSheet.absoluteFill, { backgroundColor: `rgba(0,0,0,${shadeOpacity})`, borderRadius: radius }]}
+        style={[
+          StyleSheet.absoluteFill,
+          { backgroundColor: `rgba(0,0,0,${shadeOpacity})`, borderRadius: radius },
+        ]}
       />
       <View style={[StyleSheet.absoluteFill, { borderRadius: radius, overflow: 'hidden' }]}>
         <BlurView intensity={blurIntensity(blur)} tint="default" style={StyleSheet.absoluteFill} />
-        <View style={[StyleSheet.absoluteFill, { backgroundColor: `rgba(255,255,255,${tintOpacity})` }]} />
+        <View
+          style={[StyleSheet.absoluteFill, { backgroundColor: `rgba(255,255,255,${tintOpacity})` }]}
+        />
       </View>
       <View style={inset}>{children}</View>
     </View>

@@ -1,9 +1,9 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Dimensions, useDimensions } from '../../extras/dimensions';
-import { colors } from '../theme/colors';
-import { montserrat } from '../theme/fonts';
+import { Dimensions, useDimensions } from '@/extras/dimensions';
+import { colors } from '@/view/theme/colors';
+import { montserrat } from '@/view/theme/fonts';
 
 export type DialogueChoice = { label: string; onPress: () => void };
 

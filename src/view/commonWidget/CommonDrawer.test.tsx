@@ -1,19 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { DataFlowModel } from '../../backend/model/dataFlowModel';
-import { AuthenticationService } from '../../backend/services/authenticationService';
-import {
-  openSession,
-  settle,
-  standIn,
-  type TestSession,
-} from '../../backend/viewModel/modelTestKit';
-import { Outbox } from '../../backend/viewModel/outbox';
-import { Dimensions } from '../../extras/dimensions';
-import { locator } from '../../extras/serviceLocator';
-import { AppNavigationRoot, type RouteTable } from '../navigation/AppNavigationRoot';
-import { ROUTE_NAMES } from '../navigation/routeNames';
+import { DataFlowModel } from '@/backend/model/dataFlowModel';
+import { AuthenticationService } from '@/backend/services/authenticationService';
+import { openSession, settle, standIn, type TestSession } from '@/backend/viewModel/modelTestKit';
+import { Outbox } from '@/backend/viewModel/outbox';
+import { Dimensions } from '@/extras/dimensions';
+import { locator } from '@/extras/serviceLocator';
+import { AppNavigationRoot, type RouteTable } from '@/view/navigation/AppNavigationRoot';
+import { ROUTE_NAMES } from '@/view/navigation/routeNames';
 import { CommonDrawer } from './CommonDrawer';
 
 const routes = Object.fromEntries(

@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { DataFlowModel } from '../../backend/model/dataFlowModel';
-import { SessionModel } from '../../backend/viewModel/sessionModel';
-import { useOutbox } from '../hooks/useOutbox';
-import { useViewModel } from '../hooks/useViewModel';
-import { useNavigator } from '../navigation/navigatorContext';
-import { colors } from '../theme/colors';
+import { DataFlowModel } from '@/backend/model/dataFlowModel';
+import { SessionModel } from '@/backend/viewModel/sessionModel';
+import { useOutbox } from '@/view/hooks/useOutbox';
+import { useViewModel } from '@/view/hooks/useViewModel';
+import { useNavigator } from '@/view/navigation/navigatorContext';
+import { colors } from '@/view/theme/colors';
 import { choiceDialogue } from './commonDialogue';
 import { CustomDrawerHeader } from './CustomDrawerHeader';
 import { DraweTile, type DrawerGlyph } from './DraweTile';

@@ -1,8 +1,8 @@
 // The one icon set by its own path: the package's index would bring every set's glyph table.
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../theme/colors';
-import { MaterialIcons } from '../theme/icons';
+import { colors } from '@/view/theme/colors';
+import { MaterialIcons } from '@/view/theme/icons';
 
 /** A close badge; its owner wraps it in a tap handler. */
 export function CrossIcon() {

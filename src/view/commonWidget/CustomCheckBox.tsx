@@ -2,9 +2,9 @@
 import { useEffect, useEffectEvent, useState } from 'react';
 import { Pressable } from 'react-native';
 
-import { Dimensions } from '../../extras/dimensions';
-import { colors } from '../theme/colors';
-import { MaterialIcons } from '../theme/icons';
+import { Dimensions } from '@/extras/dimensions';
+import { colors } from '@/view/theme/colors';
+import { MaterialIcons } from '@/view/theme/icons';
 
 type Props = {
   onChange: (ticked: boolean) => void;

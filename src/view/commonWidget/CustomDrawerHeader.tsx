@@ -1,11 +1,11 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { sharedPrefrenceObj } from '../../extras/sessionStore';
-import { assetImages } from '../assets';
-import { useOutbox } from '../hooks/useOutbox';
-import { colors } from '../theme/colors';
-import { montserrat } from '../theme/fonts';
+import { sharedPrefrenceObj } from '@/extras/sessionStore';
+import { assetImages } from '@/view/assets';
+import { useOutbox } from '@/view/hooks/useOutbox';
+import { colors } from '@/view/theme/colors';
+import { montserrat } from '@/view/theme/fonts';
 import { ProfileImageWithLoader } from './ProfileImageWithLoader';
 
 /** The member's picture and name on an orange-to-black band. */

@@ -1,10 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { ViewState } from '../../backend/viewModel/baseModel';
-import { Dimensions } from '../../extras/dimensions';
-import { colors } from '../theme/colors';
-import { montserrat } from '../theme/fonts';
+import { ViewState } from '@/backend/viewModel/baseModel';
+import { Dimensions } from '@/extras/dimensions';
+import { colors } from '@/view/theme/colors';
+import { montserrat } from '@/view/theme/fonts';
 import { SpinningRing } from './SpinningRing';
 
 type Props = {

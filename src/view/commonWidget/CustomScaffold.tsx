@@ -3,16 +3,16 @@ import { useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useDimensions } from '../../extras/dimensions';
-import { assetImages, type AssetPath } from '../assets';
-import { useNavigator } from '../navigation/navigatorContext';
-import { ActivityTypeDialog } from '../screens/home/ActivityTypeDialog';
-import { ManualActivityLogScreen } from '../screens/manualLog/ManualActivityLogScreen';
-import { colors } from '../theme/colors';
-import { montserrat } from '../theme/fonts';
+import { useDimensions } from '@/extras/dimensions';
+import { assetImages, type AssetPath } from '@/view/assets';
+import { useNavigator } from '@/view/navigation/navigatorContext';
+import { ActivityTypeDialog } from '@/view/screens/home/ActivityTypeDialog';
+import { ManualActivityLogScreen } from '@/view/screens/manualLog/ManualActivityLogScreen';
+import { colors } from '@/view/theme/colors';
+import { montserrat } from '@/view/theme/fonts';
 import { BackGroundImageContainer } from './BackGroundImageContainer';
 import { SideMenuOverlay } from './SideMenuOverlay';
-import { MaterialIcons } from '../theme/icons';
+import { MaterialIcons } from '@/view/theme/icons';
 
 type Props = {
   title: string;
@@ -25,7 +25,13 @@ type Props = {
 };
 
 /** The frame of every signed-in page: background, title bar, side menu, "Log an Activity". */
-export function CustomScaffold({ title, background, onCart, showLogActivity = true, children }: Props) {
+export function CustomScaffold({
+  title,
+  background,
+  onCart,
+  showLogActivity = true,
+  children,
+}: Props) {
   const { boxHeight } = useDimensions();
   const navigator = useNavigator();
   const insets = useSafeAreaInsets();
@@ -56,10 +62,7 @@ export function CustomScaffold({ title, background, onCart, showLogActivity = tr
           <MaterialIcons name="menu" size={24} color={colors.white} />
         </Pressable>
         <View style={styles.flex} />
-        <Text
-          accessibilityRole="header"
-          style={[styles.title, { fontSize: 2.5 * boxHeight }]}
-        >
+        <Text accessibilityRole="header" style={[styles.title, { fontSize: 2.5 * boxHeight }]}>
           {title}
         </Text>
         <View style={styles.flex} />

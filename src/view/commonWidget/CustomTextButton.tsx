@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { Dimensions } from '../../extras/dimensions';
-import { colors } from '../theme/colors';
-import { montserrat } from '../theme/fonts';
+import { Dimensions } from '@/extras/dimensions';
+import { colors } from '@/view/theme/colors';
+import { montserrat } from '@/view/theme/fonts';
 
 type Props = { text: string; onPress: () => void };
 

@@ -19,14 +19,14 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { useDimensions } from '../../extras/dimensions';
-import { assetImages, type AssetPath } from '../assets';
-import { colors } from '../theme/colors';
-import { montserrat } from '../theme/fonts';
+import { useDimensions } from '@/extras/dimensions';
+import { assetImages, type AssetPath } from '@/view/assets';
+import { colors } from '@/view/theme/colors';
+import { montserrat } from '@/view/theme/fonts';
 import { blurIntensity } from './BlurredContainer';
 import type { FormState } from './formState';
-import { isWeb } from '../../platform/runningPlatform';
-import { MaterialIcons } from '../theme/icons';
+import { isWeb } from '@/platform/runningPlatform';
+import { MaterialIcons } from '@/view/theme/icons';
 
 export type FieldIcon =
   { glyph: ComponentProps<typeof MaterialIcons>['name'] } | { asset: AssetPath };

@@ -2,14 +2,14 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { useDimensions } from '../../extras/dimensions';
-import { pickDate } from '../../platform/datePicker';
-import { useNavigator } from '../navigation/navigatorContext';
-import { colors } from '../theme/colors';
-import { montserrat } from '../theme/fonts';
+import { useDimensions } from '@/extras/dimensions';
+import { pickDate } from '@/platform/datePicker';
+import { useNavigator } from '@/view/navigation/navigatorContext';
+import { colors } from '@/view/theme/colors';
+import { montserrat } from '@/view/theme/fonts';
 import { birthDateBounds, formatDay } from './birthDateBounds';
 import { useDialogPresenter } from './useDialogPresenter';
-import { MaterialIcons } from '../theme/icons';
+import { MaterialIcons } from '@/view/theme/icons';
 
 type Props = { onDate: (date: string) => void };
 
@@ -37,7 +37,9 @@ export function DatePickerCustom({ onDate }: Props) {
       style={[styles.bar, { minHeight: 8 * h, borderRadius: h }]}
     >
       <MaterialIcons name="cake" size={3.4 * h} color={colors.greyText} />
-      <Text style={[styles.text, { fontSize: 2 * h }]}>{chosen ? formatDay(chosen) : 'Select Date'}</Text>
+      <Text style={[styles.text, { fontSize: 2 * h }]}>
+        {chosen ? formatDay(chosen) : 'Select Date'}
+      </Text>
     </Pressable>
   );
 }

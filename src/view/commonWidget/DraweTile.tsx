@@ -2,10 +2,10 @@
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { isWeb } from '../../platform/runningPlatform';
-import { colors } from '../theme/colors';
-import { montserrat } from '../theme/fonts';
-import { MaterialIcons } from '../theme/icons';
+import { isWeb } from '@/platform/runningPlatform';
+import { colors } from '@/view/theme/colors';
+import { montserrat } from '@/view/theme/fonts';
+import { MaterialIcons } from '@/view/theme/icons';
 
 export type DrawerGlyph = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -36,7 +36,9 @@ export function DraweTile({ icon, title, onPress, selected, iconSize = 20 }: Pro
         pressed && styles.pressed,
       ]}
     >
-      <View style={[styles.marker, { backgroundColor: selected ? colors.orangeBright : colors.cream }]} />
+      <View
+        style={[styles.marker, { backgroundColor: selected ? colors.orangeBright : colors.cream }]}
+      />
       <View style={styles.icon}>
         <MaterialIcons name={icon} size={iconSize} color={tint} />
       </View>

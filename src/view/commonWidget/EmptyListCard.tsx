@@ -1,10 +1,10 @@
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ViewState } from '../../backend/viewModel/baseModel';
-import { Dimensions } from '../../extras/dimensions';
-import { assetImages, type AssetPath } from '../assets';
-import { colors } from '../theme/colors';
-import { montserrat } from '../theme/fonts';
+import { ViewState } from '@/backend/viewModel/baseModel';
+import { Dimensions } from '@/extras/dimensions';
+import { assetImages, type AssetPath } from '@/view/assets';
+import { colors } from '@/view/theme/colors';
+import { montserrat } from '@/view/theme/fonts';
 import { BlurredContainer } from './BlurredContainer';
 import { CustomOrangeButtoon } from './CustomOrangeButtoon';
 

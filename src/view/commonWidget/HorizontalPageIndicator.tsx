@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 
-import { Dimensions } from '../../extras/dimensions';
-import { colors } from '../theme/colors';
+import { Dimensions } from '@/extras/dimensions';
+import { colors } from '@/view/theme/colors';
 
 /** One segment of a step indicator; place several side by side in a row. */
 export function HorizontalPageIndicator({ active }: { active: boolean }) {

@@ -2,11 +2,11 @@
 import { useEffect, useEffectEvent, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Gender } from '../../extras/constants/enums';
-import { Dimensions } from '../../extras/dimensions';
-import { colors } from '../theme/colors';
-import { montserrat } from '../theme/fonts';
-import { MaterialIcons } from '../theme/icons';
+import { Gender } from '@/extras/constants/enums';
+import { Dimensions } from '@/extras/dimensions';
+import { colors } from '@/view/theme/colors';
+import { montserrat } from '@/view/theme/fonts';
+import { MaterialIcons } from '@/view/theme/icons';
 
 type Props = { onChange: (gender: Gender) => void; initial: Gender };
 

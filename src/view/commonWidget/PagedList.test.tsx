@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions as WindowSize, Text } from 'react-native';
 
-import { BaseModel, ViewState } from '../../backend/viewModel/baseModel';
-import { Dimensions } from '../../extras/dimensions';
-import { useViewModel } from '../hooks/useViewModel';
+import { BaseModel, ViewState } from '@/backend/viewModel/baseModel';
+import { Dimensions } from '@/extras/dimensions';
+import { useViewModel } from '@/view/hooks/useViewModel';
 import type { EmptyList } from './EmptyListCard';
 import { PagedList } from './PagedList';
 

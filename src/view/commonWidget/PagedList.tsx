@@ -1,11 +1,11 @@
 import { memo, useMemo, useState, type ReactNode } from 'react';
 import { FlatList, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
-import { ViewState } from '../../backend/viewModel/baseModel';
-import { PagingController } from '../../backend/viewModel/pagingController';
-import { Dimensions, useDimensions } from '../../extras/dimensions';
-import { colors } from '../theme/colors';
-import { montserrat } from '../theme/fonts';
+import { ViewState } from '@/backend/viewModel/baseModel';
+import { PagingController } from '@/backend/viewModel/pagingController';
+import { Dimensions, useDimensions } from '@/extras/dimensions';
+import { colors } from '@/view/theme/colors';
+import { montserrat } from '@/view/theme/fonts';
 import { EmptyListCard, type EmptyList } from './EmptyListCard';
 import { SpinningRing } from './SpinningRing';
 

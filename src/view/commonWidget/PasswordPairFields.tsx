@@ -1,4 +1,4 @@
-import { Validator } from '../../extras/validator';
+import { Validator } from '@/extras/validator';
 import { CustomTextField } from './CustomTextField';
 import type { FormState } from './formState';
 

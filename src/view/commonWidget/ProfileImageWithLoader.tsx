@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { sharedPrefrenceObj } from '../../extras/sessionStore';
-import { NetworkPicture, type LoadProgress } from '../../platform/NetworkPicture';
-import { colors } from '../theme/colors';
+import { sharedPrefrenceObj } from '@/extras/sessionStore';
+import { NetworkPicture, type LoadProgress } from '@/platform/NetworkPicture';
+import { colors } from '@/view/theme/colors';
 import { ProgressRing } from './ProgressRing';
 
 const SIZE = 114;

@@ -8,9 +8,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useDialogFocus } from '../hooks/useDialogFocus';
-import { useBackIntercept } from '../navigation/useBackIntercept';
-import { colors } from '../theme/colors';
+import { useDialogFocus } from '@/view/hooks/useDialogFocus';
+import { useBackIntercept } from '@/view/navigation/useBackIntercept';
+import { colors } from '@/view/theme/colors';
 import { CommonDrawer } from './CommonDrawer';
 
 type Props = { open: boolean; onClose: () => void };

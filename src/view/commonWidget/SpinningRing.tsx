@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
 import { View } from 'react-native';
 
-import { announce } from '../../platform/screenReader';
-import { Turning } from '../../platform/Turning';
-import { useReduceMotion } from '../hooks/useReduceMotion';
+import { announce } from '@/platform/screenReader';
+import { Turning } from '@/platform/Turning';
+import { useReduceMotion } from '@/view/hooks/useReduceMotion';
 
 type Props = { size: number; color: string; stroke?: number; testID?: string; label?: string };
 

@@ -1,5 +1,5 @@
-import type { OperationModel } from '../../backend/viewModel/operationModel';
-import type { AppNavigator } from '../navigation/appNavigator';
+import type { OperationModel } from '@/backend/viewModel/operationModel';
+import type { AppNavigator } from '@/view/navigation/appNavigator';
 import { commonDialogue } from './commonDialogue';
 
 /**

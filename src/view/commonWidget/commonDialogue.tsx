@@ -1,4 +1,4 @@
-import type { AppNavigator } from '../navigation/appNavigator';
+import type { AppNavigator } from '@/view/navigation/appNavigator';
 import { CommonDialoguePanel, type DialogueChoice } from './CommonDialoguePanel';
 
 type Options = {

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { ViewState } from '../../backend/viewModel/baseModel';
-import { Gender } from '../../extras/constants/enums';
-import { Dimensions } from '../../extras/dimensions';
+import { ViewState } from '@/backend/viewModel/baseModel';
+import { Gender } from '@/extras/constants/enums';
+import { Dimensions } from '@/extras/dimensions';
 import { CustomCheckBox } from './CustomCheckBox';
 import { CustomOrangeButtoon } from './CustomOrangeButtoon';
 import { CustomTextField } from './CustomTextField';
@@ -79,7 +79,14 @@ describe('CustomTextField', () => {
     function Form({ value, auto }: { value: string; auto: boolean }) {
       form = useFormState();
       return (
-        <CustomTextField value={value} onChangeText={() => {}} hint="Name" validator={empty} form={form} autoValidate={auto} />
+        <CustomTextField
+          value={value}
+          onChangeText={() => {}}
+          hint="Name"
+          validator={empty}
+          form={form}
+          autoValidate={auto}
+        />
       );
     }
     const view = render(<Form value="" auto={false} />);
@@ -97,7 +104,15 @@ describe('CustomTextField', () => {
   });
 
   test('three lines show three lines and keep the icon at the top', () => {
-    render(<CustomTextField value="" onChangeText={() => {}} hint="Message" lines={3} icon={{ glyph: 'chat' }} />);
+    render(
+      <CustomTextField
+        value=""
+        onChangeText={() => {}}
+        hint="Message"
+        lines={3}
+        icon={{ glyph: 'chat' }}
+      />,
+    );
     const input = screen.getByLabelText('Message');
     expect(input).toHaveProp('multiline', true);
     expect(input).toHaveProp('numberOfLines', 3);

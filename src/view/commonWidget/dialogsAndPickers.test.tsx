@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { Dimensions } from '../../extras/dimensions';
-import { pickDate } from '../../platform/datePicker';
-import type { AppNavigator } from '../navigation/appNavigator';
-import { NavigatorContext } from '../navigation/navigatorContext';
+import { Dimensions } from '@/extras/dimensions';
+import { pickDate } from '@/platform/datePicker';
+import type { AppNavigator } from '@/view/navigation/appNavigator';
+import { NavigatorContext } from '@/view/navigation/navigatorContext';
 import { commonDialogue } from './commonDialogue';
 import { DatePickerCustom } from './DatePickerCustom';
 
-jest.mock('../../platform/datePicker', () => ({ pickDate: jest.fn() }));
+jest.mock('@/platform/datePicker', () => ({ pickDate: jest.fn() }));
 
 /** A navigator that shows its one dialog in place and records what happens. */
 function fakeNavigator(log: string[]) {
@@ -51,7 +51,10 @@ describe('DatePickerCustom', () => {
   const navigator = fakeNavigator([]).navigator;
 
   beforeEach(() => {
-    jest.useFakeTimers({ now: new Date(2024, 2, 10, 9, 0), doNotFake: ['nextTick', 'setImmediate'] });
+    jest.useFakeTimers({
+      now: new Date(2024, 2, 10, 9, 0),
+      doNotFake: ['nextTick', 'setImmediate'],
+    });
     picker.mockReset();
   });
   afterEach(() => jest.useRealTimers());

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 
-import type { DialogPresenter } from '../../platform/dialogPresenter';
-import type { AppNavigator } from '../navigation/appNavigator';
+import type { DialogPresenter } from '@/platform/dialogPresenter';
+import type { AppNavigator } from '@/view/navigation/appNavigator';
 
 /** Lets a device service open its dialog on the app's stack, closing only that dialog. */
 export function useDialogPresenter(navigator: AppNavigator): DialogPresenter {

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import type { View } from 'react-native';
 
-import { holdDialogFocus } from '../../platform/dialogFocus';
+import { holdDialogFocus } from '@/platform/dialogFocus';
 
 /** The ref of a dialog's box, which takes the focus while the dialog is open. */
 export function useDialogFocus() {

@@ -1,7 +1,7 @@
 import { useCallback, useSyncExternalStore } from 'react';
 
-import { Outbox } from '../../backend/viewModel/outbox';
-import { locator } from '../../extras/serviceLocator';
+import { Outbox } from '@/backend/viewModel/outbox';
+import { locator } from '@/extras/serviceLocator';
 
 /** The one outbox of the app, with the calling screen drawn anew whenever it changes. */
 export function useOutbox(): Outbox {

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
-import { watchReduceMotion } from '../../platform/screenReader';
+import { watchReduceMotion } from '@/platform/screenReader';
 
 let reduce = false;
 let stop: (() => void) | undefined;

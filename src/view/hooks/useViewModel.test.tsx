@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { useLayoutEffect } from 'react';
 import { Text } from 'react-native';
 
-import { BaseModel, ViewState } from '../../backend/viewModel/baseModel';
+import { BaseModel, ViewState } from '@/backend/viewModel/baseModel';
 import { useViewModel } from './useViewModel';
 
 class CounterModel extends BaseModel {

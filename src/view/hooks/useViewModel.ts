@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 
-import type { BaseModel } from '../../backend/viewModel/baseModel';
+import type { BaseModel } from '@/backend/viewModel/baseModel';
 
 /**
  * Creates the screen's model once, re-renders on every notification, and disposes of the

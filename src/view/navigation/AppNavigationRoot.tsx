@@ -11,11 +11,11 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useState, type ComponentType } from 'react';
 import { useColorScheme } from 'react-native';
 
-import { SESSION_ENDED_MESSAGE, watchSessionEnd } from '../../extras/sessionEnd';
-import { onBackKey } from '../../platform/backKey';
-import { commonDialogue } from '../commonWidget/commonDialogue';
-import { isWeb } from '../../platform/runningPlatform';
-import { montserrat } from '../theme/fonts';
+import { SESSION_ENDED_MESSAGE, watchSessionEnd } from '@/extras/sessionEnd';
+import { onBackKey } from '@/platform/backKey';
+import { commonDialogue } from '@/view/commonWidget/commonDialogue';
+import { isWeb } from '@/platform/runningPlatform';
+import { montserrat } from '@/view/theme/fonts';
 import { AppNavigator, type StackParams } from './appNavigator';
 import { documentTitleOf } from './documentTitle';
 import { HeldDialogRoute } from './HeldDialogRoute';

@@ -2,8 +2,8 @@ import { useRoute } from '@react-navigation/native';
 import { useEffect, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { useDialogFocus } from '../hooks/useDialogFocus';
-import { colors } from '../theme/colors';
+import { useDialogFocus } from '@/view/hooks/useDialogFocus';
+import { colors } from '@/view/theme/colors';
 import { leaveEmptyRoute } from './leaveEmptyRoute';
 import { useNavigator } from './navigatorContext';
 
@@ -20,7 +20,12 @@ export function HeldDialogRoute() {
   }, [content, id, navigator]);
 
   if (!content) return null;
-  return <HeldDialog render={content.render} onBarrier={content.dismissible ? () => navigator.pop() : undefined} />;
+  return (
+    <HeldDialog
+      render={content.render}
+      onBarrier={content.dismissible ? () => navigator.pop() : undefined}
+    />
+  );
 }
 
 /** The dialog's box is modal for screen readers and keeps the focus while it is open. */

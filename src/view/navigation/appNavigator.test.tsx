@@ -12,7 +12,7 @@ import { useRouteArg } from './useRouteArg';
 
 // The Android back key, at its one boundary: the handlers listening to it, newest last.
 const mockBackKey = { handlers: [] as (() => boolean)[] };
-jest.mock('../../platform/backKey', () => ({
+jest.mock('@/platform/backKey', () => ({
   onBackKey: (handler: () => boolean) => {
     mockBackKey.handlers.push(handler);
     return () => mockBackKey.handlers.splice(mockBackKey.handlers.indexOf(handler), 1);
@@ -148,12 +148,13 @@ test('a tap outside closes a dismissible dialog only', async () => {
   fireEvent.press(screen.getByTestId('dialog-barrier'));
   expect(screen.getByText('stays')).toBeTruthy();
   await go(() => nav.pop());
-  await go(() =>
-    void nav.showDialog(() => (
-      <Pressable>
-        <Text>goes</Text>
-      </Pressable>
-    )),
+  await go(
+    () =>
+      void nav.showDialog(() => (
+        <Pressable>
+          <Text>goes</Text>
+        </Pressable>
+      )),
   );
   await go(() => fireEvent.press(screen.getByTestId('dialog-barrier')));
   expect(screen.queryByText('goes')).toBeNull();
@@ -179,7 +180,10 @@ describe.each(BACK_ACTIONS)('the back action of %s', (_, back) => {
   test('leaves a dialog a tap outside cannot close, and its OK still closes it; a dismissible one closes', async () => {
     await go(() => nav.pushNamed('ProfileScreen'));
     const closed = jest.fn();
-    await go(() => void nav.showDialog(() => <Text>acknowledge</Text>, { dismissible: false }).then(closed));
+    await go(
+      () =>
+        void nav.showDialog(() => <Text>acknowledge</Text>, { dismissible: false }).then(closed),
+    );
     await go(back);
     await go(back);
     expect(screen.getByText('acknowledge')).toBeTruthy();
@@ -250,7 +254,9 @@ test('what is asked before the stack is drawn is done once it is ready, in order
   render(<AppNavigationRoot routes={routes} navigator={early} initialRouteName="SignInScreen" />);
   await act(async () => undefined);
   // Beneath the dialog, so hidden from assistive technology.
-  expect(screen.getByText(/mailScreen build \d+ arg true/, { includeHiddenElements: true })).toBeTruthy();
+  expect(
+    screen.getByText(/mailScreen build \d+ arg true/, { includeHiddenElements: true }),
+  ).toBeTruthy();
   expect(screen.getByText('asked early')).toBeTruthy();
   expect(early.stackDepth()).toBe(3);
 });

@@ -1,8 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { createScreenHolder, type ScreenHolder } from '../../platform/screenHolder';
-import { useFlag, WatchedFlag } from '../hooks/watchedFlag';
+import { createScreenHolder, type ScreenHolder } from '@/platform/screenHolder';
+import { useFlag, WatchedFlag } from '@/view/hooks/watchedFlag';
 
 export type EarlyScreen = {
   /** Drawn at the app's root, beside the stack: the one early screen, while its route lives. */

@@ -1,4 +1,4 @@
-import { memoryStorages, SessionStore } from '../../extras/sessionStore';
+import { memoryStorages, SessionStore } from '@/extras/sessionStore';
 import { addressOpens, initialRoute } from './initialRoute';
 
 const store = (entries: Record<string, string>) => ({

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { loadFailure } from '../theme/loadFailure';
+import { loadFailure } from '@/view/theme/loadFailure';
 
 type WaitingProps = {
   /** Shown until the code has arrived; an empty page unless given. */

@@ -1,4 +1,4 @@
-import { sharedPrefrenceObj } from '../../extras/sessionStore';
+import { sharedPrefrenceObj } from '@/extras/sessionStore';
 import type { AppNavigator } from './appNavigator';
 import { initialRoute } from './initialRoute';
 

@@ -1,6 +1,6 @@
 import { getStateFromPath, type LinkingOptions } from '@react-navigation/native';
 
-import { sharedPrefrenceObj } from '../../extras/sessionStore';
+import { sharedPrefrenceObj } from '@/extras/sessionStore';
 import type { StackParams } from './appNavigator';
 import { initialRoute } from './initialRoute';
 import {
@@ -23,7 +23,9 @@ const storedSession = () => initialRoute(sharedPrefrenceObj) === 'LandingHomeBas
  * Pages and dialogs get addresses too, though their content stays in memory. Without a
  * session, an address of anything but the account screens opens Sign In.
  */
-export function linkingConfig(hasSession: () => boolean = storedSession): LinkingOptions<StackParams> {
+export function linkingConfig(
+  hasSession: () => boolean = storedSession,
+): LinkingOptions<StackParams> {
   const screens: Record<string, string | { path: string; parse?: object; stringify?: object }> = {};
   for (const name of ROUTE_NAMES) {
     screens[name] = BOOLEAN_ARG_ROUTES.includes(name) ? { path: name, ...booleanArg } : name;

@@ -1,7 +1,7 @@
 import { useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useEffectEvent } from 'react';
 
-import { onBackKey } from '../../platform/backKey';
+import { onBackKey } from '@/platform/backKey';
 import { useNavigator } from './navigatorContext';
 
 /**

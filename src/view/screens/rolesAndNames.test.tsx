@@ -3,19 +3,19 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { Links } from '../../backend/model/thirdPartyModel';
-import { ActivityService } from '../../backend/services/activityService';
-import { AuthenticationService } from '../../backend/services/authenticationService';
-import { ChallengeService } from '../../backend/services/challengeService';
-import { ProfileServices } from '../../backend/services/profileServices';
-import { ThirdPartyService } from '../../backend/services/thirdPartyService';
-import { openSession, record, settle, standIn } from '../../backend/viewModel/modelTestKit';
-import { Outbox } from '../../backend/viewModel/outbox';
-import { Dimensions } from '../../extras/dimensions';
-import { locator } from '../../extras/serviceLocator';
-import { CommonDrawer } from '../commonWidget/CommonDrawer';
-import { AppNavigationRoot, type RouteTable } from '../navigation/AppNavigationRoot';
-import { ROUTE_NAMES, type RouteName } from '../navigation/routeNames';
+import { Links } from '@/backend/model/thirdPartyModel';
+import { ActivityService } from '@/backend/services/activityService';
+import { AuthenticationService } from '@/backend/services/authenticationService';
+import { ChallengeService } from '@/backend/services/challengeService';
+import { ProfileServices } from '@/backend/services/profileServices';
+import { ThirdPartyService } from '@/backend/services/thirdPartyService';
+import { openSession, record, settle, standIn } from '@/backend/viewModel/modelTestKit';
+import { Outbox } from '@/backend/viewModel/outbox';
+import { Dimensions } from '@/extras/dimensions';
+import { locator } from '@/extras/serviceLocator';
+import { CommonDrawer } from '@/view/commonWidget/CommonDrawer';
+import { AppNavigationRoot, type RouteTable } from '@/view/navigation/AppNavigationRoot';
+import { ROUTE_NAMES, type RouteName } from '@/view/navigation/routeNames';
 import { CreatePassWordScreen } from './account/CreatePassWordScreen';
 import { ForgotPassWordScreen } from './account/ForgotPassWordScreen';
 import { OtpScreen } from './account/OtpScreen';
@@ -27,7 +27,7 @@ import { ProfileEditScreen } from './profile/ProfileEditScreen';
 import { ChangePasswordScreen } from './settings/ChangePasswordScreen';
 import { ProfileSettingsScreen } from './settings/ProfileSettingsScreen';
 
-jest.mock('../../platform/EmbeddedWebView', () => ({ EmbeddedWebView: () => null }));
+jest.mock('@/platform/EmbeddedWebView', () => ({ EmbeddedWebView: () => null }));
 
 /** A control as a reader meets it, and the state it reports when the screen opens. */
 type Control = [

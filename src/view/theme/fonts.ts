@@ -1,6 +1,6 @@
 import type { TextStyle } from 'react-native';
 
-import { MONTSERRAT_FACES } from '../../platform/fontFaces';
+import { MONTSERRAT_FACES } from '@/platform/fontFaces';
 
 /** The app's font family. */
 export const FONT_FAMILY = 'Montserrat';

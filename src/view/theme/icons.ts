@@ -1,4 +1,4 @@
-import { createGlyphSet } from '../../platform/glyphFont';
+import { createGlyphSet } from '@/platform/glyphFont';
 
 import { MATERIAL_GLYPHS } from './materialGlyphs';
 import { MATERIAL_FONT } from './materialFont';

@@ -1,4 +1,4 @@
-import { MONTSERRAT_FACES } from '../../platform/fontFaces';
+import { MONTSERRAT_FACES } from '@/platform/fontFaces';
 import { colors } from './colors';
 
 /**

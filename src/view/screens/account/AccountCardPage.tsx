@@ -11,14 +11,14 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Dimensions, useDimensions } from '../../../extras/dimensions';
-import type { AssetPath } from '../../assets';
-import { BackGroundImageContainer } from '../../commonWidget/BackGroundImageContainer';
-import { BlurredContainer } from '../../commonWidget/BlurredContainer';
-import { HorizontalPageIndicator } from '../../commonWidget/HorizontalPageIndicator';
-import { colors } from '../../theme/colors';
-import { montserrat } from '../../theme/fonts';
-import { MaterialIcons } from '../../theme/icons';
+import { Dimensions, useDimensions } from '@/extras/dimensions';
+import type { AssetPath } from '@/view/assets';
+import { BackGroundImageContainer } from '@/view/commonWidget/BackGroundImageContainer';
+import { BlurredContainer } from '@/view/commonWidget/BlurredContainer';
+import { HorizontalPageIndicator } from '@/view/commonWidget/HorizontalPageIndicator';
+import { colors } from '@/view/theme/colors';
+import { montserrat } from '@/view/theme/fonts';
+import { MaterialIcons } from '@/view/theme/icons';
 
 type Props = {
   background: AssetPath;

@@ -1,21 +1,21 @@
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ViewState } from '../../../backend/viewModel/baseModel';
-import { CreatePasswordModel } from '../../../backend/viewModel/createPasswordModel';
-import { Dimensions, useDimensions } from '../../../extras/dimensions';
-import { afterOperation } from '../../commonWidget/afterOperation';
-import { commonDialogue } from '../../commonWidget/commonDialogue';
-import { CustomCheckBox } from '../../commonWidget/CustomCheckBox';
-import { CustomOrangeButtoon } from '../../commonWidget/CustomOrangeButtoon';
-import { PasswordPairFields } from '../../commonWidget/PasswordPairFields';
-import { useFormState, useFormSubmit } from '../../commonWidget/formState';
-import { useViewModel } from '../../hooks/useViewModel';
-import { useNavigator } from '../../navigation/navigatorContext';
-import { useBackHold } from '../../navigation/useBackHold';
-import { colors } from '../../theme/colors';
-import { montserrat } from '../../theme/fonts';
-import { PasswordForm } from '../../../platform/PasswordForm';
+import { ViewState } from '@/backend/viewModel/baseModel';
+import { CreatePasswordModel } from '@/backend/viewModel/createPasswordModel';
+import { Dimensions, useDimensions } from '@/extras/dimensions';
+import { afterOperation } from '@/view/commonWidget/afterOperation';
+import { commonDialogue } from '@/view/commonWidget/commonDialogue';
+import { CustomCheckBox } from '@/view/commonWidget/CustomCheckBox';
+import { CustomOrangeButtoon } from '@/view/commonWidget/CustomOrangeButtoon';
+import { PasswordPairFields } from '@/view/commonWidget/PasswordPairFields';
+import { useFormState, useFormSubmit } from '@/view/commonWidget/formState';
+import { useViewModel } from '@/view/hooks/useViewModel';
+import { useNavigator } from '@/view/navigation/navigatorContext';
+import { useBackHold } from '@/view/navigation/useBackHold';
+import { colors } from '@/view/theme/colors';
+import { montserrat } from '@/view/theme/fonts';
+import { PasswordForm } from '@/platform/PasswordForm';
 import { AccountCardPage, StepIndicator } from './AccountCardPage';
 import { openTerms } from './openTerms';
 

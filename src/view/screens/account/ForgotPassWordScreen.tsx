@@ -1,17 +1,17 @@
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { ForgotPasswordModel } from '../../../backend/viewModel/forgotPasswordModel';
-import { Dimensions, useDimensions } from '../../../extras/dimensions';
-import { Validator } from '../../../extras/validator';
-import { afterOperation } from '../../commonWidget/afterOperation';
-import { CustomOrangeButtoon } from '../../commonWidget/CustomOrangeButtoon';
-import { CustomTextField } from '../../commonWidget/CustomTextField';
-import { useFormState, useFormSubmit } from '../../commonWidget/formState';
-import { useViewModel } from '../../hooks/useViewModel';
-import { useNavigator } from '../../navigation/navigatorContext';
-import { colors } from '../../theme/colors';
-import { montserrat } from '../../theme/fonts';
+import { ForgotPasswordModel } from '@/backend/viewModel/forgotPasswordModel';
+import { Dimensions, useDimensions } from '@/extras/dimensions';
+import { Validator } from '@/extras/validator';
+import { afterOperation } from '@/view/commonWidget/afterOperation';
+import { CustomOrangeButtoon } from '@/view/commonWidget/CustomOrangeButtoon';
+import { CustomTextField } from '@/view/commonWidget/CustomTextField';
+import { useFormState, useFormSubmit } from '@/view/commonWidget/formState';
+import { useViewModel } from '@/view/hooks/useViewModel';
+import { useNavigator } from '@/view/navigation/navigatorContext';
+import { colors } from '@/view/theme/colors';
+import { montserrat } from '@/view/theme/fonts';
 import { AccountCardPage } from './AccountCardPage';
 
 /** Recovery, step 1: the e-mail the code goes to. */

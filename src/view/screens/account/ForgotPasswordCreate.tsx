@@ -1,17 +1,17 @@
 import { useState } from 'react';
 
-import { ViewState } from '../../../backend/viewModel/baseModel';
-import { ForgotPassWordCreateModel } from '../../../backend/viewModel/forgotPassWordCreateModel';
-import { useDimensions } from '../../../extras/dimensions';
-import { afterOperation } from '../../commonWidget/afterOperation';
-import { commonDialogue } from '../../commonWidget/commonDialogue';
-import { CustomOrangeButtoon } from '../../commonWidget/CustomOrangeButtoon';
-import { PasswordPairFields } from '../../commonWidget/PasswordPairFields';
-import { useFormState, useFormSubmit } from '../../commonWidget/formState';
-import { useViewModel } from '../../hooks/useViewModel';
-import { useNavigator } from '../../navigation/navigatorContext';
-import { useBackHold } from '../../navigation/useBackHold';
-import { PasswordForm } from '../../../platform/PasswordForm';
+import { ViewState } from '@/backend/viewModel/baseModel';
+import { ForgotPassWordCreateModel } from '@/backend/viewModel/forgotPassWordCreateModel';
+import { useDimensions } from '@/extras/dimensions';
+import { afterOperation } from '@/view/commonWidget/afterOperation';
+import { commonDialogue } from '@/view/commonWidget/commonDialogue';
+import { CustomOrangeButtoon } from '@/view/commonWidget/CustomOrangeButtoon';
+import { PasswordPairFields } from '@/view/commonWidget/PasswordPairFields';
+import { useFormState, useFormSubmit } from '@/view/commonWidget/formState';
+import { useViewModel } from '@/view/hooks/useViewModel';
+import { useNavigator } from '@/view/navigation/navigatorContext';
+import { useBackHold } from '@/view/navigation/useBackHold';
+import { PasswordForm } from '@/platform/PasswordForm';
 import { AccountCardPage } from './AccountCardPage';
 
 /** Recovery, last step: the new password, then the sign-in screen alone. */

@@ -1,10 +1,10 @@
 import { useEffect, useEffectEvent, useState } from 'react';
 import { Animated, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { isWeb } from '../../../platform/runningPlatform';
-import { useReduceMotion } from '../../hooks/useReduceMotion';
-import { colors } from '../../theme/colors';
-import { montserrat } from '../../theme/fonts';
+import { isWeb } from '@/platform/runningPlatform';
+import { useReduceMotion } from '@/view/hooks/useReduceMotion';
+import { colors } from '@/view/theme/colors';
+import { montserrat } from '@/view/theme/fonts';
 
 export const OTP_LENGTH = 4;
 

@@ -1,18 +1,18 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { ViewState } from '../../../backend/viewModel/baseModel';
-import { confirmedCode } from '../../../backend/viewModel/confirmedCode';
-import { OtpModel } from '../../../backend/viewModel/otpModel';
-import { Dimensions, useDimensions } from '../../../extras/dimensions';
-import { commonDialogue } from '../../commonWidget/commonDialogue';
-import { CustomTextButton } from '../../commonWidget/CustomTextButton';
-import { SpinningRing } from '../../commonWidget/SpinningRing';
-import { useViewModel } from '../../hooks/useViewModel';
-import { useNavigator } from '../../navigation/navigatorContext';
-import { useRouteArg } from '../../navigation/useRouteArg';
-import { colors } from '../../theme/colors';
-import { montserrat } from '../../theme/fonts';
+import { ViewState } from '@/backend/viewModel/baseModel';
+import { confirmedCode } from '@/backend/viewModel/confirmedCode';
+import { OtpModel } from '@/backend/viewModel/otpModel';
+import { Dimensions, useDimensions } from '@/extras/dimensions';
+import { commonDialogue } from '@/view/commonWidget/commonDialogue';
+import { CustomTextButton } from '@/view/commonWidget/CustomTextButton';
+import { SpinningRing } from '@/view/commonWidget/SpinningRing';
+import { useViewModel } from '@/view/hooks/useViewModel';
+import { useNavigator } from '@/view/navigation/navigatorContext';
+import { useRouteArg } from '@/view/navigation/useRouteArg';
+import { colors } from '@/view/theme/colors';
+import { montserrat } from '@/view/theme/fonts';
 import { AccountCardPage, StepIndicator } from './AccountCardPage';
 import { OtpCodeInput } from './OtpCodeInput';
 
@@ -86,12 +86,7 @@ export function OtpScreen() {
           <SpinningRing size={4 * h} color={colors.white54} testID="otp-busy" />
         ) : (
           <>
-            <Text
-              style={[
-                styles.note,
-                { fontSize: 1.8 * h, color: colors.white },
-              ]}
-            >
+            <Text style={[styles.note, { fontSize: 1.8 * h, color: colors.white }]}>
               {showSent ? 'Otp sent sucessfully' : ''}
             </Text>
             <CustomTextButton text="Resend Otp" onPress={() => void resend()} />

@@ -1,21 +1,21 @@
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { newAccount } from '../../../backend/viewModel/newAccount';
-import { SignInModel } from '../../../backend/viewModel/signInModel';
-import { Dimensions, useDimensions } from '../../../extras/dimensions';
-import { Validator } from '../../../extras/validator';
-import { assetImages } from '../../assets';
-import { afterOperation } from '../../commonWidget/afterOperation';
-import { commonDialogue } from '../../commonWidget/commonDialogue';
-import { CustomOrangeButtoon } from '../../commonWidget/CustomOrangeButtoon';
-import { CustomTextButton } from '../../commonWidget/CustomTextButton';
-import { CustomTextField } from '../../commonWidget/CustomTextField';
-import { useFormState, useFormSubmit } from '../../commonWidget/formState';
-import { usePicturesHeld } from '../../hooks/useAfterFirstPaint';
-import { useViewModel } from '../../hooks/useViewModel';
-import { useNavigator } from '../../navigation/navigatorContext';
-import { PasswordForm } from '../../../platform/PasswordForm';
+import { newAccount } from '@/backend/viewModel/newAccount';
+import { SignInModel } from '@/backend/viewModel/signInModel';
+import { Dimensions, useDimensions } from '@/extras/dimensions';
+import { Validator } from '@/extras/validator';
+import { assetImages } from '@/view/assets';
+import { afterOperation } from '@/view/commonWidget/afterOperation';
+import { commonDialogue } from '@/view/commonWidget/commonDialogue';
+import { CustomOrangeButtoon } from '@/view/commonWidget/CustomOrangeButtoon';
+import { CustomTextButton } from '@/view/commonWidget/CustomTextButton';
+import { CustomTextField } from '@/view/commonWidget/CustomTextField';
+import { useFormState, useFormSubmit } from '@/view/commonWidget/formState';
+import { usePicturesHeld } from '@/view/hooks/useAfterFirstPaint';
+import { useViewModel } from '@/view/hooks/useViewModel';
+import { useNavigator } from '@/view/navigation/navigatorContext';
+import { PasswordForm } from '@/platform/PasswordForm';
 import { AccountCardPage } from './AccountCardPage';
 
 const ACCOUNT_READY = 'Your account is ready. Sign in to start.';

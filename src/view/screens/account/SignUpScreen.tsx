@@ -1,18 +1,18 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { SignUpModel } from '../../../backend/viewModel/signUpModel';
-import { Gender } from '../../../extras/constants/enums';
-import { useDimensions } from '../../../extras/dimensions';
-import { Validator } from '../../../extras/validator';
-import { afterOperation } from '../../commonWidget/afterOperation';
-import { CustomOrangeButtoon } from '../../commonWidget/CustomOrangeButtoon';
-import { CustomTextField } from '../../commonWidget/CustomTextField';
-import { DatePickerCustom } from '../../commonWidget/DatePickerCustom';
-import { useFormState, useFormSubmit } from '../../commonWidget/formState';
-import { MaleFemaleSelector } from '../../commonWidget/MaleFemaleSelector';
-import { useViewModel } from '../../hooks/useViewModel';
-import { useNavigator } from '../../navigation/navigatorContext';
+import { SignUpModel } from '@/backend/viewModel/signUpModel';
+import { Gender } from '@/extras/constants/enums';
+import { useDimensions } from '@/extras/dimensions';
+import { Validator } from '@/extras/validator';
+import { afterOperation } from '@/view/commonWidget/afterOperation';
+import { CustomOrangeButtoon } from '@/view/commonWidget/CustomOrangeButtoon';
+import { CustomTextField } from '@/view/commonWidget/CustomTextField';
+import { DatePickerCustom } from '@/view/commonWidget/DatePickerCustom';
+import { useFormState, useFormSubmit } from '@/view/commonWidget/formState';
+import { MaleFemaleSelector } from '@/view/commonWidget/MaleFemaleSelector';
+import { useViewModel } from '@/view/hooks/useViewModel';
+import { useNavigator } from '@/view/navigation/navigatorContext';
 import { AccountCardPage, StepIndicator } from './AccountCardPage';
 
 /** Step 1 of registration. */

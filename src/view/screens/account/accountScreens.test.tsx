@@ -5,17 +5,17 @@ import {
   GeneratePassword,
   GenerateResendOtp,
   VerifyOtp,
-} from '../../../backend/model/authenticationModels';
-import { AuthenticationService } from '../../../backend/services/authenticationService';
-import { ProfileServices } from '../../../backend/services/profileServices';
-import { confirmedCode } from '../../../backend/viewModel/confirmedCode';
-import { openSession, record, settle, standIn } from '../../../backend/viewModel/modelTestKit';
-import { newAccount } from '../../../backend/viewModel/newAccount';
-import { AppErrors, AppExceptions } from '../../../extras/appExceptions';
-import { Dimensions } from '../../../extras/dimensions';
-import { locator } from '../../../extras/serviceLocator';
-import { AppNavigationRoot, type RouteTable } from '../../navigation/AppNavigationRoot';
-import { ROUTE_NAMES, type RouteName } from '../../navigation/routeNames';
+} from '@/backend/model/authenticationModels';
+import { AuthenticationService } from '@/backend/services/authenticationService';
+import { ProfileServices } from '@/backend/services/profileServices';
+import { confirmedCode } from '@/backend/viewModel/confirmedCode';
+import { openSession, record, settle, standIn } from '@/backend/viewModel/modelTestKit';
+import { newAccount } from '@/backend/viewModel/newAccount';
+import { AppErrors, AppExceptions } from '@/extras/appExceptions';
+import { Dimensions } from '@/extras/dimensions';
+import { locator } from '@/extras/serviceLocator';
+import { AppNavigationRoot, type RouteTable } from '@/view/navigation/AppNavigationRoot';
+import { ROUTE_NAMES, type RouteName } from '@/view/navigation/routeNames';
 import { CreatePassWordScreen } from './CreatePassWordScreen';
 import { ForgotPasswordCreate } from './ForgotPasswordCreate';
 import { OtpScreen, PIN_GREEN, PIN_RED } from './OtpScreen';

@@ -1,4 +1,4 @@
-import { helpers } from '../../../extras/helpers';
+import { helpers } from '@/extras/helpers';
 
 /** Opens the terms document in the browser; a device that cannot open it leaves the screen as it is. */
 export function openTerms(): void {

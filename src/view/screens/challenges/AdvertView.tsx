@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { Dimensions, useDimensions } from '../../../extras/dimensions';
-import { NetworkPicture } from '../../../platform/NetworkPicture';
-import { assetImages } from '../../assets';
-import { SpinningRing } from '../../commonWidget/SpinningRing';
-import { colors } from '../../theme/colors';
+import { Dimensions, useDimensions } from '@/extras/dimensions';
+import { NetworkPicture } from '@/platform/NetworkPicture';
+import { assetImages } from '@/view/assets';
+import { SpinningRing } from '@/view/commonWidget/SpinningRing';
+import { colors } from '@/view/theme/colors';
 
 function boxSize() {
   return { height: 20 * Dimensions.boxHeight, width: 93 * Dimensions.boxWidth };

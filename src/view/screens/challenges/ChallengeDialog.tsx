@@ -1,17 +1,17 @@
 import { BlurView } from 'expo-blur';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Dimensions, useDimensions } from '../../../extras/dimensions';
-import { distanceText } from '../../../extras/units';
-import { assetImages, type AssetPath } from '../../assets';
-import { blurIntensity } from '../../commonWidget/BlurredContainer';
-import { CrossIcon } from '../../commonWidget/CrossIcon';
-import { CustomCheckBox } from '../../commonWidget/CustomCheckBox';
-import { useUnits } from '../../hooks/useUnits';
-import { SpinningRing } from '../../commonWidget/SpinningRing';
-import { colors } from '../../theme/colors';
-import { montserrat } from '../../theme/fonts';
-import { openTerms } from '../account/openTerms';
+import { Dimensions, useDimensions } from '@/extras/dimensions';
+import { distanceText } from '@/extras/units';
+import { assetImages, type AssetPath } from '@/view/assets';
+import { blurIntensity } from '@/view/commonWidget/BlurredContainer';
+import { CrossIcon } from '@/view/commonWidget/CrossIcon';
+import { CustomCheckBox } from '@/view/commonWidget/CustomCheckBox';
+import { useUnits } from '@/view/hooks/useUnits';
+import { SpinningRing } from '@/view/commonWidget/SpinningRing';
+import { colors } from '@/view/theme/colors';
+import { montserrat } from '@/view/theme/fonts';
+import { openTerms } from '@/view/screens/account/openTerms';
 
 type Props = {
   isAcceptedTerms?: (ticked: boolean) => void;

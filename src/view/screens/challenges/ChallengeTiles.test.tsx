@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { openSession, settle } from '../../../backend/viewModel/modelTestKit';
-import { chooseUnits } from '../../../backend/viewModel/unitsPreference';
-import { Dimensions } from '../../../extras/dimensions';
-import { AppNavigationRoot, type RouteTable } from '../../navigation/AppNavigationRoot';
-import { ROUTE_NAMES } from '../../navigation/routeNames';
+import { openSession, settle } from '@/backend/viewModel/modelTestKit';
+import { chooseUnits } from '@/backend/viewModel/unitsPreference';
+import { Dimensions } from '@/extras/dimensions';
+import { AppNavigationRoot, type RouteTable } from '@/view/navigation/AppNavigationRoot';
+import { ROUTE_NAMES } from '@/view/navigation/routeNames';
 import { ChallengeTiles, DEFAULT_CAPTION } from './ChallengeTiles';
 
 function show(tile: React.JSX.Element) {

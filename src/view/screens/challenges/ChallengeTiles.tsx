@@ -1,11 +1,11 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Dimensions } from '../../../extras/dimensions';
-import { assetImages, type AssetPath } from '../../assets';
-import { BlurredContainer } from '../../commonWidget/BlurredContainer';
-import { useNavigator } from '../../navigation/navigatorContext';
-import { colors } from '../../theme/colors';
-import { montserrat } from '../../theme/fonts';
+import { Dimensions } from '@/extras/dimensions';
+import { assetImages, type AssetPath } from '@/view/assets';
+import { BlurredContainer } from '@/view/commonWidget/BlurredContainer';
+import { useNavigator } from '@/view/navigation/navigatorContext';
+import { colors } from '@/view/theme/colors';
+import { montserrat } from '@/view/theme/fonts';
 import { ChallengeDialog } from './ChallengeDialog';
 
 export const DEFAULT_CAPTION = 'Tap to view details and join the challenge';

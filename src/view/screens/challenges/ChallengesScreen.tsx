@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { Challenge } from '../../../backend/model/challenges';
-import { GetChallengeListModel } from '../../../backend/viewModel/getChallengeListModel';
-import { CustomScaffold } from '../../commonWidget/CustomScaffold';
-import { PagedList, TILE_HEIGHT } from '../../commonWidget/PagedList';
-import { useViewModel } from '../../hooks/useViewModel';
-import { useNavigator } from '../../navigation/navigatorContext';
-import { rankingsPageUrl } from '../store/korimoStoreViewModel';
+import type { Challenge } from '@/backend/model/challenges';
+import { GetChallengeListModel } from '@/backend/viewModel/getChallengeListModel';
+import { CustomScaffold } from '@/view/commonWidget/CustomScaffold';
+import { PagedList, TILE_HEIGHT } from '@/view/commonWidget/PagedList';
+import { useViewModel } from '@/view/hooks/useViewModel';
+import { useNavigator } from '@/view/navigation/navigatorContext';
+import { rankingsPageUrl } from '@/view/screens/store/korimoStoreViewModel';
 import { acceptChallengeFlow } from './acceptChallengeFlow';
 import { AdvertArea } from './AdvertView';
 import { ChallengeTiles } from './ChallengeTiles';

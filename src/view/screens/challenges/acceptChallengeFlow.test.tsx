@@ -1,16 +1,16 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { AdvertViewResponse } from '../../../backend/model/advert';
-import { AcceptChallenges, ListOfChallenges } from '../../../backend/model/challenges';
-import { ActivityService } from '../../../backend/services/activityService';
-import { ChallengeService } from '../../../backend/services/challengeService';
-import { GetChallengeListModel } from '../../../backend/viewModel/getChallengeListModel';
-import { openSession, record, settle, standIn } from '../../../backend/viewModel/modelTestKit';
-import { AppErrors, AppExceptions } from '../../../extras/appExceptions';
-import { Dimensions } from '../../../extras/dimensions';
-import { locator } from '../../../extras/serviceLocator';
-import type { AppNavigator } from '../../navigation/appNavigator';
+import { AdvertViewResponse } from '@/backend/model/advert';
+import { AcceptChallenges, ListOfChallenges } from '@/backend/model/challenges';
+import { ActivityService } from '@/backend/services/activityService';
+import { ChallengeService } from '@/backend/services/challengeService';
+import { GetChallengeListModel } from '@/backend/viewModel/getChallengeListModel';
+import { openSession, record, settle, standIn } from '@/backend/viewModel/modelTestKit';
+import { AppErrors, AppExceptions } from '@/extras/appExceptions';
+import { Dimensions } from '@/extras/dimensions';
+import { locator } from '@/extras/serviceLocator';
+import type { AppNavigator } from '@/view/navigation/appNavigator';
 import { acceptChallengeFlow } from './acceptChallengeFlow';
 
 /** A navigator that keeps its dialogs in a list and logs every move. */

@@ -1,10 +1,10 @@
-import { ViewState } from '../../../backend/viewModel/baseModel';
-import type { GetChallengeListModel } from '../../../backend/viewModel/getChallengeListModel';
-import { Dimensions } from '../../../extras/dimensions';
-import { commonDialogue } from '../../commonWidget/commonDialogue';
-import { SpinningRing } from '../../commonWidget/SpinningRing';
-import type { AppNavigator } from '../../navigation/appNavigator';
-import { colors } from '../../theme/colors';
+import { ViewState } from '@/backend/viewModel/baseModel';
+import type { GetChallengeListModel } from '@/backend/viewModel/getChallengeListModel';
+import { Dimensions } from '@/extras/dimensions';
+import { commonDialogue } from '@/view/commonWidget/commonDialogue';
+import { SpinningRing } from '@/view/commonWidget/SpinningRing';
+import type { AppNavigator } from '@/view/navigation/appNavigator';
+import { colors } from '@/view/theme/colors';
 
 type Acceptance = Pick<GetChallengeListModel, 'state' | 'acceptErrorMessage' | 'acceptChallenge'>;
 

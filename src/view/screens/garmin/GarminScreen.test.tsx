@@ -2,19 +2,19 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { ViewState } from '../../../backend/viewModel/baseModel';
-import { GarminModel } from '../../../backend/viewModel/garminModel';
-import { openSession, type TestSession } from '../../../backend/viewModel/modelTestKit';
-import { overrideSettings, resetSettings } from '../../../config/settings';
-import type { AppNavigator } from '../../navigation/appNavigator';
-import { AppNavigationRoot, type RouteTable } from '../../navigation/AppNavigationRoot';
-import { useNavigator } from '../../navigation/navigatorContext';
-import { ROUTE_NAMES } from '../../navigation/routeNames';
+import { ViewState } from '@/backend/viewModel/baseModel';
+import { GarminModel } from '@/backend/viewModel/garminModel';
+import { openSession, type TestSession } from '@/backend/viewModel/modelTestKit';
+import { overrideSettings, resetSettings } from '@/config/settings';
+import type { AppNavigator } from '@/view/navigation/appNavigator';
+import { AppNavigationRoot, type RouteTable } from '@/view/navigation/AppNavigationRoot';
+import { useNavigator } from '@/view/navigation/navigatorContext';
+import { ROUTE_NAMES } from '@/view/navigation/routeNames';
 import { GarminScreen } from './GarminScreen';
 
 type WebProps = { uri: string; onLoadStart(url: string): void; onLoadEnd(url: string): void };
 
-jest.mock('../../../platform/EmbeddedWebView', () => {
+jest.mock('@/platform/EmbeddedWebView', () => {
   const { forwardRef } = jest.requireActual('react');
   const { Text: T } = jest.requireActual('react-native');
   const seen = new Map<string, unknown>();
@@ -32,9 +32,9 @@ const seen = (
 const web = () => seen.get('props') as WebProps;
 
 // The model's network steps are its own tests' business; here they are driven by hand.
-jest.mock('../../../backend/viewModel/garminModel', () => {
-  const actual = jest.requireActual('../../../backend/viewModel/garminModel');
-  const { BaseModel } = jest.requireActual('../../../backend/viewModel/baseModel');
+jest.mock('@/backend/viewModel/garminModel', () => {
+  const actual = jest.requireActual('@/backend/viewModel/garminModel');
+  const { BaseModel } = jest.requireActual('@/backend/viewModel/baseModel');
   const made: unknown[] = [];
   class FakeGarminModel extends BaseModel {
     authorizationUrl: string | null = null;

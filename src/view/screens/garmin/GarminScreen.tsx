@@ -2,19 +2,19 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ViewState } from '../../../backend/viewModel/baseModel';
-import { GarminModel } from '../../../backend/viewModel/garminModel';
-import { PrefrenceConstants } from '../../../extras/constants/prefrenceConstants';
-import { sharedPrefrenceObj } from '../../../extras/sessionStore';
-import { Dimensions, useDimensions } from '../../../extras/dimensions';
-import { EmbeddedWebView, type WebViewHandle } from '../../../platform/EmbeddedWebView';
-import { commonDialogue } from '../../commonWidget/commonDialogue';
-import { useViewModel } from '../../hooks/useViewModel';
-import { useNavigator } from '../../navigation/navigatorContext';
-import { useBackHold } from '../../navigation/useBackHold';
-import { colors } from '../../theme/colors';
-import { montserrat } from '../../theme/fonts';
-import { WhiteLoadingPanel } from '../strava/WhiteLoadingPanel';
+import { ViewState } from '@/backend/viewModel/baseModel';
+import { GarminModel } from '@/backend/viewModel/garminModel';
+import { PrefrenceConstants } from '@/extras/constants/prefrenceConstants';
+import { sharedPrefrenceObj } from '@/extras/sessionStore';
+import { Dimensions, useDimensions } from '@/extras/dimensions';
+import { EmbeddedWebView, type WebViewHandle } from '@/platform/EmbeddedWebView';
+import { commonDialogue } from '@/view/commonWidget/commonDialogue';
+import { useViewModel } from '@/view/hooks/useViewModel';
+import { useNavigator } from '@/view/navigation/navigatorContext';
+import { useBackHold } from '@/view/navigation/useBackHold';
+import { colors } from '@/view/theme/colors';
+import { montserrat } from '@/view/theme/fonts';
+import { WhiteLoadingPanel } from '@/view/screens/strava/WhiteLoadingPanel';
 
 /** Garmin's consent and sign-in pages; the signed-in page's address goes to the backend, then settings. */
 export function GarminScreen() {

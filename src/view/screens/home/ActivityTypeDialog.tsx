@@ -1,13 +1,13 @@
 // The one icon set by its own path: the package's index would bring every set's glyph table.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { StravaModel } from '../../../backend/viewModel/stravaModel';
-import { useViewModel } from '../../hooks/useViewModel';
-import { useNavigator } from '../../navigation/navigatorContext';
-import { colors } from '../../theme/colors';
-import { montserrat } from '../../theme/fonts';
+import { StravaModel } from '@/backend/viewModel/stravaModel';
+import { useViewModel } from '@/view/hooks/useViewModel';
+import { useNavigator } from '@/view/navigation/navigatorContext';
+import { colors } from '@/view/theme/colors';
+import { montserrat } from '@/view/theme/fonts';
 import { runStravaRefresh } from './stravaRefreshFlow';
-import { MaterialIcons } from '../../theme/icons';
+import { MaterialIcons } from '@/view/theme/icons';
 
 type Props = {
   /** Runs with the chosen source; the only one handed on is "Manual". */

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { assetImages, type AssetPath } from '../../assets';
-import { colors } from '../../theme/colors';
-import { montserrat } from '../../theme/fonts';
+import { assetImages, type AssetPath } from '@/view/assets';
+import { colors } from '@/view/theme/colors';
+import { montserrat } from '@/view/theme/fonts';
 
 type Props = { caption: string; icon: AssetPath; selected: boolean; onPress: () => void };
 
@@ -39,10 +39,12 @@ export function BottomTabItem({ caption, icon, selected, onPress }: Props) {
           </View>
         </View>
       )}
-      <Image source={assetImages[icon]} resizeMode="cover" style={[styles.icon, { tintColor: tint }]} />
-      <Text style={[styles.caption, { color: tint }]}>
-        {caption}
-      </Text>
+      <Image
+        source={assetImages[icon]}
+        resizeMode="cover"
+        style={[styles.icon, { tintColor: tint }]}
+      />
+      <Text style={[styles.caption, { color: tint }]}>{caption}</Text>
     </Pressable>
   );
 }
@@ -65,7 +67,13 @@ const styles = StyleSheet.create({
   current: { borderTopWidth: 3, borderTopColor: colors.orange, paddingTop: 1 },
   caption: { fontSize: 10, textAlign: 'center', marginTop: 2, ...montserrat(600) },
   // Wider than the tab, so that the caption stays on one line above it.
-  tooltipAnchor: { position: 'absolute', bottom: '100%', width: 200, alignItems: 'center', zIndex: 2 },
+  tooltipAnchor: {
+    position: 'absolute',
+    bottom: '100%',
+    width: 200,
+    alignItems: 'center',
+    zIndex: 2,
+  },
   tooltip: {
     marginBottom: 6,
     paddingHorizontal: 10,

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { SpinningRing } from '../../commonWidget/SpinningRing';
-import { colors } from '../../theme/colors';
+import { SpinningRing } from '@/view/commonWidget/SpinningRing';
+import { colors } from '@/view/theme/colors';
 
 /** A spinner shown while a request runs; it cannot be tapped away. */
 export function BusyDialog() {

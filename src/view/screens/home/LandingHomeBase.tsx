@@ -2,11 +2,11 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Dimensions, useDimensions } from '../../../extras/dimensions';
-import { SideMenuLayer } from '../../commonWidget/SideMenuOverlay';
-import { useAfterFirstPaint } from '../../hooks/useAfterFirstPaint';
-import { useOutbox } from '../../hooks/useOutbox';
-import { colors } from '../../theme/colors';
+import { Dimensions, useDimensions } from '@/extras/dimensions';
+import { SideMenuLayer } from '@/view/commonWidget/SideMenuOverlay';
+import { useAfterFirstPaint } from '@/view/hooks/useAfterFirstPaint';
+import { useOutbox } from '@/view/hooks/useOutbox';
+import { colors } from '@/view/theme/colors';
 import { BottomTabItem } from './BottomTabItem';
 import { HOME_TABS } from './homeTabs';
 import { HomeTabSwitch } from './homeTabSwitch';

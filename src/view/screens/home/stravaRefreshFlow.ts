@@ -1,6 +1,6 @@
-import { refreshStravaActivities, type StravaModel } from '../../../backend/viewModel/stravaModel';
-import { commonDialogue } from '../../commonWidget/commonDialogue';
-import type { AppNavigator } from '../../navigation/appNavigator';
+import { refreshStravaActivities, type StravaModel } from '@/backend/viewModel/stravaModel';
+import { commonDialogue } from '@/view/commonWidget/commonDialogue';
+import type { AppNavigator } from '@/view/navigation/appNavigator';
 import { BusyDialog } from './BusyDialog';
 
 /**

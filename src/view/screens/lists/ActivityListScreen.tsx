@@ -1,14 +1,14 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { PagedListModel } from '../../../backend/viewModel/pagedListModel';
-import type { AssetPath } from '../../assets';
-import { CustomScaffold } from '../../commonWidget/CustomScaffold';
-import type { EmptyList } from '../../commonWidget/EmptyListCard';
-import { PagedList } from '../../commonWidget/PagedList';
-import { useNavigator } from '../../navigation/navigatorContext';
-import { AdvertArea } from '../challenges/AdvertView';
-import { rankingsPageUrl } from '../store/korimoStoreViewModel';
+import type { PagedListModel } from '@/backend/viewModel/pagedListModel';
+import type { AssetPath } from '@/view/assets';
+import { CustomScaffold } from '@/view/commonWidget/CustomScaffold';
+import type { EmptyList } from '@/view/commonWidget/EmptyListCard';
+import { PagedList } from '@/view/commonWidget/PagedList';
+import { useNavigator } from '@/view/navigation/navigatorContext';
+import { AdvertArea } from '@/view/screens/challenges/AdvertView';
+import { rankingsPageUrl } from '@/view/screens/store/korimoStoreViewModel';
 
 type Props<Row> = {
   title: string;

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { UnfinishedChallenge } from '../../../backend/model/activityModel';
-import { distanceNumber, distanceText } from '../../../extras/units';
-import { useUnits } from '../../hooks/useUnits';
+import type { UnfinishedChallenge } from '@/backend/model/activityModel';
+import { distanceNumber, distanceText } from '@/extras/units';
+import { useUnits } from '@/view/hooks/useUnits';
 import { DialogLine, ListDialogPanel } from './ListDialogPanel';
 import { timeText } from './progress';
 
@@ -14,8 +14,18 @@ export function CustomEventDialog({ row }: { row: UnfinishedChallenge }) {
     <ListDialogPanel title={row.title} blur={10} opacity={0.7} minHeight={280}>
       <View style={styles.lines}>
         <DialogLine icon="assets/icons/ic_date.png" label="Ends" text={row.date} />
-        <DialogLine icon="assets/icons/ic_walk.png" label="Covered" text={covered} testID="event-distance" />
-        <DialogLine icon="assets/icons/ic_time.png" label="Time" text={timeText(row.totalTimeSpent)} testID="event-time" />
+        <DialogLine
+          icon="assets/icons/ic_walk.png"
+          label="Covered"
+          text={covered}
+          testID="event-distance"
+        />
+        <DialogLine
+          icon="assets/icons/ic_time.png"
+          label="Time"
+          text={timeText(row.totalTimeSpent)}
+          testID="event-time"
+        />
         <DialogLine icon="assets/icons/ic_star.png" label="Points" text={`+${row.rating}`} />
       </View>
     </ListDialogPanel>

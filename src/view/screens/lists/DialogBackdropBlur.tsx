@@ -1,7 +1,7 @@
 import { BlurView } from 'expo-blur';
 import { StyleSheet } from 'react-native';
 
-import { blurIntensity } from '../../commonWidget/BlurredContainer';
+import { blurIntensity } from '@/view/commonWidget/BlurredContainer';
 
 /** Blurs the whole screen behind a dialog; taps pass through to the dialog's barrier. */
 export function DialogBackdropBlur({ strength }: { strength: number }) {

@@ -1,9 +1,9 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { Dimensions } from '../../../extras/dimensions';
-import { assetImages } from '../../assets';
-import { colors } from '../../theme/colors';
-import { montserrat } from '../../theme/fonts';
+import { Dimensions } from '@/extras/dimensions';
+import { assetImages } from '@/view/assets';
+import { colors } from '@/view/theme/colors';
+import { montserrat } from '@/view/theme/fonts';
 import { FigureLines } from './HistoryEventDialog';
 import { DialogLine, ListDialogPanel } from './ListDialogPanel';
 import type { ActivityFigures } from './progress';
@@ -29,7 +29,9 @@ export function DoneAndDustedDialog({ title, message, won, figures }: Props) {
         resizeMode="contain"
         style={[styles.trophy, { width: 18 * w, height: 9 * h }]}
       />
-      <Text style={[styles.message, { marginHorizontal: 4 * w, marginVertical: h }]}>{message}</Text>
+      <Text style={[styles.message, { marginHorizontal: 4 * w, marginVertical: h }]}>
+        {message}
+      </Text>
       {won ? <DialogLine icon="assets/icons/ic_date.png" label="Won" text={won} /> : null}
       {figures ? <FigureLines {...figures} /> : null}
       <View style={{ height: 2 * h }} />

@@ -1,11 +1,11 @@
 import { useCallback } from 'react';
 
-import type { Trophy } from '../../../backend/model/activityModel';
-import { GetDoneAndDustedModel } from '../../../backend/viewModel/getDoneAndDustedModel';
-import type { Units } from '../../../extras/units';
-import { useUnits } from '../../hooks/useUnits';
-import { useViewModel } from '../../hooks/useViewModel';
-import { useNavigator } from '../../navigation/navigatorContext';
+import type { Trophy } from '@/backend/model/activityModel';
+import { GetDoneAndDustedModel } from '@/backend/viewModel/getDoneAndDustedModel';
+import type { Units } from '@/extras/units';
+import { useUnits } from '@/view/hooks/useUnits';
+import { useViewModel } from '@/view/hooks/useViewModel';
+import { useNavigator } from '@/view/navigation/navigatorContext';
 import { ActivityListScreen } from './ActivityListScreen';
 import { DoneAndDustedDialog } from './DoneAndDustedDialog';
 import { activityFigures } from './progress';
@@ -13,7 +13,9 @@ import { TrophyTiles } from './TrophyTiles';
 
 /** What the trophy took, when the answer carries a distance. */
 export function trophyFigures(row: Trophy, units: Units) {
-  return row.distanceCovered > 0 ? activityFigures(row.distanceCovered, row.totalTimeSpent, units) : null;
+  return row.distanceCovered > 0
+    ? activityFigures(row.distanceCovered, row.totalTimeSpent, units)
+    : null;
 }
 const EMPTY = {
   text: 'Finish a challenge to earn its trophy.',

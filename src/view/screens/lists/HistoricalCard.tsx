@@ -4,13 +4,13 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
-import type { UnfinishedChallenge } from '../../../backend/model/activityModel';
-import { Dimensions } from '../../../extras/dimensions';
-import { blurIntensity } from '../../commonWidget/BlurredContainer';
-import { colors } from '../../theme/colors';
-import { montserrat } from '../../theme/fonts';
+import type { UnfinishedChallenge } from '@/backend/model/activityModel';
+import { Dimensions } from '@/extras/dimensions';
+import { blurIntensity } from '@/view/commonWidget/BlurredContainer';
+import { colors } from '@/view/theme/colors';
+import { montserrat } from '@/view/theme/fonts';
 import { fillWidth, labelIsWhite, percentageLabel, progressFraction } from './progress';
-import { MaterialIcons } from '../../theme/icons';
+import { MaterialIcons } from '@/view/theme/icons';
 
 type Props = {
   /** The rows the card reads its row from. */
@@ -44,7 +44,12 @@ export function HistoricalCard({ rows, index, onInfo }: Props) {
         <Text style={styles.title} numberOfLines={3}>
           {row.title}
         </Text>
-        <Pressable accessibilityRole="button" accessibilityLabel={`About ${row.title}`} onPress={onInfo} hitSlop={6}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`About ${row.title}`}
+          onPress={onInfo}
+          hitSlop={6}
+        >
           <MaterialIcons name="info-outline" size={30} color={colors.greyInk} />
         </Pressable>
       </View>
@@ -73,7 +78,9 @@ export function HistoricalCard({ rows, index, onInfo }: Props) {
 }
 
 /** The card's label for a row: the whole percentage of the distance covered, at most 100. */
-export function getPercentageData(row: Pick<UnfinishedChallenge, 'distanceCovered' | 'totalDistance'>): string {
+export function getPercentageData(
+  row: Pick<UnfinishedChallenge, 'distanceCovered' | 'totalDistance'>,
+): string {
   return percentageLabel(row.distanceCovered, row.totalDistance);
 }
 
@@ -81,7 +88,13 @@ const styles = StyleSheet.create({
   card: { height: 140, justifyContent: 'space-evenly' },
   clip: { borderRadius: 8, overflow: 'hidden' },
   tint: { backgroundColor: colors.white50 },
-  top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8, paddingHorizontal: 18 },
+  top: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+    paddingHorizontal: 18,
+  },
   title: { flex: 1, color: colors.greyInk, fontSize: 17, ...montserrat(600) },
   barRow: { paddingHorizontal: INSET },
   track: {
@@ -92,7 +105,18 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     justifyContent: 'center',
   },
-  fill: { position: 'absolute', left: 0, top: 0, bottom: 0, borderRadius: BAR / 2, overflow: 'hidden' },
-  labelBox: { ...{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 }, alignItems: 'center', justifyContent: 'center' },
+  fill: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    bottom: 0,
+    borderRadius: BAR / 2,
+    overflow: 'hidden',
+  },
+  labelBox: {
+    ...{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   label: { fontSize: 14, ...montserrat(700) },
 });

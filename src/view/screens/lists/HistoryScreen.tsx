@@ -1,12 +1,12 @@
 import { useCallback } from 'react';
 
-import type { LoggedActivity } from '../../../backend/model/activityModel';
-import { GetHistoryActivityModel } from '../../../backend/viewModel/getHistoryActivityModel';
-import type { Units } from '../../../extras/units';
-import { useUnits } from '../../hooks/useUnits';
-import { useOutbox } from '../../hooks/useOutbox';
-import { useViewModel } from '../../hooks/useViewModel';
-import { useNavigator } from '../../navigation/navigatorContext';
+import type { LoggedActivity } from '@/backend/model/activityModel';
+import { GetHistoryActivityModel } from '@/backend/viewModel/getHistoryActivityModel';
+import type { Units } from '@/extras/units';
+import { useUnits } from '@/view/hooks/useUnits';
+import { useOutbox } from '@/view/hooks/useOutbox';
+import { useViewModel } from '@/view/hooks/useViewModel';
+import { useNavigator } from '@/view/navigation/navigatorContext';
 import { ActivityListScreen } from './ActivityListScreen';
 import { HistoryEventDialog, type HistoryTexts } from './HistoryEventDialog';
 import { HistoryTiles } from './HistoryTiles';

@@ -1,12 +1,12 @@
 // The one icon set by its own path: the package's index would bring every set's glyph table.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Dimensions } from '../../../extras/dimensions';
-import { BlurredContainer } from '../../commonWidget/BlurredContainer';
-import { colors } from '../../theme/colors';
-import { montserrat } from '../../theme/fonts';
+import { Dimensions } from '@/extras/dimensions';
+import { BlurredContainer } from '@/view/commonWidget/BlurredContainer';
+import { colors } from '@/view/theme/colors';
+import { montserrat } from '@/view/theme/fonts';
 import type { HistoryTexts } from './HistoryEventDialog';
-import { MaterialIcons } from '../../theme/icons';
+import { MaterialIcons } from '@/view/theme/icons';
 
 type Props = HistoryTexts & {
   onInfo: () => void;

@@ -2,11 +2,11 @@
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { assetImages, type AssetPath } from '../../assets';
-import { colors } from '../../theme/colors';
-import { montserrat } from '../../theme/fonts';
+import { assetImages, type AssetPath } from '@/view/assets';
+import { colors } from '@/view/theme/colors';
+import { montserrat } from '@/view/theme/fonts';
 import { DialogBackdropBlur } from './DialogBackdropBlur';
-import { MaterialIcons } from '../../theme/icons';
+import { MaterialIcons } from '@/view/theme/icons';
 
 type Props = {
   title: string;
@@ -25,7 +25,11 @@ export function ListDialogPanel({ title, blur, opacity, minHeight, children }: P
       <DialogBackdropBlur strength={blur} />
       <View
         testID="list-dialog"
-        style={[styles.panel, { backgroundColor: `rgba(255,248,231,${opacity})` }, minHeight !== undefined && { minHeight }]}
+        style={[
+          styles.panel,
+          { backgroundColor: `rgba(255,248,231,${opacity})` },
+          minHeight !== undefined && { minHeight },
+        ]}
       >
         <View style={styles.header}>
           <Text style={styles.title} accessibilityRole="header">
@@ -83,7 +87,13 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white50,
   },
   title: { flex: 1, color: colors.greyInk, fontSize: 20, ...montserrat(700) },
-  line: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 20, paddingVertical: 6 },
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    paddingHorizontal: 20,
+    paddingVertical: 6,
+  },
   icon: { width: 30, height: 30 },
   lineBody: { flexShrink: 1 },
   lineLabel: { color: colors.greyInk, fontSize: 12, ...montserrat(600) },

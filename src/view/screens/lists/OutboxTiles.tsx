@@ -1,11 +1,11 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { OutboxEntry } from '../../../backend/viewModel/outbox';
-import type { Units } from '../../../extras/units';
-import { useOutbox } from '../../hooks/useOutbox';
-import { useUnits } from '../../hooks/useUnits';
-import { useNavigator } from '../../navigation/navigatorContext';
-import { ROW_INSET } from '../../commonWidget/PagedList';
+import type { OutboxEntry } from '@/backend/viewModel/outbox';
+import type { Units } from '@/extras/units';
+import { useOutbox } from '@/view/hooks/useOutbox';
+import { useUnits } from '@/view/hooks/useUnits';
+import { useNavigator } from '@/view/navigation/navigatorContext';
+import { ROW_INSET } from '@/view/commonWidget/PagedList';
 import { HistoryEventDialog } from './HistoryEventDialog';
 import { HistoryTiles } from './HistoryTiles';
 import { activityFigures } from './progress';

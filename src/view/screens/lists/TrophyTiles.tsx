@@ -1,12 +1,12 @@
 // The one icon set by its own path: the package's index would bring every set's glyph table.
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Dimensions } from '../../../extras/dimensions';
-import { assetImages } from '../../assets';
-import { BlurredContainer } from '../../commonWidget/BlurredContainer';
-import { colors } from '../../theme/colors';
-import { montserrat } from '../../theme/fonts';
-import { MaterialIcons } from '../../theme/icons';
+import { Dimensions } from '@/extras/dimensions';
+import { assetImages } from '@/view/assets';
+import { BlurredContainer } from '@/view/commonWidget/BlurredContainer';
+import { colors } from '@/view/theme/colors';
+import { montserrat } from '@/view/theme/fonts';
+import { MaterialIcons } from '@/view/theme/icons';
 
 type Props = {
   title: string;
@@ -21,18 +21,37 @@ export function TrophyTiles({ title, won, onInfo }: Props) {
   const h = Dimensions.boxHeight;
   const side = 10 * Dimensions.boxWidth;
   return (
-    <BlurredContainer tintOpacity={0.5} blur={20} shadeOpacity={0.2} verticalFactor={2} horizontalFactor={3}>
+    <BlurredContainer
+      tintOpacity={0.5}
+      blur={20}
+      shadeOpacity={0.2}
+      verticalFactor={2}
+      horizontalFactor={3}
+    >
       <View style={styles.top} testID="trophy-tile">
-        <Text style={[styles.title, { width: (100 * Dimensions.boxWidth) / 1.5 }]} numberOfLines={3} ellipsizeMode="tail">
+        <Text
+          style={[styles.title, { width: (100 * Dimensions.boxWidth) / 1.5 }]}
+          numberOfLines={3}
+          ellipsizeMode="tail"
+        >
           {title}
         </Text>
-        <Pressable accessibilityRole="button" accessibilityLabel={`About ${title}`} onPress={onInfo} hitSlop={6}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`About ${title}`}
+          onPress={onInfo}
+          hitSlop={6}
+        >
           <MaterialIcons name="info-outline" size={4 * h} color={colors.greyInk} />
         </Pressable>
       </View>
       <View style={{ height: h }} />
       <View style={styles.bottom}>
-        <Image source={assetImages['assets/images/trophy.png']} resizeMode="contain" style={{ width: side, height: side }} />
+        <Image
+          source={assetImages['assets/images/trophy.png']}
+          resizeMode="contain"
+          style={{ width: side, height: side }}
+        />
         {won ? (
           <Text style={styles.won} testID="trophy-won">
             Won {won}

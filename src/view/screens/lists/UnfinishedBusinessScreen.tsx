@@ -1,10 +1,10 @@
 import { useCallback, useContext, useMemo } from 'react';
 
-import { GetActivityModel } from '../../../backend/viewModel/getActivityModel';
-import { useViewModel } from '../../hooks/useViewModel';
-import type { AppNavigator } from '../../navigation/appNavigator';
-import { useNavigator } from '../../navigation/navigatorContext';
-import { HomeTabSwitch } from '../home/homeTabSwitch';
+import { GetActivityModel } from '@/backend/viewModel/getActivityModel';
+import { useViewModel } from '@/view/hooks/useViewModel';
+import type { AppNavigator } from '@/view/navigation/appNavigator';
+import { useNavigator } from '@/view/navigation/navigatorContext';
+import { HomeTabSwitch } from '@/view/screens/home/homeTabSwitch';
 import { ActivityListScreen } from './ActivityListScreen';
 import { CustomEventDialog } from './CustomEventDialog';
 import { HistoricalCard } from './HistoricalCard';
@@ -22,7 +22,11 @@ export function UnfinishedBusinessScreen() {
   const model = useViewModel(() => new GetActivityModel());
   const renderTile = useCallback(
     (_row: unknown, index: number) => (
-      <HistoricalCard rows={model.dataList} index={index} onInfo={() => tapOnEvent(navigator, model, index)} />
+      <HistoricalCard
+        rows={model.dataList}
+        index={index}
+        onInfo={() => tapOnEvent(navigator, model, index)}
+      />
     ),
     [navigator, model],
   );
@@ -33,8 +37,7 @@ export function UnfinishedBusinessScreen() {
       icon: 'assets/icons/ic_historical.png' as const,
       action: {
         label: 'Challenges',
-        onPress: () =>
-          showTab ? showTab('Challenges') : navigator.pushNamed('ChallengeScreen'),
+        onPress: () => (showTab ? showTab('Challenges') : navigator.pushNamed('ChallengeScreen')),
       },
     }),
     [showTab, navigator],

@@ -4,24 +4,24 @@ import {
   ActivityList,
   DoneAndDustedActivities,
   HistoryActivitiesList,
-} from '../../../backend/model/activityModel';
-import { AdvertViewResponse } from '../../../backend/model/advert';
-import { Outbox } from '../../../backend/viewModel/outbox';
-import { ActivityService } from '../../../backend/services/activityService';
-import { openSession, record, settle, standIn } from '../../../backend/viewModel/modelTestKit';
-import { chooseUnits } from '../../../backend/viewModel/unitsPreference';
-import { Dimensions } from '../../../extras/dimensions';
-import { locator } from '../../../extras/serviceLocator';
-import { AppNavigationRoot, type RouteTable } from '../../navigation/AppNavigationRoot';
-import { ROUTE_NAMES } from '../../navigation/routeNames';
-import { HomeTabSwitch } from '../home/homeTabSwitch';
+} from '@/backend/model/activityModel';
+import { AdvertViewResponse } from '@/backend/model/advert';
+import { Outbox } from '@/backend/viewModel/outbox';
+import { ActivityService } from '@/backend/services/activityService';
+import { openSession, record, settle, standIn } from '@/backend/viewModel/modelTestKit';
+import { chooseUnits } from '@/backend/viewModel/unitsPreference';
+import { Dimensions } from '@/extras/dimensions';
+import { locator } from '@/extras/serviceLocator';
+import { AppNavigationRoot, type RouteTable } from '@/view/navigation/AppNavigationRoot';
+import { ROUTE_NAMES } from '@/view/navigation/routeNames';
+import { HomeTabSwitch } from '@/view/screens/home/homeTabSwitch';
 import { fillWidth } from './progress';
 import { DoneAndDustedScreen } from './DoneAndDustedScreen';
 import { HistoryScreen } from './HistoryScreen';
 import { UnfinishedBusinessScreen } from './UnfinishedBusinessScreen';
 
 // The page frame reaches every screen through the route table, the web views among them.
-jest.mock('../../../platform/EmbeddedWebView', () => ({ EmbeddedWebView: () => null }));
+jest.mock('@/platform/EmbeddedWebView', () => ({ EmbeddedWebView: () => null }));
 
 const challenge = (over: Record<string, unknown> = {}) => ({
   id: 1,
@@ -35,7 +35,9 @@ const challenge = (over: Record<string, unknown> = {}) => ({
 });
 
 function renderTab(screenOf: () => React.JSX.Element) {
-  const routes = Object.fromEntries(ROUTE_NAMES.map((name) => [name, () => null])) as unknown as RouteTable;
+  const routes = Object.fromEntries(
+    ROUTE_NAMES.map((name) => [name, () => null]),
+  ) as unknown as RouteTable;
   routes.LandingHomeBase = screenOf;
   render(<AppNavigationRoot routes={routes} initialRouteName="LandingHomeBase" />);
 }
@@ -66,7 +68,6 @@ afterEach(() => locator.reset());
 // outlive the render; they must be spent before the test world is torn down.
 afterAll(() => new Promise((resolve) => setTimeout(resolve, 400)));
 
-
 async function showUnfinished(result: Record<string, unknown>) {
   service.getActivityList!.mockResolvedValue(record(ActivityList, { status: 200, result }));
   renderTab(() => <UnfinishedBusinessScreen />);
@@ -80,7 +81,10 @@ describe('unfinished business', () => {
     [15000, 10000, '100 %', 'white'],
     [2500, 0, '0 %', 'black'],
   ])('%i m of %i m reads %s in %s', async (covered, total, label, colour) => {
-    await showUnfinished({ totalCount: 1, data: [challenge({ distanceCovered: covered, totalDistance: total })] });
+    await showUnfinished({
+      totalCount: 1,
+      data: [challenge({ distanceCovered: covered, totalDistance: total })],
+    });
     const text = screen.getByTestId('progress-label');
     expect(text).toHaveTextContent(label);
     expect(text).toHaveStyle({ color: colour === 'white' ? '#FFFFFF' : '#000000' });
@@ -97,14 +101,21 @@ describe('unfinished business', () => {
     expect(screen.getAllByTestId('historical-card')).toHaveLength(2);
     expect(screen.queryByTestId('list-more')).toBeNull();
     fireEvent.scroll(screen.getByTestId('paged-list'), {
-      nativeEvent: { contentOffset: { y: 200 }, contentSize: { height: 800, width: 390 }, layoutMeasurement: { height: 600, width: 390 } },
+      nativeEvent: {
+        contentOffset: { y: 200 },
+        contentSize: { height: 800, width: 390 },
+        layoutMeasurement: { height: 600, width: 390 },
+      },
     });
     await act(settle);
     expect(service.getActivityList).toHaveBeenCalledTimes(1);
   });
 
   test('the info dialog labels the end, the distance covered of the whole, the time and the points; a broken time reads 00:00:00', async () => {
-    await showUnfinished({ totalCount: 2, data: [challenge(), challenge({ id: 2, title: 'Camino', totalTimeSpent: '12.5' })] });
+    await showUnfinished({
+      totalCount: 2,
+      data: [challenge(), challenge({ id: 2, title: 'Camino', totalTimeSpent: '12.5' })],
+    });
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'About Route 66' })));
     let dialog = within(screen.getByTestId('list-dialog'));
     expectLines(dialog, [
@@ -138,11 +149,20 @@ describe('history', () => {
 });
 
 describe('the units chosen in Settings', () => {
-  const run = { title: 'Run', date: '2026-11-04', totalDistance: 4989, distanceCovered: 4989, totalTimeSpent: '3600' };
+  const run = {
+    title: 'Run',
+    date: '2026-11-04',
+    totalDistance: 4989,
+    distanceCovered: 4989,
+    totalTimeSpent: '3600',
+  };
 
   async function showHistory(rows: Record<string, unknown>[]) {
     service.getHistoryActivityList!.mockResolvedValue(
-      record(HistoryActivitiesList, { status: 200, result: { totalCount: rows.length, data: rows } }),
+      record(HistoryActivitiesList, {
+        status: 200,
+        result: { totalCount: rows.length, data: rows },
+      }),
     );
     renderTab(() => <HistoryScreen />);
     await act(settle);
@@ -197,7 +217,14 @@ describe('the units chosen in Settings', () => {
 
   test('a trophy says when it was won and what it took, in the chosen unit', async () => {
     await chooseUnits('mi');
-    await showTrophies({ id: 3, title: 'First 5K', message: 'Well done', date: '2026-11-04', distanceCovered: 5000, totalTimeSpent: '1800' });
+    await showTrophies({
+      id: 3,
+      title: 'First 5K',
+      message: 'Well done',
+      date: '2026-11-04',
+      distanceCovered: 5000,
+      totalTimeSpent: '1800',
+    });
     expect(screen.getByTestId('trophy-won')).toHaveTextContent('Won 2026-11-04');
     const dialog = await openAbout('First 5K');
     expectLines(dialog, [

@@ -1,7 +1,7 @@
 import { fillWidth, labelIsWhite, percentageLabel, progressFraction, timeText } from './progress';
 
 // The formatters share a module with the browser launcher, which needs a device.
-jest.mock('../../../platform/urlLauncher', () => ({ canOpenURL: jest.fn(), openURL: jest.fn() }));
+jest.mock('@/platform/urlLauncher', () => ({ canOpenURL: jest.fn(), openURL: jest.fn() }));
 
 describe('a challenge card', () => {
   test.each([

@@ -1,5 +1,5 @@
-import { helpers } from '../../../extras/helpers';
-import { distanceText, paceText, speedText, type Units } from '../../../extras/units';
+import { helpers } from '@/extras/helpers';
+import { distanceText, paceText, speedText, type Units } from '@/extras/units';
 
 /** How far along the challenge is, 0 to 1; a challenge without a distance has not begun. */
 export function progressFraction(covered: number, total: number): number {

@@ -2,17 +2,17 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { openSession } from '../../../backend/viewModel/modelTestKit';
-import { Dimensions } from '../../../extras/dimensions';
-import { canComposeMail, composeMail } from '../../../platform/mailComposer';
-import type { AppNavigator } from '../../navigation/appNavigator';
-import { AppNavigationRoot, type RouteTable } from '../../navigation/AppNavigationRoot';
-import { useNavigator } from '../../navigation/navigatorContext';
-import { ROUTE_NAMES } from '../../navigation/routeNames';
+import { openSession } from '@/backend/viewModel/modelTestKit';
+import { Dimensions } from '@/extras/dimensions';
+import { canComposeMail, composeMail } from '@/platform/mailComposer';
+import type { AppNavigator } from '@/view/navigation/appNavigator';
+import { AppNavigationRoot, type RouteTable } from '@/view/navigation/AppNavigationRoot';
+import { useNavigator } from '@/view/navigation/navigatorContext';
+import { ROUTE_NAMES } from '@/view/navigation/routeNames';
 import { MailScreen } from './MailScreen';
 
-jest.mock('../../../platform/mailComposer', () => ({ canComposeMail: jest.fn(), composeMail: jest.fn() }));
-jest.mock('../../../platform/EmbeddedWebView', () => ({ EmbeddedWebView: () => null }));
+jest.mock('@/platform/mailComposer', () => ({ canComposeMail: jest.fn(), composeMail: jest.fn() }));
+jest.mock('@/platform/EmbeddedWebView', () => ({ EmbeddedWebView: () => null }));
 
 let nav: AppNavigator;
 function Home() {
@@ -23,17 +23,23 @@ function Home() {
   return <Text>home</Text>;
 }
 
-const routes = Object.fromEntries(ROUTE_NAMES.map((name) => [name, () => null])) as unknown as RouteTable;
+const routes = Object.fromEntries(
+  ROUTE_NAMES.map((name) => [name, () => null]),
+) as unknown as RouteTable;
 routes.LandingHomeBase = Home;
 routes.mailScreen = MailScreen;
 
 async function openForm(mode?: boolean) {
   render(<AppNavigationRoot routes={routes} initialRouteName="LandingHomeBase" />);
-  await act(async () => (mode === undefined ? nav.pushNamed('mailScreen') : nav.pushNamed('mailScreen', mode)));
+  await act(async () =>
+    mode === undefined ? nav.pushNamed('mailScreen') : nav.pushNamed('mailScreen', mode),
+  );
 }
 
-const type = (hint: string, text: string) => fireEvent.changeText(screen.getByLabelText(hint), text);
-const submit = (label: string) => act(async () => fireEvent.press(screen.getByRole('button', { name: label })));
+const type = (hint: string, text: string) =>
+  fireEvent.changeText(screen.getByLabelText(hint), text);
+const submit = (label: string) =>
+  act(async () => fireEvent.press(screen.getByRole('button', { name: label })));
 
 function fillAll(message = 'Hi') {
   type('First Name', 'Ann');
@@ -70,19 +76,22 @@ test('an empty message shows its message, opens nothing, and the message goes on
 test.each([
   [true, 'Host a Race', 'Host a Race'],
   [false, 'Send Query', 'Contact Us'],
-])('mode %s: the composer gets the two recipients and the exact body', async (mode, button, subject) => {
-  await openForm(mode);
-  fillAll();
-  await submit(button);
-  expect(composeMail).toHaveBeenCalledWith({
-    subject,
-    recipients: ['support@example.com', 'events@example.com'],
-    ccRecipients: [],
-    bccRecipients: [],
-    body: 'First Name : Ann\nLast Name : Lee\nEmail : ann@example.com\nMessage : Hi',
-    isHtml: false,
-  });
-});
+])(
+  'mode %s: the composer gets the two recipients and the exact body',
+  async (mode, button, subject) => {
+    await openForm(mode);
+    fillAll();
+    await submit(button);
+    expect(composeMail).toHaveBeenCalledWith({
+      subject,
+      recipients: ['support@example.com', 'events@example.com'],
+      ccRecipients: [],
+      bccRecipients: [],
+      body: 'First Name : Ann\nLast Name : Lee\nEmail : ann@example.com\nMessage : Hi',
+      isHtml: false,
+    });
+  },
+);
 
 test.each([
   ['sent', 'Successfully submitted your request Thanks'],
@@ -91,20 +100,26 @@ test.each([
   ['notReported', 'Successfully submitted your request Thanks'],
   ['opened', 'Your mail program has been opened with your message.'],
   ['other', 'unknown'],
-] as const)('the outcome "%s" shows "%s", and OK lands on a fresh home', async (outcome, message) => {
-  jest.mocked(composeMail).mockResolvedValue(outcome);
-  await openForm(false);
-  fillAll();
-  await submit('Send Query');
-  expect(screen.getByText(message)).toBeTruthy();
-  await act(async () => fireEvent.press(screen.getByText('OK')));
-  expect(screen.getByText('home')).toBeTruthy();
-  expect(nav.canPop()).toBe(false);
-});
+] as const)(
+  'the outcome "%s" shows "%s", and OK lands on a fresh home',
+  async (outcome, message) => {
+    jest.mocked(composeMail).mockResolvedValue(outcome);
+    await openForm(false);
+    fillAll();
+    await submit('Send Query');
+    expect(screen.getByText(message)).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('OK')));
+    expect(screen.getByText('home')).toBeTruthy();
+    expect(nav.canPop()).toBe(false);
+  },
+);
 
 test.each([
   ['no mail account', () => jest.mocked(canComposeMail).mockResolvedValue(false)],
-  ['the composer failing to open', () => jest.mocked(composeMail).mockRejectedValue(new Error('no activity'))],
+  [
+    'the composer failing to open',
+    () => jest.mocked(composeMail).mockRejectedValue(new Error('no activity')),
+  ],
 ])('with %s the member is told and keeps the form as typed', async (_, arrange) => {
   arrange();
   await openForm(false);

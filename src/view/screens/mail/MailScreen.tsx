@@ -1,19 +1,19 @@
 import { useState } from 'react';
 import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
-import { ViewState } from '../../../backend/viewModel/baseModel';
-import { Dimensions, useDimensions } from '../../../extras/dimensions';
-import { Validator } from '../../../extras/validator';
-import type { MailOutcome } from '../../../platform/mail';
-import { canComposeMail, composeMail } from '../../../platform/mailComposer';
-import { assetImages } from '../../assets';
-import { commonDialogue } from '../../commonWidget/commonDialogue';
-import { CustomOrangeButtoon } from '../../commonWidget/CustomOrangeButtoon';
-import { CustomScaffold } from '../../commonWidget/CustomScaffold';
-import { CustomTextField } from '../../commonWidget/CustomTextField';
-import { useFormState } from '../../commonWidget/formState';
-import { useNavigator } from '../../navigation/navigatorContext';
-import { useRouteArg } from '../../navigation/useRouteArg';
+import { ViewState } from '@/backend/viewModel/baseModel';
+import { Dimensions, useDimensions } from '@/extras/dimensions';
+import { Validator } from '@/extras/validator';
+import type { MailOutcome } from '@/platform/mail';
+import { canComposeMail, composeMail } from '@/platform/mailComposer';
+import { assetImages } from '@/view/assets';
+import { commonDialogue } from '@/view/commonWidget/commonDialogue';
+import { CustomOrangeButtoon } from '@/view/commonWidget/CustomOrangeButtoon';
+import { CustomScaffold } from '@/view/commonWidget/CustomScaffold';
+import { CustomTextField } from '@/view/commonWidget/CustomTextField';
+import { useFormState } from '@/view/commonWidget/formState';
+import { useNavigator } from '@/view/navigation/navigatorContext';
+import { useRouteArg } from '@/view/navigation/useRouteArg';
 import { composeRequest, MAIL_NOT_SET_UP, mailTexts, outcomeMessage } from './mailForm';
 
 /** Writes to the business: a query, or an offer to host a race. */
@@ -43,15 +43,27 @@ export function MailScreen() {
       commonDialogue(navigator, MAIL_NOT_SET_UP, () => undefined);
       return;
     }
-    commonDialogue(navigator, outcomeMessage(outcome), () => navigator.pushNamedAndRemoveAll('LandingHomeBase'), {
-      isAutoPopOnClose: false,
-    });
+    commonDialogue(
+      navigator,
+      outcomeMessage(outcome),
+      () => navigator.pushNamedAndRemoveAll('LandingHomeBase'),
+      {
+        isAutoPopOnClose: false,
+      },
+    );
   };
 
   const field = { form, autoValidate };
   return (
-    <CustomScaffold title={texts.title} background="assets/images/fp_bg.png" showLogActivity={false}>
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+    <CustomScaffold
+      title={texts.title}
+      background="assets/images/fp_bg.png"
+      showLogActivity={false}
+    >
+      <KeyboardAvoidingView
+        style={styles.fill}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
         <ScrollView
           contentContainerStyle={[styles.form, { paddingHorizontal: 8 * Dimensions.boxWidth }]}
           keyboardShouldPersistTaps="handled"
@@ -62,7 +74,10 @@ export function MailScreen() {
             accessible
             accessibilityRole="image"
             accessibilityLabel="Korimo"
-            style={[styles.logo, { width: 20 * Dimensions.boxHeight, height: 20 * Dimensions.boxHeight }]}
+            style={[
+              styles.logo,
+              { width: 20 * Dimensions.boxHeight, height: 20 * Dimensions.boxHeight },
+            ]}
           />
           <CustomTextField
             {...field}
@@ -109,7 +124,11 @@ export function MailScreen() {
             testID="mail-message"
           />
           <View style={styles.buttonGap} />
-          <CustomOrangeButtoon state={ViewState.idle} text={texts.button} onPress={() => void submit()} />
+          <CustomOrangeButtoon
+            state={ViewState.idle}
+            text={texts.button}
+            onPress={() => void submit()}
+          />
         </ScrollView>
       </KeyboardAvoidingView>
     </CustomScaffold>

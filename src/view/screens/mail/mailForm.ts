@@ -1,5 +1,5 @@
-import { getSettings } from '../../../config/settings';
-import type { Mail, MailOutcome } from '../../../platform/mail';
+import { getSettings } from '@/config/settings';
+import type { Mail, MailOutcome } from '@/platform/mail';
 
 export type MailFields = { firstName: string; lastName: string; email: string; message: string };
 
@@ -15,7 +15,9 @@ export function mailBody({ firstName, lastName, email, message }: MailFields): s
 
 /** The page title, subject and button of each mode: true hosts a race, false is a query. */
 export function mailTexts(hostRace: boolean): { title: string; button: string } {
-  return hostRace ? { title: 'Host a Race', button: 'Host a Race' } : { title: 'Contact Us', button: 'Send Query' };
+  return hostRace
+    ? { title: 'Host a Race', button: 'Host a Race' }
+    : { title: 'Contact Us', button: 'Send Query' };
 }
 
 export function composeRequest(hostRace: boolean, fields: MailFields): Mail {

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../theme/colors';
-import { montserrat } from '../../theme/fonts';
+import { colors } from '@/view/theme/colors';
+import { montserrat } from '@/view/theme/fonts';
 
 export const DECLARATION_TEXT =
   'I hereby declare that the details of this activity are true and correct and understand that falsifying any part may lead to being disqualified from this and all future events.';

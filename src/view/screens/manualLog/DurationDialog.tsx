@@ -11,11 +11,11 @@ import {
   type TextInputKeyPressEventData,
 } from 'react-native';
 
-import { ACTIVITY_LIMITS, ACTIVITY_PROBLEMS } from '../../../extras/activityLimits';
-import { PickerPanel } from '../../../platform/PickerPanel';
-import { colors } from '../../theme/colors';
-import { montserrat } from '../../theme/fonts';
-import { MaterialIcons } from '../../theme/icons';
+import { ACTIVITY_LIMITS, ACTIVITY_PROBLEMS } from '@/extras/activityLimits';
+import { PickerPanel } from '@/platform/PickerPanel';
+import { colors } from '@/view/theme/colors';
+import { montserrat } from '@/view/theme/fonts';
+import { MaterialIcons } from '@/view/theme/icons';
 
 const MAX_HOURS = Math.floor(ACTIVITY_LIMITS.maxSeconds / 3600);
 

@@ -1,19 +1,19 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { ActivityService } from '../../../backend/services/activityService';
-import { openSession, settle, standIn } from '../../../backend/viewModel/modelTestKit';
-import { Outbox } from '../../../backend/viewModel/outbox';
-import { AppErrors, AppExceptions } from '../../../extras/appExceptions';
-import { sharedPrefrenceObj } from '../../../extras/sessionStore';
-import { Dimensions } from '../../../extras/dimensions';
-import { locator } from '../../../extras/serviceLocator';
-import { pickDate } from '../../../platform/datePicker';
-import { AppNavigationRoot, type RouteTable } from '../../navigation/AppNavigationRoot';
-import { ROUTE_NAMES } from '../../navigation/routeNames';
+import { ActivityService } from '@/backend/services/activityService';
+import { openSession, settle, standIn } from '@/backend/viewModel/modelTestKit';
+import { Outbox } from '@/backend/viewModel/outbox';
+import { AppErrors, AppExceptions } from '@/extras/appExceptions';
+import { sharedPrefrenceObj } from '@/extras/sessionStore';
+import { Dimensions } from '@/extras/dimensions';
+import { locator } from '@/extras/serviceLocator';
+import { pickDate } from '@/platform/datePicker';
+import { AppNavigationRoot, type RouteTable } from '@/view/navigation/AppNavigationRoot';
+import { ROUTE_NAMES } from '@/view/navigation/routeNames';
 import { ManualActivityLogScreen } from './ManualActivityLogScreen';
 
-jest.mock('../../../platform/datePicker', () => ({ pickDate: jest.fn() }));
+jest.mock('@/platform/datePicker', () => ({ pickDate: jest.fn() }));
 
 const DISTANCE_MESSAGE = "Distance can't have text and should not exceed 3 decimal place";
 let activities: ReturnType<typeof standIn<ActivityService>>;

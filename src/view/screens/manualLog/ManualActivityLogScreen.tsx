@@ -11,35 +11,32 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ViewState } from '../../../backend/viewModel/baseModel';
-import {
-  CreateActivityModel,
-  distanceProblem,
-} from '../../../backend/viewModel/createActivityModel';
-import { Dimensions, useDimensions } from '../../../extras/dimensions';
-import { unitLabel } from '../../../extras/units';
-import { Validator } from '../../../extras/validator';
-import { pickDate } from '../../../platform/datePicker';
-import { BackGroundImageContainer } from '../../commonWidget/BackGroundImageContainer';
-import { BlurredContainer } from '../../commonWidget/BlurredContainer';
-import { ChooserButton } from '../../commonWidget/ChooserButton';
-import { activityDateBounds, formatDay } from '../../commonWidget/birthDateBounds';
-import { afterOperation } from '../../commonWidget/afterOperation';
-import { choiceDialogue, commonDialogue } from '../../commonWidget/commonDialogue';
-import { CustomOrangeButtoon } from '../../commonWidget/CustomOrangeButtoon';
-import { CustomTextField, type FieldIcon } from '../../commonWidget/CustomTextField';
-import { useFormState, useFormSubmit, type FormState } from '../../commonWidget/formState';
-import { useDialogPresenter } from '../../commonWidget/useDialogPresenter';
-import { useUnits } from '../../hooks/useUnits';
-import { useViewModel } from '../../hooks/useViewModel';
-import { useNavigator } from '../../navigation/navigatorContext';
-import { useBackHold } from '../../navigation/useBackHold';
-import { colors } from '../../theme/colors';
-import { montserrat } from '../../theme/fonts';
+import { ViewState } from '@/backend/viewModel/baseModel';
+import { CreateActivityModel, distanceProblem } from '@/backend/viewModel/createActivityModel';
+import { Dimensions, useDimensions } from '@/extras/dimensions';
+import { unitLabel } from '@/extras/units';
+import { Validator } from '@/extras/validator';
+import { pickDate } from '@/platform/datePicker';
+import { BackGroundImageContainer } from '@/view/commonWidget/BackGroundImageContainer';
+import { BlurredContainer } from '@/view/commonWidget/BlurredContainer';
+import { ChooserButton } from '@/view/commonWidget/ChooserButton';
+import { activityDateBounds, formatDay } from '@/view/commonWidget/birthDateBounds';
+import { afterOperation } from '@/view/commonWidget/afterOperation';
+import { choiceDialogue, commonDialogue } from '@/view/commonWidget/commonDialogue';
+import { CustomOrangeButtoon } from '@/view/commonWidget/CustomOrangeButtoon';
+import { CustomTextField, type FieldIcon } from '@/view/commonWidget/CustomTextField';
+import { useFormState, useFormSubmit, type FormState } from '@/view/commonWidget/formState';
+import { useDialogPresenter } from '@/view/commonWidget/useDialogPresenter';
+import { useUnits } from '@/view/hooks/useUnits';
+import { useViewModel } from '@/view/hooks/useViewModel';
+import { useNavigator } from '@/view/navigation/navigatorContext';
+import { useBackHold } from '@/view/navigation/useBackHold';
+import { colors } from '@/view/theme/colors';
+import { montserrat } from '@/view/theme/fonts';
 import { DeclarationDialog } from './DeclarationDialog';
 import { DurationDialog, formatDuration } from './DurationDialog';
 import { ManualActivityTypeDialog } from './ManualActivityTypeDialog';
-import { MaterialIcons } from '../../theme/icons';
+import { MaterialIcons } from '@/view/theme/icons';
 
 type ChooserProps = {
   value: string;

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../theme/colors';
-import { montserrat } from '../../theme/fonts';
+import { colors } from '@/view/theme/colors';
+import { montserrat } from '@/view/theme/fonts';
 
 export const ACTIVITY_TYPES = ['Run', 'Walk', 'Cycle', 'Swim'] as const;
 

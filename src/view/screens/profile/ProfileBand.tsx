@@ -4,12 +4,12 @@ import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { sharedPrefrenceObj } from '../../../extras/sessionStore';
-import { assetImages } from '../../assets';
-import { ProfileImageWithLoader } from '../../commonWidget/ProfileImageWithLoader';
-import { colors } from '../../theme/colors';
-import { montserrat } from '../../theme/fonts';
-import { MaterialIcons } from '../../theme/icons';
+import { sharedPrefrenceObj } from '@/extras/sessionStore';
+import { assetImages } from '@/view/assets';
+import { ProfileImageWithLoader } from '@/view/commonWidget/ProfileImageWithLoader';
+import { colors } from '@/view/theme/colors';
+import { montserrat } from '@/view/theme/fonts';
+import { MaterialIcons } from '@/view/theme/icons';
 
 export const BAND_HEIGHT = 264;
 const PICTURE = 114;
@@ -93,9 +93,21 @@ const styles = StyleSheet.create({
   },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, textAlign: 'center', color: colors.white, fontSize: 20, ...montserrat(700) },
-  middle: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center', paddingBottom: 16 },
+  middle: {
+    flex: 1,
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingBottom: 16,
+  },
   pictureBox: { width: PICTURE, height: PICTURE },
-  circle: { width: PICTURE, height: PICTURE, borderRadius: PICTURE / 2, overflow: 'hidden', backgroundColor: 'rgba(255,255,255,0.15)' },
+  circle: {
+    width: PICTURE,
+    height: PICTURE,
+    borderRadius: PICTURE / 2,
+    overflow: 'hidden',
+    backgroundColor: 'rgba(255,255,255,0.15)',
+  },
   badge: { position: 'absolute', right: -4, bottom: -4 },
   picture: { width: PICTURE, height: PICTURE },
 });

@@ -1,11 +1,11 @@
 // The one icon set by its own path: the package's index would bring every set's glyph table.
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors } from '../../theme/colors';
-import { montserrat } from '../../theme/fonts';
+import { colors } from '@/view/theme/colors';
+import { montserrat } from '@/view/theme/fonts';
 import { PlaceholderPicture, ProfileBand } from './ProfileBand';
-import { ProfileImageWithLoader } from '../../commonWidget/ProfileImageWithLoader';
-import { MaterialIcons } from '../../theme/icons';
+import { ProfileImageWithLoader } from '@/view/commonWidget/ProfileImageWithLoader';
+import { MaterialIcons } from '@/view/theme/icons';
 
 type Props = {
   name: string;
@@ -21,7 +21,12 @@ export function ProfileDrawer({ name, picture, onMenu, onEdit }: Props) {
     <ProfileBand
       onMenu={onMenu}
       trailing={
-        <Pressable accessibilityRole="button" accessibilityLabel="Edit profile" onPress={onEdit} hitSlop={8}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Edit profile"
+          onPress={onEdit}
+          hitSlop={8}
+        >
           <MaterialIcons name="edit" size={24} color={colors.white} />
         </Pressable>
       }
@@ -35,5 +40,11 @@ export function ProfileDrawer({ name, picture, onMenu, onEdit }: Props) {
 }
 
 const styles = StyleSheet.create({
-  name: { color: colors.white, fontSize: 22, marginTop: 16, paddingHorizontal: 24, ...montserrat(700) },
+  name: {
+    color: colors.white,
+    fontSize: 22,
+    marginTop: 16,
+    paddingHorizontal: 24,
+    ...montserrat(700),
+  },
 });

@@ -2,12 +2,12 @@
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet } from 'react-native';
 
-import type { PickedPicture } from '../../../platform/imagePicker';
-import { useNavigator } from '../../navigation/navigatorContext';
-import { colors } from '../../theme/colors';
+import type { PickedPicture } from '@/platform/imagePicker';
+import { useNavigator } from '@/view/navigation/navigatorContext';
+import { colors } from '@/view/theme/colors';
 import { imageSelectorDialog } from './imageSelectorDialog';
 import { ProfileBand } from './ProfileBand';
-import { MaterialIcons } from '../../theme/icons';
+import { MaterialIcons } from '@/view/theme/icons';
 
 type Props = {
   onMenu: () => void;

@@ -1,8 +1,8 @@
 // The one icon set by its own path: the package's index would bring every set's glyph table.
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors } from '../../theme/colors';
-import { MaterialIcons } from '../../theme/icons';
+import { colors } from '@/view/theme/colors';
+import { MaterialIcons } from '@/view/theme/icons';
 
 type Props = { onSave: () => void; onCancel: () => void; disabled?: boolean };
 
@@ -10,10 +10,22 @@ type Props = { onSave: () => void; onCancel: () => void; disabled?: boolean };
 export function ProfileEditSaveCancel({ onSave, onCancel, disabled = false }: Props) {
   return (
     <View style={styles.row}>
-      <Pressable accessibilityRole="button" accessibilityLabel="Save" disabled={disabled} onPress={onSave} style={styles.button}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Save"
+        disabled={disabled}
+        onPress={onSave}
+        style={styles.button}
+      >
         <MaterialIcons name="check" size={30} color={colors.orange} />
       </Pressable>
-      <Pressable accessibilityRole="button" accessibilityLabel="Cancel" disabled={disabled} onPress={onCancel} style={styles.button}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Cancel"
+        disabled={disabled}
+        onPress={onCancel}
+        style={styles.button}
+      >
         <MaterialIcons name="close" size={30} color={colors.white} />
       </Pressable>
     </View>

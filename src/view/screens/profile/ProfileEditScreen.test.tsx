@@ -1,36 +1,48 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { UpdateProfile, UpdateProfileImage } from '../../../backend/model/profileModels';
-import { ProfileServices } from '../../../backend/services/profileServices';
-import { openSession, record, standIn, type TestSession } from '../../../backend/viewModel/modelTestKit';
-import { AppErrors, AppExceptions } from '../../../extras/appExceptions';
-import { Dimensions } from '../../../extras/dimensions';
-import { locator } from '../../../extras/serviceLocator';
-import { pickDate } from '../../../platform/datePicker';
-import { openAppSettings, pickPicture } from '../../../platform/imagePicker';
-import { AppNavigationRoot, type RouteTable } from '../../navigation/AppNavigationRoot';
-import { ROUTE_NAMES } from '../../navigation/routeNames';
+import { UpdateProfile, UpdateProfileImage } from '@/backend/model/profileModels';
+import { ProfileServices } from '@/backend/services/profileServices';
+import { openSession, record, standIn, type TestSession } from '@/backend/viewModel/modelTestKit';
+import { AppErrors, AppExceptions } from '@/extras/appExceptions';
+import { Dimensions } from '@/extras/dimensions';
+import { locator } from '@/extras/serviceLocator';
+import { pickDate } from '@/platform/datePicker';
+import { openAppSettings, pickPicture } from '@/platform/imagePicker';
+import { AppNavigationRoot, type RouteTable } from '@/view/navigation/AppNavigationRoot';
+import { ROUTE_NAMES } from '@/view/navigation/routeNames';
 import { ProfileEditScreen } from './ProfileEditScreen';
 
-jest.mock('../../../platform/imagePicker', () => ({
+jest.mock('@/platform/imagePicker', () => ({
   pickPicture: jest.fn(),
   canOpenAppSettings: true,
   openAppSettings: jest.fn(async () => undefined),
 }));
-jest.mock('../../../platform/datePicker', () => ({ pickDate: jest.fn() }));
-jest.mock('../../../platform/fileReader', () => ({
+jest.mock('@/platform/datePicker', () => ({ pickDate: jest.fn() }));
+jest.mock('@/platform/fileReader', () => ({
   fileReader: { readAsBase64: jest.fn(async () => 'iVBORw0KGgo=') },
 }));
-jest.mock('../../../platform/EmbeddedWebView', () => ({ EmbeddedWebView: () => null }));
+jest.mock('@/platform/EmbeddedWebView', () => ({ EmbeddedWebView: () => null }));
 
-const routes = Object.fromEntries(ROUTE_NAMES.map((name) => [name, () => <Text>{name}</Text>])) as unknown as RouteTable;
+const routes = Object.fromEntries(
+  ROUTE_NAMES.map((name) => [name, () => <Text>{name}</Text>]),
+) as unknown as RouteTable;
 routes.ProfileEdit = ProfileEditScreen;
 
 const answer = (over: Record<string, string> = {}) =>
   record(UpdateProfile, {
     result: {
-      data: [{ name: 'Ada', surname: 'Lee', email: 'a@b.co', dob: '1990-04-07', gender: 'female', profileImage: 'http://x/new.png', ...over }],
+      data: [
+        {
+          name: 'Ada',
+          surname: 'Lee',
+          email: 'a@b.co',
+          dob: '1990-04-07',
+          gender: 'female',
+          profileImage: 'http://x/new.png',
+          ...over,
+        },
+      ],
     },
   });
 
@@ -38,7 +50,15 @@ let session: TestSession;
 let profiles: ReturnType<typeof standIn<ProfileServices>>;
 
 async function open(gender: string, dob = '1980-01-02') {
-  session = await openSession({ userId: '7', token: 't', name: 'Ann', surName: 'Lee', email: 'a@b.co', dob, gender });
+  session = await openSession({
+    userId: '7',
+    token: 't',
+    name: 'Ann',
+    surName: 'Lee',
+    email: 'a@b.co',
+    dob,
+    gender,
+  });
   profiles = standIn(ProfileServices, {
     updateProfile: jest.fn(async () => answer()),
     updateProfileImage: jest.fn(async () =>
@@ -63,13 +83,22 @@ test.each([
   ['male', 'male'],
   ['Male', 'female'],
   ['', 'female'],
-])('a stored gender of "%s", saved untouched, goes as "%s" with the texts as typed and no picture', async (stored, sent) => {
-  await open(stored);
-  fireEvent.changeText(screen.getByLabelText('John'), ' Ada ');
-  await save();
-  expect(profiles.updateProfile).toHaveBeenCalledWith('1980-01-02', 'a@b.co', sent, ' Ada ', 'Lee');
-  expect(profiles.updateProfileImage).not.toHaveBeenCalled();
-});
+])(
+  'a stored gender of "%s", saved untouched, goes as "%s" with the texts as typed and no picture',
+  async (stored, sent) => {
+    await open(stored);
+    fireEvent.changeText(screen.getByLabelText('John'), ' Ada ');
+    await save();
+    expect(profiles.updateProfile).toHaveBeenCalledWith(
+      '1980-01-02',
+      'a@b.co',
+      sent,
+      ' Ada ',
+      'Lee',
+    );
+    expect(profiles.updateProfileImage).not.toHaveBeenCalled();
+  },
+);
 
 test('a picked picture goes up first, and after OK the profile opens with nothing below', async () => {
   await open('female');
@@ -102,17 +131,22 @@ describe('a refused permission', () => {
   test.each([
     ['Camera', 'camera', 'Camera access is needed to take a profile picture.'],
     ['Gallery', 'gallery', 'Photo library access is needed to choose a profile picture.'],
-  ] as const)('for %s says which access is needed and offers the settings', async (button, source, message) => {
-    await open('female');
-    jest.mocked(pickPicture).mockResolvedValue({ refused: source });
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Change picture' })));
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: button })));
-    expect(screen.getByText(message)).toBeTruthy();
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Open Settings' })));
-    expect(openAppSettings).toHaveBeenCalledTimes(1);
-    expect(screen.queryByText(message)).toBeNull();
-    expect(screen.queryByTestId('picked-picture')).toBeNull();
-  });
+  ] as const)(
+    'for %s says which access is needed and offers the settings',
+    async (button, source, message) => {
+      await open('female');
+      jest.mocked(pickPicture).mockResolvedValue({ refused: source });
+      await act(async () =>
+        fireEvent.press(screen.getByRole('button', { name: 'Change picture' })),
+      );
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: button })));
+      expect(screen.getByText(message)).toBeTruthy();
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Open Settings' })));
+      expect(openAppSettings).toHaveBeenCalledTimes(1);
+      expect(screen.queryByText(message)).toBeNull();
+      expect(screen.queryByTestId('picked-picture')).toBeNull();
+    },
+  );
 
   test('"Not now" closes the message without opening the settings or changing the picture', async () => {
     await open('female');
@@ -144,8 +178,18 @@ const fixToday = (now: Date) =>
   jest.useFakeTimers({
     now,
     doNotFake: [
-      'nextTick', 'setImmediate', 'clearImmediate', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval',
-      'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame', 'hrtime', 'performance',
+      'nextTick',
+      'setImmediate',
+      'clearImmediate',
+      'setTimeout',
+      'clearTimeout',
+      'setInterval',
+      'clearInterval',
+      'queueMicrotask',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'hrtime',
+      'performance',
     ],
   });
 
@@ -155,7 +199,10 @@ describe('the date of birth comes from the picker', () => {
 
   test('which offers 12 January 1901 to today fourteen years back; a cancelled pick changes nothing', async () => {
     await open('female');
-    jest.mocked(pickDate).mockResolvedValueOnce(new Date(1990, 3, 7)).mockResolvedValueOnce(undefined);
+    jest
+      .mocked(pickDate)
+      .mockResolvedValueOnce(new Date(1990, 3, 7))
+      .mockResolvedValueOnce(undefined);
     await act(async () => fireEvent.press(screen.getByTestId('edit-dob')));
     const range = jest.mocked(pickDate).mock.calls[0]![0];
     expect([range.first, range.last]).toEqual([new Date(1901, 0, 12), new Date(2012, 4, 20)]);
@@ -173,14 +220,17 @@ describe('the date of birth comes from the picker', () => {
     ['a stored date that names no day', '1980-02-30', '2012-05-20'],
     ['a stored date after the last the picker offers', '2020-06-01', '2012-05-20'],
     ['a stored date before the first the picker offers', '1900-03-04', '1901-01-12'],
-  ])('with %s (%j), OK on the preselected day fills the field with %s, which is saved', async (_case, dob, shown) => {
-    jest.mocked(pickDate).mockImplementation(async (range) => range.initial);
-    await open('female', dob);
-    await act(async () => fireEvent.press(screen.getByTestId('edit-dob')));
-    expect(screen.getByDisplayValue(shown)).toBeTruthy();
-    await save();
-    expect(profiles.updateProfile).toHaveBeenCalledWith(shown, 'a@b.co', 'female', 'Ann', 'Lee');
-  });
+  ])(
+    'with %s (%j), OK on the preselected day fills the field with %s, which is saved',
+    async (_case, dob, shown) => {
+      jest.mocked(pickDate).mockImplementation(async (range) => range.initial);
+      await open('female', dob);
+      await act(async () => fireEvent.press(screen.getByTestId('edit-dob')));
+      expect(screen.getByDisplayValue(shown)).toBeTruthy();
+      await save();
+      expect(profiles.updateProfile).toHaveBeenCalledWith(shown, 'a@b.co', 'female', 'Ann', 'Lee');
+    },
+  );
 });
 
 test('cancel leaves without sending', async () => {

@@ -1,26 +1,31 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ViewState } from '../../../backend/viewModel/baseModel';
-import { ProfileEditModel, type PictureFile } from '../../../backend/viewModel/profileEditModel';
-import { Gender } from '../../../extras/constants/enums';
-import { Dimensions, useDimensions } from '../../../extras/dimensions';
-import { sharedPrefrenceObj } from '../../../extras/sessionStore';
-import { Validator } from '../../../extras/validator';
-import { pickDate } from '../../../platform/datePicker';
-import { birthDateBounds, clampDay, formatDay, parseDay } from '../../commonWidget/birthDateBounds';
-import { afterOperation } from '../../commonWidget/afterOperation';
-import { commonDialogue } from '../../commonWidget/commonDialogue';
-import { CustomTextField } from '../../commonWidget/CustomTextField';
-import { useFormState, useFormSubmit } from '../../commonWidget/formState';
-import { MaleFemaleSelector } from '../../commonWidget/MaleFemaleSelector';
-import { SpinningRing } from '../../commonWidget/SpinningRing';
-import { ChooserButton } from '../../commonWidget/ChooserButton';
-import { useDialogPresenter } from '../../commonWidget/useDialogPresenter';
-import { useViewModel } from '../../hooks/useViewModel';
-import { useNavigator } from '../../navigation/navigatorContext';
-import { useBackHold } from '../../navigation/useBackHold';
-import { colors } from '../../theme/colors';
+import { ViewState } from '@/backend/viewModel/baseModel';
+import { ProfileEditModel, type PictureFile } from '@/backend/viewModel/profileEditModel';
+import { Gender } from '@/extras/constants/enums';
+import { Dimensions, useDimensions } from '@/extras/dimensions';
+import { sharedPrefrenceObj } from '@/extras/sessionStore';
+import { Validator } from '@/extras/validator';
+import { pickDate } from '@/platform/datePicker';
+import {
+  birthDateBounds,
+  clampDay,
+  formatDay,
+  parseDay,
+} from '@/view/commonWidget/birthDateBounds';
+import { afterOperation } from '@/view/commonWidget/afterOperation';
+import { commonDialogue } from '@/view/commonWidget/commonDialogue';
+import { CustomTextField } from '@/view/commonWidget/CustomTextField';
+import { useFormState, useFormSubmit } from '@/view/commonWidget/formState';
+import { MaleFemaleSelector } from '@/view/commonWidget/MaleFemaleSelector';
+import { SpinningRing } from '@/view/commonWidget/SpinningRing';
+import { ChooserButton } from '@/view/commonWidget/ChooserButton';
+import { useDialogPresenter } from '@/view/commonWidget/useDialogPresenter';
+import { useViewModel } from '@/view/hooks/useViewModel';
+import { useNavigator } from '@/view/navigation/navigatorContext';
+import { useBackHold } from '@/view/navigation/useBackHold';
+import { colors } from '@/view/theme/colors';
 import { ProfileEditDrawerHeader } from './ProfileEditDrawerHeader';
 import { ProfileEditSaveCancel } from './ProfileEditSaveCancel';
 import { ProfilePage } from './ProfilePage';
@@ -41,7 +46,9 @@ export function ProfileEditScreen() {
   const [email, setEmail] = useState(() => stored('email'));
   const [dob, setDob] = useState(() => stored('dob'));
   const [selectedDate, setSelectedDate] = useState(() => parseDay(stored('dob')) ?? new Date());
-  const [initialGender] = useState(() => (stored('gender') === 'male' ? Gender.male : Gender.female));
+  const [initialGender] = useState(() =>
+    stored('gender') === 'male' ? Gender.male : Gender.female,
+  );
   const [gender, setGender] = useState(initialGender);
   const [pendingImage, setPendingImage] = useState<PictureFile | null>(null);
   const form = useFormState();
@@ -67,7 +74,14 @@ export function ProfileEditScreen() {
       setAutoValidate(true);
       return;
     }
-    await model.editProfile(dob, email, gender === Gender.female ? 'female' : 'male', pendingImage, name, surname);
+    await model.editProfile(
+      dob,
+      email,
+      gender === Gender.female ? 'female' : 'male',
+      pendingImage,
+      name,
+      surname,
+    );
     afterOperation(navigator, model, () =>
       commonDialogue(
         navigator,
@@ -143,7 +157,11 @@ export function ProfileEditScreen() {
           autoValidate={autoValidate}
           testID="edit-email"
         />
-        <ChooserButton label="Date Of Birth" onPress={() => void openDatePicker()} testID="edit-dob">
+        <ChooserButton
+          label="Date Of Birth"
+          onPress={() => void openDatePicker()}
+          testID="edit-dob"
+        >
           <CustomTextField
             value={dob}
             onChangeText={() => undefined}
@@ -164,7 +182,11 @@ const styles = StyleSheet.create({
   pair: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 10 },
   half: { flexGrow: 1, flexBasis: 150 },
   veil: {
-    position: 'absolute', top: 0, right: 0, bottom: 0, left: 0,
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
     backgroundColor: 'rgba(0,0,0,0.35)',
     alignItems: 'center',
     justifyContent: 'center',

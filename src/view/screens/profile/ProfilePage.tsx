@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { SideMenuOverlay } from '../../commonWidget/SideMenuOverlay';
+import { SideMenuOverlay } from '@/view/commonWidget/SideMenuOverlay';
 
 export const PROFILE_PAGE_COLOUR = '#1B1F3B';
 

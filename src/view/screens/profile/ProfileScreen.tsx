@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { sharedPrefrenceObj } from '../../../extras/sessionStore';
-import { useNavigator } from '../../navigation/navigatorContext';
-import { colors } from '../../theme/colors';
-import { montserrat } from '../../theme/fonts';
+import { sharedPrefrenceObj } from '@/extras/sessionStore';
+import { useNavigator } from '@/view/navigation/navigatorContext';
+import { colors } from '@/view/theme/colors';
+import { montserrat } from '@/view/theme/fonts';
 import { ProfileDrawer } from './ProfileDrawer';
 import { ProfilePage } from './ProfilePage';
 import { ProfileTile, type ProfileGlyph } from './ProfileTile';

@@ -3,8 +3,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../theme/colors';
-import { montserrat } from '../../theme/fonts';
+import { colors } from '@/view/theme/colors';
+import { montserrat } from '@/view/theme/fonts';
 
 export type ProfileGlyph = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -34,5 +34,12 @@ const styles = StyleSheet.create({
   },
   head: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   label: { color: colors.white, fontSize: 16, ...montserrat(600) },
-  value: { color: '#B8B8C4', fontSize: 15, marginTop: 6, marginLeft: 34, minHeight: 18, ...montserrat(500) },
+  value: {
+    color: '#B8B8C4',
+    fontSize: 15,
+    marginTop: 6,
+    marginLeft: 34,
+    minHeight: 18,
+    ...montserrat(500),
+  },
 });

@@ -9,18 +9,22 @@ import {
   type PickedPicture,
   type PictureRefused,
   type PictureSource,
-} from '../../../platform/imagePicker';
-import type { AppNavigator } from '../../navigation/appNavigator';
-import { colors } from '../../theme/colors';
-import { montserrat } from '../../theme/fonts';
-import { MaterialIcons } from '../../theme/icons';
+} from '@/platform/imagePicker';
+import type { AppNavigator } from '@/view/navigation/appNavigator';
+import { colors } from '@/view/theme/colors';
+import { montserrat } from '@/view/theme/fonts';
+import { MaterialIcons } from '@/view/theme/icons';
 
 const NEEDED: Record<PictureSource, string> = {
   camera: 'Camera access is needed to take a profile picture.',
   gallery: 'Photo library access is needed to choose a profile picture.',
 };
 
-const CHOICES: { source: PictureSource; label: string; glyph: ComponentProps<typeof MaterialIcons>['name'] }[] = [
+const CHOICES: {
+  source: PictureSource;
+  label: string;
+  glyph: ComponentProps<typeof MaterialIcons>['name'];
+}[] = [
   { source: 'camera', label: 'Camera', glyph: 'photo-camera' },
   { source: 'gallery', label: 'Gallery', glyph: 'photo-library' },
 ];
@@ -33,7 +37,9 @@ const CHOICES: { source: PictureSource; label: string; glyph: ComponentProps<typ
 export function imageSelectorDialog(
   navigator: AppNavigator,
   onPicked: (picture: PickedPicture) => void,
-  pick: (source: PictureSource) => Promise<PickedPicture | PictureRefused | undefined> = pickPicture,
+  pick: (
+    source: PictureSource,
+  ) => Promise<PickedPicture | PictureRefused | undefined> = pickPicture,
 ): void {
   const choose = async (source: PictureSource) => {
     navigator.pop();
@@ -42,7 +48,9 @@ export function imageSelectorDialog(
     if ('refused' in outcome) refusedDialog(navigator, outcome.refused);
     else onPicked(outcome);
   };
-  void navigator.showDialog(() => <SourcePanel onChoose={(s) => void choose(s)} />, { dismissible: true });
+  void navigator.showDialog(() => <SourcePanel onChoose={(s) => void choose(s)} />, {
+    dismissible: true,
+  });
 }
 
 function refusedDialog(navigator: AppNavigator, source: PictureSource): void {
@@ -55,14 +63,22 @@ function refusedDialog(navigator: AppNavigator, source: PictureSource): void {
   };
   void navigator.showDialog(
     () => (
-      <View style={[styles.panel, styles.message]} accessibilityRole="alert" accessibilityViewIsModal>
+      <View
+        style={[styles.panel, styles.message]}
+        accessibilityRole="alert"
+        accessibilityViewIsModal
+      >
         <Text style={styles.messageText}>{NEEDED[source]}</Text>
         <View style={styles.actions}>
           <Pressable accessibilityRole="button" onPress={() => answer(false)} style={styles.action}>
             <Text style={styles.secondary}>{canOpenAppSettings ? 'Not now' : 'OK'}</Text>
           </Pressable>
           {canOpenAppSettings && (
-            <Pressable accessibilityRole="button" onPress={() => answer(true)} style={styles.action}>
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => answer(true)}
+              style={styles.action}
+            >
               <Text style={styles.primary}>Open Settings</Text>
             </Pressable>
           )}
@@ -92,8 +108,20 @@ function SourcePanel({ onChoose }: { onChoose: (source: PictureSource) => void }
 }
 
 const styles = StyleSheet.create({
-  panel: { width: 240, borderRadius: 14, backgroundColor: colors.cream, paddingHorizontal: 8, paddingVertical: 4 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 14, minHeight: 54 },
+  panel: {
+    width: 240,
+    borderRadius: 14,
+    backgroundColor: colors.cream,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    paddingHorizontal: 14,
+    minHeight: 54,
+  },
   divided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.greyMenu },
   label: { color: colors.greyText, fontSize: 17, ...montserrat(600) },
   message: { width: 300, paddingHorizontal: 20, paddingTop: 20, paddingBottom: 8, gap: 12 },

@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { GeneratePassword, SignIn } from '../../../backend/model/authenticationModels';
-import { AuthenticationService } from '../../../backend/services/authenticationService';
-import { openSession, standIn, type TestSession } from '../../../backend/viewModel/modelTestKit';
-import { AppErrors, AppExceptions } from '../../../extras/appExceptions';
-import { Dimensions } from '../../../extras/dimensions';
-import { locator } from '../../../extras/serviceLocator';
-import { AppNavigationRoot, type RouteTable } from '../../navigation/AppNavigationRoot';
-import { ROUTE_NAMES } from '../../navigation/routeNames';
+import { GeneratePassword, SignIn } from '@/backend/model/authenticationModels';
+import { AuthenticationService } from '@/backend/services/authenticationService';
+import { openSession, standIn, type TestSession } from '@/backend/viewModel/modelTestKit';
+import { AppErrors, AppExceptions } from '@/extras/appExceptions';
+import { Dimensions } from '@/extras/dimensions';
+import { locator } from '@/extras/serviceLocator';
+import { AppNavigationRoot, type RouteTable } from '@/view/navigation/AppNavigationRoot';
+import { ROUTE_NAMES } from '@/view/navigation/routeNames';
 import { ChangePasswordScreen } from './ChangePasswordScreen';
 
 const routes = Object.fromEntries(

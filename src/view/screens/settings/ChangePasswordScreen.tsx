@@ -1,21 +1,21 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ViewState } from '../../../backend/viewModel/baseModel';
-import { ChangePasswordModel } from '../../../backend/viewModel/changePasswordModel';
-import { useDimensions } from '../../../extras/dimensions';
-import { Validator } from '../../../extras/validator';
-import { sharedPrefrenceObj } from '../../../extras/sessionStore';
-import { afterOperation } from '../../commonWidget/afterOperation';
-import { commonDialogue } from '../../commonWidget/commonDialogue';
-import { CustomOrangeButtoon } from '../../commonWidget/CustomOrangeButtoon';
-import { CustomTextField } from '../../commonWidget/CustomTextField';
-import { PasswordPairFields } from '../../commonWidget/PasswordPairFields';
-import { useFormState, useFormSubmit } from '../../commonWidget/formState';
-import { useViewModel } from '../../hooks/useViewModel';
-import { useNavigator } from '../../navigation/navigatorContext';
-import { useBackHold } from '../../navigation/useBackHold';
-import { PasswordForm } from '../../../platform/PasswordForm';
+import { ViewState } from '@/backend/viewModel/baseModel';
+import { ChangePasswordModel } from '@/backend/viewModel/changePasswordModel';
+import { useDimensions } from '@/extras/dimensions';
+import { Validator } from '@/extras/validator';
+import { sharedPrefrenceObj } from '@/extras/sessionStore';
+import { afterOperation } from '@/view/commonWidget/afterOperation';
+import { commonDialogue } from '@/view/commonWidget/commonDialogue';
+import { CustomOrangeButtoon } from '@/view/commonWidget/CustomOrangeButtoon';
+import { CustomTextField } from '@/view/commonWidget/CustomTextField';
+import { PasswordPairFields } from '@/view/commonWidget/PasswordPairFields';
+import { useFormState, useFormSubmit } from '@/view/commonWidget/formState';
+import { useViewModel } from '@/view/hooks/useViewModel';
+import { useNavigator } from '@/view/navigation/navigatorContext';
+import { useBackHold } from '@/view/navigation/useBackHold';
+import { PasswordForm } from '@/platform/PasswordForm';
 import { SettingsCardPage } from './SettingsCardPage';
 
 /** A new password for the signed-in member, who proves the present one and then signs in anew. */

@@ -1,21 +1,21 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { ViewState } from '../../../backend/viewModel/baseModel';
-import { DeleteAccountModel } from '../../../backend/viewModel/deleteAccountModel';
-import { useDimensions } from '../../../extras/dimensions';
-import { sharedPrefrenceObj } from '../../../extras/sessionStore';
-import { PasswordForm } from '../../../platform/PasswordForm';
-import { afterOperation } from '../../commonWidget/afterOperation';
-import { commonDialogue } from '../../commonWidget/commonDialogue';
-import { CustomOrangeButtoon } from '../../commonWidget/CustomOrangeButtoon';
-import { CustomTextField } from '../../commonWidget/CustomTextField';
-import { useFormState, useFormSubmit } from '../../commonWidget/formState';
-import { useViewModel } from '../../hooks/useViewModel';
-import { useNavigator } from '../../navigation/navigatorContext';
-import { useBackHold } from '../../navigation/useBackHold';
-import { colors } from '../../theme/colors';
-import { montserrat } from '../../theme/fonts';
+import { ViewState } from '@/backend/viewModel/baseModel';
+import { DeleteAccountModel } from '@/backend/viewModel/deleteAccountModel';
+import { useDimensions } from '@/extras/dimensions';
+import { sharedPrefrenceObj } from '@/extras/sessionStore';
+import { PasswordForm } from '@/platform/PasswordForm';
+import { afterOperation } from '@/view/commonWidget/afterOperation';
+import { commonDialogue } from '@/view/commonWidget/commonDialogue';
+import { CustomOrangeButtoon } from '@/view/commonWidget/CustomOrangeButtoon';
+import { CustomTextField } from '@/view/commonWidget/CustomTextField';
+import { useFormState, useFormSubmit } from '@/view/commonWidget/formState';
+import { useViewModel } from '@/view/hooks/useViewModel';
+import { useNavigator } from '@/view/navigation/navigatorContext';
+import { useBackHold } from '@/view/navigation/useBackHold';
+import { colors } from '@/view/theme/colors';
+import { montserrat } from '@/view/theme/fonts';
 import { SettingsCardPage } from './SettingsCardPage';
 
 const DELETED = [

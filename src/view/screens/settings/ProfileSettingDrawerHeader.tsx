@@ -1,4 +1,4 @@
-import { ProfileBand } from '../profile/ProfileBand';
+import { ProfileBand } from '@/view/screens/profile/ProfileBand';
 
 /** The settings screen's header: menu, title and the member's picture. */
 export function ProfileSettingDrawerHeader({ onMenu }: { onMenu: () => void }) {

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
-import { colors } from '../../theme/colors';
-import { montserrat } from '../../theme/fonts';
+import { colors } from '@/view/theme/colors';
+import { montserrat } from '@/view/theme/fonts';
 
 type Props = { title: string; value: boolean; onChange: (value: boolean) => void };
 

@@ -1,26 +1,26 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { Links, Unlinked } from '../../../backend/model/thirdPartyModel';
-import { ThirdPartyService } from '../../../backend/services/thirdPartyService';
+import { Links, Unlinked } from '@/backend/model/thirdPartyModel';
+import { ThirdPartyService } from '@/backend/services/thirdPartyService';
 import {
   openSession,
   record,
   settle,
   standIn,
   type TestSession,
-} from '../../../backend/viewModel/modelTestKit';
-import { overrideSettings, resetSettings } from '../../../config/settings';
-import { AppErrors, AppExceptions } from '../../../extras/appExceptions';
-import { Dimensions } from '../../../extras/dimensions';
-import { locator } from '../../../extras/serviceLocator';
-import { deviceLocale } from '../../../platform/appLocale';
-import { OLD_LINK_FORM } from '../../../testing/oldLinkForm';
-import { AppNavigationRoot, type RouteTable } from '../../navigation/AppNavigationRoot';
-import { ROUTE_NAMES } from '../../navigation/routeNames';
+} from '@/backend/viewModel/modelTestKit';
+import { overrideSettings, resetSettings } from '@/config/settings';
+import { AppErrors, AppExceptions } from '@/extras/appExceptions';
+import { Dimensions } from '@/extras/dimensions';
+import { locator } from '@/extras/serviceLocator';
+import { deviceLocale } from '@/platform/appLocale';
+import { OLD_LINK_FORM } from '@/testing/oldLinkForm';
+import { AppNavigationRoot, type RouteTable } from '@/view/navigation/AppNavigationRoot';
+import { ROUTE_NAMES } from '@/view/navigation/routeNames';
 import { ProfileSettingsScreen } from './ProfileSettingsScreen';
 
-jest.mock('../../../platform/EmbeddedWebView', () => ({ EmbeddedWebView: () => null }));
+jest.mock('@/platform/EmbeddedWebView', () => ({ EmbeddedWebView: () => null }));
 
 const routes = Object.fromEntries(
   ROUTE_NAMES.map((name) => [name, () => <Text>{name}</Text>]),

@@ -10,12 +10,12 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Dimensions } from '../../../extras/dimensions';
-import { BackGroundImageContainer } from '../../commonWidget/BackGroundImageContainer';
-import { BlurredContainer } from '../../commonWidget/BlurredContainer';
-import { colors } from '../../theme/colors';
-import { montserrat } from '../../theme/fonts';
-import { MaterialIcons } from '../../theme/icons';
+import { Dimensions } from '@/extras/dimensions';
+import { BackGroundImageContainer } from '@/view/commonWidget/BackGroundImageContainer';
+import { BlurredContainer } from '@/view/commonWidget/BlurredContainer';
+import { colors } from '@/view/theme/colors';
+import { montserrat } from '@/view/theme/fonts';
+import { MaterialIcons } from '@/view/theme/icons';
 
 type Props = { title: string; onBack: () => void; children: ReactNode };
 

@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { chooseUnits } from '../../../backend/viewModel/unitsPreference';
-import { UNITS, unitsName } from '../../../extras/units';
-import { useUnits } from '../../hooks/useUnits';
-import { colors } from '../../theme/colors';
-import { montserrat } from '../../theme/fonts';
+import { chooseUnits } from '@/backend/viewModel/unitsPreference';
+import { UNITS, unitsName } from '@/extras/units';
+import { useUnits } from '@/view/hooks/useUnits';
+import { colors } from '@/view/theme/colors';
+import { montserrat } from '@/view/theme/fonts';
 
 /** Kilometres or Miles, for every distance the app shows and the one the log form takes. */
 export function UnitsChoice() {

@@ -1,9 +1,9 @@
 import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { assetImages } from '../../assets';
-import { useNavigator } from '../../navigation/navigatorContext';
-import { colors } from '../../theme/colors';
-import { ChallengeTiles } from '../challenges/ChallengeTiles';
+import { assetImages } from '@/view/assets';
+import { useNavigator } from '@/view/navigation/navigatorContext';
+import { colors } from '@/view/theme/colors';
+import { ChallengeTiles } from '@/view/screens/challenges/ChallengeTiles';
 import { KorimoStoreViewModel, urlProvider } from './korimoStoreViewModel';
 import { StoreFrame } from './StoreFrame';
 

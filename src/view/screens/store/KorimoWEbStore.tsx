@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Dimensions } from '../../../extras/dimensions';
-import { EmbeddedWebView } from '../../../platform/EmbeddedWebView';
-import { SpinningRing } from '../../commonWidget/SpinningRing';
-import { useRouteArg } from '../../navigation/useRouteArg';
-import { colors } from '../../theme/colors';
+import { Dimensions } from '@/extras/dimensions';
+import { EmbeddedWebView } from '@/platform/EmbeddedWebView';
+import { SpinningRing } from '@/view/commonWidget/SpinningRing';
+import { useRouteArg } from '@/view/navigation/useRouteArg';
+import { colors } from '@/view/theme/colors';
 import { webStorePage } from './korimoStoreViewModel';
 import { StoreFrame } from './StoreFrame';
 
@@ -38,5 +38,13 @@ export function KorimoWEbStore() {
 const styles = StyleSheet.create({
   body: { flex: 1 },
   web: { flex: 1, backgroundColor: colors.white },
-  indicator: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center' },
+  indicator: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

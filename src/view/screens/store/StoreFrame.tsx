@@ -3,12 +3,12 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Dimensions, useDimensions } from '../../../extras/dimensions';
-import { BackGroundImageContainer } from '../../commonWidget/BackGroundImageContainer';
-import { useNavigator } from '../../navigation/navigatorContext';
-import { colors } from '../../theme/colors';
-import { montserrat } from '../../theme/fonts';
-import { MaterialIcons } from '../../theme/icons';
+import { Dimensions, useDimensions } from '@/extras/dimensions';
+import { BackGroundImageContainer } from '@/view/commonWidget/BackGroundImageContainer';
+import { useNavigator } from '@/view/navigation/navigatorContext';
+import { colors } from '@/view/theme/colors';
+import { montserrat } from '@/view/theme/fonts';
+import { MaterialIcons } from '@/view/theme/icons';
 
 type Props = {
   title: string;

@@ -1,5 +1,5 @@
-import { getSettings } from '../../../config/settings';
-import type { AssetPath } from '../../assets';
+import { getSettings } from '@/config/settings';
+import type { AssetPath } from '@/view/assets';
 
 /** One entry of the store menu. */
 export class KorimoStoreModel {
@@ -20,7 +20,11 @@ const PAGE_PATHS: Readonly<Record<string, string>> = {
 /** The store menu: three fixed entries, in order. */
 export class KorimoStoreViewModel {
   readonly entries: readonly KorimoStoreModel[] = [
-    new KorimoStoreModel('Events', 'Enter events, subscribe and join challenges', 'assets/images/event_stre_img.png'),
+    new KorimoStoreModel(
+      'Events',
+      'Enter events, subscribe and join challenges',
+      'assets/images/event_stre_img.png',
+    ),
     new KorimoStoreModel(
       'Merchandise',
       'Visit our shop for athletic apparel, challenge memorabilia and much much more',

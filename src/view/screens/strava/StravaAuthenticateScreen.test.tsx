@@ -2,27 +2,22 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { Strava } from '../../../backend/model/thirdPartyModel';
-import { ThirdPartyService } from '../../../backend/services/thirdPartyService';
-import {
-  openSession,
-  record,
-  standIn,
-  type TestSession,
-} from '../../../backend/viewModel/modelTestKit';
-import { overrideSettings, resetSettings } from '../../../config/settings';
-import { OLD_LINK_FORM } from '../../../testing/oldLinkForm';
-import { AppErrors, AppExceptions } from '../../../extras/appExceptions';
-import { locator } from '../../../extras/serviceLocator';
-import type { AppNavigator } from '../../navigation/appNavigator';
-import { AppNavigationRoot, type RouteTable } from '../../navigation/AppNavigationRoot';
-import { useNavigator } from '../../navigation/navigatorContext';
-import { ROUTE_NAMES } from '../../navigation/routeNames';
+import { Strava } from '@/backend/model/thirdPartyModel';
+import { ThirdPartyService } from '@/backend/services/thirdPartyService';
+import { openSession, record, standIn, type TestSession } from '@/backend/viewModel/modelTestKit';
+import { overrideSettings, resetSettings } from '@/config/settings';
+import { OLD_LINK_FORM } from '@/testing/oldLinkForm';
+import { AppErrors, AppExceptions } from '@/extras/appExceptions';
+import { locator } from '@/extras/serviceLocator';
+import type { AppNavigator } from '@/view/navigation/appNavigator';
+import { AppNavigationRoot, type RouteTable } from '@/view/navigation/AppNavigationRoot';
+import { useNavigator } from '@/view/navigation/navigatorContext';
+import { ROUTE_NAMES } from '@/view/navigation/routeNames';
 import { StravaAuthenticateScreen } from './StravaAuthenticateScreen';
 
 type WebProps = { uri: string; onLoadStart(url: string): void; onLoadEnd(url: string): void };
 
-jest.mock('../../../platform/EmbeddedWebView', () => {
+jest.mock('@/platform/EmbeddedWebView', () => {
   const { forwardRef, useImperativeHandle } = jest.requireActual('react');
   const { Text: T } = jest.requireActual('react-native');
   // Held in a map so the fake can record its props without reassigning anything outside it.

@@ -2,21 +2,17 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ViewState } from '../../../backend/viewModel/baseModel';
-import {
-  StravaAuthorization,
-  StravaModel,
-  stravaTokenStep,
-} from '../../../backend/viewModel/stravaModel';
-import { PrefrenceConstants } from '../../../extras/constants/prefrenceConstants';
-import { sharedPrefrenceObj } from '../../../extras/sessionStore';
-import { EmbeddedWebView, type WebViewHandle } from '../../../platform/EmbeddedWebView';
-import { commonDialogue } from '../../commonWidget/commonDialogue';
-import { useViewModel } from '../../hooks/useViewModel';
-import { useNavigator } from '../../navigation/navigatorContext';
-import { useBackHold } from '../../navigation/useBackHold';
-import { useBackIntercept } from '../../navigation/useBackIntercept';
-import { colors } from '../../theme/colors';
+import { ViewState } from '@/backend/viewModel/baseModel';
+import { StravaAuthorization, StravaModel, stravaTokenStep } from '@/backend/viewModel/stravaModel';
+import { PrefrenceConstants } from '@/extras/constants/prefrenceConstants';
+import { sharedPrefrenceObj } from '@/extras/sessionStore';
+import { EmbeddedWebView, type WebViewHandle } from '@/platform/EmbeddedWebView';
+import { commonDialogue } from '@/view/commonWidget/commonDialogue';
+import { useViewModel } from '@/view/hooks/useViewModel';
+import { useNavigator } from '@/view/navigation/navigatorContext';
+import { useBackHold } from '@/view/navigation/useBackHold';
+import { useBackIntercept } from '@/view/navigation/useBackIntercept';
+import { colors } from '@/view/theme/colors';
 import { stravaPageStart } from './stravaPageStart';
 import { WhiteLoadingPanel } from './WhiteLoadingPanel';
 

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Dimensions } from '../../../extras/dimensions';
-import { SpinningRing } from '../../commonWidget/SpinningRing';
-import { colors } from '../../theme/colors';
+import { Dimensions } from '@/extras/dimensions';
+import { SpinningRing } from '@/view/commonWidget/SpinningRing';
+import { colors } from '@/view/theme/colors';
 
 /** A white sheet with a spinner over the whole screen, taking every tap while it is up. */
 export function WhiteLoadingPanel({ testID }: { testID: string }) {

@@ -2,27 +2,22 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { Strava, StravaLink } from '../../../backend/model/thirdPartyModel';
-import { ThirdPartyService } from '../../../backend/services/thirdPartyService';
-import {
-  openSession,
-  record,
-  standIn,
-  type TestSession,
-} from '../../../backend/viewModel/modelTestKit';
-import { StravaModel } from '../../../backend/viewModel/stravaModel';
-import { AppErrors, AppExceptions } from '../../../extras/appExceptions';
-import { overrideSettings, resetSettings } from '../../../config/settings';
-import { locator } from '../../../extras/serviceLocator';
-import { OLD_LINK_FORM } from '../../../testing/oldLinkForm';
-import { requestStravaCode } from '../../../platform/stravaChannel';
-import type { AppNavigator } from '../../navigation/appNavigator';
-import { AppNavigationRoot, type RouteTable } from '../../navigation/AppNavigationRoot';
-import { useNavigator } from '../../navigation/navigatorContext';
-import { ROUTE_NAMES } from '../../navigation/routeNames';
+import { Strava, StravaLink } from '@/backend/model/thirdPartyModel';
+import { ThirdPartyService } from '@/backend/services/thirdPartyService';
+import { openSession, record, standIn, type TestSession } from '@/backend/viewModel/modelTestKit';
+import { StravaModel } from '@/backend/viewModel/stravaModel';
+import { AppErrors, AppExceptions } from '@/extras/appExceptions';
+import { overrideSettings, resetSettings } from '@/config/settings';
+import { locator } from '@/extras/serviceLocator';
+import { OLD_LINK_FORM } from '@/testing/oldLinkForm';
+import { requestStravaCode } from '@/platform/stravaChannel';
+import type { AppNavigator } from '@/view/navigation/appNavigator';
+import { AppNavigationRoot, type RouteTable } from '@/view/navigation/AppNavigationRoot';
+import { useNavigator } from '@/view/navigation/navigatorContext';
+import { ROUTE_NAMES } from '@/view/navigation/routeNames';
 import { startIOSStravaLink } from './iOSStravaAuth';
 
-jest.mock('../../../platform/stravaChannel', () => ({ requestStravaCode: jest.fn() }));
+jest.mock('@/platform/stravaChannel', () => ({ requestStravaCode: jest.fn() }));
 const channel = jest.mocked(requestStravaCode);
 
 const tokens = {

@@ -1,10 +1,10 @@
-import { StravaModel, stravaTokenStep } from '../../../backend/viewModel/stravaModel';
-import { PrefrenceConstants } from '../../../extras/constants/prefrenceConstants';
-import { sharedPrefrenceObj } from '../../../extras/sessionStore';
-import { requestStravaCode } from '../../../platform/stravaChannel';
-import { commonDialogue } from '../../commonWidget/commonDialogue';
-import type { AppNavigator } from '../../navigation/appNavigator';
-import { BusyDialog } from '../home/BusyDialog';
+import { StravaModel, stravaTokenStep } from '@/backend/viewModel/stravaModel';
+import { PrefrenceConstants } from '@/extras/constants/prefrenceConstants';
+import { sharedPrefrenceObj } from '@/extras/sessionStore';
+import { requestStravaCode } from '@/platform/stravaChannel';
+import { commonDialogue } from '@/view/commonWidget/commonDialogue';
+import type { AppNavigator } from '@/view/navigation/appNavigator';
+import { BusyDialog } from '@/view/screens/home/BusyDialog';
 
 /** An address in a native error may carry the code or a token: it never reaches the log. */
 function loggable(message: string): string {

@@ -1,24 +1,19 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { Strava } from '../../../backend/model/thirdPartyModel';
-import { ThirdPartyService } from '../../../backend/services/thirdPartyService';
-import {
-  openSession,
-  record,
-  standIn,
-  type TestSession,
-} from '../../../backend/viewModel/modelTestKit';
-import { overrideSettings, resetSettings } from '../../../config/settings';
-import { locator } from '../../../extras/serviceLocator';
-import { OLD_LINK_FORM } from '../../../testing/oldLinkForm';
-import { requestStravaCode } from '../../../platform/stravaChannel';
-import { AppNavigationRoot, type RouteTable } from '../../navigation/AppNavigationRoot';
-import { ROUTE_NAMES } from '../../navigation/routeNames';
-import { ProfileSettingsScreen } from '../settings/ProfileSettingsScreen';
+import { Strava } from '@/backend/model/thirdPartyModel';
+import { ThirdPartyService } from '@/backend/services/thirdPartyService';
+import { openSession, record, standIn, type TestSession } from '@/backend/viewModel/modelTestKit';
+import { overrideSettings, resetSettings } from '@/config/settings';
+import { locator } from '@/extras/serviceLocator';
+import { OLD_LINK_FORM } from '@/testing/oldLinkForm';
+import { requestStravaCode } from '@/platform/stravaChannel';
+import { AppNavigationRoot, type RouteTable } from '@/view/navigation/AppNavigationRoot';
+import { ROUTE_NAMES } from '@/view/navigation/routeNames';
+import { ProfileSettingsScreen } from '@/view/screens/settings/ProfileSettingsScreen';
 
 // The component tests run as iOS, where the switch links through the native channel.
-jest.mock('../../../platform/stravaChannel', () => ({ requestStravaCode: jest.fn() }));
+jest.mock('@/platform/stravaChannel', () => ({ requestStravaCode: jest.fn() }));
 const channel = jest.mocked(requestStravaCode);
 
 let session: TestSession;

@@ -1,4 +1,4 @@
-import type { StravaAuthorization, StravaRedirect } from '../../../backend/viewModel/stravaModel';
+import type { StravaAuthorization, StravaRedirect } from '@/backend/viewModel/stravaModel';
 
 /**
  * What a page start in the Strava web view means. A redirect of this flow whose code has no
