@@ -1,4 +1,3 @@
-// The one icon set by its own path: the package's index would bring every set's glyph table.
 import { useEffect, useEffectEvent, useState } from 'react';
 import { Pressable } from 'react-native';
 

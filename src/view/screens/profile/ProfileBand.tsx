@@ -1,4 +1,3 @@
-// The one icon set by its own path: the package's index would bring every set's glyph table.
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';

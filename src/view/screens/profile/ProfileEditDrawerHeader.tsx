@@ -1,4 +1,3 @@
-// The one icon set by its own path: the package's index would bring every set's glyph table.
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet } from 'react-native';
 

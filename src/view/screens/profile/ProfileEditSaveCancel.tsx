@@ -1,4 +1,3 @@
-// The one icon set by its own path: the package's index would bring every set's glyph table.
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors } from '@/view/theme/colors';

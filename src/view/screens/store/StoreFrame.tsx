@@ -1,4 +1,3 @@
-// The one icon set by its own path: the package's index would bring every set's glyph table.
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
