@@ -297,7 +297,7 @@ function decodePlain(raw: string): Value | undefined {
   }
 }
 
-/** The opened session store; set once by `setupLocator`. */
+/** The opened session store: set by `openSharedStore` once it is open; undefined until then. */
 export let sharedPrefrenceObj: SessionStore | undefined;
 
 export function setSharedPrefrenceObj(store: SessionStore | undefined): void {
