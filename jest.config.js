@@ -2,7 +2,7 @@
 // reference backend), "ui" renders controls and screens under jest-expo. The browser
 // tests run apart, through e2e/run.ts.
 const transformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@noble/.*))',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@noble/.*|typebox))',
 ];
 
 // The app's own `@/` imports, as Metro and TypeScript read them from tsconfig.json.
@@ -20,7 +20,8 @@ module.exports = {
         '<rootDir>/server/**/*.test.ts',
         '<rootDir>/tools/**/*.test.ts',
       ],
-      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      // TypeBox ships ES modules only, as .mjs.
+      transform: { '^.+\\.m?[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns,
       moduleNameMapper,
     },
