@@ -5,6 +5,7 @@
 import { existsSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { decode, encode, type SourceMapSegment } from '@jridgewell/sourcemap-codec';
 import ts from 'typescript';
 
 /** More pieces than this gain nothing: the cores of a phone and the requests of a page. */
@@ -128,65 +129,17 @@ function share({ head, modules, tail }: Units, n: number): Unit[][] {
   ]);
 }
 
-// Source maps: the Base64 VLQ of the format, decoded to absolute values and encoded back.
-const DIGITS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+// A value whose last digit still says "more follows" was cut off; the codec would read it short.
+const WHOLE_MAPPINGS = /^(?:[g-z0-9+/]*[A-Za-f]|[,;])*$/;
 
+/** The mappings as absolute values, line by line; a mapping that is not whole is refused. */
 export function decodeMappings(mappings: string): Segment[][] {
-  const state = [0, 0, 0, 0, 0];
-  return mappings.split(';').map((line) => {
-    state[0] = 0;
-    if (line === '') return [];
-    return line.split(',').map((text) => {
-      const fields: number[] = [];
-      let value = 0;
-      let shift = 0;
-      for (const char of text) {
-        const digit = DIGITS.indexOf(char);
-        if (digit < 0) throw new Error('the source map does not decode');
-        value += (digit & 31) << shift;
-        if (digit & 32) shift += 5;
-        else {
-          fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
-          value = 0;
-          shift = 0;
-        }
-      }
-      if (shift !== 0) throw new Error('the source map does not decode');
-      return fields.map((delta, k) => (state[k]! += delta));
-    });
-  });
-}
-
-function vlq(n: number): string {
-  let value = n < 0 ? (-n << 1) | 1 : n << 1;
-  let out = '';
-  do {
-    let digit = value & 31;
-    value >>>= 5;
-    if (value > 0) digit |= 32;
-    out += DIGITS[digit];
-  } while (value > 0);
-  return out;
+  if (!WHOLE_MAPPINGS.test(mappings)) throw new Error('the source map does not decode');
+  return decode(mappings);
 }
 
 export function encodeMappings(lines: Segment[][]): string {
-  const state = [0, 0, 0, 0, 0];
-  return lines
-    .map((segments) => {
-      state[0] = 0;
-      return segments
-        .map((fields) =>
-          fields
-            .map((value, k) => {
-              const delta = value - state[k]!;
-              state[k] = value;
-              return vlq(delta);
-            })
-            .join(''),
-        )
-        .join(',');
-    })
-    .join(';');
+  return encode(lines as SourceMapSegment[][]);
 }
 
 /** The lines of `source` (0-based) that a range covers: a range starts and ends at line starts. */
