@@ -1,9 +1,6 @@
-// Expo's own start-up effects run first: modules are otherwise evaluated when first used.
+// Expo's own start-up effects run first; then the boot module, which sets the order of the rest.
 import 'expo';
 
-import { main } from './src/main';
-import { compileStylesOnUse } from './src/platform/stylesOnUse';
+import { boot } from './src/boot';
 
-// Before any of the app's style sheets is declared.
-compileStylesOnUse();
-main();
+boot();

@@ -54,6 +54,11 @@ function firstMetrics(): Metrics {
   );
 }
 
+/** The start-up measures `boot` turns on (all of them but where the bench leaves one out). */
+export type StartMeasures = { earlySignIn: boolean; heldPictures: boolean };
+
+let measures: StartMeasures = { earlySignIn: true, heldPictures: true };
+
 export function MyApp({ initialRouteName }: { initialRouteName?: RouteName }) {
   // Chosen once: the first route takes effect at the first render only.
   const [first] = useState<RouteName>(() => initialRouteName ?? initialRoute(sharedPrefrenceObj));
@@ -61,7 +66,7 @@ export function MyApp({ initialRouteName }: { initialRouteName?: RouteName }) {
   const [metrics] = useState(firstMetrics);
   // Sign-in draws at once, while the stack it will belong to is on its way.
   const [early] = useState(() =>
-    first === 'SignInScreen' && addressOpens(pageAddress(), first)
+    measures.earlySignIn && first === 'SignInScreen' && addressOpens(pageAddress(), first)
       ? createEarlyScreen(SignInScreen)
       : null,
   );
@@ -177,7 +182,7 @@ function start(): Started {
     ? new Promise<void>((resolve) => (drawn = resolve))
     : Promise.resolve();
   // Pictures wait from now until that first frame has been painted.
-  if (drawNow) void firstFrame.then(holdPicturesForFirstFrame());
+  if (drawNow && measures.heldPictures) void firstFrame.then(holdPicturesForFirstFrame());
   // The store's opening begins now (what waits for it waits from here), its reading later.
   const store = atOnce.stage === 'failed' ? Promise.resolve(atOnce) : prepareStore(firstFrame);
   started = { atOnce, store, drawNow, drawn };
@@ -219,8 +224,9 @@ function StartUp() {
   return <View style={[styles.fill, styles.starting]} />;
 }
 
-/** The process entry point. */
-export function main(): void {
+/** The process entry point, called by the boot module. */
+export function main(with_: StartMeasures = measures): void {
+  measures = with_;
   // Settings checked and the store's opening begun before the toolkit builds its first frame.
   start();
   registerRootComponent(StartUp);
