@@ -1,5 +1,8 @@
 import { failureOf } from '@/testing/failureOf';
+import { overrideSettings, resetSettings } from '@/config/settings';
 import { SignIn } from '@/backend/model/authenticationModels';
+import type { HeaderKind, Method } from '@/backend/services/endpoints';
+import { requestTo } from '@/backend/services/request';
 import {
   deadAddress,
   startLoopbackServer,
@@ -9,12 +12,10 @@ import {
 import {
   AppErrors,
   AppExceptions,
-  appExceptions,
   failureMessage,
   getErrorString,
   refusalMessage,
 } from './appExceptions';
-import { HeaderType, RequestType } from './constants/enums';
 import { httpConfig } from './http';
 import { memoryStorages, SessionStore, setSharedPrefrenceObj } from './sessionStore';
 
@@ -23,100 +24,97 @@ let store: SessionStore;
 
 beforeAll(async () => {
   server = await startLoopbackServer();
+  overrideSettings({ apiBaseUrl: `${server.url}/dev/` });
 });
-afterAll(() => server.close());
+afterAll(async () => {
+  resetSettings();
+  await server.close();
+});
 beforeEach(async () => {
   server.seen.length = 0;
   store = await SessionStore.open(memoryStorages());
   setSharedPrefrenceObj(store);
 });
 
-const call = (request: RequestType, header = HeaderType.headers, model = new SignIn()) =>
-  appExceptions.requestHandler(
-    `${server.url}/dev/login`,
-    AppErrors.invalidCredentaials,
-    header,
-    model,
-    request,
-    { body: '{"email":"a@b.co"}' },
+/** An endpoint like sign-in, sent with the given method and headers. */
+const call = (method: Method, header: HeaderKind = 'none') =>
+  requestTo(
+    {
+      method,
+      base: 'api',
+      path: 'login',
+      header,
+      body: () => '{"email":"a@b.co"}',
+      answer: { kind: 'envelope', record: SignIn },
+      refusal: AppErrors.invalidCredentaials,
+    },
+    {},
   );
 
 const json = (body: unknown, status = 200): Reply => ({ status, body: JSON.stringify(body) });
 const ok = { status: 200, message: 'ok', result: { token: 't1', userID: '42' } };
 
-describe('requestHandler judges the answer', () => {
-  test.each([
-    ['envelope 200 on HTTP 200', RequestType.get, json(ok)],
-    ['envelope 200 on HTTP 201', RequestType.post, json(ok, 201)],
-  ])('%s fills and returns the very model passed in', async (_, request, reply) => {
+describe('the request routine judges the answer', () => {
+  test.each<[string, Method, Reply]>([
+    ['envelope 200 on HTTP 200', 'GET', json(ok)],
+    ['envelope 200 on HTTP 201', 'POST', json(ok, 201)],
+  ])("%s fills and returns a record of the endpoint's class", async (_, method, reply) => {
     server.reply(reply);
-    const model = new SignIn();
-    const fromJson = jest.spyOn(model, 'fromJson');
-    const result = await call(request, HeaderType.headers, model);
-    expect(result).toBe(model);
-    expect(fromJson).toHaveBeenCalledTimes(1);
-    expect(model.result?.token).toBe('t1');
+    const fromJson = jest.spyOn(SignIn.prototype, 'fromJson');
+    try {
+      const result = await call(method);
+      expect(result).toBeInstanceOf(SignIn);
+      expect(fromJson).toHaveBeenCalledTimes(1);
+      expect(result.result?.token).toBe('t1');
+    } finally {
+      fromJson.mockRestore();
+    }
   });
 
-  test.each<[string, RequestType, Reply, AppErrors]>([
+  test.each<[string, Method, Reply, AppErrors]>([
     [
       'envelope 400, whatever its message',
-      RequestType.post,
+      'POST',
       json({ status: 400, message: 'Wrong password for a@b.co' }),
       AppErrors.invalidCredentaials,
     ],
     [
       'envelope status as the text "200"',
-      RequestType.get,
+      'GET',
       json({ status: '200' }),
       AppErrors.someThingWentWrong,
     ],
-    [
-      'envelope without a status',
-      RequestType.get,
-      json({ message: 'hello' }),
-      AppErrors.someThingWentWrong,
-    ],
-    ['envelope status 201', RequestType.get, json({ status: 201 }), AppErrors.someThingWentWrong],
+    ['envelope without a status', 'GET', json({ message: 'hello' }), AppErrors.someThingWentWrong],
+    ['envelope status 201', 'GET', json({ status: 201 }), AppErrors.someThingWentWrong],
     [
       'HTTP 302 to a POST',
-      RequestType.post,
+      'POST',
       { status: 302, headers: { Location: '/elsewhere' } },
       AppErrors.redirects,
     ],
-    ['HTTP 404', RequestType.get, json(ok, 404), AppErrors.clientError],
-    ['HTTP 401 (stale token)', RequestType.get, json(ok, 401), AppErrors.clientError],
+    ['HTTP 404', 'GET', json(ok, 404), AppErrors.clientError],
+    ['HTTP 401 (stale token)', 'GET', json(ok, 401), AppErrors.clientError],
     [
       'HTTP 429 (too many tries)',
-      RequestType.post,
+      'POST',
       json({ status: 429, message: 'wait' }, 429),
       AppErrors.tooManyAttempts,
     ],
-    ['HTTP 503', RequestType.post, json(ok, 503), AppErrors.serverError],
-    ['HTTP 600', RequestType.get, json(ok, 600), AppErrors.someThingWentWrong],
-    [
-      'non-JSON body to a GET',
-      RequestType.get,
-      { body: '<html>oops</html>' },
-      AppErrors.someThingWentWrong,
-    ],
+    ['HTTP 503', 'POST', json(ok, 503), AppErrors.serverError],
+    ['HTTP 600', 'GET', json(ok, 600), AppErrors.someThingWentWrong],
+    ['non-JSON body to a GET', 'GET', { body: '<html>oops</html>' }, AppErrors.someThingWentWrong],
     [
       'non-JSON body to a POST',
-      RequestType.post,
+      'POST',
       { body: '<html>oops</html>' },
       AppErrors.someThingWentWrong,
     ],
-    ['an empty body', RequestType.get, { body: '' }, AppErrors.someThingWentWrong],
-    ['a JSON null body', RequestType.get, { body: 'null' }, AppErrors.noSuchMethodError],
-    [
-      'a JSON array body',
-      RequestType.get,
-      { body: '[{"status":200}]' },
-      AppErrors.someThingWentWrong,
-    ],
+    ['an empty body', 'GET', { body: '' }, AppErrors.someThingWentWrong],
+    ['a JSON null body', 'GET', { body: 'null' }, AppErrors.noSuchMethodError],
+    ['a JSON array body', 'GET', { body: '[{"status":200}]' }, AppErrors.someThingWentWrong],
     [
       'a member of the wrong JSON type',
-      RequestType.get,
+      'GET',
       json({ status: 200, result: { token: 5 } }),
       AppErrors.someThingWentWrong,
     ],
@@ -126,18 +124,14 @@ describe('requestHandler judges the answer', () => {
   });
 
   test('an unreachable server is a lost connection', async () => {
-    const url = `${await deadAddress()}/dev/login`;
-    const failure = await failureOf(
-      appExceptions.requestHandler(
-        url,
-        AppErrors.noDataFound,
-        HeaderType.headers,
-        new SignIn(),
-        RequestType.get,
-      ),
-    );
-    expect(failure).toBe(AppErrors.socketException);
-    expect(getErrorString(failure)).toBe('No internet connection');
+    overrideSettings({ apiBaseUrl: `${await deadAddress()}/dev/` });
+    try {
+      const failure = await failureOf(call('GET'));
+      expect(failure).toBe(AppErrors.socketException);
+      expect(getErrorString(failure)).toBe('No internet connection');
+    } finally {
+      overrideSettings({ apiBaseUrl: `${server.url}/dev/` });
+    }
   });
 
   test('an answer cut off inside its body is a lost connection', async () => {
@@ -145,7 +139,7 @@ describe('requestHandler judges the answer', () => {
       body: JSON.stringify({ ...ok, pad: 'x'.repeat(200_000) }),
       breakAfterHeaders: true,
     });
-    expect(await failureOf(call(RequestType.get))).toBe(AppErrors.socketException);
+    expect(await failureOf(call('GET'))).toBe(AppErrors.socketException);
   });
 
   test('a server that never answers is cut off at the time limit', async () => {
@@ -153,7 +147,7 @@ describe('requestHandler judges the answer', () => {
     httpConfig.timeoutMs = 150;
     server.reply({ hang: true });
     try {
-      expect(await failureOf(call(RequestType.get))).toBe(AppErrors.socketException);
+      expect(await failureOf(call('GET'))).toBe(AppErrors.socketException);
     } finally {
       httpConfig.timeoutMs = saved;
       server.reply(json(ok));
@@ -161,7 +155,7 @@ describe('requestHandler judges the answer', () => {
   });
 });
 
-describe('requestHandler decodes with the charset the answer names', () => {
+describe('the request routine decodes with the charset the answer names', () => {
   const accented = Buffer.from(JSON.stringify({ status: 200, message: 'Café Zoë' }), 'utf8');
   test.each([
     ['names utf-8', 'application/json; charset=utf-8', 'Café Zoë'],
@@ -170,15 +164,15 @@ describe('requestHandler decodes with the charset the answer names', () => {
     ['names an unknown one', 'application/json; charset=x-unknown', 'CafÃ© ZoÃ«'],
   ])('an answer that %s', async (_, contentType, message) => {
     server.reply({ body: new Uint8Array(accented), headers: { 'Content-Type': contentType } });
-    expect((await call(RequestType.get)).message).toBe(message);
+    expect((await call('GET')).message).toBe(message);
   });
 });
 
-describe('requestHandler sends the headers of its kind', () => {
+describe('the request routine sends the headers of its kind', () => {
   test('plain headers carry only the JSON content type', async () => {
     await store.setString('token', 'secret-token');
     server.reply(json(ok));
-    await call(RequestType.get);
+    await call('GET');
     const seen = server.seen[0]!;
     expect(seen.headers['content-type']).toBe('application/json');
     expect(seen.headers.authorization).toBeUndefined();
@@ -187,9 +181,9 @@ describe('requestHandler sends the headers of its kind', () => {
   test('the profile header carries the token stored at the moment of each request', async () => {
     server.reply(json(ok));
     void store.setString('token', 'first');
-    await call(RequestType.get, HeaderType.profileHeader);
+    await call('GET', 'profile');
     void store.setString('token', 'second');
-    await call(RequestType.post, HeaderType.profileHeader);
+    await call('POST', 'profile');
     expect(server.seen.map((s) => s.headers.authorization)).toEqual([
       'Bearer first',
       'Bearer second',
@@ -200,15 +194,13 @@ describe('requestHandler sends the headers of its kind', () => {
 
   test('the profile header without a stored token sends no Authorization at all', async () => {
     server.reply(json(ok));
-    await call(RequestType.get, HeaderType.profileHeader);
+    await call('GET', 'profile');
     expect(server.seen[0]!.headers.authorization).toBeUndefined();
   });
 
   test('without an opened session store a profile request fails as a missing value', async () => {
     setSharedPrefrenceObj(undefined);
-    expect(await failureOf(call(RequestType.get, HeaderType.profileHeader))).toBe(
-      AppErrors.noSuchMethodError,
-    );
+    expect(await failureOf(call('GET', 'profile'))).toBe(AppErrors.noSuchMethodError);
     expect(server.seen).toHaveLength(0);
   });
 });
@@ -230,7 +222,7 @@ describe('a refusal shows what the backend said', () => {
     ['the fixed text when missing', undefined, 'Invalid credentials'],
   ])('%s', async (_, message, shown) => {
     server.reply(json(message === undefined ? { status: 400 } : { status: 400, message }));
-    const failure = await call(RequestType.post).catch((e: unknown) => e);
+    const failure = await call('POST').catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(AppExceptions);
     expect((failure as AppExceptions).err).toBe(AppErrors.invalidCredentaials);
     expect(failureMessage(failure as AppExceptions)).toBe(shown);
@@ -239,7 +231,7 @@ describe('a refusal shows what the backend said', () => {
 
   test('only a refusal: other failures keep their fixed text, whatever the body says', async () => {
     server.reply(json({ status: 500, message: 'row 17 violates constraint' }));
-    const failure = (await call(RequestType.post).catch((e: unknown) => e)) as AppExceptions;
+    const failure = (await call('POST').catch((e: unknown) => e)) as AppExceptions;
     expect(failureMessage(failure)).toBe('Something went wrong');
     expect(refusalMessage(42)).toBeNull();
   });

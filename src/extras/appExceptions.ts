@@ -1,9 +1,7 @@
-import { HeaderType, RequestType } from './constants/enums';
 import {
   bearerHeaders,
   ConnectionFailure,
   jsonHeaders,
-  send,
   SessionRefused,
   type HeaderMap,
 } from './http';
@@ -91,15 +89,12 @@ class MissingValue extends Error {}
 
 export type JsonObject = { [key: string]: unknown };
 
-/** What the routine fills: any response record. */
-export type Fillable = { fromJson(map: JsonObject): void };
-
 export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function headersFor(header: HeaderType): Readonly<HeaderMap> {
-  if (header === HeaderType.headers) return jsonHeaders;
+/** The stored session's headers, when there is one; without a store, a missing value. */
+export function storedBearerHeaders(): Readonly<HeaderMap> {
   const store = sharedPrefrenceObj;
   if (store === undefined) throw new MissingValue('no session store');
   const token = store.getString('token');
@@ -107,12 +102,8 @@ function headersFor(header: HeaderType): Readonly<HeaderMap> {
   return token === null ? jsonHeaders : bearerHeaders(token);
 }
 
-/** Headers of a request sent outside the routine that carries the stored session, if any. */
-export function storedBearerHeaders(): Readonly<HeaderMap> {
-  return headersFor(HeaderType.profileHeader);
-}
-
-function classifyStatus(status: number): void {
+/** What an HTTP status other than 2xx fails as. */
+export function classifyStatus(status: number): void {
   if (status >= 100 && status <= 199) throw new AppExceptions(AppErrors.information);
   if (status >= 200 && status <= 299) return;
   if (status >= 300 && status <= 399) throw new AppExceptions(AppErrors.redirects);
@@ -139,36 +130,6 @@ export function parseJsonObject(text: string): JsonObject {
   return value;
 }
 
-async function requestHandler<T extends Fillable>(
-  url: string,
-  errorOnFailure: AppErrors,
-  header: HeaderType,
-  model: T,
-  request: RequestType,
-  options: { body?: string } = {},
-): Promise<T> {
-  try {
-    const answer = await send({
-      method: request === RequestType.post ? 'POST' : 'GET',
-      url,
-      headers: headersFor(header),
-      body: options.body,
-    });
-    classifyStatus(answer.status);
-    const parsed = parseJsonObject(answer.text);
-    const status = parsed['status'];
-    // The business's own refusals say what to change; without a text, the operation's own.
-    if (status === 400) {
-      throw new AppExceptions(errorOnFailure, false, refusalMessage(parsed['message']));
-    }
-    if (status !== 200) throw new AppExceptions(AppErrors.someThingWentWrong);
-    model.fromJson(parsed);
-    return model;
-  } catch (e) {
-    throw toAppException(e);
-  }
-}
-
 function getErrorString(err: AppErrors | unknown): string {
   return MESSAGES[err as AppErrors] ?? MESSAGES[AppErrors.someThingWentWrong];
 }
@@ -178,5 +139,4 @@ export function failureMessage(e: AppExceptions): string {
   return e.detail ?? getErrorString(e.err);
 }
 
-export const appExceptions = { requestHandler, getErrorString } as const;
-export { getErrorString, requestHandler };
+export { getErrorString };

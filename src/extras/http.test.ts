@@ -1,20 +1,18 @@
-// The one HTTP client against a real server on loopback: the time limit is on silence, an
-// answer over the size cap is refused without being read whole, and decoding gives way to
-// other work. Each case runs with the body read as a stream and, as on platforms whose fetch
-// has no body stream, read whole.
+// The transport against a real server on loopback: the time limit is on silence, an answer
+// over the size cap is refused without being read whole, and the charset rule holds however
+// the bytes arrive. Each case runs with the body read as a stream and, as on platforms whose
+// fetch has no body stream, read whole.
 import { failureOf } from '@/testing/failureOf';
 import { startLoopbackServer, type LoopbackServer, type Reply } from '@/testing/loopbackServer';
+import { overrideSettings, resetSettings } from '@/config/settings';
 import { SignIn } from '@/backend/model/authenticationModels';
-import { AppErrors, appExceptions } from './appExceptions';
-import { HeaderType, RequestType } from './constants/enums';
+import { requestTo } from '@/backend/services/request';
+import { AppErrors } from './appExceptions';
 import {
   AnswerTooLarge,
-  decodeBody,
-  decodeUtf8Fallback,
   httpConfig,
   send,
   SessionRefused,
-  Utf8Pieces,
   watchSessionRefusals,
   type HttpRequest,
 } from './http';
@@ -27,8 +25,12 @@ let server: LoopbackServer;
 
 beforeAll(async () => {
   server = await startLoopbackServer();
+  overrideSettings({ apiBaseUrl: `${server.url}/dev/` });
 });
-afterAll(() => server.close());
+afterAll(async () => {
+  resetSettings();
+  await server.close();
+});
 afterEach(() => {
   Object.assign(httpConfig, defaults);
   global.fetch = realFetch;
@@ -67,6 +69,20 @@ async function outcome(request: HttpRequest): Promise<string> {
     return e instanceof Error ? e.name : String(e);
   }
 }
+
+/** A GET of `path` under the API, through the request routine. */
+const routine = (path: string) =>
+  requestTo(
+    {
+      method: 'GET',
+      base: 'api',
+      path,
+      header: 'none',
+      answer: { kind: 'envelope', record: SignIn },
+      refusal: AppErrors.noDataFound,
+    },
+    {},
+  );
 
 const timed = async <T>(work: Promise<T>): Promise<[T, number]> => {
   const start = Date.now();
@@ -128,15 +144,7 @@ describe('the time limit is on silence, not on the whole transfer', () => {
   test('a timed-out request reads as the lost connection', async () => {
     httpConfig.timeoutMs = 150;
     server.reply({ body: '{"status":200}', delayMs: 400 });
-    const failure = await failureOf(
-      appExceptions.requestHandler(
-        `${server.url}/dev/login`,
-        AppErrors.invalidCredentaials,
-        HeaderType.headers,
-        new SignIn(),
-        RequestType.get,
-      ),
-    );
+    const failure = await failureOf(routine('login'));
     expect(failure).toBe(AppErrors.socketException);
   });
 });
@@ -182,17 +190,7 @@ describe('an answer over 16 MiB is refused without being read whole', () => {
     if (reading === 'read whole') withoutBodyStream();
     server.reply({ body: huge, trickle: paced, ...reply });
     const before = server.sent.length;
-    const [failure, elapsed] = await timed(
-      failureOf(
-        appExceptions.requestHandler(
-          `${server.url}/dev/huge`,
-          AppErrors.noDataFound,
-          HeaderType.headers,
-          new SignIn(),
-          RequestType.get,
-        ),
-      ),
-    );
+    const [failure, elapsed] = await timed(failureOf(routine('huge')));
     expect(failure).toBe(AppErrors.someThingWentWrong);
     const sent = server.sent[before]!;
     expect(await sent.ended).toBe(ending);
@@ -262,55 +260,28 @@ describe('decoding', () => {
 
   const mixed = Buffer.from('Zoë €5 😀 '.repeat(160_000), 'utf8');
 
-  test.each<[string, boolean, Uint8Array, string]>([
-    ['2 MiB of ISO-8859-1', true, latin1, 'text/plain'],
-    ['2 MiB of UTF-8', true, mixed, 'text/plain; charset=utf-8'],
-    ['200 KiB of ISO-8859-1', false, latin1.subarray(0, 200 * 1024), 'text/plain'],
-  ])('%s: other work runs during decoding: %s', async (_, givesWay, bytes, type) => {
-    // A stopped clock: only the byte count decides, however fast this machine decodes.
-    const clock = jest.spyOn(Date, 'now').mockReturnValue(0);
-    try {
-      let otherWorkRan = false;
-      const decoding = decodeBody(bytes, type);
-      setTimeout(() => (otherWorkRan = true), 0);
-      await decoding;
-      expect(otherWorkRan).toBe(givesWay);
-    } finally {
-      clock.mockRestore();
-    }
+  test.each(READINGS)('%s, 2 MiB of UTF-8 in pieces of 100 000 bytes', async (_, arrange) => {
+    arrange();
+    server.reply({
+      body: mixed,
+      headers: { 'Content-Type': 'text/plain; charset=utf-8' },
+      trickle: { bytes: 100_000, everyMs: 0 },
+    });
+    expect((await send(get())).text === mixed.toString()).toBe(true);
   });
 
-  describe.each([
-    ['with TextDecoder', false],
-    ['without TextDecoder', true],
-  ])('%s', (_, hide) => {
-    const saved = global.TextDecoder;
-    beforeEach(() => {
-      if (hide) (global as { TextDecoder?: unknown }).TextDecoder = undefined;
+  test('a UTF-8 answer trickled a few bytes at a time decodes whole', async () => {
+    const text = 'Café Zoë, 5 km in 28′ — 🏃‍♀️🏅'.repeat(20);
+    server.reply({
+      body: text,
+      headers: { 'Content-Type': 'text/plain; charset=utf-8' },
+      trickle: { bytes: 3, everyMs: 1 },
     });
-    afterEach(() => {
-      global.TextDecoder = saved;
-    });
-
-    test('2 MiB of UTF-8, its characters across every slice, decodes whole', async () => {
-      expect((await decodeBody(mixed, 'text/plain; charset=utf-8')) === mixed.toString()).toBe(
-        true,
-      );
-    });
-
-    test('a UTF-8 answer trickled a few bytes at a time decodes whole', async () => {
-      const text = 'Café Zoë, 5 km in 28′ — 🏃‍♀️🏅'.repeat(20);
-      server.reply({
-        body: text,
-        headers: { 'Content-Type': 'text/plain; charset=utf-8' },
-        trickle: { bytes: 3, everyMs: 1 },
-      });
-      expect((await send(get())).text).toBe(text);
-    });
+    expect((await send(get())).text).toBe(text);
   });
 });
 
-describe('UTF-8 cut into pieces decodes as the whole does', () => {
+describe('UTF-8 arriving a byte at a time decodes as the whole does', () => {
   const CASES: [string, number[]][] = [
     ['two-, three- and four-byte characters', [...Buffer.from('é€😀a')]],
     ['a byte-order mark at the start and inside', [0xef, 0xbb, 0xbf, 0x41, 0xef, 0xbb, 0xbf]],
@@ -323,41 +294,13 @@ describe('UTF-8 cut into pieces decodes as the whole does', () => {
     ['a lead followed by five continuations', [0xf0, 0x9f, 0x98, 0x80, 0x80, 0x80]],
   ];
 
-  /** Every way of cutting the bytes in two, and cutting them into single bytes. */
-  const cuttings = (bytes: number[]) => [
-    ...bytes.map((__, at) => [bytes.slice(0, at), bytes.slice(at)]),
-    bytes.map((b) => [b]),
-  ];
-
-  const streamed = (pieces: number[][], decode: (piece: Uint8Array) => string) => {
-    const cutter = new Utf8Pieces();
-    return (
-      pieces.map((piece) => decode(cutter.take(new Uint8Array(piece)))).join('') +
-      decode(cutter.rest())
-    );
-  };
-
-  test.each(CASES)('%s, for the platform decoder', (_, bytes) => {
+  test.each(CASES)('%s', async (_, bytes) => {
     const whole = new TextDecoder().decode(new Uint8Array(bytes));
-    for (const pieces of cuttings(bytes)) {
-      const decoder = new TextDecoder();
-      const text = streamed(pieces, (piece) => decoder.decode(piece, { stream: true }));
-      expect([pieces, text + decoder.decode()]).toEqual([pieces, whole]);
-    }
-  });
-
-  test.each(CASES)('%s, for the fallback decoder', (_, bytes) => {
-    const whole = decodeUtf8Fallback(new Uint8Array(bytes));
-    for (const pieces of cuttings(bytes)) {
-      expect([pieces, streamed(pieces, decodeUtf8Fallback)]).toEqual([pieces, whole]);
-    }
-  });
-
-  test('the platform decoder does not rely on streaming to keep characters whole', () => {
-    // A decoder that ignores `stream` sees only whole characters.
-    const cutter = new Utf8Pieces();
-    const bytes = [...Buffer.from('😀é')];
-    const pieces = bytes.map((b) => cutter.take(new Uint8Array([b])));
-    expect(pieces.map((p) => new TextDecoder().decode(p)).join('')).toBe('😀é');
+    server.reply({
+      body: new Uint8Array(bytes),
+      headers: { 'Content-Type': 'text/plain; charset=utf-8' },
+      trickle: { bytes: 1, everyMs: 1 },
+    });
+    expect((await send(get())).text).toBe(whole);
   });
 });

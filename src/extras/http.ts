@@ -1,6 +1,6 @@
-// The one HTTP client of the app: every request, inside or outside the request routine,
-// goes through `send`, so the time limit, the charset rule and the meaning of a broken
-// connection are the same everywhere.
+// The transport under the one request routine: fetch with a limit on silence, a cap on the
+// answer's size and the app's charset rule, which fetch has none of (its own `text()` reads
+// every answer as UTF-8, and a phone's keeps a byte-order mark that the browser's drops).
 
 export type HeaderMap = Record<string, string>;
 
@@ -211,16 +211,12 @@ export async function send(request: HttpRequest): Promise<HttpAnswer> {
     if (Number(response.headers.get('content-length')) > httpConfig.maxAnswerBytes) {
       throw new AnswerTooLarge();
     }
-    // Read as bytes and decoded here: the platforms' own text readings differ (a phone's
-    // keeps a leading byte-order mark that the browser's drops).
-    const text = new BodyText(response.headers.get('content-type'));
-    if (response.body) {
-      await readStream(response.body, text, watchdog);
-    } else {
-      await readWhole(response, text, watchdog);
-    }
+    const decode = decoderFor(response.headers.get('content-type'));
+    const text = response.body
+      ? await readStream(response.body, decode, watchdog)
+      : await readWhole(response, decode, watchdog);
     complete = true;
-    return { status: response.status, text: text.finish() };
+    return { status: response.status, text };
   } finally {
     watchdog.stop();
     // An answer left unread (refused, too large, broken off) would keep its connection busy.
@@ -230,11 +226,12 @@ export async function send(request: HttpRequest): Promise<HttpAnswer> {
 
 async function readStream(
   body: ReadableStream<Uint8Array>,
-  text: BodyText,
+  decode: Decode,
   watchdog: Watchdog,
-): Promise<void> {
+): Promise<string> {
   const reader = body.getReader();
   let total = 0;
+  let text = '';
   for (;;) {
     let step: ReadableStreamReadResult<Uint8Array>;
     try {
@@ -249,16 +246,16 @@ async function readStream(
       reader.cancel().catch(() => {});
       throw new AnswerTooLarge();
     }
-    const giving = text.add(step.value);
-    if (giving) await giving;
+    text += decode(step.value, true);
   }
   watchdog.stop();
+  return text + decode(EMPTY, false);
 }
 
 // Where fetch gives no body stream (React Native's own fetch), the only moments seen are the
 // headers and the end: the silence limit runs from the headers to the end, and an answer
 // without a Content-Length is refused only once it is all in.
-async function readWhole(response: Response, text: BodyText, watchdog: Watchdog): Promise<void> {
+async function readWhole(response: Response, decode: Decode, watchdog: Watchdog): Promise<string> {
   let bytes: Uint8Array;
   try {
     bytes = new Uint8Array(await watchdog.race(response.arrayBuffer()));
@@ -267,8 +264,7 @@ async function readWhole(response: Response, text: BodyText, watchdog: Watchdog)
   }
   watchdog.stop();
   if (bytes.byteLength > httpConfig.maxAnswerBytes) throw new AnswerTooLarge();
-  const giving = text.add(bytes);
-  if (giving) await giving;
+  return decode(bytes, false);
 }
 
 // The body goes out as UTF-8, and the server is told so.
@@ -278,172 +274,24 @@ function postHeaders(given: Readonly<HeaderMap>): Readonly<HeaderMap> {
   return { ...given, 'Content-Type': `${type}; charset=utf-8` };
 }
 
-// A backend names the same type on every answer: the last one read is kept.
-let lastType: string | null = null;
-let lastCharset: string | undefined;
-
-export function charsetOf(contentType: string | null): string | undefined {
-  if (!contentType) return undefined;
-  if (contentType !== lastType) {
-    const match = /;\s*charset\s*=\s*("?)([^";\s]+)\1/i.exec(contentType);
-    lastCharset = match?.[2]?.toLowerCase();
-    lastType = contentType;
-  }
-  return lastCharset;
-}
-
-/** Bytes decoded per step: a millisecond or so even for the decoder written in JavaScript. */
-const SLICE_BYTES = 16 * 1024;
-/** Decoding gives way to other work after this many bytes or milliseconds, whichever first. */
-const YIELD_EVERY_BYTES = 256 * 1024;
-const YIELD_EVERY_MS = 4;
-
-const nextMacrotask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
-type PieceDecoder = { push(bytes: Uint8Array): string; end(): string };
-
-/** An answer's text, decoded piece by piece as its bytes arrive. */
-class BodyText {
-  private readonly decoder: PieceDecoder;
-  private text = '';
-  private sinceYield = 0;
-  private lastYield = Date.now();
-
-  constructor(contentType: string | null) {
-    this.decoder = decoderFor(contentType);
-  }
-
-  /** Takes the bytes in; a promise only when the decoding gave way to other work. */
-  add(bytes: Uint8Array): Promise<void> | undefined {
-    // Most answers are small: decoded at once, without a round through the job queue.
-    if (bytes.length <= SLICE_BYTES && !this.dueToYield()) {
-      this.text += this.decoder.push(bytes);
-      this.sinceYield += bytes.length;
-      return undefined;
-    }
-    return this.addSliced(bytes);
-  }
-
-  private async addSliced(bytes: Uint8Array): Promise<void> {
-    for (let at = 0; at < bytes.length; at += SLICE_BYTES) {
-      // A big answer decoded in one go would hold the JavaScript thread (taps, frames).
-      if (this.dueToYield()) {
-        await nextMacrotask();
-        this.sinceYield = 0;
-        this.lastYield = Date.now();
-      }
-      const slice = bytes.subarray(at, at + SLICE_BYTES);
-      this.text += this.decoder.push(slice);
-      this.sinceYield += slice.length;
-    }
-  }
-
-  private dueToYield(): boolean {
-    if (this.sinceYield >= YIELD_EVERY_BYTES) return true;
-    return this.sinceYield > 0 && Date.now() - this.lastYield >= YIELD_EVERY_MS;
-  }
-
-  finish(): string {
-    return this.text + this.decoder.end();
-  }
-}
-
-/** UTF-8 when the answer names it; every other or no charset reads as ISO-8859-1. */
-export async function decodeBody(bytes: Uint8Array, contentType: string | null): Promise<string> {
-  const text = new BodyText(contentType);
-  const giving = text.add(bytes);
-  if (giving) await giving;
-  return text.finish();
-}
-
-function decoderFor(contentType: string | null): PieceDecoder {
-  const charset = charsetOf(contentType);
-  if (charset !== 'utf-8' && charset !== 'utf8') {
-    return { push: decodeLatin1, end: () => '' };
-  }
-  const whole = new Utf8Pieces();
-  if (typeof TextDecoder === 'undefined') {
-    return {
-      push: (bytes) => decodeUtf8Fallback(whole.take(bytes)),
-      end: () => decodeUtf8Fallback(whole.rest()),
-    };
-  }
-  return new Utf8Decoder(whole);
-}
-
+const EMPTY = new Uint8Array(0);
 const STREAM = { stream: true } as const;
 
-/**
- * One decoder per answer: answers are decoded side by side, and a decoder that streams holds
- * state. Pieces are cut between characters as well, in case a platform's decoder does not
- * honour `stream`.
- */
-class Utf8Decoder implements PieceDecoder {
-  private readonly decoder = new TextDecoder('utf-8');
+/** Decodes the answer's bytes piece by piece; `more` says whether more pieces follow. */
+type Decode = (bytes: Uint8Array, more: boolean) => string;
 
-  constructor(private readonly whole: Utf8Pieces) {}
-
-  push(bytes: Uint8Array): string {
-    return this.decoder.decode(this.whole.take(bytes), STREAM);
-  }
-
-  end(): string {
-    return this.decoder.decode(this.whole.rest());
-  }
+/** UTF-8 when the answer's Content-Type names it; every other or no charset reads as ISO-8859-1. */
+function decoderFor(contentType: string | null): Decode {
+  const charset = contentType && /;\s*charset\s*=\s*("?)([^";\s]+)\1/i.exec(contentType)?.[2];
+  if (!charset || !/^utf-?8$/i.test(charset)) return decodeLatin1;
+  // One decoder per answer, since a streaming decoder holds what ends between characters.
+  const decoder = new TextDecoder('utf-8');
+  return (bytes, more) => (more ? decoder.decode(bytes, STREAM) : decoder.decode(bytes));
 }
 
-const isContinuation = (byte: number) => (byte & 0xc0) === 0x80;
-
-/** How many continuation bytes a lead byte announces (0 for ASCII and for invalid leads). */
-function announced(lead: number): number {
-  if (lead >= 0xc2 && lead <= 0xdf) return 1;
-  if (lead >= 0xe0 && lead <= 0xef) return 2;
-  if (lead >= 0xf0 && lead <= 0xf4) return 3;
-  return 0;
-}
-
-/**
- * Cuts UTF-8 bytes into pieces that decode, one by one, to exactly what the whole decodes
- * to: a piece ends before a byte that cannot continue a sequence, or after a sequence that
- * has all the bytes its lead announced. What may still continue is held for the next piece.
- */
-const EMPTY = new Uint8Array(0);
-
-export class Utf8Pieces {
-  private held: Uint8Array = EMPTY;
-
-  take(bytes: Uint8Array): Uint8Array {
-    const end = bytes.length;
-    // Most pieces end between characters and nothing is held: given back as they came.
-    if (this.held.length === 0 && (end === 0 || bytes[end - 1]! < 0x80)) return bytes;
-    let all = bytes;
-    if (this.held.length > 0) {
-      all = new Uint8Array(this.held.length + bytes.length);
-      all.set(this.held);
-      all.set(bytes, this.held.length);
-    }
-    const cut = safeEnd(all);
-    this.held = cut === all.length ? EMPTY : all.slice(cut);
-    return all.subarray(0, cut);
-  }
-
-  rest(): Uint8Array {
-    const rest = this.held;
-    this.held = EMPTY;
-    return rest;
-  }
-}
-
-function safeEnd(bytes: Uint8Array): number {
-  const end = bytes.length;
-  // No lead byte reaches more than three bytes past itself.
-  for (let at = end - 1; at >= Math.max(0, end - 4); at--) {
-    if (!isContinuation(bytes[at]!)) return at + announced(bytes[at]!) < end ? end : at;
-  }
-  return end;
-}
-
-export function decodeLatin1(bytes: Uint8Array): string {
+// Not TextDecoder's "iso-8859-1": that label means windows-1252, which reads 0x80 to 0x9F as
+// other characters.
+function decodeLatin1(bytes: Uint8Array): string {
   let out = '';
   // `apply` over short runs: spreading a typed array into arguments is several times slower.
   const chunk = 4096;
@@ -451,54 +299,4 @@ export function decodeLatin1(bytes: Uint8Array): string {
     out += String.fromCharCode.apply(null, bytes.subarray(i, i + chunk) as unknown as number[]);
   }
   return out;
-}
-
-// For engines without TextDecoder; malformed sequences become U+FFFD as TextDecoder does.
-export function decodeUtf8Fallback(bytes: Uint8Array): string {
-  const codes: number[] = [];
-  let out = '';
-  let i = 0;
-  while (i < bytes.length) {
-    const b0 = bytes[i]!;
-    let need = 0;
-    let cp = 0;
-    let min = 0;
-    if (b0 < 0x80) {
-      cp = b0;
-    } else if (b0 >= 0xc2 && b0 <= 0xdf) {
-      need = 1;
-      cp = b0 & 0x1f;
-      min = 0x80;
-    } else if (b0 >= 0xe0 && b0 <= 0xef) {
-      need = 2;
-      cp = b0 & 0x0f;
-      min = 0x800;
-    } else if (b0 >= 0xf0 && b0 <= 0xf4) {
-      need = 3;
-      cp = b0 & 0x07;
-      min = 0x10000;
-    } else {
-      codes.push(0xfffd);
-      i += 1;
-      continue;
-    }
-    let j = 1;
-    for (; j <= need; j++) {
-      const b = bytes[i + j];
-      if (b === undefined || (b & 0xc0) !== 0x80) break;
-      cp = (cp << 6) | (b & 0x3f);
-    }
-    if (j <= need || cp < min || cp > 0x10ffff || (cp >= 0xd800 && cp <= 0xdfff)) {
-      codes.push(0xfffd);
-      i += Math.max(1, j);
-      continue;
-    }
-    codes.push(cp);
-    i += need + 1;
-    if (codes.length >= 0x1000) {
-      out += String.fromCodePoint.apply(null, codes);
-      codes.length = 0;
-    }
-  }
-  return out + String.fromCodePoint.apply(null, codes);
 }

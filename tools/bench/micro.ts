@@ -7,8 +7,9 @@ import type { AddressInfo } from 'node:net';
 import { HistoryActivitiesList } from '@/backend/model/activityModel';
 import { profileImageBody } from '@/backend/services/profileServices';
 import { base64EncodeImage } from '@/backend/viewModel/profileEditModel';
-import { requestHandler, AppErrors } from '@/extras/appExceptions';
-import { HeaderType, RequestType } from '@/extras/constants/enums';
+import { requestTo } from '@/backend/services/request';
+import { overrideSettings } from '@/config/settings';
+import { AppErrors } from '@/extras/appExceptions';
 import { httpConfig, jsonHeaders } from '@/extras/http';
 import { fileReader } from '@/platform/fileReader';
 import { median } from './common';
@@ -56,17 +57,19 @@ async function serve(routes: Record<string, { type: string; body: Buffer }>): Pr
 // 100, taken in turn and in alternating order: the same drift then weighs on both halves.
 const CHUNK = 100;
 
-async function requestOverhead(url: string, count: number, runs: number) {
+async function requestOverhead(base: string, path: string, count: number, runs: number) {
+  const url = `${base}/${path}`;
+  overrideSettings({ apiBaseUrl: `${base}/` });
+  const endpoint = {
+    method: 'GET',
+    base: 'api',
+    path,
+    header: 'none',
+    answer: { kind: 'envelope', record: HistoryActivitiesList },
+    refusal: AppErrors.noDataFound,
+  } as const;
   const routine = async (n: number) => {
-    for (let i = 0; i < n; i++) {
-      await requestHandler(
-        url,
-        AppErrors.noDataFound,
-        HeaderType.headers,
-        new HistoryActivitiesList(),
-        RequestType.get,
-      );
-    }
+    for (let i = 0; i < n; i++) await requestTo(endpoint, {});
   };
   // The request any correct client sends: the routine's headers, and a time limit on silence
   // that cancels the request, re-armed whenever bytes arrive.
@@ -212,7 +215,7 @@ async function main() {
   });
   const picture = pictureAddress();
   try {
-    const request = await requestOverhead(`${url}/history`, 2000, 7);
+    const request = await requestOverhead(url, 'history', 2000, 7);
     const decoding = decode(historyPage(10_000), 7);
     const upload = await uploadMemory(picture.url, PICTURE_BYTES, 7);
     process.stdout.write(JSON.stringify({ request, decoding, upload }) + '\n');

@@ -1,6 +1,3 @@
-import { AppErrors, appExceptions } from '@/extras/appExceptions';
-import { HeaderType, RequestType } from '@/extras/constants/enums';
-import { bearerHeaders, send } from '@/extras/http';
 import {
   ForgotPassword,
   GeneratePassword,
@@ -9,30 +6,14 @@ import {
   SignUp,
   VerifyOtp,
 } from '@/backend/model/authenticationModels';
-import { ApiUrl } from './apiUrl';
+import type { PasswordProof } from './endpoints';
+import { request } from './request';
 
-/** What proves the member may set the password: the confirmed code, or the present password. */
-export type PasswordProof = { otp: string | null } | { currentPassword: string };
-
-const post = <
-  T extends SignIn | SignUp | GenerateResendOtp | ForgotPassword | GeneratePassword | VerifyOtp,
->(
-  url: string,
-  errorOnFailure: AppErrors,
-  model: T,
-  body: Record<string, string | null>,
-  header = HeaderType.headers,
-) =>
-  appExceptions.requestHandler(url, errorOnFailure, header, model, RequestType.post, {
-    body: JSON.stringify(body),
-  });
+export type { PasswordProof };
 
 export class AuthenticationService {
   async signIn(email: string | null, password: string | null): Promise<SignIn> {
-    return post(ApiUrl.loginUrl(), AppErrors.invalidCredentaials, new SignIn(), {
-      email,
-      password,
-    });
+    return request('login', { body: { email, password } });
   }
 
   async signUp(
@@ -42,33 +23,20 @@ export class AuthenticationService {
     dob: string | null,
     gender: string | null,
   ): Promise<SignUp> {
-    return post(ApiUrl.registerUrl(), AppErrors.emailAlreadyExist, new SignUp(), {
-      name,
-      surname,
-      email,
-      dob,
-      gender,
-    });
+    return request('register', { body: { name, surname, email, dob, gender } });
   }
 
   async generateResendOtp(userID: string | null): Promise<GenerateResendOtp> {
-    return post(ApiUrl.resendOtpUrl(), AppErrors.userIdNotFound, new GenerateResendOtp(), {
-      userID,
-    });
+    return request('resendCode', { body: { userID } });
   }
 
   async forgotPassword(email: string | null): Promise<ForgotPassword> {
-    return post(ApiUrl.forgotPasswordUrl(), AppErrors.emailDoesNotExist, new ForgotPassword(), {
-      email,
-    });
+    return request('forgotPassword', { body: { email } });
   }
 
   /** Asks the backend whether the typed code is the member's live one; a refusal is invalidCredentaials. */
   async verifyOtp(userID: string | null, otp: string): Promise<VerifyOtp> {
-    return post(ApiUrl.verifyOtpUrl(), AppErrors.invalidCredentaials, new VerifyOtp(), {
-      userID,
-      otp,
-    });
+    return request('verifyCode', { body: { userID, otp } });
   }
 
   /**
@@ -80,24 +48,12 @@ export class AuthenticationService {
     userid: string | null,
     proof: PasswordProof,
   ): Promise<GeneratePassword> {
-    return post(
-      ApiUrl.updatePasswordUrl(),
-      AppErrors.incorrectPasswordFormat,
-      new GeneratePassword(),
-      { password, userid, ...proof },
-      HeaderType.profileHeader,
-    );
+    return request('setPassword', { body: { password, userid, ...proof } });
   }
 
   /** Deletes the member and everything the backend holds about them; a wrong password is refused. */
   async deleteAccount(userID: string, password: string): Promise<VerifyOtp> {
-    return post(
-      ApiUrl.deleteAccountUrl(),
-      AppErrors.invalidCredentaials,
-      new VerifyOtp(),
-      { userID, password },
-      HeaderType.profileHeader,
-    );
+    return request('deleteAccount', { body: { userID, password } });
   }
 
   /**
@@ -105,11 +61,6 @@ export class AuthenticationService {
    * answer, whatever it is, ends nothing more in the app.
    */
   async logout(token: string): Promise<void> {
-    await send({
-      method: 'POST',
-      url: ApiUrl.logoutUrl(),
-      headers: bearerHeaders(token),
-      body: '{}',
-    });
+    await request('logout', { token, body: {} });
   }
 }

@@ -3,6 +3,8 @@ import { createHmac } from 'node:crypto';
 import type OAuth from 'oauth-1.0a';
 
 import { overrideSettings, resetSettings } from '@/config/settings';
+import { locator } from '@/extras/serviceLocator';
+import { ThirdPartyService } from '@/backend/services/thirdPartyService';
 import {
   deadAddress,
   startLoopbackServer,
@@ -11,7 +13,7 @@ import {
 } from '@/testing/loopbackServer';
 import { GarminModel, isGarminVerifierPage } from './garminModel';
 import { nextIdle, notifications, openSession } from './modelTestKit';
-import { baseStringUri, createOAuth1 } from './oauth1Client';
+import { baseStringUri, createOAuth1 } from '@/backend/services/oauth1Client';
 
 const KEY = '3b9f1c2e-7a4d-4e8b-9c1f-2d3e4f5a6b7c';
 const SECRET = 'Gm7dEv5ecRet0rEfErEnCeBaCkEnD2026xq';
@@ -39,7 +41,9 @@ beforeEach(async () => {
   });
   server.seen.length = 0;
   await openSession({ token: 'session-1', userId: '42' });
+  locator.registerLazySingleton(ThirdPartyService, () => new ThirdPartyService());
 });
+afterEach(() => locator.reset());
 
 describe('OAuth 1.0a signing', () => {
   // RFC 5849, section 3.4.1.1.

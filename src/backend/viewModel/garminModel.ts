@@ -1,16 +1,8 @@
 import { getSettings, linkForm } from '@/config/settings';
-import {
-  isJsonObject,
-  refusalMessage,
-  storedBearerHeaders,
-  toAppException,
-} from '@/extras/appExceptions';
-import { send } from '@/extras/http';
 import { locator } from '@/extras/serviceLocator';
 import { ThirdPartyService } from '@/backend/services/thirdPartyService';
 import { BaseModel, ViewState } from './baseModel';
 import { failureText, somethingWentWrong, storedUserId } from './operationModel';
-import { requestTemporaryCredentials } from './oauth1Client';
 
 /**
  * Whether a page the Garmin web view opens is the sign-in page that carries the verifier:
@@ -97,7 +89,7 @@ export class GarminModel extends BaseModel {
   private async postGarminData(onDone: () => void, result: string): Promise<void> {
     this.setState(ViewState.Busy);
     try {
-      const failure = await postToWebhook(result);
+      const failure = await locator.get(ThirdPartyService).postGarminWebhook(result);
       if (failure === null) onDone();
       else this.errorMessage = failure;
     } catch (e) {
@@ -116,38 +108,10 @@ async function temporaryToken(): Promise<string> {
   const settings = getSettings();
   const { garminConsumerKey: key, garminConsumerSecret: secret } = settings;
   if (linkForm(settings).garmin === 'app' && key !== null && secret !== null) {
-    return (await requestTemporaryCredentials(settings.garminRequestTokenUrl, { key, secret }))
-      .token;
+    return (await locator.get(ThirdPartyService).garminTemporaryCredentials({ key, secret })).token;
   }
   const answer = await locator.get(ThirdPartyService).garminRequestToken(storedUserId());
   const token = answer.result?.oauthToken ?? null;
   if (token === null || token === '') throw somethingWentWrong();
   return token;
-}
-
-/** The webhook's own failure text, or null when it took the address. */
-async function postToWebhook(result: string): Promise<string | null> {
-  const gateway = getSettings().webhookGatewayUrl.replace(/\/+$/, '');
-  let text: string;
-  try {
-    ({ text } = await send({
-      method: 'POST',
-      url: `${gateway}/dev/webhook-garmin`,
-      headers: storedBearerHeaders(),
-      body: JSON.stringify({ result }),
-    }));
-  } catch (e) {
-    throw toAppException(e);
-  }
-  let answer: unknown;
-  try {
-    answer = JSON.parse(text);
-  } catch {
-    throw somethingWentWrong();
-  }
-  if (!isJsonObject(answer)) throw somethingWentWrong();
-  if (answer['status'] !== undefined && answer['status'] !== null) return null;
-  const message = refusalMessage(answer['message']);
-  if (message === null) throw somethingWentWrong();
-  return message;
 }

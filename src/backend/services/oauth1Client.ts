@@ -1,14 +1,15 @@
-// OAuth 1.0a over the app's one HTTP client. oauth-1.0a lays out the signature base string,
-// the signing key and the header; the parameter normalisation and the base address are
-// replaced with the rules of RFC 5849 (section 3.4.1), which the library only approximates:
-// it leaves names in the query undecoded and lets a body parameter hide a query parameter
-// of the same name.
+// OAuth 1.0a signing for the temporary-credentials request. oauth-1.0a lays out the signature
+// base string, the signing key and the header; the parameter normalisation and the base
+// address are replaced with the rules of RFC 5849 (section 3.4.1), which the library only
+// approximates: it leaves names in the query undecoded and lets a body parameter hide a query
+// parameter of the same name. The reference backend checks signatures with the same
+// normalisation, so it is exported for it.
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha1 } from '@noble/hashes/legacy.js';
 import OAuth from 'oauth-1.0a';
 
-import { AppErrors, AppExceptions, toAppException } from '@/extras/appExceptions';
-import { send } from '@/extras/http';
+import { AppErrors, AppExceptions } from '@/extras/appExceptions';
+import type { HeaderMap, HttpAnswer } from '@/extras/http';
 import { bytesToBase64 } from '@/platform/base64';
 import { secureRandomBytes } from '@/platform/secureRandom';
 
@@ -18,6 +19,18 @@ const utf8 = (text: string) => new TextEncoder().encode(text);
 
 export function hmacSha1Base64(baseString: string, key: string): string {
   return bytesToBase64(hmac(sha1, utf8(key), utf8(baseString)));
+}
+
+/** RFC 3986 percent-encoding, as OAuth 1.0a signs with (the library's own). */
+export const percentEncode = (text: string): string => OAuth.prototype.percentEncode(text);
+
+/** The normalised parameter string: every pair encoded, sorted by name then value, joined. */
+export function normalizedParameters(pairs: readonly (readonly [string, string])[]): string {
+  return pairs
+    .map(([name, value]) => [percentEncode(name), percentEncode(value)] as const)
+    .sort(([n1, v1], [n2, v2]) => (n1 < n2 ? -1 : n1 > n2 ? 1 : v1 < v2 ? -1 : v1 > v2 ? 1 : 0))
+    .map(([name, value]) => `${name}=${value}`)
+    .join('&');
 }
 
 /** application/x-www-form-urlencoded pairs, in order; "+" is a blank. */
@@ -67,18 +80,17 @@ export function createOAuth1(
     signature_method: 'HMAC-SHA1',
     hash_function: hmacSha1Base64,
   });
-  const encode = (text: string) => oauth.percentEncode(text);
   oauth.getBaseUrl = baseStringUri;
   oauth.getParameterString = (request, oauthData) => {
     const query = request.url.includes('?') ? request.url.slice(request.url.indexOf('?') + 1) : '';
     const protocol = pairsOf(oauthData).filter(
       ([name]) => name !== 'oauth_signature' && name !== 'realm',
     );
-    return [...formDecode(query.split('#')[0]!), ...pairsOf(request.data), ...protocol]
-      .map(([name, value]) => [encode(name), encode(value)] as const)
-      .sort(([n1, v1], [n2, v2]) => (n1 < n2 ? -1 : n1 > n2 ? 1 : v1 < v2 ? -1 : v1 > v2 ? 1 : 0))
-      .map(([name, value]) => `${name}=${value}`)
-      .join('&');
+    return normalizedParameters([
+      ...formDecode(query.split('#')[0]!),
+      ...pairsOf(request.data),
+      ...protocol,
+    ]);
   };
   // The library's nonce comes from Math.random.
   oauth.getNonce = () =>
@@ -86,32 +98,22 @@ export function createOAuth1(
   return oauth;
 }
 
-export type TemporaryCredentials = { token: string; secret: string };
-
-/**
- * Asks for temporary credentials with the out-of-band callback. Succeeds only on HTTP 200 with
- * "oauth_token", "oauth_token_secret" and a confirmed callback; fails with `AppExceptions`.
- */
-export async function requestTemporaryCredentials(
-  url: string,
-  consumer: Consumer,
-  randomBytes?: (length: number) => Uint8Array,
-): Promise<TemporaryCredentials> {
-  const oauth = createOAuth1(consumer, randomBytes);
+/** The headers of a temporary-credentials request to `url`, with the out-of-band callback. */
+export function temporaryCredentialsHeaders(url: string, consumer: Consumer): HeaderMap {
+  const oauth = createOAuth1(consumer);
   const protocol = { oauth_callback: 'oob' };
   const signed = oauth.authorize({ url, method: 'POST', data: protocol });
   const { Authorization } = oauth.toHeader({ ...signed, ...protocol });
-  let answer;
-  try {
-    answer = await send({
-      method: 'POST',
-      url,
-      headers: { Authorization, 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: '',
-    });
-  } catch (e) {
-    throw toAppException(e);
-  }
+  return { Authorization, 'Content-Type': 'application/x-www-form-urlencoded' };
+}
+
+export type TemporaryCredentials = { token: string; secret: string };
+
+/**
+ * The temporary credentials of an answer: only HTTP 200 with "oauth_token",
+ * "oauth_token_secret" and a confirmed callback; anything else is "Something went wrong".
+ */
+export function temporaryCredentialsOf(answer: HttpAnswer): TemporaryCredentials {
   const refused = new AppExceptions(AppErrors.someThingWentWrong);
   if (answer.status !== 200) throw refused;
   let fields: Map<string, string>;
