@@ -1,12 +1,6 @@
 import crypto from 'node:crypto';
 
-/** RFC 3986 percent-encoding, as OAuth 1.0a signs with. */
-export function percentEncode(value: string): string {
-  return encodeURIComponent(value).replace(
-    /[!'()*]/g,
-    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
-  );
-}
+import { normalizedParameters, percentEncode } from '@/backend/services/oauth1Client';
 
 /** The parameters of an `Authorization: OAuth …` header, decoded; null when it is not one. */
 export function parseOAuthHeader(header: string | undefined): Map<string, string> | null {
@@ -36,13 +30,13 @@ export function baseUri(address: string): string {
   return `${url.protocol.toLowerCase()}//${host}${url.pathname}`;
 }
 
+// The app signs with the same normalisation, so the two cannot drift apart.
 export function signatureBase(method: string, uri: string, params: [string, string][]): string {
-  const normalised = params
-    .map(([k, v]) => [percentEncode(k), percentEncode(v)] as const)
-    .sort(([ak, av], [bk, bv]) => (ak < bk ? -1 : ak > bk ? 1 : av < bv ? -1 : av > bv ? 1 : 0))
-    .map(([k, v]) => `${k}=${v}`)
-    .join('&');
-  return [method.toUpperCase(), percentEncode(uri), percentEncode(normalised)].join('&');
+  return [
+    method.toUpperCase(),
+    percentEncode(uri),
+    percentEncode(normalizedParameters(params)),
+  ].join('&');
 }
 
 export function hmacSha1(base: string, consumerSecret: string, tokenSecret = ''): string {
