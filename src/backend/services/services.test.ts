@@ -12,6 +12,7 @@ import {
 import { ActivityService } from './activityService';
 import { AuthenticationService } from './authenticationService';
 import { ChallengeService } from './challengeService';
+import { endpointRoutes } from './endpoints';
 import { ProfileServices } from './profileServices';
 import { ThirdPartyService } from './thirdPartyService';
 
@@ -32,6 +33,7 @@ function pointAt(url: string) {
     stravaTokenUrl: `${url}/strava/api/v3/oauth/token`,
     stravaClientId: 48213,
     stravaClientSecret: '0123456789abcdef0123456789abcdef01234567',
+    garminRequestTokenUrl: `${url}/garmin/oauth-service/oauth/request_token`,
   });
 }
 
@@ -52,8 +54,11 @@ beforeEach(async () => {
   void store.setString('userId', '42');
 });
 
-describe('every request goes out as the backend expects it', () => {
-  test.each<[string, () => Promise<unknown>, string, string, string | null, string | undefined]>([
+const GARMIN_PAGE = 'http://x/garmin/signin/?a%26oauth_verifier=v';
+
+/** Each service call: what it is, the call, and its method, path, body and Authorization. */
+const CALLS: [string, () => Promise<unknown>, string, string, string | null, string | undefined][] =
+  [
     [
       'sign-in',
       () => auth.signIn('m@x.io', ' p w '),
@@ -215,7 +220,62 @@ describe('every request goes out as the backend expects it', () => {
       '{"atheleteID":"12345","userID":"42"}',
       'Bearer tok-1',
     ],
-  ])('%s', async (_, invoke, method, path, body, authorization) => {
+    [
+      'account deletion',
+      () => auth.deleteAccount('42', 'pw'),
+      'POST',
+      '/dev/user/delete',
+      '{"userID":"42","password":"pw"}',
+      'Bearer tok-1',
+    ],
+    ['links', () => thirdParty.getLinks('42'), 'GET', '/dev/user/42/links', null, 'Bearer tok-1'],
+    [
+      'Strava link',
+      () => thirdParty.linkStrava('42', 'c0de'),
+      'POST',
+      '/dev/strava/link',
+      '{"userID":"42","code":"c0de"}',
+      'Bearer tok-1',
+    ],
+    [
+      'Strava unlink',
+      () => thirdParty.unlinkStrava('42'),
+      'POST',
+      '/dev/strava/unlink',
+      '{"userID":"42"}',
+      'Bearer tok-1',
+    ],
+    [
+      'Garmin token from the backend',
+      () => thirdParty.garminRequestToken('42'),
+      'POST',
+      '/dev/garmin/request_token',
+      '{"userID":"42"}',
+      'Bearer tok-1',
+    ],
+    [
+      'Garmin unlink',
+      () => thirdParty.unlinkGarmin('42'),
+      'POST',
+      '/dev/garmin/unlink',
+      '{"userID":"42"}',
+      'Bearer tok-1',
+    ],
+    [
+      'Garmin webhook',
+      () => thirdParty.postGarminWebhook(GARMIN_PAGE),
+      'POST',
+      '/dev/webhook-garmin',
+      JSON.stringify({ result: GARMIN_PAGE }),
+      'Bearer tok-1',
+    ],
+  ];
+
+const signedGarminRequest = () =>
+  thirdParty.garminTemporaryCredentials({ key: 'consumer-1', secret: 'secret-1' });
+
+describe('every request goes out as the backend expects it', () => {
+  test.each(CALLS)('%s', async (_, invoke, method, path, body, authorization) => {
     await invoke();
     expect(server.seen).toHaveLength(1);
     const seen = server.seen[0]!;
@@ -225,6 +285,31 @@ describe('every request goes out as the backend expects it', () => {
       expect(seen.headers['content-type']).toBe('application/json; charset=utf-8');
     }
     expect(seen.headers.authorization).toBe(authorization);
+  });
+
+  test('the Garmin temporary-credentials request goes out signed, as an empty form', async () => {
+    server.reply({ body: 'oauth_token=t&oauth_token_secret=s&oauth_callback_confirmed=true' });
+    expect(await signedGarminRequest()).toEqual({ token: 't', secret: 's' });
+    const seen = server.seen[0]!;
+    expect([seen.method, seen.url, seen.body]).toEqual([
+      'POST',
+      '/garmin/oauth-service/oauth/request_token',
+      '',
+    ]);
+    expect(seen.headers['content-type']).toBe('application/x-www-form-urlencoded; charset=utf-8');
+    expect(seen.headers.authorization).toMatch(
+      /^OAuth oauth_callback="oob", oauth_consumer_key="consumer-1", /,
+    );
+  });
+
+  test('every endpoint of the table is called by a service, and no other address', async () => {
+    for (const [, invoke] of CALLS) await invoke().catch(() => undefined);
+    await signedGarminRequest().catch(() => undefined);
+    const called = new Set(server.seen.map((seen) => `${seen.method} ${seen.url.split('?')[0]}`));
+    const table = endpointRoutes().map(
+      (route) => `${route.method} ${route.path.replace(':userId', '42')}`,
+    );
+    expect([...called].sort()).toEqual([...new Set(table)].sort());
   });
 
   test('a profile update with no stored member still sends the profile', async () => {
