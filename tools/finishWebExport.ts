@@ -4,9 +4,15 @@
 import { addLoadFailure } from './loadFailurePage';
 import { splitEntry } from './splitEntry';
 
-/** Finishes the web export in `webRoot`; a step that cannot be done fails the whole. */
-export async function finishWebExport(webRoot: string): Promise<void> {
-  splitEntry(webRoot);
+/**
+ * Finishes the web export in `webRoot`; a step that cannot be done fails the whole. The bench
+ * alone leaves the split out (`splitEntry: false`), to measure what it gains.
+ */
+export async function finishWebExport(
+  webRoot: string,
+  { splitEntry: split = true }: { splitEntry?: boolean } = {},
+): Promise<void> {
+  if (split) splitEntry(webRoot);
   await addLoadFailure(webRoot);
 }
 

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { ROOT } from '../../e2e/harness';
+import { BOOT_MEASURES, isBootMeasure, type BootMeasure } from '@/boot';
 import { median, run } from './common';
 import { measureListMemory } from './listMemory';
 import { measurePhoneBundle, measureStartup } from './startup';
@@ -15,6 +16,25 @@ type Figure = { name: string; value: number; goal: number; text: string; detail:
 const figures: Figure[] = [];
 // A visit's time moves by a fifth from one visit to the next, so the start-up takes many.
 const RUNS = Number(process.env.BENCH_RUNS ?? 21);
+// A start-up measure that gains less than this much of the start-up figure is not worth its code.
+const LEAST_GAIN = 0.05;
+/** Lines printed after the figures: what the start-up's measures left out would cost. */
+const gains: string[] = [];
+
+/** BENCH_WITHOUT=name[,name]: the start-up measures (src/boot.ts) to build a second app without. */
+function measuresLeftOut(): BootMeasure[] {
+  const names = String(process.env.BENCH_WITHOUT ?? '')
+    .split(',')
+    .map((name) => name.trim())
+    .filter(Boolean);
+  const unknown = names.filter((name) => !isBootMeasure(name));
+  if (unknown.length > 0) {
+    throw new Error(
+      `BENCH_WITHOUT names no start-up measure: ${unknown.join(', ')} (there are ${Object.keys(BOOT_MEASURES).join(', ')})`,
+    );
+  }
+  return names as BootMeasure[];
+}
 
 function report(name: string, value: number, goal: number, digits: number, detail: string): void {
   const text = Number.isInteger(value) && digits === 0 ? String(value) : value.toFixed(digits);
@@ -115,7 +135,8 @@ async function microFigures(): Promise<void> {
 }
 
 async function startupFigures(): Promise<void> {
-  const s = await measureStartup(RUNS, note);
+  const without = measuresLeftOut();
+  const s = await measureStartup(RUNS, note, without);
   const sorted = [...s.pairRatios].sort((a, b) => a - b);
   report(
     'startup',
@@ -127,6 +148,19 @@ async function startupFigures(): Promise<void> {
       `one-screen baseline ${s.baselineMs.toFixed(0)} ms (${s.baselineRuns.map((v) => v.toFixed(0)).join(' ')}), ` +
       `medians`,
   );
+  if (s.without) {
+    const withRatio = median(s.pairRatios);
+    const withoutRatio = median(s.without.pairRatios);
+    const gain = withoutRatio - withRatio;
+    const sortedWithout = [...s.without.pairRatios].sort((a, b) => a - b);
+    gains.push(
+      `startup without ${without.join(', ')}: ${withoutRatio.toFixed(2)} against ${withRatio.toFixed(2)} with, ` +
+        `a gain of ${gain.toFixed(2)} (${gain >= LEAST_GAIN ? 'keeps its place' : `under ${LEAST_GAIN}: it goes`})  ` +
+        `[the same visits' ratios without (${sortedWithout.map((v) => v.toFixed(2)).join(' ')}); ` +
+        `sign-in taking input ${s.without.ms.toFixed(0)} ms (${s.without.runs.map((v) => v.toFixed(0)).join(' ')}), median]`,
+    );
+    for (const name of without) gains.push(`  ${name}: ${BOOT_MEASURES[name]}`);
+  }
   report(
     'startup requests',
     Math.max(s.requestsWithoutSession, s.requestsWithSession),
@@ -207,6 +241,7 @@ async function main(): Promise<void> {
     const goal = f.goal === 0 ? '0' : `≤ ${f.goal}`;
     console.log(`${f.name}: ${f.text} (goal ${goal})${ok ? '' : '  MISSED'}  [${f.detail}]`);
   }
+  for (const line of gains) console.log(line);
   process.exitCode = failed ? 1 : 0;
 }
 

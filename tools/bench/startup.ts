@@ -29,6 +29,8 @@ import {
 import { signInDemo, signInShown, storeSession } from '../../e2e/session';
 import { startServer, type RunningServer } from '../../server/app';
 import { launchChromium } from '../browser.mjs';
+import { finishWebExport } from '../finishWebExport';
+import type { BootMeasure } from '@/boot';
 import { median } from './common';
 
 const BASELINE_INDEX = `import { registerRootComponent } from 'expo';
@@ -189,11 +191,16 @@ async function timeToFirstScreen(
   }
 }
 
+/** Visits of one build of the app, each against the baseline's visit beside it. */
+export type Visits = { pairRatios: number[]; ms: number; runs: number[] };
+
 export type StartupFigures = {
   /** Each app visit's time over the baseline visit's beside it. */
   pairRatios: number[];
   appMs: number;
   appRuns: number[];
+  /** The same for the build without the measures asked to be left out, when any are. */
+  without?: Visits;
   baselineMs: number;
   baselineRuns: number[];
   requestsWithoutSession: number;
@@ -205,9 +212,34 @@ export type StartupFigures = {
   baselineGzip: number;
 };
 
+/**
+ * The app's export without `without`: the app leaves its own measures out at the build's
+ * EXPO_PUBLIC_BOOT_WITHOUT (src/boot.ts, metro.config.js), the export's finishing the split.
+ */
+async function exportAppWithout(
+  without: readonly BootMeasure[],
+  outDir: string,
+  env: Record<string, string>,
+  scratch: string,
+): Promise<void> {
+  await exportWeb(ROOT, outDir, { ...env, EXPO_PUBLIC_BOOT_WITHOUT: without.join(',') }, scratch);
+  await finishWebExport(outDir, { splitEntry: !without.includes('splitEntry') });
+}
+
+/** The six orders of three, one per visit in turn: each build goes first, second and last alike. */
+const ORDERS = [
+  [0, 1, 2],
+  [2, 1, 0],
+  [1, 2, 0],
+  [0, 2, 1],
+  [2, 0, 1],
+  [1, 0, 2],
+] as const;
+
 export async function measureStartup(
   runs: number,
   log: (line: string) => void,
+  without: readonly BootMeasure[] = [],
 ): Promise<StartupFigures> {
   const work = mkdtempSync(join(tmpdir(), 'member-bench-'));
   const servers: RunningServer[] = [];
@@ -215,20 +247,32 @@ export async function measureStartup(
   try {
     const appPort = await freePort();
     const basePort = await freePort();
+    const withoutPort = await freePort();
     const env = settingsFor(appPort);
+    const withoutEnv = settingsFor(withoutPort);
     const appWeb = join(work, 'app-web');
     const baseWeb = join(work, 'baseline-web');
+    const withoutWeb = join(work, 'app-without-web');
     const baseDir = join(work, 'baseline');
+    const leaveOut = without.length > 0;
     writeBaseline(baseDir);
-    log('bench: exporting the app and the one-screen baseline for the web…');
+    log(
+      `bench: exporting the app${leaveOut ? `, the app without ${without.join(', ')},` : ''} ` +
+        'and the one-screen baseline for the web…',
+    );
     await Promise.all([
       exportApp(appWeb, env, join(work, 'tmp-app')),
       exportWeb(baseDir, baseWeb, {}, join(work, 'tmp-baseline')),
+      leaveOut
+        ? exportAppWithout(without, withoutWeb, withoutEnv, join(work, 'tmp-without'))
+        : undefined,
     ]);
-    for (const [port, webRoot, data] of [
-      [appPort, appWeb, 'data-app'],
-      [basePort, baseWeb, 'data-baseline'],
-    ] as const) {
+    const served: [number, string, string, Record<string, string>][] = [
+      [appPort, appWeb, 'data-app', env],
+      [basePort, baseWeb, 'data-baseline', env],
+    ];
+    if (leaveOut) served.push([withoutPort, withoutWeb, 'data-without', withoutEnv]);
+    for (const [port, webRoot, data, settings] of served) {
       servers.push(
         await startServer({
           port,
@@ -236,32 +280,40 @@ export async function measureStartup(
           dataDir: join(work, data),
           webRoot,
           log: false,
-          env: { ...process.env, ...env },
+          env: { ...process.env, ...settings },
         }),
       );
     }
     browser = await launchChromium();
     const appUrl = `http://127.0.0.1:${appPort}/`;
     const baseUrl = `http://127.0.0.1:${basePort}/`;
+    const withoutUrl = `http://127.0.0.1:${withoutPort}/`;
     const heading = '[role="heading"], h1, h2, h3, h4, h5, h6';
 
     // One untimed visit each warms the browser and the servers alike.
     await timeToFirstScreen(browser, appUrl, 'Sign In', heading, { field: true });
     await timeToFirstScreen(browser, baseUrl, 'Sign In', heading);
+    if (leaveOut) await timeToFirstScreen(browser, withoutUrl, 'Sign In', heading, { field: true });
     const appOwn: number[] = [];
     const base: number[] = [];
+    const withoutOwn: number[] = [];
     let requestsWithoutSession = 0;
     for (let i = 0; i < runs; i++) {
-      // Side by side, in alternating order, so that a noisy neighbour weighs on both.
-      const pair = i % 2 === 0 ? ['app', 'base'] : ['base', 'app'];
-      for (const which of pair) {
-        if (which === 'app') {
+      // Side by side, in turning order, so that a noisy neighbour weighs on each alike.
+      const order = leaveOut ? ORDERS[i % ORDERS.length]! : i % 2 === 0 ? [0, 2] : [2, 0];
+      for (const which of order) {
+        if (which === 0) {
           const r = await timeToFirstScreen(browser, appUrl, 'Sign In', heading, {
             field: true,
             apiPrefix: '/dev/',
           });
           appOwn.push(r.ownMs);
           requestsWithoutSession = Math.max(requestsWithoutSession, r.apiRequests);
+        } else if (which === 1) {
+          const r = await timeToFirstScreen(browser, withoutUrl, 'Sign In', heading, {
+            field: true,
+          });
+          withoutOwn.push(r.ownMs);
         } else {
           base.push((await timeToFirstScreen(browser, baseUrl, 'Sign In', heading)).ownMs);
         }
@@ -294,6 +346,13 @@ export async function measureStartup(
       pairRatios,
       appMs,
       appRuns: appOwn,
+      without: leaveOut
+        ? {
+            pairRatios: withoutOwn.map((ms, i) => ms / base[i]!),
+            ms: median(withoutOwn),
+            runs: withoutOwn,
+          }
+        : undefined,
       baselineMs,
       baselineRuns: base,
       requestsWithoutSession,
