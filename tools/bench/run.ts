@@ -116,7 +116,7 @@ async function microFigures(): Promise<void> {
     m.request.ratio,
     1.1,
     2,
-    `median of ${m.request.pairs} side-by-side chunks of 100 GETs; per run of 2000, ${m.request.routineMs.toFixed(0)} ms through requestHandler, ${m.request.bareMs.toFixed(0)} ms through bare fetch with the same headers and silence limit, medians of 7`,
+    `median of ${m.request.pairs} side-by-side chunks of 100 GETs; per run of 2000, ${m.request.routineMs.toFixed(0)} ms through the request routine, ${m.request.bareMs.toFixed(0)} ms through bare fetch with the same headers and silence limit, medians of 7`,
   );
   report(
     'decode',
