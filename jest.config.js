@@ -1,6 +1,6 @@
 // Two suites: "core" runs in plain Node (extras, records, services, view models, the
 // reference backend), "ui" renders controls and screens under jest-expo. The browser
-// tests run apart, through e2e/run.ts.
+// tests run apart, on @playwright/test (playwright.config.ts).
 const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@noble/.*|typebox))',
 ];

@@ -6,7 +6,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { lowContrastTexts } from './contrast';
 
@@ -32,6 +32,13 @@ export type A11yViolation = {
   rule: string;
   impact: string;
   nodes: string[];
+};
+
+export type A11yCaptured = {
+  seen: string[];
+  violations: A11yViolation[];
+  failures: string[];
+  spentMs: number;
 };
 
 async function settle(page: Page): Promise<void> {
@@ -118,6 +125,24 @@ export class A11yAudit {
         }),
       });
     }
+  }
+
+  /** What this audit has found, to hand to the next worker or to the report. */
+  captured(): A11yCaptured {
+    return {
+      seen: [...this.seen],
+      violations: this.violations,
+      failures: this.failures,
+      spentMs: this.spentMs,
+    };
+  }
+
+  /** Takes up an earlier worker's audit: the screens it saw are not analysed again. */
+  takeUp(earlier: A11yCaptured): void {
+    for (const name of earlier.seen) this.seen.add(name);
+    this.violations.push(...earlier.violations);
+    this.failures.push(...earlier.failures);
+    this.spentMs += earlier.spentMs;
   }
 
   /** Every violation in full, for the artifacts. */

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { ACCOUNT_READY, signUpToCode } from './held';
 import { boxColour, mailboxCode, mailedCode, uniqueEmail, wrongCode } from './newMember';
-import { journey } from './registry';
+import { test } from './fixtures';
 import { DEMO, signInShown } from './session';
 
 const RED = 'rgb(211, 47, 47)';
@@ -28,9 +28,9 @@ async function signIn(page: Page, email: string, password: string) {
   await page.getByRole('button', { name: 'Start' }).last().click();
 }
 
-journey(
+test(
   'registration: a mailed code, a wrong code in red, a password, then a fresh sign-in',
-  async ({ harness, page, screenshot }) => {
+  async ({ harness, page, saveScreen }) => {
     const email = uniqueEmail('newcomer');
     const password = 'hill-repeats-7';
     await page.goto(harness.baseUrl);
@@ -45,7 +45,7 @@ journey(
     await page.getByRole('button', { name: 'OK' }).click();
     await page.getByText('1990-04-12').waitFor();
     await page.getByRole('radio', { name: 'Female' }).click();
-    await screenshot('sign-up');
+    await saveScreen('sign-up');
     await page.getByRole('button', { name: 'Continue' }).click();
 
     await heading(page, 'OTP').waitFor();
@@ -58,12 +58,12 @@ journey(
     await page.waitForTimeout(400); // the shake
     assert.equal(await boxColour(page, 0), RED);
     assert.equal(await heading(page, 'OTP').count(), 1, 'a wrong code stays on the code screen');
-    await screenshot('otp-wrong-code');
+    await saveScreen('otp-wrong-code');
     await input.fill('');
     await input.fill(code);
 
     await heading(page, 'Home Straight').waitFor();
-    await screenshot('create-password');
+    await saveScreen('create-password');
     await field(page, 'Create Password').fill(password);
     await field(page, 'Confirm Password').fill(password);
     await page.getByRole('button', { name: 'Continue' }).last().click();
@@ -90,9 +90,9 @@ journey(
   },
 );
 
-journey(
+test(
   'registration started again: back from the code screen, Continue once more, a new code; Sign In names the address',
-  async ({ harness, page, screenshot }) => {
+  async ({ harness, page, saveScreen }) => {
     const email = uniqueEmail('again');
     const password = 'second-wind-8';
     await signUpToCode(page, harness.baseUrl, email);
@@ -135,7 +135,7 @@ journey(
     await page.getByRole('button', { name: 'Continue' }).last().click();
     await page.getByText(ACCOUNT_READY, { exact: true }).waitFor();
     await page.waitForTimeout(300);
-    await screenshot('sign-in-account-ready');
+    await saveScreen('sign-in-account-ready');
     await okDialog(page, ACCOUNT_READY);
     await signInShown(page);
     assert.equal(
@@ -144,7 +144,7 @@ journey(
       'Sign In names the address',
     );
     assert.equal(await field(page, 'Password').last().inputValue(), '');
-    await screenshot('sign-in-after-registration');
+    await saveScreen('sign-in-after-registration');
 
     await field(page, 'Password').last().fill(password);
     await page.getByRole('button', { name: 'Start' }).last().click();
@@ -169,9 +169,9 @@ journey(
   },
 );
 
-journey(
+test(
   'recovery: an unknown e-mail is refused; a known one runs to a sign-in screen that stands alone',
-  async ({ harness, page, screenshot }) => {
+  async ({ harness, page, saveScreen }) => {
     await page.goto(harness.baseUrl);
     await signInShown(page);
     await page.getByRole('button', { name: 'Forgot Password' }).click();
@@ -195,7 +195,7 @@ journey(
       0,
       'recovery shows no step indicator',
     );
-    await screenshot('otp-recovery');
+    await saveScreen('otp-recovery');
     const code = await mailedCode(page, harness.baseUrl, DEMO.email);
     await page.getByTestId('otp-input').fill(code);
     await field(page, 'New Password').waitFor();
@@ -206,7 +206,7 @@ journey(
     await page.getByTestId('otp-input').fill('');
     await page.getByTestId('otp-input').fill(code);
     await field(page, 'New Password').waitFor();
-    await screenshot('forgot-password-create');
+    await saveScreen('forgot-password-create');
 
     await field(page, 'New Password').fill(DEMO.password);
     await field(page, 'Confirm Password').fill(`${DEMO.password}!`);
@@ -229,23 +229,23 @@ journey(
   },
 );
 
-journey(
+test(
   'a refused sign-in says the e-mail address or the password is wrong; the right password then reaches home',
-  async ({ harness, page, screenshot }) => {
+  async ({ harness, page, saveScreen }) => {
     await page.goto(harness.baseUrl);
     await signInShown(page);
     await page.getByRole('button', { name: 'Start' }).click();
     await page.getByText('Email is Required').waitFor();
     await page.getByText("Field Can't be empty").waitFor();
-    await screenshot('sign-in-empty');
+    await saveScreen('sign-in-empty');
     await signIn(page, DEMO.email, 'not-my-password');
     await page.getByText('The e-mail address or the password is wrong.', { exact: true }).waitFor();
-    await screenshot('sign-in-refused');
+    await saveScreen('sign-in-refused');
     await okDialog(page, 'The e-mail address or the password is wrong.');
     assert.equal(await field(page, 'Email').inputValue(), DEMO.email, 'the typed e-mail is kept');
     await field(page, 'Password').fill(DEMO.password);
     await page.getByRole('button', { name: 'Start' }).click();
     await page.getByRole('tablist').waitFor();
-    await screenshot('home-after-sign-in');
+    await saveScreen('home-after-sign-in');
   },
 );

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page } from '@playwright/test';
 
 import { hold, newMemberAtHome, openFromMenu, recoverToCode, fillManualLog } from './held';
 import type { Harness } from './harness';
 import { mailedCode, registerMember } from './newMember';
-import { journey } from './registry';
+import { test } from './fixtures';
 import { signInShown, storedKeys, storeSession } from './session';
 
 type Member = Awaited<ReturnType<typeof newMemberAtHome>>;
@@ -182,7 +182,7 @@ for (const write of WRITES) {
   const title = write.request
     ? `back while ${write.name} is under way, and at its message, leaves both; OK completes it`
     : `back at the message of ${write.name} leaves it; OK completes it`;
-  journey(title, async ({ harness, page, screenshot }) => {
+  test(title, async ({ harness, page, saveScreen }) => {
     if (write.init) await page.addInitScript(write.init);
     const member = await newMemberAtHome(page, harness.baseUrl);
     await write.prepare(page, member);
@@ -192,7 +192,7 @@ for (const write of WRITES) {
       await held.arrived();
       await back(page);
       assert.ok(await write.busy(page).isVisible(), `${write.name} is still under way on its screen`);
-      await screenshot(`back-busy-${slug(write.name)}`);
+      await saveScreen(`back-busy-${slug(write.name)}`);
       await held.release();
     } else {
       await write.send(page);
@@ -201,7 +201,7 @@ for (const write of WRITES) {
     await back(page);
     await back(page);
     assert.ok(await page.getByText(write.message, { exact: true }).isVisible(), 'the message stays');
-    await screenshot(`back-message-${slug(write.name)}`);
+    await saveScreen(`back-message-${slug(write.name)}`);
     await page.getByRole('button', { name: 'OK' }).click();
     await write.outcome(page, member);
   });
@@ -213,7 +213,7 @@ async function nothingBehind(page: Page, gone: string[]): Promise<void> {
   for (const route of gone) assert.ok(!page.url().includes(route), `back does not reach ${route}`);
 }
 
-journey('after recovery and sign-in, Sign In and then home stand alone: back shows no recovery screen', async ({ harness, page, screenshot }) => {
+test('after recovery and sign-in, Sign In and then home stand alone: back shows no recovery screen', async ({ harness, page, saveScreen }) => {
   const member = await registerMember(harness.baseUrl);
   harness.advanceClock(31_000);
   await recoverToCode(page, harness.baseUrl, member.email);
@@ -230,13 +230,13 @@ journey('after recovery and sign-in, Sign In and then home stand alone: back sho
   await textbox(page, 'Password').fill('tempo-tuesday');
   await page.getByRole('button', { name: 'Start' }).click();
   await page.getByRole('tablist').waitFor();
-  await screenshot('back-recovered-home');
+  await saveScreen('back-recovered-home');
   await nothingBehind(page, ['ForgotPasswordCreate', 'OtpScreen', 'ForgotPasswordScreen', 'SignInScreen']);
   assert.equal(await page.getByRole('textbox', { name: 'New Password' }).count(), 0);
   assert.equal(await page.getByRole('heading', { name: 'Sign In', exact: true }).count(), 0);
 });
 
-journey('after a manual log, one fresh home stands alone: back shows no older one', async ({ harness, page }) => {
+test('after a manual log, one fresh home stands alone: back shows no older one', async ({ harness, page }) => {
   const member = await newMemberAtHome(page, harness.baseUrl);
   await WRITES.find((w) => w.name === 'a manual log')!.prepare(page, member);
   await page.getByRole('button', { name: 'Submit' }).click();
@@ -249,7 +249,7 @@ journey('after a manual log, one fresh home stands alone: back shows no older on
   assert.ok((await page.getByRole('tablist', { includeHidden: true }).count()) <= 1, 'still one home');
 });
 
-journey('after sign-out, back shows nothing signed-in', async ({ harness, page }) => {
+test('after sign-out, back shows nothing signed-in', async ({ harness, page }) => {
   await newMemberAtHome(page, harness.baseUrl);
   await openFromMenu(page, 'Profile');
   await page.getByTestId('profile-Name').waitFor();
@@ -263,7 +263,7 @@ journey('after sign-out, back shows nothing signed-in', async ({ harness, page }
 
 const placeholder = (h: Harness) => `${h.baseUrl}/site/placeholder`;
 
-journey("without a session, a member's screen opened by its address shows Sign In", async ({ harness, page, screenshot }) => {
+test("without a session, a member's screen opened by its address shows Sign In", async ({ harness, page, saveScreen }) => {
   for (const path of ['/LandingHomeBase', '/ProfileScreen', '/KorimoWEbStore?arg=x', '/manualActivityLogScreen']) {
     await page.goto(`${harness.baseUrl}${path}`);
     await signInShown(page);
@@ -272,10 +272,10 @@ journey("without a session, a member's screen opened by its address shows Sign I
     assert.equal(await page.getByRole('heading', { name: 'Sign In', exact: true }).count(), 1, path);
     assert.equal(await page.getByText('Your session has ended').count(), 0, path);
   }
-  await screenshot('back-address-without-session');
+  await saveScreen('back-address-without-session');
 });
 
-journey('the web store opens only the pages the app sends it to, and the placeholder for any other', async ({ harness, page, screenshot }) => {
+test('the web store opens only the pages the app sends it to, and the placeholder for any other', async ({ harness, page, saveScreen }) => {
   const member = await registerMember(harness.baseUrl);
   await page.goto(harness.baseUrl);
   await signInShown(page);
@@ -295,5 +295,5 @@ journey('the web store opens only the pages the app sends it to, and the placeho
     assert.equal(await view.getAttribute('src'), shown, `${arg} opens ${shown}`);
   }
   await page.getByTestId('web-store-loading').waitFor({ state: 'detached' });
-  await screenshot('back-web-store-placeholder');
+  await saveScreen('back-web-store-placeholder');
 });

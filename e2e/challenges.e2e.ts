@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { registerMember } from './newMember';
-import { journey } from './registry';
+import { test } from './fixtures';
 import { signInShown, storeSession } from './session';
 
 /** Scrolls the list to its end, as a member's swipe would. */
@@ -21,9 +21,9 @@ async function okDialog(page: Page, message: string) {
   await page.getByRole('button', { name: 'OK' }).click();
 }
 
-journey(
+test(
   'the challenges list pages 0, 1, 2 as it scrolls and stops at the count; joining needs the terms, then lands home',
-  async ({ harness, page, screenshot }) => {
+  async ({ harness, page, saveScreen }) => {
     const member = await registerMember(harness.baseUrl);
     const pages: string[] = [];
     page.on('request', (r) => {
@@ -38,7 +38,7 @@ journey(
     await page.getByTestId('list-row-0').waitFor();
     await page.getByTestId('advert-picture').waitFor();
     await page.waitForTimeout(600);
-    await screenshot('challenges');
+    await saveScreen('challenges');
     assert.deepEqual(pages, ['0']);
 
     const lastRow = page.getByTestId('list-row-24');
@@ -51,7 +51,7 @@ journey(
       0,
       'no spinner once every row is held',
     );
-    await screenshot('challenges-end');
+    await saveScreen('challenges-end');
 
     await page.getByTestId('challenge-list').evaluate((el) => {
       const scroller =
@@ -68,7 +68,7 @@ journey(
       .click();
     await page.getByTestId('challenge-dialog').waitFor();
     await page.waitForTimeout(300);
-    await screenshot('challenge-dialog');
+    await saveScreen('challenge-dialog');
     await page.getByRole('button', { name: 'Join' }).click();
     await okDialog(page, 'Please accept terms and conditions');
     await page.getByTestId('challenge-dialog').waitFor();
@@ -76,7 +76,7 @@ journey(
     await page.getByRole('checkbox', { name: 'Accept the terms' }).click();
     await page.getByRole('button', { name: 'Join' }).click();
     await page.getByText('Challenge successfully submitted', { exact: true }).waitFor();
-    await screenshot('challenge-joined');
+    await saveScreen('challenge-joined');
     await page.getByRole('button', { name: 'OK' }).click();
 
     await page.getByRole('tablist').waitFor();
@@ -102,6 +102,6 @@ journey(
       listed.result?.data?.some((c) => c.title === firstTitle),
       'the backend holds the new challenge',
     );
-    await screenshot('home-after-join');
+    await saveScreen('home-after-join');
   },
 );

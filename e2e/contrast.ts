@@ -1,7 +1,7 @@
 // Text contrast measured against what is drawn behind the text: the engine leaves text over
 // pictures, gradients and frosted panels unjudged, so the page is photographed once with every
 // text made transparent, and each text's colour is set against the pixels under it.
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 export type LowContrast = { text: string; ratio: number; needed: number; color: string };
 

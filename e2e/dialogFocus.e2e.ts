@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
-import { journey } from './registry';
+import { test } from './fixtures';
 import { signInDemo, signInShown, storeSession } from './session';
 
 /** Where the keyboard's focus is: inside an open dialog, or the name of the control it is on. */
@@ -16,7 +16,7 @@ function focusIn(page: Page): Promise<{ inDialog: boolean; label: string | null 
   });
 }
 
-journey(
+test(
   'a dialog takes the focus, keeps Tab inside while open, and gives it back when closed',
   async ({ harness, page }) => {
     await page.goto(harness.baseUrl);

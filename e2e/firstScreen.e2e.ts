@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
-import { journey } from './registry';
+import { test } from './fixtures';
 import { DEMO, signInDemo, signInShown, storeSession } from './session';
 
 const SCRIPTS = '**/_expo/static/js/**';
@@ -30,14 +30,14 @@ function countSignIns(page: Page): () => number {
 
 const heading = (page: Page) => page.getByRole('heading', { name: 'Sign In', exact: true });
 
-journey(
+test(
   'sign-in takes input before the rest of the app has arrived, and keeps the text and the focus when it does',
-  async ({ harness, page, screenshot }) => {
+  async ({ harness, page, saveScreen }) => {
     const signIns = countSignIns(page);
     const release = await hold(page, STACK);
     await page.goto(harness.baseUrl, { waitUntil: 'commit' });
     await heading(page).waitFor();
-    await screenshot('sign-in-before-the-stack');
+    await saveScreen('sign-in-before-the-stack');
 
     await page.getByLabel('Email').fill(DEMO.email);
     const password = page.getByLabel('Password', { exact: true });
@@ -61,7 +61,7 @@ journey(
   },
 );
 
-journey(
+test(
   'the first frame draws its icons from a face the script carries, and the pictures follow it',
   async ({ harness, page }) => {
     const iconFonts: string[] = [];
@@ -97,7 +97,7 @@ for (const [how, press] of [
   ['a tap', (page: Page) => page.getByRole('button', { name: 'Start' }).click()],
   ['Enter', (page: Page) => page.getByLabel('Password', { exact: true }).press('Enter')],
 ] as const) {
-  journey(
+  test(
     `${how} on Start before the rest of the app has arrived signs in once, and home follows`,
     async ({ harness, page }) => {
       const signIns = countSignIns(page);
@@ -116,9 +116,9 @@ for (const [how, press] of [
   );
 }
 
-journey(
+test(
   'when the rest of the app cannot be fetched, the page says so, and "Try again" brings sign-in back as it was',
-  async ({ harness, page, screenshot }) => {
+  async ({ harness, page, saveScreen }) => {
     let drop = () => {};
     const dropped = new Promise<void>((resolve) => (drop = resolve));
     await page.route(STACK, async (route) => {
@@ -130,7 +130,7 @@ journey(
     drop();
     // The app's own message, not the page's (for its own scripts, hidden meanwhile).
     await page.locator('#root').getByText('This page could not be loaded.').waitFor();
-    await screenshot('stack-failed');
+    await saveScreen('stack-failed');
     await page.unroute(STACK);
     await page.getByRole('button', { name: 'Try again' }).click();
     await signInShown(page);
@@ -141,13 +141,13 @@ journey(
   },
 );
 
-journey(
+test(
   'when the scripts fail to arrive, the page says so, and "Try again" loads the app',
-  async ({ harness, page, screenshot }) => {
+  async ({ harness, page, saveScreen }) => {
     await page.route(SCRIPTS, (route) => route.abort());
     await page.goto(harness.baseUrl, { waitUntil: 'commit' });
     await page.getByText('This page could not be loaded.').waitFor();
-    await screenshot('scripts-failed');
+    await saveScreen('scripts-failed');
     await page.unroute(SCRIPTS);
     await page.getByRole('button', { name: 'Try again' }).click();
     await signInShown(page);
@@ -155,7 +155,7 @@ journey(
   },
 );
 
-journey(
+test(
   "with a stored session, or at another screen's address, no sign-in shows first",
   async ({ harness, page }) => {
     await page.goto(`${harness.baseUrl}/SignUpScreen`);

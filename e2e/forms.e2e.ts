@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { colors } from '@/view/theme/colors';
-import { journey } from './registry';
+import { test } from './fixtures';
 import { DEMO, signInShown } from './session';
 
 const textbox = (page: Page, name: string) =>
@@ -17,9 +17,9 @@ const rgb = (hex: string) =>
 const focused = (page: Page) =>
   page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
 
-journey(
+test(
   'sign-in: Enter moves from the e-mail to the password and signs in; both sit in one form with their hints',
-  async ({ harness, page, screenshot }) => {
+  async ({ harness, page, saveScreen }) => {
     await page.goto(harness.baseUrl);
     await signInShown(page);
     const email = textbox(page, 'Email');
@@ -37,7 +37,7 @@ journey(
     }
 
     await email.click();
-    await screenshot('sign-in-focused-field');
+    await saveScreen('sign-in-focused-field');
     // The focus shows as the field's own outline, not the browser's ring inside it.
     assert.equal(await email.evaluate((input) => getComputedStyle(input).outlineStyle), 'none');
     const box = await email.evaluate((input) => {
@@ -62,7 +62,7 @@ journey(
   },
 );
 
-journey(
+test(
   'sign-up: Enter goes through the names and the e-mail, then checks the form as Continue does',
   async ({ harness, page }) => {
     await page.goto(harness.baseUrl);

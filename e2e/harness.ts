@@ -1,23 +1,36 @@
-// The browser test harness: builds the web export for a free port, starts the reference
-// backend on it with a fresh data directory, opens Debian's Chromium at a phone's size, and
-// tears everything down again.
-import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
+// The browser tests' backend: the reference backend on the port the run's web export was
+// built for (e2e/globalSetup.ts builds it once), with a data directory of its own, and the
+// phone profiles a journey opens beside the one it is given.
+import { mkdtempSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 
-import { startServer, type RunningServer } from '../server/app';
+import { startServer } from '../server/app';
 import { watch } from './hygiene';
-import { launchChromium } from '../tools/browser.mjs';
-import { localAddresses } from '../tools/localAddresses.mjs';
-import { finishWebExport } from '../tools/finishWebExport';
+import { PHONE, STEP_TIMEOUT_MS, VIEWPORT } from './phone';
+import { ROOT } from '../tools/webExport';
 
-export const ROOT = join(__dirname, '..');
+export { ROOT, VIEWPORT };
 export const ARTIFACTS = join(__dirname, 'artifacts');
-export const VIEWPORT = { width: 390, height: 844 };
+
+/** What the run's set-up hands every worker: where the export is and what it was built for. */
+export type RunShare = {
+  /** The run's scratch folder, removed at its end. */
+  work: string;
+  port: number;
+  webRoot: string;
+  env: Record<string, string>;
+  /** When the run began, for the time to ready. */
+  startedAt: number;
+};
+
+/** The workers inherit the run's set-up in E2E_RUN, set by e2e/globalSetup.ts. */
+export function runShare(): RunShare {
+  const shared = process.env.E2E_RUN;
+  if (!shared) throw new Error('e2e: run the browser tests through `npm run test:e2e`');
+  return JSON.parse(shared) as RunShare;
+}
 
 export type Harness = {
   baseUrl: string;
@@ -34,136 +47,44 @@ export type Harness = {
   close(): Promise<void>;
 };
 
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-/** The build and server settings for a backend on this port: everything on one origin. */
-export function settingsFor(port: number): Record<string, string> {
-  return localAddresses(`http://127.0.0.1:${port}`);
-}
-
-/**
- * A production web export of the project at `cwd`. Metro's transform cache does not key on the
- * EXPO_PUBLIC_ values Babel inlines, so a build for another port would otherwise hand this one
- * its addresses and leave its own for the next `npm start`. A private temporary directory gives
- * each build a cache of its own and leaves the shared one alone.
- */
-export function exportWeb(
-  cwd: string,
-  outDir: string,
-  env: Record<string, string>,
-  scratch: string,
-): Promise<void> {
-  return exportPlatform('web', cwd, outDir, env, scratch);
-}
-
-/** A production export of the project at `cwd` for one platform, as `exportWeb` makes it. */
-export function exportPlatform(
-  platform: 'web' | 'android' | 'ios',
-  cwd: string,
-  outDir: string,
-  env: Record<string, string>,
-  scratch: string,
-): Promise<void> {
-  mkdirSync(scratch, { recursive: true });
-  return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '-p', platform, '--output-dir', outDir], {
-      cwd,
-      env: { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: scratch },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let log = '';
-    child.stdout.on('data', (d) => (log += d));
-    child.stderr.on('data', (d) => (log += d));
-    child.once('error', reject);
-    child.once('exit', (code) =>
-      code === 0
-        ? resolve()
-        : reject(new Error(`${platform} export failed (${code}):\n${log.slice(-4000)}`)),
-    );
-  });
-}
-
-/** The app's web export as `npm start` builds and finishes it. */
-export async function exportApp(
-  outDir: string,
-  env: Record<string, string>,
-  scratch: string,
-): Promise<void> {
-  await exportWeb(ROOT, outDir, env, scratch);
-  await finishWebExport(outDir);
-}
-
-export async function startHarness(): Promise<Harness> {
-  const work = mkdtempSync(join(tmpdir(), 'member-e2e-'));
-  const webRoot = join(work, 'web');
-  const port = await freePort();
-  const env = settingsFor(port);
-  let server: RunningServer | undefined;
-  let browser: Browser | undefined;
+/** Starts the backend for the run's export, with a fresh data directory under its folder. */
+export async function startBackend(share: RunShare, browser: Browser): Promise<Harness> {
+  const dataDir = mkdtempSync(join(share.work, 'data-'));
   let ahead = 0;
-  try {
-    await exportApp(webRoot, env, join(work, 'tmp'));
-    server = await startServer({
-      port,
-      host: '127.0.0.1',
-      dataDir: join(work, 'data'),
-      webRoot,
-      log: false,
-      env: { ...process.env, ...env },
-      now: () => Date.now() + ahead,
-    });
-    browser = await launchChromium();
-  } catch (error) {
-    await browser?.close().catch(() => undefined);
-    await server?.close().catch(() => undefined);
-    rmSync(work, { recursive: true, force: true });
+  const server = await startServer({
+    port: share.port,
+    host: '127.0.0.1',
+    dataDir,
+    webRoot: share.webRoot,
+    log: false,
+    env: { ...process.env, ...share.env },
+    now: () => Date.now() + ahead,
+  }).catch((error: unknown) => {
+    rmSync(dataDir, { recursive: true, force: true });
     throw error;
-  }
-  mkdirSync(ARTIFACTS, { recursive: true });
-  const running = { server, browser };
+  });
   return {
-    baseUrl: `http://127.0.0.1:${port}`,
-    webRoot,
-    env,
+    baseUrl: `http://127.0.0.1:${share.port}`,
+    webRoot: share.webRoot,
+    env: share.env,
     browser,
     advanceClock(ms) {
       ahead += ms;
     },
     async close() {
-      await running.browser.close().catch(() => undefined);
-      await running.server.close().catch(() => undefined);
-      rmSync(work, { recursive: true, force: true });
+      await server.close().catch(() => undefined);
+      rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }
 
-/**
- * A fresh browser profile at a phone's size: no storage carries over between tests. Its region
- * counts in kilometres unless a journey asks for another (the app's first units follow it).
- */
+/** A fresh browser profile at a phone's size, as the runner gives each journey. */
 export async function newPhone(
   h: Harness,
-  { locale = 'en-CA' }: { locale?: string } = {},
+  { locale = PHONE.locale }: { locale?: string } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await h.browser.newContext({
-    viewport: VIEWPORT,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale,
-    timezoneId: 'UTC',
-  });
-  context.setDefaultTimeout(10_000);
+  const context = await h.browser.newContext({ ...PHONE, locale });
+  context.setDefaultTimeout(STEP_TIMEOUT_MS);
   watch(context);
   const page = await context.newPage();
   return { context, page };

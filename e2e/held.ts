@@ -1,6 +1,6 @@
 // Requests held at the browser's edge: counted as they leave, and answered only when the
 // journey says so, so that a screen can be tapped, scrolled or closed while one is under way.
-import type { Page, Route } from 'playwright-core';
+import type { Page, Route } from '@playwright/test';
 
 import { registerMember } from './newMember';
 import { signInShown, storeSession } from './session';

@@ -1,6 +1,7 @@
 // What every journey of a run writes to the console and asks for by address, and the
 // credentials the run has met, so that the end of the run can show none of them got out.
-import type { BrowserContext, Request, Response } from 'playwright-core';
+// Each test worker captures; the runner's own process reads the capture and judges it.
+import type { BrowserContext, Request, Response } from '@playwright/test';
 
 import { backendSecrets } from '../server/backendSecrets';
 import { buildSettings } from '@/config/settings';
@@ -112,7 +113,10 @@ export function watch(context: BrowserContext): void {
 }
 
 /** The secrets no journey handles in plain sight: the build's own, and every mailed code. */
-async function standingSecrets(baseUrl: string, env: Record<string, string>): Promise<void> {
+export async function keepStandingSecrets(
+  baseUrl: string,
+  env: Record<string, string>,
+): Promise<void> {
   // The backend's own: the build carries none of them, so the page never sends one anywhere.
   for (const secret of backendSecrets(env)) keepSecret('backend secret', secret.value);
   keepSecret('password', process.env.DEMO_PASSWORD || 'letmerun');
@@ -183,11 +187,27 @@ export type HygieneReport = {
   kinds: string[];
 };
 
-export async function checkHygiene(
-  baseUrl: string,
-  env: Record<string, string>,
-): Promise<HygieneReport> {
-  await standingSecrets(baseUrl, env);
+/** What this process has captured, to hand to the next worker or to the judgement. */
+export type Captured = {
+  lines: Line[];
+  secrets: [string, string][];
+  carriers: { address: string; payload: string }[];
+  codeAnswers: string[];
+};
+
+export function captured(): Captured {
+  return { lines, secrets: [...secrets], carriers, codeAnswers };
+}
+
+/** Takes up what an earlier worker captured, as if this process had seen it. */
+export function takeUp(earlier: Captured): void {
+  lines.push(...earlier.lines);
+  for (const [value, kind] of earlier.secrets) if (!secrets.has(value)) secrets.set(value, kind);
+  carriers.push(...earlier.carriers);
+  codeAnswers.push(...earlier.codeAnswers);
+}
+
+export function checkHygiene(env: Record<string, string>): HygieneReport {
   const leaks: string[] = [];
   for (const [secret, kind] of secrets) {
     const seen = lines.find(

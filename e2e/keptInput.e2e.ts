@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { ACCOUNT_READY, hold, newMemberAtHome, okDialog, openFromMenu, recoverToCode, signUpToCode, fillManualLog } from './held';
 import { mailedCode, registerMember, uniqueEmail } from './newMember';
-import { journey } from './registry';
+import { test } from './fixtures';
 import { signInShown } from './session';
 
 const OFFLINE = 'No internet connection';
@@ -21,7 +21,7 @@ async function failOnce(page: Page, path: string, button: string, dismiss = 'OK'
   await page.unrouteAll({ behavior: 'ignoreErrors' });
 }
 
-journey('sign-up: after a dropped connection every field still holds what was typed', async ({ harness, page }) => {
+test('sign-up: after a dropped connection every field still holds what was typed', async ({ harness, page }) => {
   const email = uniqueEmail('keeper');
   await page.goto(harness.baseUrl);
   await signInShown(page);
@@ -47,7 +47,7 @@ journey('sign-up: after a dropped connection every field still holds what was ty
   await page.getByRole('heading', { name: 'OTP' }).waitFor();
 });
 
-journey('manual log: after a dropped connection every field still holds what was typed', async ({ harness, page }) => {
+test('manual log: after a dropped connection every field still holds what was typed', async ({ harness, page }) => {
   await newMemberAtHome(page, harness.baseUrl);
   await fillManualLog(page, { type: 'Run', date: '2024-03-05', km: '8.25' });
 
@@ -69,7 +69,7 @@ journey('manual log: after a dropped connection every field still holds what was
   await page.getByText('Activity Sucessfully created', { exact: true }).waitFor();
 });
 
-journey('profile edit: after a dropped connection the typed names are still there', async ({ harness, page }) => {
+test('profile edit: after a dropped connection the typed names are still there', async ({ harness, page }) => {
   await newMemberAtHome(page, harness.baseUrl);
   await openFromMenu(page, 'Profile');
   await page.getByRole('button', { name: 'Edit profile' }).click();
@@ -84,7 +84,7 @@ journey('profile edit: after a dropped connection the typed names are still ther
   await page.getByText('Profile Successfully edited').waitFor();
 });
 
-journey('change password: after a dropped connection the three fields still hold what was typed', async ({ harness, page }) => {
+test('change password: after a dropped connection the three fields still hold what was typed', async ({ harness, page }) => {
   const member = await newMemberAtHome(page, harness.baseUrl);
   await openFromMenu(page, 'Profile');
   await page.getByText('Change Password', { exact: true }).click();
@@ -101,7 +101,7 @@ journey('change password: after a dropped connection the three fields still hold
   await page.getByText('Password successfully changed').waitFor();
 });
 
-journey('contact form: when the composer cannot open, every field still holds what was typed', async ({ harness, page }) => {
+test('contact form: when the composer cannot open, every field still holds what was typed', async ({ harness, page }) => {
   await page.addInitScript(`
     window.__opened = 0;
     window.open = () => { window.__opened += 1; throw new Error('no mail client'); };
@@ -124,7 +124,7 @@ journey('contact form: when the composer cannot open, every field still holds wh
   }
 });
 
-journey('create password: after a dropped connection both fields and the terms box are kept', async ({ harness, page }) => {
+test('create password: after a dropped connection both fields and the terms box are kept', async ({ harness, page }) => {
   const email = uniqueEmail('creator');
   await signUpToCode(page, harness.baseUrl, email);
   await page.getByTestId('otp-input').fill(await mailedCode(page, harness.baseUrl, email));
@@ -145,7 +145,7 @@ journey('create password: after a dropped connection both fields and the terms b
   await signInShown(page);
 });
 
-journey('new password after recovery: after a dropped connection both fields are kept', async ({ harness, page }) => {
+test('new password after recovery: after a dropped connection both fields are kept', async ({ harness, page }) => {
   const member = await registerMember(harness.baseUrl);
   // A code may be resent 30 seconds after the registration's.
   harness.advanceClock(31_000);

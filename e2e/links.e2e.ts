@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { backendSecrets } from '../server/backendSecrets';
 import { buildSettings } from '@/config/settings';
 import { newMemberAtHome, openFromMenu } from './held';
-import { journey } from './registry';
+import { test } from './fixtures';
 import { registerMember } from './newMember';
 import { signInShown, storedKeys, storeSession, type Session } from './session';
 
@@ -68,9 +68,9 @@ async function linkStrava(page: Page): Promise<void> {
   await page.getByText('Your current connections:').waitFor();
 }
 
-journey(
+test(
   'Strava is linked from settings through the backend; no Strava token reaches the device',
-  async ({ harness, page, screenshot }) => {
+  async ({ harness, page, saveScreen }) => {
     const lines = consoleLines(page);
     const authorizations = requestsTo(page, '/strava/oauth/authorize');
     const exchanges = requestsTo(page, '/strava/api/v3/oauth/token');
@@ -78,7 +78,7 @@ journey(
     await openSignedIn(page, harness.baseUrl);
     await openSettings(page);
     assert.equal(await switchIsOn(page), false);
-    await screenshot('settings-strava-off');
+    await saveScreen('settings-strava-off');
 
     await startLink(page);
     const first = authorizations[0] ?? '';
@@ -92,15 +92,15 @@ journey(
       'the parameters in order, the redirect address as it stands',
     );
     await page.waitForTimeout(300);
-    await screenshot('strava-authorize');
+    await saveScreen('strava-authorize');
 
     await frame(page).getByRole('button', { name: 'Authorize' }).click();
     await page.getByText('Strava Sucessfully enabled').waitFor();
-    await screenshot('strava-enabled');
+    await saveScreen('strava-enabled');
     await page.getByRole('button', { name: 'OK' }).click();
     await page.getByText('Your current connections:').waitFor();
     assert.equal(await switchIsOn(page), true);
-    await screenshot('settings-strava-on');
+    await saveScreen('settings-strava-on');
 
     assert.equal(links.length, 1, 'the code went to the backend');
     assert.deepEqual(exchanges, [], 'the app exchanged nothing with Strava itself');
@@ -121,9 +121,9 @@ journey(
   },
 );
 
-journey(
+test(
   '"Cancel" at Strava, and back on its first page, both return to settings unlinked',
-  async ({ harness, page, screenshot }) => {
+  async ({ harness, page, saveScreen }) => {
     const exchanges = requestsTo(page, '/dev/strava/link');
     await openSignedIn(page, harness.baseUrl);
     await openSettings(page);
@@ -132,7 +132,7 @@ journey(
     await page.getByText('Your current connections:').waitFor();
     assert.equal(await switchIsOn(page), false);
     assert.equal(await page.locator('iframe').count(), 0, 'the web view has gone');
-    await screenshot('strava-cancelled');
+    await saveScreen('strava-cancelled');
 
     await startLink(page);
     await page.goBack();
@@ -145,7 +145,7 @@ journey(
   },
 );
 
-journey('a forged redirect with another state links nothing', async ({ harness, page }) => {
+test('a forged redirect with another state links nothing', async ({ harness, page }) => {
   const exchanges = requestsTo(page, '/dev/strava/link');
   await openSignedIn(page, harness.baseUrl);
   // A genuine code, issued to an attacker's own authorisation.
@@ -195,9 +195,9 @@ const km = (metres: number) => {
   return `${Number.isInteger(value) ? `${value}.0` : String(value)} Km`;
 };
 
-journey(
+test(
   'with Strava linked, a refresh imports the latest activities; with the flag off it asks for the link',
-  async ({ harness, page, screenshot }) => {
+  async ({ harness, page, saveScreen }) => {
     const imports: {
       result: { data: { title: string; date: string; distanceCovered: number }[] };
     }[] = [];
@@ -215,7 +215,7 @@ journey(
     await page.getByRole('button', { name: 'Log an Activity' }).click();
     await page.getByRole('button', { name: 'Strava' }).click();
     await page.getByText('Sucessfully Refreshed Strava Activities').waitFor();
-    await screenshot('strava-refreshed');
+    await saveScreen('strava-refreshed');
     await page.getByRole('button', { name: 'OK' }).click();
     await page.getByText('Sucessfully Refreshed Strava Activities').waitFor({ state: 'detached' });
     assert.equal(
@@ -245,7 +245,7 @@ journey(
       );
     }
     await page.waitForTimeout(300);
-    await screenshot('strava-imported-history');
+    await saveScreen('strava-imported-history');
 
     // The switch off: the backend forgets the link, the flag is false and a refresh sends nothing.
     const sent = requestsTo(page, '/dev/webhook-strava');
@@ -267,7 +267,7 @@ journey(
   },
 );
 
-journey(
+test(
   'a refresh that cannot reach the gateway ends with "Something went wrong" and home',
   async ({ harness, page }) => {
     await openSignedIn(page, harness.baseUrl);
@@ -300,9 +300,9 @@ async function openGarmin(page: Page, baseUrl: string): Promise<Session> {
   return session;
 }
 
-journey(
+test(
   'Garmin is linked from settings through consent and sign-in, and unlinked there again',
-  async ({ harness, page, screenshot }) => {
+  async ({ harness, page, saveScreen }) => {
     const lines = consoleLines(page);
     const handed: { body: string; answer: Record<string, unknown> }[] = [];
     page.on('response', async (r) => {
@@ -313,15 +313,15 @@ journey(
     const signed = requestsTo(page, '/garmin/oauth-service/oauth/request_token');
     const session = await openGarmin(page, harness.baseUrl);
     assert.deepEqual(signed, [], 'the backend, not the app, asked Garmin for the token');
-    await screenshot('garmin-consent');
+    await saveScreen('garmin-consent');
     await frame(page).getByRole('link', { name: 'Continue to sign in' }).click();
     await frame(page).getByLabel('Garmin user name').fill('demo.runner');
     await page.getByTestId('garmin-loading').waitFor({ state: 'detached' });
-    await screenshot('garmin-sign-in');
+    await saveScreen('garmin-sign-in');
     assert.equal(handed.length, 0, 'the sign-in page without a verifier sends nothing');
     await frame(page).getByRole('button', { name: 'Sign in and allow' }).click();
     await page.getByText('Garmin account linked').waitFor();
-    await screenshot('garmin-linked');
+    await saveScreen('garmin-linked');
     await page.getByRole('button', { name: 'OK' }).click();
     await page.getByText('Your current connections:').waitFor();
     assert.equal(await garminSwitch(page).isChecked(), true);
@@ -359,9 +359,9 @@ journey(
   },
 );
 
-journey(
+test(
   'signed out and in again, settings shows both links as the backend holds them',
-  async ({ harness, page, screenshot }) => {
+  async ({ harness, page, saveScreen }) => {
     const member = await newMemberAtHome(page, harness.baseUrl);
     await linkStrava(page);
     await garminSwitch(page).click();
@@ -384,7 +384,7 @@ journey(
     assert.equal(await switchIsOn(page), true, 'Strava shows linked');
     assert.equal(await garminSwitch(page).isChecked(), true, 'Garmin shows linked');
     await page.waitForTimeout(300);
-    await screenshot('settings-both-linked');
+    await saveScreen('settings-both-linked');
     const stored = await storedKeys(page);
     for (const key of ['accessToken', 'refreshToken', 'expiresAt']) {
       assert.ok(!stored.protected.includes(key) && !stored.plain.includes(key), `no ${key} stored`);
@@ -392,9 +392,9 @@ journey(
   },
 );
 
-journey(
+test(
   'a Garmin hand-over the webhook refuses shows its message, and "Ok" leads home',
-  async ({ harness, page, screenshot }) => {
+  async ({ harness, page, saveScreen }) => {
     await openGarmin(page, harness.baseUrl);
     // The sign-in page's address, with a verifier Garmin never issued.
     await page.locator('iframe').evaluate((f: HTMLIFrameElement) => {
@@ -405,7 +405,7 @@ journey(
     const message = 'This Garmin sign-in has expired or was already used. Please try again.';
     await page.getByText(message).waitFor();
     await page.getByRole('button', { name: 'Ok' }).waitFor();
-    await screenshot('garmin-refused');
+    await saveScreen('garmin-refused');
     await page.getByRole('button', { name: 'Ok' }).click();
     await page.getByRole('tablist').waitFor();
     assert.equal(

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { hold, newMemberAtHome } from './held';
-import { journey } from './registry';
+import { test } from './fixtures';
 import { signInDemo, signInShown, storeSession, type Session } from './session';
 
 async function openHome(page: Page, baseUrl: string): Promise<Session> {
@@ -37,7 +37,7 @@ function hms(seconds: number): string {
   return `${pad(Math.floor(seconds / 3600))}:${pad(Math.floor((seconds % 3600) / 60))}:${pad(seconds % 60)}`;
 }
 
-journey('unfinished business shows a card per challenge under way, and its info dialog the distance and time', async ({ harness, page, screenshot }) => {
+test('unfinished business shows a card per challenge under way, and its info dialog the distance and time', async ({ harness, page, saveScreen }) => {
   const session = await openHome(page, harness.baseUrl);
   const rows = await apiPage(harness.baseUrl, session, 'activity_list', 0);
   assert.ok(rows.length > 0, 'the demonstration member has challenges under way');
@@ -53,7 +53,7 @@ journey('unfinished business shows a card per challenge under way, and its info 
     await cards.nth(i).getByText(String(row.title)).waitFor();
   }
   await page.waitForTimeout(300);
-  await screenshot('unfinished-business');
+  await saveScreen('unfinished-business');
 
   const first = rows[0]!;
   await page.getByRole('button', { name: `About ${String(first.title)}` }).click();
@@ -68,12 +68,12 @@ journey('unfinished business shows a card per challenge under way, and its info 
   assert.equal(await page.getByTestId('event-time').textContent(), hms(Number(first.totalTimeSpent)));
   await page.getByText(String(first.date), { exact: true }).waitFor();
   await page.getByText(`+${String(first.rating)}`, { exact: true }).waitFor();
-  await screenshot('unfinished-business-dialog');
+  await saveScreen('unfinished-business-dialog');
   await page.mouse.click(20, 120);
   await page.getByTestId('event-distance').waitFor({ state: 'detached' });
 });
 
-journey('done and dusted shows a trophy per finished challenge, with its message', async ({ harness, page, screenshot }) => {
+test('done and dusted shows a trophy per finished challenge, with its message', async ({ harness, page, saveScreen }) => {
   const session = await openHome(page, harness.baseUrl);
   const rows = await apiPage(harness.baseUrl, session, 'done_list', 0);
   assert.ok(rows.length > 0, 'the demonstration member has finished challenges');
@@ -83,15 +83,15 @@ journey('done and dusted shows a trophy per finished challenge, with its message
   await tiles.first().waitFor();
   assert.equal(await tiles.count(), rows.length);
   await page.waitForTimeout(300);
-  await screenshot('done-and-dusted');
+  await saveScreen('done-and-dusted');
 
   const first = rows[0]!;
   await page.getByRole('button', { name: `About ${String(first.title)}` }).click();
   await page.getByText(String(first.message), { exact: true }).waitFor();
-  await screenshot('done-and-dusted-dialog');
+  await saveScreen('done-and-dusted-dialog');
 });
 
-journey('activity history pages on scroll until every activity is shown', async ({ harness, page, screenshot }) => {
+test('activity history pages on scroll until every activity is shown', async ({ harness, page, saveScreen }) => {
   const pages: string[] = [];
   page.on('request', (r) => {
     const url = new URL(r.url());
@@ -108,7 +108,7 @@ journey('activity history pages on scroll until every activity is shown', async 
   await page.getByTestId('history-tile').first().waitFor();
   assert.deepEqual(pages, ['0']);
   await page.waitForTimeout(300);
-  await screenshot('activity-history');
+  await saveScreen('activity-history');
 
   const list = page.getByTestId('paged-list');
   for (let i = 0; i < 40 && (await page.getByTestId('history-tile').count()) < all.length; i++) {
@@ -124,14 +124,14 @@ journey('activity history pages on scroll until every activity is shown', async 
   const lastRow = page.getByTestId(`list-row-${all.length - 1}`);
   await lastRow.getByText(km(Number(last.totalDistance)), { exact: true }).waitFor();
   await lastRow.getByText(hms(Number(last.totalTimeSpent)), { exact: true }).waitFor();
-  await screenshot('activity-history-end');
+  await saveScreen('activity-history-end');
 
   await lastRow.getByRole('button', { name: `About ${String(last.title)}` }).click();
   await page.getByTestId('list-dialog').getByText(km(Number(last.totalDistance)), { exact: true }).waitFor();
-  await screenshot('activity-history-dialog');
+  await saveScreen('activity-history-dialog');
 });
 
-journey('a new member\'s lists say what to do next, and Unfinished Business leads to Challenges', async ({ harness, page, screenshot }) => {
+test('a new member\'s lists say what to do next, and Unfinished Business leads to Challenges', async ({ harness, page, saveScreen }) => {
   const firstPage = await hold(page, (url) => url.pathname.endsWith('/activity_list'));
   const member = await newMemberAtHome(page, harness.baseUrl);
   const empty = (text: string) => page.getByText(text, { exact: true });
@@ -150,7 +150,7 @@ journey('a new member\'s lists say what to do next, and Unfinished Business lead
     await page.getByRole('heading', { name: tab }).waitFor();
     await empty(text).waitFor();
     await page.waitForTimeout(300);
-    await screenshot(shot);
+    await saveScreen(shot);
   }
 
   await page.getByRole('tab', { name: 'Unfinished Business' }).click();
@@ -179,7 +179,7 @@ journey('a new member\'s lists say what to do next, and Unfinished Business lead
   await page.getByRole('tab', { name: 'Challenges' }).click();
   await empty('You have joined every challenge on offer.').waitFor();
   await page.waitForTimeout(300);
-  await screenshot('empty-challenges');
+  await saveScreen('empty-challenges');
   await page.getByRole('tab', { name: 'Unfinished Business' }).click();
   await page.getByTestId('historical-card').first().waitFor();
   assert.equal(await page.getByTestId('empty-list').count(), 0, 'with challenges under way it says nothing');

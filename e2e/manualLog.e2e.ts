@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { registerMember } from './newMember';
-import { journey } from './registry';
+import { test } from './fixtures';
 import { signInShown, storeSession } from './session';
 
 const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
@@ -32,9 +32,9 @@ async function openLogAsNewMember(page: Page, baseUrl: string) {
   return member;
 }
 
-journey(
+test(
   'a 12.5 km run of 1 h 30 min on a picked date lands home and shows in the history; "abc" keeps the form',
-  async ({ harness, page, screenshot }) => {
+  async ({ harness, page, saveScreen }) => {
     const member = await openLogAsNewMember(page, harness.baseUrl);
     await page.getByRole('button', { name: 'Submit' }).click();
     assert.equal(
@@ -42,7 +42,7 @@ journey(
       4,
       'every empty field says so',
     );
-    await screenshot('manual-log-empty');
+    await saveScreen('manual-log-empty');
 
     await page.getByRole('button', { name: 'Activity', exact: true }).click();
     await page.getByText('Select Activity').waitFor();
@@ -62,7 +62,7 @@ journey(
     await page.getByRole('button', { name: 'Time', exact: true }).click();
     await tap(page, 'More hours', 1);
     await tap(page, 'More minutes', 30);
-    await screenshot('manual-log-duration');
+    await saveScreen('manual-log-duration');
     await page.getByRole('button', { name: 'OK' }).click();
     assert.equal(await field(page, 'Time').inputValue(), '1:30:00', 'the field follows the picker');
 
@@ -86,7 +86,7 @@ journey(
     await okDialog(page, 'Please accept Declaration of honesty');
     await page.getByText('Accept Declaration of Honesty').click();
     await page.getByText('Declaration', { exact: true }).waitFor();
-    await screenshot('manual-log-declaration');
+    await saveScreen('manual-log-declaration');
     await page.getByRole('button', { name: 'Accept' }).click();
     assert.equal(
       await page
@@ -95,7 +95,7 @@ journey(
       'true',
     );
 
-    await screenshot('manual-log-filled');
+    await saveScreen('manual-log-filled');
     await page.getByRole('button', { name: 'Submit' }).click();
     await page.getByText('Activity Sucessfully created', { exact: true }).waitFor();
     await page.getByRole('button', { name: 'OK' }).click();
@@ -114,7 +114,7 @@ journey(
     if ((await page.getByText('Activity History is not built yet.').count()) === 0) {
       await page.getByText('12.5 Km').first().waitFor();
       await page.getByText('01:30:00').first().waitFor();
-      await screenshot('history-after-log');
+      await saveScreen('history-after-log');
     }
     const history = (await (
       await fetch(`${harness.baseUrl}/dev/user/${member.userId}/history_list?page=0`, {
@@ -133,9 +133,9 @@ journey(
   },
 );
 
-journey(
+test(
   'a run of 28 min 45 s is typed from the keyboard in a few keys, shows as 0:28:45 and is sent as 1725 s; a bad entry is named and Escape keeps the field',
-  async ({ harness, page, screenshot }) => {
+  async ({ harness, page, saveScreen }) => {
     await openLogAsNewMember(page, harness.baseUrl);
     await page.getByRole('button', { name: 'Activity', exact: true }).click();
     await page.getByRole('button', { name: 'Run', exact: true }).click();
@@ -168,7 +168,7 @@ journey(
       ['0', '28', '45'],
       'what is typed replaces what the field showed',
     );
-    await screenshot('manual-log-duration-typed');
+    await saveScreen('manual-log-duration-typed');
     await page.keyboard.press('Enter');
     await field(page, 'Hours').waitFor({ state: 'detached' });
     assert.equal(
@@ -186,7 +186,7 @@ journey(
       '7x',
       'OK keeps the dialog and the text',
     );
-    await screenshot('manual-log-duration-refused');
+    await saveScreen('manual-log-duration-refused');
     // The arrow key steps from what the field can hold; the steppers agree with it.
     await field(page, 'Minutes').fill('28');
     await field(page, 'Minutes').press('ArrowUp');

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 
 import { fillManualLog, newMemberAtHome, openFromMenu } from './held';
 import { registerMember } from './newMember';
-import { journey } from './registry';
+import { test } from './fixtures';
 import { signInShown, storeSession } from './session';
 
 const api = (path: string) => (url: URL) =>
@@ -16,22 +16,22 @@ async function historyRows(baseUrl: string, member: { token: string; userId: str
   return ((await answer.json()) as { result: { data: { distanceCovered: number }[] } }).result.data;
 }
 
-journey(
+test(
   'a run logged with no signal waits on the device, through a reload, and goes out once when the signal returns',
-  async ({ harness, context, page, screenshot }) => {
+  async ({ harness, context, page, saveScreen }) => {
     const member = await newMemberAtHome(page, harness.baseUrl);
     await fillManualLog(page, { type: 'Run', date: '2026-12-01', km: '7.25' });
     await context.setOffline(true);
     await page.getByRole('button', { name: 'Submit' }).click();
     await page.getByText('No internet connection').waitFor();
-    await screenshot('log-offline-choice');
+    await saveScreen('log-offline-choice');
     await page.getByRole('button', { name: 'Save for later' }).click();
     await page.getByRole('tablist').waitFor();
 
     await page.getByRole('tab', { name: 'Activity History' }).click();
     await page.getByText('Waiting to send').waitFor();
     await page.waitForTimeout(300);
-    await screenshot('history-waiting');
+    await saveScreen('history-waiting');
 
     // A reload while the backend is still out of reach: the page itself comes from the network.
     await page.route(
@@ -61,9 +61,9 @@ journey(
   },
 );
 
-journey(
+test(
   'an account deleted from settings is gone: its sign-in is refused and the rankings no longer list it',
-  async ({ harness, page, screenshot }) => {
+  async ({ harness, page, saveScreen }) => {
     const name = `Zed${Date.now().toString(36)}`;
     const member = await registerMember(harness.baseUrl, { name, surname: 'Quist' });
     // A ride long enough to top the rankings.
@@ -89,13 +89,13 @@ journey(
     await openFromMenu(page, 'Settings');
     await page.getByRole('button', { name: 'Delete account' }).waitFor();
     await page.waitForTimeout(300);
-    await screenshot('settings-delete-entry');
+    await saveScreen('settings-delete-entry');
     await page.getByRole('button', { name: 'Delete account' }).click();
     await page.getByRole('heading', { name: 'Delete account' }).waitFor();
     const remove = page.getByRole('button', { name: 'Delete my account' });
     assert.equal(await remove.isDisabled(), true, 'no password, no deletion');
     await page.waitForTimeout(300);
-    await screenshot('delete-account');
+    await saveScreen('delete-account');
 
     await page.getByLabel('Password', { exact: true }).fill('not-it');
     await remove.click();
@@ -106,7 +106,7 @@ journey(
     await page.getByLabel('Password', { exact: true }).fill(member.password);
     await remove.click();
     await page.getByText('Your account has been deleted.').waitFor();
-    await screenshot('account-deleted');
+    await saveScreen('account-deleted');
     await page.getByRole('button', { name: 'OK' }).click();
     await page.getByRole('heading', { name: 'Sign In', exact: true }).waitFor();
     assert.equal(

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { newMemberAtHome } from './held';
-import { journey } from './registry';
+import { test } from './fixtures';
 import { signInDemo, signInShown, storeSession } from './session';
 
 // At midnight the browser's picker hands back the very instant the form preselected, as the
@@ -74,21 +74,21 @@ async function assertBarFollowsWindow(page: Page, where: string) {
   );
 }
 
-journey(
+test(
   'the side menu covers the bottom bar at 390 × 844 and after the window is turned or resized',
-  async ({ harness, page, screenshot }) => {
+  async ({ harness, page, saveScreen }) => {
     await openSignedIn(page, harness.baseUrl);
     await page.getByRole('heading', { name: 'Unfinished Business' }).waitFor();
     await assertBarFollowsWindow(page, '390 × 844');
     await openMenu(page);
-    await screenshot('menu-over-bar-390x844');
+    await saveScreen('menu-over-bar-390x844');
     await assertMenuCoversBottomBar(page, '390 × 844');
 
     // Turned while the menu is open: the menu still covers everything.
     await openMenu(page);
     await page.setViewportSize({ width: 844, height: 390 });
     await page.waitForTimeout(300);
-    await screenshot('menu-over-bar-844x390');
+    await saveScreen('menu-over-bar-844x390');
     await assertMenuCoversBottomBar(page, '844 × 390, turned with the menu open');
     await assertBarFollowsWindow(page, '844 × 390');
 
@@ -101,15 +101,15 @@ journey(
       await page.waitForTimeout(300);
       await assertBarFollowsWindow(page, where);
       await openMenu(page);
-      await screenshot(`menu-over-bar-${size.width}x${size.height}`);
+      await saveScreen(`menu-over-bar-${size.width}x${size.height}`);
       await assertMenuCoversBottomBar(page, where);
     }
   },
 );
 
-journey(
+test(
   "the manual log's date picker ends today: a later day is refused with the dates it takes, Escape keeps the field, OK unmoved fills it with today",
-  async ({ harness, page, screenshot }) => {
+  async ({ harness, page, saveScreen }) => {
     // Only today is fixed; an animation that reads the clock would stand still, and none is used here.
     await page.clock.setFixedTime(TODAY);
     await openSignedIn(page, harness.baseUrl);
@@ -124,7 +124,7 @@ journey(
       ['1901-01-01', '2026-05-20'],
       'the picker ends today',
     );
-    await screenshot('manual-log-date-preselected');
+    await saveScreen('manual-log-date-preselected');
     const date = page.getByRole('textbox', { name: 'Date', exact: true });
 
     // A later day typed in is named as such, and the dialog stays with it.
@@ -132,7 +132,7 @@ journey(
     await page.getByRole('button', { name: 'OK' }).click();
     await page.getByText('Choose a date from January 1, 1901 to May 20, 2026.').waitFor();
     assert.equal(await input.inputValue(), '2026-05-21');
-    await screenshot('manual-log-date-after-today');
+    await saveScreen('manual-log-date-after-today');
     await page.keyboard.press('Escape');
     await input.waitFor({ state: 'detached' });
     assert.equal(await date.inputValue(), '', 'Escape keeps the field as it was');
@@ -150,9 +150,9 @@ journey(
   },
 );
 
-journey(
+test(
   "the profile's date picker opens on the stored birth date, within a birth date's bounds, and OK keeps it",
-  async ({ harness, page, screenshot }) => {
+  async ({ harness, page, saveScreen }) => {
     await newMemberAtHome(page, harness.baseUrl);
     await page.getByRole('button', { name: 'Open navigation menu' }).first().click();
     await page.getByRole('menuitem', { name: 'Profile' }).click();
@@ -174,7 +174,7 @@ journey(
       ['1901-01-12', fourteenYearsAgo],
       'a birth date, as at sign-up',
     );
-    await screenshot('profile-dob-picker');
+    await saveScreen('profile-dob-picker');
     await page.getByRole('button', { name: 'OK' }).click();
     await page.locator('input[type="date"]').waitFor({ state: 'detached' });
     assert.equal(

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { png } from './pictures';
-import { journey } from './registry';
+import { test } from './fixtures';
 import { DEMO, signInShown, storedKeys } from './session';
 
 async function signInThroughScreen(page: Page, password: string) {
@@ -33,7 +33,7 @@ async function shownPicture(page: Page, scope: ReturnType<Page['locator']>): Pro
   return (await img.getAttribute('src')) ?? '';
 }
 
-journey('a new picture and name, saved, show on the profile, in the side menu and after a new sign-in', async ({ harness, page, screenshot }) => {
+test('a new picture and name, saved, show on the profile, in the side menu and after a new sign-in', async ({ harness, page, saveScreen }) => {
   await page.goto(harness.baseUrl);
   await signInThroughScreen(page, DEMO.password);
   await page.getByRole('tablist').waitFor();
@@ -41,14 +41,14 @@ journey('a new picture and name, saved, show on the profile, in the side menu an
   await openFromMenu(page, 'Profile');
   await page.getByText('Change Password', { exact: true }).waitFor();
   await page.waitForTimeout(300);
-  await screenshot('profile');
+  await saveScreen('profile');
   await page.getByRole('button', { name: 'Edit profile' }).click();
   await page.getByRole('heading', { name: 'Edit Profile' }).waitFor();
-  await screenshot('profile-edit');
+  await saveScreen('profile-edit');
 
   await page.getByRole('button', { name: 'Change picture' }).click();
   await page.getByRole('button', { name: 'Camera' }).waitFor();
-  await screenshot('profile-edit-source');
+  await saveScreen('profile-edit-source');
   const picture = png(48, [38, 120, 200]);
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Gallery' }).click();
@@ -57,10 +57,10 @@ journey('a new picture and name, saved, show on the profile, in the side menu an
 
   await page.getByTestId('edit-name').fill('Ada');
   await page.getByTestId('edit-surname').fill('Lovelace');
-  await screenshot('profile-edit-filled');
+  await saveScreen('profile-edit-filled');
   await page.getByRole('button', { name: 'Save' }).click();
   await page.getByText('Profile Successfully edited').waitFor();
-  await screenshot('profile-edit-saved');
+  await saveScreen('profile-edit-saved');
   await page.getByRole('button', { name: 'OK' }).click();
 
   // The profile is built anew from what the save stored.
@@ -70,14 +70,14 @@ journey('a new picture and name, saved, show on the profile, in the side menu an
   const onProfile = await shownPicture(page, page.locator('body'));
   assert.deepEqual(await profilePictureBytes(harness.baseUrl, onProfile), picture, 'the uploaded picture is shown');
   await page.waitForTimeout(300);
-  await screenshot('profile-after-edit');
+  await saveScreen('profile-after-edit');
 
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   const menu = page.getByRole('dialog', { name: 'Menu' });
   await menu.getByText('Ada', { exact: true }).waitFor();
   assert.equal(await shownPicture(page, menu), onProfile);
   await page.waitForTimeout(400);
-  await screenshot('side-menu-after-edit');
+  await saveScreen('side-menu-after-edit');
 
   await menu.getByRole('menuitem', { name: 'Log Out' }).click();
   await signInThroughScreen(page, DEMO.password);
@@ -89,7 +89,7 @@ journey('a new picture and name, saved, show on the profile, in the side menu an
   assert.equal(await page.getByTestId('profile-Surname').textContent(), 'Lovelace');
 });
 
-journey('changing the password signs the member out; the old one is refused and the new one works', async ({ harness, page, screenshot }) => {
+test('changing the password signs the member out; the old one is refused and the new one works', async ({ harness, page, saveScreen }) => {
   const fresh = 'a-new-stride-2027';
   await page.goto(harness.baseUrl);
   await signInThroughScreen(page, DEMO.password);
@@ -100,7 +100,7 @@ journey('changing the password signs the member out; the old one is refused and 
 
   await page.getByRole('button', { name: 'Continue' }).click();
   assert.equal(await page.getByText("Field Can't be empty").count(), 3);
-  await screenshot('change-password-empty');
+  await saveScreen('change-password-empty');
   await page.getByTestId('new-password').fill(fresh);
   assert.equal(await page.getByText("Field Can't be empty").count(), 2, 'messages follow the typing');
   await page.getByTestId('current-password').fill('not-the-password');
@@ -112,13 +112,13 @@ journey('changing the password signs the member out; the old one is refused and 
   await page.getByRole('button', { name: 'Continue' }).click();
   // A wrong present password changes nothing and keeps what was typed.
   await page.getByText('The current password is wrong.').waitFor();
-  await screenshot('change-password-wrong-current');
+  await saveScreen('change-password-wrong-current');
   await page.getByRole('button', { name: 'OK' }).click();
   assert.equal(await page.getByTestId('new-password').inputValue(), fresh);
   await page.getByTestId('current-password').fill(DEMO.password);
   await page.getByRole('button', { name: 'Continue' }).click();
   await page.getByText('Password successfully changed').waitFor();
-  await screenshot('change-password-done');
+  await saveScreen('change-password-done');
   await page.getByRole('button', { name: 'OK' }).click();
 
   await signInShown(page);
@@ -130,7 +130,7 @@ journey('changing the password signs the member out; the old one is refused and 
   await signInThroughScreen(page, DEMO.password);
   await page.getByRole('alert').waitFor();
   assert.equal(await page.getByRole('tablist').count(), 0, 'the old password is refused');
-  await screenshot('change-password-old-refused');
+  await saveScreen('change-password-old-refused');
   await page.getByRole('button', { name: 'OK' }).click();
   await page.getByLabel('Password', { exact: true }).fill(fresh);
   await page.getByRole('button', { name: 'Start' }).click();
@@ -158,7 +158,7 @@ journey('changing the password signs the member out; the old one is refused and 
   assert.equal(reset.status, 200);
 });
 
-journey('settings shows the Strava switch, off until a link has completed', async ({ harness, page, screenshot }) => {
+test('settings shows the Strava switch, off until a link has completed', async ({ harness, page, saveScreen }) => {
   await page.goto(harness.baseUrl);
   await signInThroughScreen(page, DEMO.password);
   await page.getByRole('tablist').waitFor();
@@ -168,5 +168,5 @@ journey('settings shows the Strava switch, off until a link has completed', asyn
   const toggle = page.getByRole('switch', { name: 'Link Strava' });
   assert.equal(await toggle.isChecked(), false);
   await page.waitForTimeout(300);
-  await screenshot('settings');
+  await saveScreen('settings');
 });

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import {
   ACCOUNT_READY,
@@ -15,7 +15,7 @@ import {
   fillManualLog,
 } from './held';
 import { mailedCode, uniqueEmail } from './newMember';
-import { journey } from './registry';
+import { test } from './fixtures';
 import { DEMO, signInShown } from './session';
 
 const textbox = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true }).last();
@@ -31,7 +31,7 @@ async function tenTaps(page: Page, held: Held, button: string, exact = true): Pr
   await held.release();
 }
 
-journey('ten taps on Start, Continue and Send OTP each send one request', async ({ harness, page }) => {
+test('ten taps on Start, Continue and Send OTP each send one request', async ({ harness, page }) => {
   await page.goto(harness.baseUrl);
   await signInShown(page);
   await textbox(page, 'Email').fill(DEMO.email);
@@ -69,7 +69,7 @@ journey('ten taps on Start, Continue and Send OTP each send one request', async 
   await page.getByRole('heading', { name: 'OTP' }).last().waitFor();
 });
 
-journey('ten taps on Submit, Save and Continue each send one request', async ({ harness, page }) => {
+test('ten taps on Submit, Save and Continue each send one request', async ({ harness, page }) => {
   const member = await newMemberAtHome(page, harness.baseUrl);
   await fillManualLog(page, { type: 'Walk', date: '2024-04-01', km: '4' });
   const logged = await hold(page, '/dev/user/log_activity');
@@ -97,7 +97,7 @@ journey('ten taps on Submit, Save and Continue each send one request', async ({ 
   await page.getByText('Password successfully changed').waitFor();
 });
 
-journey('ten taps on Join send one request', async ({ harness, page }) => {
+test('ten taps on Join send one request', async ({ harness, page }) => {
   await newMemberAtHome(page, harness.baseUrl);
   await page.getByRole('tab', { name: 'Challenges' }).click();
   await page.getByTestId('list-row-0').waitFor();
@@ -109,7 +109,7 @@ journey('ten taps on Join send one request', async ({ harness, page }) => {
   await page.getByText('Challenge successfully submitted', { exact: true }).waitFor();
 });
 
-journey('ten taps on Send Query open the composer once', async ({ harness, page }) => {
+test('ten taps on Send Query open the composer once', async ({ harness, page }) => {
   await page.addInitScript(`
     window.__opened = 0;
     window.open = () => { window.__opened += 1; return null; };
@@ -126,7 +126,7 @@ journey('ten taps on Send Query open the composer once', async ({ harness, page 
   assert.equal(await page.evaluate('window.__opened'), 1, 'one mail for ten taps');
 });
 
-journey('history scrolled hard while a page loads asks for each page once', async ({ harness, page }) => {
+test('history scrolled hard while a page loads asks for each page once', async ({ harness, page }) => {
   const pages: string[] = [];
   page.on('request', (r) => {
     const url = new URL(r.url());
@@ -161,7 +161,7 @@ journey('history scrolled hard while a page loads asks for each page once', asyn
   assert.deepEqual(pages, ['0', '1', '2'], 'each page once, in order');
 });
 
-journey('screens closed while their request runs finish quietly and build nothing', async ({ harness, page }) => {
+test('screens closed while their request runs finish quietly and build nothing', async ({ harness, page }) => {
   const complaints: string[] = [];
   page.on('console', (m) => {
     if (m.type() === 'error') complaints.push(m.text());
@@ -211,7 +211,7 @@ journey('screens closed while their request runs finish quietly and build nothin
   assert.deepEqual(complaints, [], 'nothing complains on the console');
 });
 
-journey('ten taps on Resend Otp, Continue and Confirm of the code and password screens each send one request', async ({ harness, page }) => {
+test('ten taps on Resend Otp, Continue and Confirm of the code and password screens each send one request', async ({ harness, page }) => {
   const email = uniqueEmail('retapper');
   await signUpToCode(page, harness.baseUrl, email);
   // A code may be resent 30 seconds after the last one.
@@ -240,7 +240,7 @@ journey('ten taps on Resend Otp, Continue and Confirm of the code and password s
   await page.getByRole('button', { name: 'Start' }).waitFor();
 });
 
-journey('ten taps on the Strava refresh send one request', async ({ harness, page }) => {
+test('ten taps on the Strava refresh send one request', async ({ harness, page }) => {
   await newMemberAtHome(page, harness.baseUrl);
   await openFromMenu(page, 'Settings');
   await page.getByRole('switch', { name: 'Link Strava' }).click();

@@ -3,12 +3,12 @@
 // of them may read as another problem.
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { fillManualLog, newMemberAtHome, openFromMenu, recoverToCode, signUpToCode } from './held';
 import { mailboxCode, registerMember, uniqueEmail } from './newMember';
 import { png } from './pictures';
-import { journey } from './registry';
+import { test } from './fixtures';
 import { DEMO, signInShown } from './session';
 
 /** The texts that once answered inputs they did not describe. */
@@ -63,7 +63,7 @@ async function tryRows(
   }
 }
 
-journey('refusals at sign-in and recovery say what is wrong', async ({ harness, page }) => {
+test('refusals at sign-in and recovery say what is wrong', async ({ harness, page }) => {
   await page.goto(harness.baseUrl);
   await signInShown(page);
   const wrong = 'The e-mail address or the password is wrong.';
@@ -96,7 +96,7 @@ journey('refusals at sign-in and recovery say what is wrong', async ({ harness, 
   ]);
 });
 
-journey('refusals at sign-up say which field to change', async ({ harness, page, screenshot }) => {
+test('refusals at sign-up say which field to change', async ({ harness, page, saveScreen }) => {
   await page.goto(harness.baseUrl);
   await signInShown(page);
   await page.getByRole('button', { name: 'Sign Up' }).click();
@@ -139,10 +139,10 @@ journey('refusals at sign-up say which field to change', async ({ harness, page,
       dialog: true,
     },
   ]);
-  await screenshot('sign-up-refused-names');
+  await saveScreen('sign-up-refused-names');
 });
 
-journey(
+test(
   'a new password too short is refused before sending, at sign-up and in recovery',
   async ({ harness, page }) => {
     const short = (hint: string) => async (p: Page) => {
@@ -178,7 +178,7 @@ journey(
   },
 );
 
-journey(
+test(
   'refusals when changing the password say which password is wrong',
   async ({ harness, page }) => {
     await newMemberAtHome(page, harness.baseUrl);
@@ -206,9 +206,9 @@ journey(
   },
 );
 
-journey(
+test(
   "refusals of the profile say which field to change, the backend's included",
-  async ({ harness, page, screenshot }) => {
+  async ({ harness, page, saveScreen }) => {
     await newMemberAtHome(page, harness.baseUrl);
     await openFromMenu(page, 'Profile');
     await page.getByRole('button', { name: 'Edit profile' }).click();
@@ -241,11 +241,11 @@ journey(
         dialog: true,
       },
     ]);
-    await screenshot('profile-edit-refused');
+    await saveScreen('profile-edit-refused');
   },
 );
 
-journey('a picture over 10 MB is refused before it is sent', async ({ harness, page }) => {
+test('a picture over 10 MB is refused before it is sent', async ({ harness, page }) => {
   await newMemberAtHome(page, harness.baseUrl);
   await openFromMenu(page, 'Profile');
   await page.getByRole('button', { name: 'Edit profile' }).click();
@@ -272,7 +272,7 @@ journey('a picture over 10 MB is refused before it is sent', async ({ harness, p
   assert.equal(uploads, 0, 'the megabytes are not sent');
 });
 
-journey(
+test(
   'refusals of the manual log name the problem; Enter in the distance submits it',
   async ({ harness, page }) => {
     await newMemberAtHome(page, harness.baseUrl);

@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 
 import { newMemberAtHome, openFromMenu } from './held';
-import { journey } from './registry';
+import { test } from './fixtures';
 import { storedKeys } from './session';
 
 const ENDED = 'Your session has ended. Please sign in again.';
@@ -15,9 +15,9 @@ async function profileStatus(baseUrl: string, token: string, userId: string): Pr
   ).status;
 }
 
-journey(
+test(
   'a session ended elsewhere leads to Sign In with one message, on the next start too',
-  async ({ harness, page, screenshot }) => {
+  async ({ harness, page, saveScreen }) => {
     const member = await newMemberAtHome(page, harness.baseUrl);
     // Closed first: a request of the open page could otherwise meet the dead session before the
     // new start does.
@@ -34,7 +34,7 @@ journey(
     await page.getByText(ENDED).waitFor();
     assert.equal(await page.getByText(ENDED).count(), 1, 'one message however many requests');
     await page.waitForTimeout(300);
-    await screenshot('session-ended');
+    await saveScreen('session-ended');
     await page.getByRole('button', { name: 'OK' }).click();
     await page.getByRole('heading', { name: 'Sign In', exact: true }).waitFor();
     assert.equal(await page.getByRole('tablist').count(), 0);
@@ -47,7 +47,7 @@ journey(
   },
 );
 
-journey('Log Out ends the session at the backend as well', async ({ harness, page }) => {
+test('Log Out ends the session at the backend as well', async ({ harness, page }) => {
   const member = await newMemberAtHome(page, harness.baseUrl);
   assert.equal(await profileStatus(harness.baseUrl, member.token, member.userId), 200);
   await openFromMenu(page, 'Log Out');

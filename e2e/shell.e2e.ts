@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
-import { journey } from './registry';
+import { test } from './fixtures';
 import { signInDemo, signInShown, storedKeys, storeSession } from './session';
 
 async function openSignedIn(page: Page, baseUrl: string, plain: Record<string, string> = {}) {
@@ -13,7 +13,7 @@ async function openSignedIn(page: Page, baseUrl: string, plain: Record<string, s
   await page.getByRole('tablist').waitFor();
 }
 
-journey('a fresh start shows Sign In', async ({ harness, page, screenshot }) => {
+test('a fresh start shows Sign In', async ({ harness, page, saveScreen }) => {
   const requests: string[] = [];
   page.on('request', (r) => requests.push(new URL(r.url()).pathname));
   await page.goto(harness.baseUrl);
@@ -24,7 +24,7 @@ journey('a fresh start shows Sign In', async ({ harness, page, screenshot }) => 
     [],
     'nothing is asked of the backend before the first screen',
   );
-  await screenshot('fresh-start-sign-in');
+  await saveScreen('fresh-start-sign-in');
 
   // A tap on empty space takes the focus from a text field; a tap on a field keeps it there.
   const field = page.getByRole('textbox').first();
@@ -38,7 +38,7 @@ journey('a fresh start shows Sign In', async ({ harness, page, screenshot }) => 
   }
 });
 
-journey('with a session the home tabs open on Unfinished Business, and each switch builds the tab anew', async ({ harness, page, screenshot }) => {
+test('with a session the home tabs open on Unfinished Business, and each switch builds the tab anew', async ({ harness, page, saveScreen }) => {
   const listPages: string[] = [];
   page.on('request', (r) => {
     const url = new URL(r.url());
@@ -48,7 +48,7 @@ journey('with a session the home tabs open on Unfinished Business, and each swit
   const tab = (name: string) => page.getByRole('tab', { name });
   assert.equal(await tab('Unfinished Business').getAttribute('aria-selected'), 'true');
   await page.getByRole('heading', { name: 'Unfinished Business' }).waitFor();
-  await screenshot('home-unfinished-business');
+  await saveScreen('home-unfinished-business');
 
   // The label line is hidden, so a long press shows the caption as a tooltip.
   const box = (await tab('Activity History').boundingBox())!;
@@ -58,12 +58,12 @@ journey('with a session the home tabs open on Unfinished Business, and each swit
   await page.mouse.up();
   assert.equal(await page.getByTestId('tab-tooltip').textContent(), 'Activity History');
   assert.equal(await tab('Unfinished Business').getAttribute('aria-selected'), 'true');
-  await screenshot('home-tab-tooltip');
+  await saveScreen('home-tab-tooltip');
 
   await tab('Done and Dusted').click();
   await page.getByRole('heading', { name: 'Done and Dusted' }).waitFor();
   assert.equal(await tab('Done and Dusted').getAttribute('aria-selected'), 'true');
-  await screenshot('home-done-and-dusted');
+  await saveScreen('home-done-and-dusted');
   await tab('Activity History').click();
   await page.getByRole('heading', { name: 'Activity History' }).waitFor();
   await tab('Challenges').click();
@@ -76,7 +76,7 @@ journey('with a session the home tabs open on Unfinished Business, and each swit
   assert.equal(listPages.filter((p) => p === '0').length, 2, 'page 0 again after the switch');
 });
 
-journey('the side menu marks the last chosen entry, and Log Out empties the store', async ({ harness, page, screenshot }) => {
+test('the side menu marks the last chosen entry, and Log Out empties the store', async ({ harness, page, saveScreen }) => {
   await openSignedIn(page, harness.baseUrl, { isStravaEnabled: 'x' });
   const menu = page.getByRole('button', { name: 'Open navigation menu' });
   const entry = (name: string) => page.getByRole('menuitem', { name });
@@ -89,7 +89,7 @@ journey('the side menu marks the last chosen entry, and Log Out empties the stor
   }
   await page.getByText('Demo Runner').waitFor();
   await page.waitForTimeout(400); // the panel slides in
-  await screenshot('side-menu-home');
+  await saveScreen('side-menu-home');
 
   await entry('Contact Us').click();
   await page.getByRole('heading', { name: 'Contact Us' }).waitFor();
@@ -99,12 +99,12 @@ journey('the side menu marks the last chosen entry, and Log Out empties the stor
   assert.equal(await entry('Contact Us').getAttribute('aria-current'), 'page');
   assert.equal(await entry('Home').getAttribute('aria-current'), null);
   await page.waitForTimeout(400);
-  await screenshot('side-menu-contact-us');
+  await saveScreen('side-menu-contact-us');
 
   await entry('Log Out').click();
   await signInShown(page);
   assert.deepEqual(await storedKeys(page), { plain: [], protected: [] });
-  await screenshot('logged-out');
+  await saveScreen('logged-out');
 
   // Nothing signed-in is left one step back.
   await page.goBack();
@@ -114,14 +114,14 @@ journey('the side menu marks the last chosen entry, and Log Out empties the stor
   await signInShown(page);
 });
 
-journey('"Log an Activity" offers Manual or Strava', async ({ harness, page, screenshot }) => {
+test('"Log an Activity" offers Manual or Strava', async ({ harness, page, saveScreen }) => {
   await openSignedIn(page, harness.baseUrl);
   const fab = page.getByRole('button', { name: 'Log an Activity' });
   await fab.click();
   await page.getByText('Log Activity', { exact: true }).waitFor();
   await page.getByRole('button', { name: 'Manual' }).waitFor();
   await page.getByRole('button', { name: 'Strava' }).waitFor();
-  await screenshot('activity-source-dialog');
+  await saveScreen('activity-source-dialog');
 
   // A tap outside closes it without any action.
   await page.mouse.click(20, 120);
@@ -132,7 +132,7 @@ journey('"Log an Activity" offers Manual or Strava', async ({ harness, page, scr
   await fab.click();
   await page.getByRole('button', { name: 'Strava' }).click();
   await page.getByText('Please enable Strava in settings.').waitFor();
-  await screenshot('strava-not-enabled');
+  await saveScreen('strava-not-enabled');
   await page.getByRole('button', { name: 'OK' }).click();
   await page.getByText('Please enable Strava in settings.').waitFor({ state: 'detached' });
   await page.getByText('Log Activity', { exact: true }).waitFor({ state: 'detached' });
@@ -143,7 +143,7 @@ journey('"Log an Activity" offers Manual or Strava', async ({ harness, page, scr
   await page.getByText('Log Activity', { exact: true }).first().waitFor();
   assert.equal(await page.getByRole('button', { name: 'Manual' }).count(), 0);
   assert.match(page.url(), /\/page\//);
-  await screenshot('manual-log-page');
+  await saveScreen('manual-log-page');
   await page.goBack();
   await page.getByRole('heading', { name: 'Unfinished Business' }).waitFor();
 

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
-import { journey } from './registry';
+import { test } from './fixtures';
 import { DEMO, signInShown } from './session';
 
 const CREDENTIAL_KEYS = ['token', 'otp', 'accessToken', 'refreshToken'];
@@ -34,7 +34,7 @@ async function protectedEntries(
   })()`);
 }
 
-journey(
+test(
   'after a sign-in and a Strava link the session token is sealed in the protected store, no Strava token is on the device',
   async ({ harness, page }) => {
     const secrets: string[] = [];

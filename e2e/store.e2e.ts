@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
-import { journey } from './registry';
+import { test } from './fixtures';
 import { signInDemo, signInShown, storeSession } from './session';
 
 async function openHome(page: Page, baseUrl: string) {
@@ -21,7 +21,7 @@ async function shownPage(page: Page): Promise<string> {
   return (await frame.getAttribute('src')) ?? '';
 }
 
-journey('the side menu\'s "Store" opens the store menu, whose "Donate" opens the shop\'s memorabilia page; a tab\'s cart opens the rankings; each page is named in the title', async ({ harness, page, screenshot }) => {
+test('the side menu\'s "Store" opens the store menu, whose "Donate" opens the shop\'s memorabilia page; a tab\'s cart opens the rankings; each page is named in the title', async ({ harness, page, saveScreen }) => {
   await openHome(page, harness.baseUrl);
   await page.getByRole('button', { name: 'Cart' }).click();
   assert.equal(await shownPage(page), `${harness.baseUrl}/site/weekly-and-overall-rankings/`);
@@ -29,7 +29,7 @@ journey('the side menu\'s "Store" opens the store menu, whose "Donate" opens the
   const rankings = page.frameLocator('iframe');
   await rankings.locator('body').waitFor();
   await page.waitForTimeout(300);
-  await screenshot('web-store-rankings');
+  await saveScreen('web-store-rankings');
   assert.equal(await page.locator('iframe').getAttribute('sandbox'), 'allow-same-origin allow-forms allow-popups', 'page scripts are off');
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('heading', { name: 'Unfinished Business' }).waitFor();
@@ -39,14 +39,14 @@ journey('the side menu\'s "Store" opens the store menu, whose "Donate" opens the
   await page.getByRole('heading', { name: 'Korimo Store' }).waitFor();
   for (const entry of ['Events', 'Merchandise', 'Donate']) await page.getByRole('button', { name: entry }).waitFor();
   await page.waitForTimeout(300);
-  await screenshot('korimo-store');
+  await saveScreen('korimo-store');
   await page.getByRole('button', { name: 'Donate' }).click();
   assert.equal(await shownPage(page), `${harness.baseUrl}/shop/memorabilia/`);
   await page.getByRole('heading', { name: 'Shop', exact: true }).waitFor();
   const answer = await fetch(`${harness.baseUrl}/shop/memorabilia/`);
   assert.equal(answer.status, 200);
   await page.waitForTimeout(300);
-  await screenshot('web-store-donate');
+  await saveScreen('web-store-donate');
 
   // Back walks out again: the store menu, then the tab it was opened from, menu closed.
   await page.getByRole('button', { name: 'Back' }).click();
@@ -56,7 +56,7 @@ journey('the side menu\'s "Store" opens the store menu, whose "Donate" opens the
   assert.equal(await page.getByRole('menuitem', { name: 'Store' }).count(), 0, 'the side menu is closed');
 });
 
-journey('the contact form checks its fields, then hands the mail to the composer and lands on a fresh home', async ({ harness, page, screenshot }) => {
+test('the contact form checks its fields, then hands the mail to the composer and lands on a fresh home', async ({ harness, page, saveScreen }) => {
   // The browser's composer is a mailto: window; keep what it is asked to open.
   await page.addInitScript(`
     window.__opened = [];
@@ -77,13 +77,13 @@ journey('the contact form checks its fields, then hands the mail to the composer
   await page.getByText("Field Can't be empty").waitFor();
   assert.equal(await page.getByText("Field Can't be empty").count(), 1, 'only the message is empty');
   assert.deepEqual(await opened(), [], 'nothing is opened');
-  await screenshot('contact-empty-message');
+  await saveScreen('contact-empty-message');
 
   await page.getByTestId('mail-message').fill('Hi, can we host a 10K in May?\n5K + 10K would suit us.');
   assert.equal(await page.getByText("Field Can't be empty").count(), 0, 'the message goes as it is typed');
   await page.getByRole('button', { name: 'Send Query' }).click();
   await page.getByText('Your mail program has been opened with your message.').waitFor();
-  await screenshot('contact-sent');
+  await saveScreen('contact-sent');
 
   // The address as a mail program reads it: each field percent-decoded, "+" being a plus.
   const urls = await opened();
@@ -108,7 +108,7 @@ journey('the contact form checks its fields, then hands the mail to the composer
   assert.equal(await page.getByRole('tab', { name: 'Unfinished Business' }).getAttribute('aria-selected'), 'true');
 });
 
-journey('"Host a Race" opens the race-hosting form', async ({ harness, page, screenshot }) => {
+test('"Host a Race" opens the race-hosting form', async ({ harness, page, saveScreen }) => {
   await openHome(page, harness.baseUrl);
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   await page.getByRole('menuitem', { name: 'Host a Race' }).click();
@@ -117,5 +117,5 @@ journey('"Host a Race" opens the race-hosting form', async ({ harness, page, scr
   await page.getByRole('button', { name: 'Host a Race' }).click();
   assert.equal(await page.getByText("Field Can't be empty").count(), 3);
   await page.getByText('Email is Required').waitFor();
-  await screenshot('host-a-race-empty');
+  await saveScreen('host-a-race-empty');
 });

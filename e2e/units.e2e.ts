@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { ARTIFACTS, newPhone } from './harness';
 import { fillManualLog, newMemberAtHome, okDialog, openFromMenu } from './held';
-import { journey } from './registry';
+import { test } from './fixtures';
 import { signInDemo, signInShown, storeSession } from './session';
 
 async function chooseUnits(page: Page, name: 'Kilometres' | 'Miles') {
@@ -26,16 +26,16 @@ async function historyDialog(page: Page, title: string) {
   return page.getByTestId('list-dialog');
 }
 
-journey(
+test(
   'in miles, 3.1 mi logged goes out as 4989 m and reads 3.1 mi in the history, with its pace and speed',
-  async ({ harness, page, screenshot }) => {
+  async ({ harness, page, saveScreen }) => {
     await newMemberAtHome(page, harness.baseUrl);
     await openFromMenu(page, 'Settings');
     const km = page.getByRole('radio', { name: 'Kilometres', exact: true });
     assert.equal(await km.getAttribute('aria-checked'), 'true', 'a Canadian phone starts in km');
-    await screenshot('settings-units-km');
+    await saveScreen('settings-units-km');
     await chooseUnits(page, 'Miles');
-    await screenshot('settings-units-miles');
+    await saveScreen('settings-units-miles');
 
     const sent: unknown[] = [];
     page.on('request', (r) => {
@@ -46,7 +46,7 @@ journey(
     await openFromMenu(page, 'Home');
     await fillManualLog(page, { type: 'Run', date: '2024-03-05', km: '3.1' });
     await page.getByText('mi', { exact: true }).first().waitFor();
-    await screenshot('manual-log-miles');
+    await saveScreen('manual-log-miles');
     await page.getByRole('button', { name: 'Submit' }).click();
     await okDialog(page, 'Activity Sucessfully created');
     assert.equal(sent.length, 1);
@@ -55,7 +55,7 @@ journey(
     await page.getByRole('tab', { name: 'Activity History' }).click();
     await page.getByTestId('history-tile').getByText('3.1 mi', { exact: true }).waitFor();
     await page.waitForTimeout(300);
-    await screenshot('history-miles');
+    await saveScreen('history-miles');
     let dialog = await historyDialog(page, 'Run');
     await dialog.getByText('Distance', { exact: true }).waitFor();
     assert.equal(await dialog.getByTestId('figure-distance').textContent(), '3.1 mi');
@@ -63,7 +63,7 @@ journey(
     assert.equal(await dialog.getByTestId('figure-pace').textContent(), '19:21 min/mi');
     assert.equal(await dialog.getByTestId('figure-speed').textContent(), '3.1 mph');
     await page.waitForTimeout(300);
-    await screenshot('history-dialog-miles');
+    await saveScreen('history-dialog-miles');
     await page.mouse.click(20, 120);
     await dialog.waitFor({ state: 'detached' });
 
@@ -73,11 +73,11 @@ journey(
     assert.equal(await dialog.getByTestId('figure-pace').textContent(), '12:02 min/km');
     assert.equal(await dialog.getByTestId('figure-speed').textContent(), '5.0 km/h');
     await page.waitForTimeout(300);
-    await screenshot('history-dialog-km');
+    await saveScreen('history-dialog-km');
   },
 );
 
-journey(
+test(
   'a British phone starts in miles: challenges, progress and trophies all read in miles',
   async ({ harness }) => {
     const { context, page } = await newPhone(harness, { locale: 'en-GB' });

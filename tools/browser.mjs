@@ -16,9 +16,12 @@ export function chromiumPath() {
   }
 }
 
-/** @returns {Promise<import('playwright-core').Browser>} */
-export function launchChromium() {
-  return chromium.launch({
+/**
+ * How every run starts it; the browser tests hand the same to their runner.
+ * @returns {import('playwright-core').LaunchOptions}
+ */
+export function launchOptions() {
+  return {
     executablePath: chromiumPath(),
     args: [
       '--disable-gpu',
@@ -29,5 +32,10 @@ export function launchChromium() {
       // Chromium refuses to start as root without it; users' runs keep the sandbox.
       ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
     ],
-  });
+  };
+}
+
+/** @returns {Promise<import('playwright-core').Browser>} */
+export function launchChromium() {
+  return chromium.launch(launchOptions());
 }

@@ -6,7 +6,11 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { localAddresses } from './localAddresses.mjs';
+import { tsImport } from 'tsx/esm/api';
+
+// The address table and the export helper are the app's and the tests' own TypeScript.
+const { localAddresses } = await tsImport('../src/config/settings.ts', import.meta.url);
+const { exportApp } = await tsImport('./webExport.ts', import.meta.url);
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dev = process.argv.includes('--dev');
@@ -14,6 +18,7 @@ const dev = process.argv.includes('--dev');
 // reaches the process that holds the port, and nothing is left behind.
 const tsx = path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
 const expoCli = path.join(root, 'node_modules', 'expo', 'bin', 'cli');
+const build = new AbortController();
 
 const host = process.env.HOST || '127.0.0.1';
 const port = process.env.PORT || '8080';
@@ -41,6 +46,7 @@ function run(command, args, env) {
 }
 
 function stopAll(signal = 'SIGTERM') {
+  build.abort();
   for (const child of children) child.kill(signal);
 }
 
@@ -64,12 +70,6 @@ function exited(child) {
   );
 }
 
-/** Finishes the export (tools/finishWebExport.ts); an export it cannot finish is a failed build. */
-async function finishExport(webRoot, env) {
-  const code = await exited(run(process.execPath, [tsx, 'tools/finishWebExport.ts', webRoot], env));
-  return code === 0 ? null : 'The web export could not be finished (see above).';
-}
-
 const env = buildEnv();
 
 if (dev) {
@@ -86,16 +86,14 @@ if (dev) {
   process.exit(code);
 } else {
   process.stdout.write('Building the web export (expo export -p web)…\n');
-  const build = await exited(
-    run(process.execPath, [expoCli, 'export', '-p', 'web', '--output-dir', 'dist'], env),
-  );
-  if (build !== 0) {
-    process.stderr.write('The web export failed; the server was not started.\n');
-    process.exit(build);
-  }
-  const failure = await finishExport(path.join(root, 'dist'), env);
-  if (failure !== null) {
-    process.stderr.write(`${failure} The server was not started.\n`);
+  try {
+    await exportApp(path.join(root, 'dist'), env, undefined, { show: true, signal: build.signal });
+  } catch (error) {
+    // An export it cannot build or finish is a failed build; a stopped one has nothing to say.
+    if (!build.signal.aborted) {
+      const why = error.message.split('\n')[0].replace(/:$/, '');
+      process.stderr.write(`The web export failed (${why}); the server was not started.\n`);
+    }
     process.exit(1);
   }
   const server = run(process.execPath, [tsx, 'server/main.ts'], {

@@ -42,32 +42,72 @@ type SettingDef = {
 
 /** The default store identifier; app.config.ts reads the same file. */
 export const APP_IDENTIFIER = identity.appIdentifier;
-const LOCAL = 'http://127.0.0.1:8080';
+const LOCAL_ORIGIN = 'http://127.0.0.1:8080';
+
+/**
+ * The build's addresses for a reference backend at `origin`: the API, its pages and the
+ * Strava and Garmin stand-ins all on that one origin. The defaults below are this table for
+ * the backend's own port; `npm start` and the browser tests fill it in for another.
+ */
+export function localAddresses(origin: string) {
+  return {
+    EXPO_PUBLIC_API_BASE_URL: `${origin}/dev/`,
+    EXPO_PUBLIC_ADVERT_URL: `${origin}/dev/sponsor-branding`,
+    EXPO_PUBLIC_WEBHOOK_GATEWAY_URL: origin,
+    EXPO_PUBLIC_TERMS_URL: `${origin}/site/terms`,
+    EXPO_PUBLIC_RANKINGS_URL: `${origin}/site/`,
+    EXPO_PUBLIC_SHOP_URL: `${origin}/shop/`,
+    EXPO_PUBLIC_PLACEHOLDER_URL: `${origin}/site/placeholder`,
+    EXPO_PUBLIC_STRAVA_AUTHORIZE_URL: `${origin}/strava/oauth/authorize`,
+    EXPO_PUBLIC_STRAVA_TOKEN_URL: `${origin}/strava/api/v3/oauth/token`,
+    EXPO_PUBLIC_STRAVA_REDIRECT_URL: `${origin}/exchange_token`,
+    EXPO_PUBLIC_GARMIN_REQUEST_TOKEN_URL: `${origin}/garmin/oauth-service/oauth/request_token`,
+    EXPO_PUBLIC_GARMIN_CONFIRM_URL: `${origin}/garmin/oauthConfirm`,
+    EXPO_PUBLIC_GARMIN_SIGNIN_PREFIX: `${origin}/garmin/signin/`,
+  };
+}
+
+const LOCAL = localAddresses(LOCAL_ORIGIN);
 
 /** The table of settings: variable, field, kind and default. */
 const DEFS = {
-  EXPO_PUBLIC_API_BASE_URL: { field: 'apiBaseUrl', kind: 'base', default: () => `${LOCAL}/dev/` },
+  EXPO_PUBLIC_API_BASE_URL: {
+    field: 'apiBaseUrl',
+    kind: 'base',
+    default: () => LOCAL.EXPO_PUBLIC_API_BASE_URL,
+  },
   EXPO_PUBLIC_ADVERT_URL: {
     field: 'advertUrl',
     kind: 'address',
-    default: (env) => `${env.EXPO_PUBLIC_API_BASE_URL || `${LOCAL}/dev/`}sponsor-branding`,
+    default: (env) =>
+      env.EXPO_PUBLIC_API_BASE_URL
+        ? `${env.EXPO_PUBLIC_API_BASE_URL}sponsor-branding`
+        : LOCAL.EXPO_PUBLIC_ADVERT_URL,
   },
   EXPO_PUBLIC_WEBHOOK_GATEWAY_URL: {
     field: 'webhookGatewayUrl',
     kind: 'address',
-    default: () => LOCAL,
+    default: () => LOCAL.EXPO_PUBLIC_WEBHOOK_GATEWAY_URL,
   },
   EXPO_PUBLIC_TERMS_URL: {
     field: 'termsUrl',
     kind: 'address',
-    default: () => `${LOCAL}/site/terms`,
+    default: () => LOCAL.EXPO_PUBLIC_TERMS_URL,
   },
-  EXPO_PUBLIC_RANKINGS_URL: { field: 'rankingsUrl', kind: 'base', default: () => `${LOCAL}/site/` },
-  EXPO_PUBLIC_SHOP_URL: { field: 'shopUrl', kind: 'base', default: () => `${LOCAL}/shop/` },
+  EXPO_PUBLIC_RANKINGS_URL: {
+    field: 'rankingsUrl',
+    kind: 'base',
+    default: () => LOCAL.EXPO_PUBLIC_RANKINGS_URL,
+  },
+  EXPO_PUBLIC_SHOP_URL: {
+    field: 'shopUrl',
+    kind: 'base',
+    default: () => LOCAL.EXPO_PUBLIC_SHOP_URL,
+  },
   EXPO_PUBLIC_PLACEHOLDER_URL: {
     field: 'placeholderUrl',
     kind: 'address',
-    default: () => `${LOCAL}/site/placeholder`,
+    default: () => LOCAL.EXPO_PUBLIC_PLACEHOLDER_URL,
   },
   EXPO_PUBLIC_SUPPORT_EMAIL: {
     field: 'supportEmail',
@@ -82,17 +122,17 @@ const DEFS = {
   EXPO_PUBLIC_STRAVA_AUTHORIZE_URL: {
     field: 'stravaAuthorizeUrl',
     kind: 'address',
-    default: () => `${LOCAL}/strava/oauth/authorize`,
+    default: () => LOCAL.EXPO_PUBLIC_STRAVA_AUTHORIZE_URL,
   },
   EXPO_PUBLIC_STRAVA_TOKEN_URL: {
     field: 'stravaTokenUrl',
     kind: 'address',
-    default: () => `${LOCAL}/strava/api/v3/oauth/token`,
+    default: () => LOCAL.EXPO_PUBLIC_STRAVA_TOKEN_URL,
   },
   EXPO_PUBLIC_STRAVA_REDIRECT_URL: {
     field: 'stravaRedirectUrl',
     kind: 'address',
-    default: () => `${LOCAL}/exchange_token`,
+    default: () => LOCAL.EXPO_PUBLIC_STRAVA_REDIRECT_URL,
   },
   EXPO_PUBLIC_STRAVA_CLIENT_ID: { field: 'stravaClientId', kind: 'number', default: () => '48213' },
   EXPO_PUBLIC_STRAVA_CLIENT_SECRET: {
@@ -108,17 +148,17 @@ const DEFS = {
   EXPO_PUBLIC_GARMIN_REQUEST_TOKEN_URL: {
     field: 'garminRequestTokenUrl',
     kind: 'address',
-    default: () => `${LOCAL}/garmin/oauth-service/oauth/request_token`,
+    default: () => LOCAL.EXPO_PUBLIC_GARMIN_REQUEST_TOKEN_URL,
   },
   EXPO_PUBLIC_GARMIN_CONFIRM_URL: {
     field: 'garminConfirmUrl',
     kind: 'address',
-    default: () => `${LOCAL}/garmin/oauthConfirm`,
+    default: () => LOCAL.EXPO_PUBLIC_GARMIN_CONFIRM_URL,
   },
   EXPO_PUBLIC_GARMIN_SIGNIN_PREFIX: {
     field: 'garminSigninPrefix',
     kind: 'address',
-    default: () => `${LOCAL}/garmin/signin/`,
+    default: () => LOCAL.EXPO_PUBLIC_GARMIN_SIGNIN_PREFIX,
   },
   EXPO_PUBLIC_GARMIN_CONSUMER_KEY: {
     field: 'garminConsumerKey',

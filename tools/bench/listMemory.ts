@@ -7,7 +7,8 @@ import { join } from 'node:path';
 
 import type { CDPSession, Page } from 'playwright-core';
 
-import { exportApp, freePort, settingsFor, VIEWPORT } from '../../e2e/harness';
+import { VIEWPORT } from '../../e2e/harness';
+import { exportApp, freePort, settingsFor } from '../webExport';
 import { signInDemo, signInShown, storeSession } from '../../e2e/session';
 import { startServer, type RunningServer } from '../../server/app';
 import { launchChromium } from '../browser.mjs';

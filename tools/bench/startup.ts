@@ -17,15 +17,8 @@ import { gzipSync } from 'node:zlib';
 
 import type { Browser, Page } from 'playwright-core';
 
-import {
-  exportApp,
-  exportPlatform,
-  exportWeb,
-  freePort,
-  ROOT,
-  settingsFor,
-  VIEWPORT,
-} from '../../e2e/harness';
+import { VIEWPORT } from '../../e2e/harness';
+import { exportApp, exportPlatform, exportWeb, freePort, ROOT, settingsFor } from '../webExport';
 import { signInDemo, signInShown, storeSession } from '../../e2e/session';
 import { startServer, type RunningServer } from '../../server/app';
 import { launchChromium } from '../browser.mjs';
