@@ -6,6 +6,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import type { TSchema } from 'typebox';
 
 import { buildSettings, type SettingsEnv } from '@/config/settings';
 import { checkSecretsForHost, readBackendSecrets } from './backendSecrets';
@@ -15,6 +16,7 @@ import { appHeaders, pageHeaders } from './headers';
 import { layout } from './html';
 import { Answer, sendHtml } from './http';
 import { clockedStore } from './limits';
+import { AJV_OPTIONS, NoQuery, refusal } from './schemas';
 import { accountRoutes } from './routes/account';
 import { challengeRoutes } from './routes/challenges';
 import { deletionRoutes } from './routes/deletion';
@@ -122,7 +124,7 @@ export async function buildApp(
     ownOrigin: () => listening,
   };
 
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
+  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, ajv: AJV_OPTIONS });
   app.addHook('onClose', async () => {
     db.close();
   });
@@ -174,15 +176,23 @@ export async function buildApp(
     if (error instanceof Answer) return reply.code(error.httpStatus).send(error.body);
     const status = error.statusCode ?? 500;
     // The Garmin webhook's client takes any "status" for success: its refusals carry none.
-    const refusal = (code: number, message: string) =>
+    const refuse = (code: number, message: string) =>
       reply.code(code).send(MESSAGE_ONLY.test(req.url) ? { message } : { status: 400, message });
-    if (status === 413) {
-      return refusal(413, `The request body is larger than ${size(req.routeOptions.bodyLimit)}.`);
+    if (error.validation) {
+      const own = req.routeOptions.config.badBody;
+      if (own) return reply.code(own().httpStatus).send(own().body);
+      const schemas = req.routeOptions.schema as Record<string, TSchema> | undefined;
+      const schema = schemas?.[error.validationContext ?? 'body'];
+      const { httpStatus, message } = refusal(error.validation, schema);
+      return refuse(httpStatus, message);
     }
-    if (status === 415) return refusal(415, 'The request body must be JSON.');
+    if (status === 413) {
+      return refuse(413, `The request body is larger than ${size(req.routeOptions.bodyLimit)}.`);
+    }
+    if (status === 415) return refuse(415, 'The request body must be JSON.');
     if (status >= 400 && status < 500) {
       const json = /JSON/i.test(error.code ?? '') || /JSON/.test(error.message);
-      return refusal(
+      return refuse(
         400,
         json ? 'The request body is not valid JSON.' : 'The request is malformed.',
       );
@@ -192,16 +202,13 @@ export async function buildApp(
     return reply.code(500).send({ status: 500, message: 'Internal server error.' });
   });
 
-  await app.register(
-    async (api) => {
-      accountRoutes(api, ctx);
-      challengeRoutes(api, ctx);
-      profileRoutes(api, ctx);
-      deletionRoutes(api, ctx);
-      linkRoutes(api, ctx);
-    },
-    { prefix: '/dev' },
-  );
+  await app.register(async (api) => {
+    accountRoutes(api, ctx);
+    challengeRoutes(api, ctx);
+    profileRoutes(api, ctx);
+    deletionRoutes(api, ctx);
+    linkRoutes(api, ctx);
+  });
   await app.register(async (root) => {
     root.addHook('onRoute', (route) => {
       route.config = { ...route.config, helmet: ownPages } as typeof route.config;
@@ -209,7 +216,11 @@ export async function buildApp(
     stravaRoutes(root, ctx);
     garminRoutes(root, ctx);
     pageRoutes(root, ctx);
-    if (!webRoot) root.get('/', async (_req, reply) => sendHtml(reply, indexPage()));
+    if (!webRoot) {
+      root.get('/', { schema: { querystring: NoQuery } }, async (_req, reply) =>
+        sendHtml(reply, indexPage()),
+      );
+    }
   });
 
   if (webRoot) {

@@ -1,8 +1,17 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { FIELD_PROBLEMS } from '@/extras/fieldRules';
+import type { TSchema } from 'typebox';
+
 import { DAY, MINUTE, type Context } from './context';
+import { Body } from './schemas';
 import { digest } from './secrets';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** A route's own answer to a body its schema refuses, in place of the envelope's. */
+    badBody?: () => Answer;
+  }
+}
 
 /** A failure with its own HTTP status and JSON body, sent by the error handler. */
 export class Answer extends Error {
@@ -23,72 +32,6 @@ export function unauthorised(
   message = 'A valid session token of this member is required.',
 ): Answer {
   return new Answer(401, { status: 401, message });
-}
-
-export type Json = Record<string, unknown>;
-
-export function objectBody(req: FastifyRequest): Json {
-  const body = req.body;
-  if (
-    typeof body !== 'object' ||
-    body === null ||
-    Array.isArray(body) ||
-    body instanceof URLSearchParams
-  ) {
-    throw refuse('The request body must be a JSON object.');
-  }
-  return body as Json;
-}
-
-/** The fields a member types, as a refusal names them; the others are the app's business. */
-const TYPED_FIELDS: Record<string, string> = {
-  name: 'first name',
-  surname: 'last name',
-  email: 'e-mail address',
-  password: 'password',
-  currentPassword: 'current password',
-};
-
-export function text(body: Json, key: string, opts: { max?: number; nullable?: false }): string;
-export function text(
-  body: Json,
-  key: string,
-  opts: { max?: number; nullable: true },
-): string | null;
-export function text(body: Json, key: string, opts: { max?: number; nullable?: boolean } = {}) {
-  const value = body[key];
-  if (value === null && opts.nullable) return null;
-  const typed = TYPED_FIELDS[key];
-  const max = opts.max ?? 200;
-  if (typeof value !== 'string') {
-    throw refuse(typed ? FIELD_PROBLEMS.missing(typed) : `"${key}" must be a string.`);
-  }
-  if (value.length > max) {
-    throw refuse(typed ? FIELD_PROBLEMS.tooLong(typed, max) : `"${key}" is too long.`);
-  }
-  return value;
-}
-
-export function object(body: Json, key: string): Json {
-  const value = body[key];
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw refuse(`"${key}" must be an object.`);
-  }
-  return value as Json;
-}
-
-/** A member or challenge identifier written as decimal digits. */
-export function decimalId(value: string, key: string): number {
-  if (!/^[1-9]\d{0,14}$/.test(value)) throw refuse(`"${key}" must be a decimal identifier.`);
-  return Number(value);
-}
-
-export function page(req: FastifyRequest): number {
-  const raw = (req.query as Record<string, unknown>).page;
-  if (raw === undefined) return 0;
-  if (typeof raw !== 'string' || !/^\d{1,6}$/.test(raw))
-    throw refuse('"page" must be a whole number.');
-  return Number(raw);
 }
 
 export const PAGE_SIZE = 10;
@@ -141,21 +84,47 @@ export function requireMember(ctx: Context, req: FastifyRequest, memberId: strin
   return member;
 }
 
+const members = new WeakMap<FastifyRequest, number>();
+
+/** The member whose session a route's hook accepted. */
+export function memberOf(req: FastifyRequest): number {
+  const member = members.get(req);
+  if (member === undefined) throw new Error(`${req.url}: no hook checked the session`);
+  return member;
+}
+
+/** A hook that asks for the session before anything else is checked. */
+export function sessionFirst(ctx: Context, refusal: () => Answer = () => unauthorised()) {
+  return async (req: FastifyRequest): Promise<void> => {
+    const member = sessionMember(ctx, bearer(req));
+    if (member === null) throw refusal();
+    members.set(req, member);
+  };
+}
+
+/** A hook for the routes under /user/:userId: the session must be that member's. */
+export function pathMember(ctx: Context) {
+  return async (req: FastifyRequest): Promise<void> => {
+    members.set(req, requireMember(ctx, req, (req.params as { userId: string }).userId));
+  };
+}
+
 /**
- * The session's member, whom the body's "userID" must name. The session is checked before the
- * body. A "userID" missing or naming another member is HTTP 401; one that is not text is bad
- * input, refused as such.
+ * A hook that holds the session to the member the body's "userID" names, once that field is
+ * well formed and before the rest of the body is checked: a request for another member is
+ * HTTP 401 whatever else it carries. A malformed "userID" is left to the body's schema. With
+ * `first`, a request without a session is refused before its body is looked at.
  */
-export function requireNamedMember(
-  ctx: Context,
-  req: FastifyRequest,
-): { member: number; body: Json } {
-  const member = requireSession(ctx, req);
-  const body = objectBody(req);
-  const named =
-    body.userID === undefined ? null : text(body, 'userID', { max: 20, nullable: true });
-  if (named !== String(member)) throw unauthorised();
-  return { member, body };
+export function namedMember(ctx: Context, userID: TSchema, opts: { first?: boolean } = {}) {
+  const part = Body({ userID });
+  return async (req: FastifyRequest): Promise<void> => {
+    const session = opts.first ? requireSession(ctx, req) : null;
+    if (!req.validateInput(req.body, part)) return;
+    const named = (req.body as { userID?: string | null }).userID ?? null;
+    const member = session ?? requireSession(ctx, req);
+    if (named === null || String(member) !== named) throw unauthorised();
+    members.set(req, member);
+  };
 }
 
 export function sendHtml(reply: FastifyReply, html: string, status = 200): FastifyReply {

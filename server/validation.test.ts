@@ -1,5 +1,5 @@
 import { BODY_LIMIT } from './app';
-import { PICTURE_BODY_LIMIT } from './routes/profile';
+import { MAX_PICTURE_BYTES, PICTURE_BODY_LIMIT } from './routes/profile';
 import { DEMO, TestServer } from './testing/harness';
 
 const PNG = Buffer.concat([
@@ -144,6 +144,18 @@ describe('bad input is refused and changes nothing', () => {
     expect(Buffer.from(await picture.arrayBuffer()).equals(PNG)).toBe(true);
     // Names outside the stored pattern are never looked up on disk.
     expect((await server.get('/media/profile/..%2F..%2Fmember-app.sqlite')).status).toBe(404);
+  });
+
+  test('a picture of the largest size is stored', async () => {
+    const largest = Buffer.concat([PNG, Buffer.alloc(MAX_PICTURE_BYTES - PNG.length)]);
+    const answer = await server.post(
+      '/dev/user/profile_image',
+      { userID: DEMO.id, image: largest.toString('base64') },
+      demo.token,
+    );
+    expect(answer.json.status).toBe(200);
+    const stored = await fetch(answer.json.result.data[0].profileImage);
+    expect(Buffer.from(await stored.arrayBuffer()).equals(largest)).toBe(true);
   });
 
   test('a profile update is checked and then stored', async () => {

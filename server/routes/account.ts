@@ -1,16 +1,16 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 
 import { FIELD_PROBLEMS, nameProblem, passwordTooShort } from '@/extras/fieldRules';
 import { checkCode, consumeCode, issueCode, renewRecentCode, takeDetails } from '../codes';
 import type { Context } from '../context';
 import {
   bearer,
-  decimalId,
-  objectBody,
   refuse,
+  sessionFirst,
   sessionMember,
   SESSION_IDLE_LIMIT,
-  text,
   unauthorised,
 } from '../http';
 import {
@@ -21,6 +21,8 @@ import {
   SIGN_IN_WINDOW,
   startAttempt,
 } from '../limits';
+import { endpoint, bodyOf } from '../endpoints';
+import { Body, DecimalId, Email, NullableText, Password, Text } from '../schemas';
 import { digest, hashPassword, newToken, verifyPassword } from '../secrets';
 
 const EMAIL = /^[^\s@<>()[\]\\,;:"]+@([a-z0-9-]+\.)+[a-z]{2,}$/i;
@@ -54,7 +56,27 @@ export function checkPersonalDetails(fields: {
 
 type MemberRow = { id: number; email: string; password_hash: string | null };
 
-export function accountRoutes(app: FastifyInstance, ctx: Context): void {
+const SignIn = Body({ email: Email, password: Password });
+const Details = {
+  name: Text(100, 'first name'),
+  surname: Text(100, 'last name'),
+  email: Email,
+  dob: NullableText(10),
+  gender: Text(10),
+};
+const Registration = Body(Details);
+const CodeRequest = Body({ userID: DecimalId('userID') });
+const CodeCheck = Body({ userID: DecimalId('userID'), otp: Text(20) });
+const Forgotten = Body({ email: Email });
+const NewPassword = Body({
+  password: Password,
+  userid: DecimalId('userid'),
+  otp: Type.Optional(Text(20)),
+  currentPassword: Type.Optional(Text(1024, 'current password')),
+});
+
+export function accountRoutes(server: FastifyInstance, ctx: Context): void {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = ctx;
   const byEmail = db.prepare('SELECT id, email, password_hash FROM members WHERE email = ?');
   const byId = db.prepare('SELECT id, email, password_hash FROM members WHERE id = ?');
@@ -68,20 +90,17 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     ),
   };
 
-  app.post(
-    '/login',
-    {
-      config: addressLimit(
-        'sign-in',
-        ADDRESS_SIGN_INS,
-        SIGN_IN_WINDOW,
-        'Too many sign-ins from this address. Please try again in 15 minutes.',
-      ),
-    },
-    async (req) => {
-      const body = objectBody(req);
-      const email = text(body, 'email', { max: 320 });
-      const password = text(body, 'password', { max: 1024 });
+  app.route({
+    ...endpoint('login'),
+    schema: { body: bodyOf('login', SignIn) },
+    config: addressLimit(
+      'sign-in',
+      ADDRESS_SIGN_INS,
+      SIGN_IN_WINDOW,
+      'Too many sign-ins from this address. Please try again in 15 minutes.',
+    ),
+    handler: async (req) => {
+      const { email, password } = req.body;
       const attempt = startAttempt(ctx, email);
       const member = byEmail.get(email) as MemberRow | undefined;
       const ok = await verifyPassword(password, member?.password_hash ?? null);
@@ -95,148 +114,163 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       ).run(digest(token), member.id, at, at);
       return { status: 200, message: 'Signed in.', result: { token, userID: String(member.id) } };
     },
-  );
-
-  app.post('/logout', async (req) => {
-    const token = bearer(req);
-    if (sessionMember(ctx, token) === null) throw unauthorised();
-    objectBody(req);
-    db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(digest(token!));
-    return { status: 200, message: 'Signed out.' };
   });
 
-  app.post('/register', async (req) => {
-    const body = objectBody(req);
-    const fields = {
-      name: text(body, 'name', { max: 100 }),
-      surname: text(body, 'surname', { max: 100 }),
-      email: text(body, 'email', { max: 320 }),
-      dob: text(body, 'dob', { max: 10, nullable: true }) || null,
-      gender: text(body, 'gender', { max: 10 }),
-    };
-    checkEmail(fields.email);
-    checkPersonalDetails(fields);
-    type Outcome = { again: MemberRow } | { created: { id: number; email: string } } | null;
-    const outcome = db.transaction((): Outcome => {
-      const known = byEmail.get(fields.email) as MemberRow | undefined;
-      if (known) return known.password_hash === null ? { again: known } : null;
-      const info = db
-        .prepare(
-          'INSERT INTO members (email, name, surname, dob, gender, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-        )
-        .run(fields.email, fields.name, fields.surname, fields.dob, fields.gender, ctx.now());
-      return { created: { id: Number(info.lastInsertRowid), email: fields.email } };
-    })();
-    if (!outcome) throw refuse('An account with this e-mail address already exists.');
-    if ('again' in outcome) {
-      // A registration that never got its password starts again, as a resend of its code:
-      // the same limits, the code to the address's own mailbox, and the new details kept with
-      // that code until it sets the password.
-      const { name, surname, dob, gender } = fields;
-      const details = { name, surname, dob, gender };
-      const result = { userid: String(outcome.again.id) };
-      if (renewRecentCode(ctx, outcome.again.id, details)) {
+  app.route({
+    ...endpoint('logout'),
+    schema: { body: bodyOf('logout', Body({})) },
+    preValidation: sessionFirst(ctx),
+    handler: async (req) => {
+      db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(digest(bearer(req)!));
+      return { status: 200, message: 'Signed out.' };
+    },
+  });
+
+  app.route({
+    ...endpoint('register'),
+    schema: { body: bodyOf('register', Registration) },
+    handler: async (req) => {
+      const { name, surname, email, dob, gender } = req.body;
+      const fields = { name, surname, email, dob: dob || null, gender };
+      checkEmail(fields.email);
+      checkPersonalDetails(fields);
+      type Outcome = { again: MemberRow } | { created: { id: number; email: string } } | null;
+      const outcome = db.transaction((): Outcome => {
+        const known = byEmail.get(fields.email) as MemberRow | undefined;
+        if (known) return known.password_hash === null ? { again: known } : null;
+        const info = db
+          .prepare(
+            'INSERT INTO members (email, name, surname, dob, gender, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+          )
+          .run(fields.email, fields.name, fields.surname, fields.dob, fields.gender, ctx.now());
+        return { created: { id: Number(info.lastInsertRowid), email: fields.email } };
+      })();
+      if (!outcome) throw refuse('An account with this e-mail address already exists.');
+      if ('again' in outcome) {
+        // A registration that never got its password starts again, as a resend of its code:
+        // the same limits, the code to the address's own mailbox, and the new details kept with
+        // that code until it sets the password.
+        const { name, surname, dob, gender } = fields;
+        const details = { name, surname, dob, gender };
+        const result = { userid: String(outcome.again.id) };
+        if (renewRecentCode(ctx, outcome.again.id, details)) {
+          return {
+            status: 200,
+            message: 'Registration started again; the code mailed a moment ago still works.',
+            result,
+          };
+        }
+        issueCode(ctx, outcome.again, 'Your confirmation code', true, details);
         return {
           status: 200,
-          message: 'Registration started again; the code mailed a moment ago still works.',
+          message: 'Registration started again; a new code has been mailed.',
           result,
         };
       }
-      issueCode(ctx, outcome.again, 'Your confirmation code', true, details);
+      issueCode(ctx, outcome.created, 'Your confirmation code', false);
       return {
         status: 200,
-        message: 'Registration started again; a new code has been mailed.',
-        result,
+        message: 'Account created; a code has been mailed.',
+        result: { userid: String(outcome.created.id) },
       };
-    }
-    issueCode(ctx, outcome.created, 'Your confirmation code', false);
-    return {
-      status: 200,
-      message: 'Account created; a code has been mailed.',
-      result: { userid: String(outcome.created.id) },
-    };
+    },
   });
 
-  app.post('/otp', codeLimit, async (req) => {
-    const body = objectBody(req);
-    const id = decimalId(text(body, 'userID', { max: 20 }), 'userID');
-    const member = byId.get(id) as MemberRow | undefined;
-    if (!member) throw refuse('No such member.');
-    issueCode(ctx, member, 'Your new confirmation code', true);
-    return {
-      status: 200,
-      message: 'A new code has been mailed.',
-      result: { userid: String(member.id) },
-    };
+  app.route({
+    ...endpoint('resendCode'),
+    ...codeLimit,
+    schema: { body: bodyOf('resendCode', CodeRequest) },
+    handler: async (req) => {
+      const id = Number(req.body.userID);
+      const member = byId.get(id) as MemberRow | undefined;
+      if (!member) throw refuse('No such member.');
+      issueCode(ctx, member, 'Your new confirmation code', true);
+      return {
+        status: 200,
+        message: 'A new code has been mailed.',
+        result: { userid: String(member.id) },
+      };
+    },
   });
 
-  app.post('/otp/verify', codeLimit, async (req) => {
-    const body = objectBody(req);
-    const id = decimalId(text(body, 'userID', { max: 20 }), 'userID');
-    const otp = text(body, 'otp', { max: 20 });
-    // An unknown member has no live code: the same answer as a wrong one.
-    if (!checkCode(ctx, id, otp).ok) throw refuse(WRONG_CODE);
-    return { status: 200, message: 'The code is right.' };
+  app.route({
+    ...endpoint('verifyCode'),
+    ...codeLimit,
+    schema: { body: bodyOf('verifyCode', CodeCheck) },
+    handler: async (req) => {
+      const id = Number(req.body.userID);
+      const { otp } = req.body;
+      // An unknown member has no live code: the same answer as a wrong one.
+      if (!checkCode(ctx, id, otp).ok) throw refuse(WRONG_CODE);
+      return { status: 200, message: 'The code is right.' };
+    },
   });
 
-  app.post('/forgot_password', codeLimit, async (req) => {
-    const body = objectBody(req);
-    const email = text(body, 'email', { max: 320 });
-    const member = byEmail.get(email) as MemberRow | undefined;
-    if (!member) throw refuse('No account has this e-mail address.');
-    issueCode(ctx, member, 'Your password reset code', true);
-    return {
-      status: 200,
-      message: 'A code has been mailed.',
-      results: { userid: String(member.id) },
-    };
+  app.route({
+    ...endpoint('forgotPassword'),
+    ...codeLimit,
+    schema: { body: bodyOf('forgotPassword', Forgotten) },
+    handler: async (req) => {
+      const { email } = req.body;
+      const member = byEmail.get(email) as MemberRow | undefined;
+      if (!member) throw refuse('No account has this e-mail address.');
+      issueCode(ctx, member, 'Your password reset code', true);
+      return {
+        status: 200,
+        message: 'A code has been mailed.',
+        results: { userid: String(member.id) },
+      };
+    },
   });
 
-  app.post('/register/password', codeLimit, async (req) => {
-    const body = objectBody(req);
-    const password = text(body, 'password', { max: 1024 });
-    const id = decimalId(text(body, 'userid', { max: 20 }), 'userid');
-    const otp = body.otp === undefined ? null : text(body, 'otp', { max: 20 });
-    const current =
-      body.currentPassword === undefined ? null : text(body, 'currentPassword', { max: 1024 });
-    const sessionOf = sessionMember(ctx, bearer(req));
-    if (sessionOf !== null && sessionOf !== id) throw unauthorised();
-    if (passwordTooShort(password)) throw refuse(FIELD_PROBLEMS.shortPassword);
-    const member = byId.get(id) as MemberRow | undefined;
+  app.route({
+    ...endpoint('setPassword'),
+    ...codeLimit,
+    schema: { body: bodyOf('setPassword', NewPassword) },
+    handler: async (req) => {
+      const { password } = req.body;
+      const id = Number(req.body.userid);
+      const otp = req.body.otp ?? null;
+      const current = req.body.currentPassword ?? null;
+      const sessionOf = sessionMember(ctx, bearer(req));
+      if (sessionOf !== null && sessionOf !== id) throw unauthorised();
+      if (passwordTooShort(password)) throw refuse(FIELD_PROBLEMS.shortPassword);
+      const member = byId.get(id) as MemberRow | undefined;
 
-    let codeId: number | null = null;
-    if (otp !== null) {
-      const check = checkCode(ctx, id, otp);
-      if (!check.ok) throw refuse(WRONG_CODE);
-      codeId = check.codeId;
-    } else if (current !== null) {
-      if (sessionOf !== id || !member) throw unauthorised();
-      const attempt = startAttempt(ctx, member.email);
-      const ok = await verifyPassword(current, member.password_hash);
-      attempt.passwordWas(ok);
-      if (!ok) throw refuse('The current password is wrong.');
-    } else {
-      throw refuse(
-        'Setting a password needs the mailed code, or the current password with a session.',
-      );
-    }
-
-    const hash = await hashPassword(password);
-    const done = db.transaction(() => {
-      if (codeId !== null) {
-        if (!consumeCode(ctx, codeId)) return false;
-        takeDetails(ctx, codeId);
+      let codeId: number | null = null;
+      if (otp !== null) {
+        const check = checkCode(ctx, id, otp);
+        if (!check.ok) throw refuse(WRONG_CODE);
+        codeId = check.codeId;
+      } else if (current !== null) {
+        if (sessionOf !== id || !member) throw unauthorised();
+        const attempt = startAttempt(ctx, member.email);
+        const ok = await verifyPassword(current, member.password_hash);
+        attempt.passwordWas(ok);
+        if (!ok) throw refuse('The current password is wrong.');
+      } else {
+        throw refuse(
+          'Setting a password needs the mailed code, or the current password with a session.',
+        );
       }
-      db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(hash, id);
-      db.prepare(
-        'UPDATE codes SET consumed_at = ? WHERE member_id = ? AND consumed_at IS NULL',
-      ).run(ctx.now(), id);
-      // A new password ends every session, the one that changed it included: the app signs out.
-      db.prepare('DELETE FROM sessions WHERE member_id = ?').run(id);
-      return true;
-    })();
-    if (!done) throw refuse(WRONG_CODE);
-    return { status: 200, message: 'Password set.' };
+
+      const hash = await hashPassword(password);
+      const done = db.transaction(() => {
+        if (codeId !== null) {
+          if (!consumeCode(ctx, codeId)) return false;
+          takeDetails(ctx, codeId);
+        }
+        db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(hash, id);
+        db.prepare(
+          'UPDATE codes SET consumed_at = ? WHERE member_id = ? AND consumed_at IS NULL',
+        ).run(ctx.now(), id);
+        // A new password ends every session, the one that changed it included: the app signs out.
+        db.prepare('DELETE FROM sessions WHERE member_id = ?').run(id);
+        return true;
+      })();
+      if (!done) throw refuse(WRONG_CODE);
+      return { status: 200, message: 'Password set.' };
+    },
   });
 }
 

@@ -1,19 +1,14 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 
 import { ACTIVITY_PROBLEMS, implausibleActivity } from '@/extras/activityLimits';
 import type { Context } from '../context';
 import { isCalendarDate } from './account';
-import {
-  decimalId,
-  object,
-  objectBody,
-  page,
-  PAGE_SIZE,
-  refuse,
-  requireMember,
-  text,
-} from '../http';
+import { bodyOf, endpoint } from '../endpoints';
+import { memberOf, namedMember, PAGE_SIZE, pathMember, refuse } from '../http';
 import { loggedBetween, points, settleChallenges } from '../progress';
+import { Body, DecimalId, MemberPath, PageQuery, Text } from '../schemas';
 
 type ChallengeRow = {
   id: number;
@@ -25,7 +20,25 @@ type ChallengeRow = {
 };
 
 const TYPES = new Set(['Run', 'Walk', 'Cycle', 'Swim']);
-const CLIENT_ID = /^[A-Za-z0-9_-]{8,64}$/;
+
+const Acceptance = Body({ userID: Text(20), challengeID: DecimalId('challengeID') });
+const ActivityLog = Body({
+  userID: Text(20),
+  clientId: Type.Optional(
+    Type.String({
+      maxLength: 64,
+      pattern: '^[A-Za-z0-9_-]{8,64}$',
+      errorMessage: { pattern: '"clientId" must be 8 to 64 letters, digits, "_" or "-".' },
+    }),
+  ),
+  event: Type.Object({
+    title: Text(10),
+    date: Text(10),
+    time: Text(12),
+    // Checked below, after the type, the date and the time, as members have always been told.
+    distance: Type.Optional(Type.Unknown()),
+  }),
+});
 
 type ActivityRow = { id: number; type: string; date: string; seconds: number; distance: number };
 
@@ -41,199 +54,219 @@ export function historyRow(a: ActivityRow) {
   };
 }
 
-export function challengeRoutes(app: FastifyInstance, ctx: Context): void {
+export function challengeRoutes(server: FastifyInstance, ctx: Context): void {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = ctx;
+  const list = {
+    schema: { params: MemberPath, querystring: PageQuery },
+    preValidation: pathMember(ctx),
+  };
 
-  app.get<{ Params: { userId: string } }>('/user/:userId/challenges', async (req) => {
-    const member = requireMember(ctx, req, req.params.userId);
-    const p = page(req);
-    const offered =
-      'FROM challenges WHERE id NOT IN (SELECT challenge_id FROM acceptances WHERE member_id = ?)';
-    const { n } = db.prepare(`SELECT COUNT(*) AS n ${offered}`).get(member) as { n: number };
-    const rows = db
-      .prepare(`SELECT * ${offered} ORDER BY id LIMIT ? OFFSET ?`)
-      .all(member, PAGE_SIZE, p * PAGE_SIZE) as ChallengeRow[];
-    return {
-      status: 200,
-      message: 'Challenges on offer.',
-      result: {
-        totalCount: n,
-        page: p,
-        data: rows.map((c) => ({
-          id: c.id,
-          title: c.title,
-          date: c.end_date,
-          duration: String(c.duration_days),
-          totalDistance: String(c.total_distance),
-          detail: c.detail,
-        })),
-      },
-    };
-  });
-
-  app.post('/challenges/accept', async (req) => {
-    const body = objectBody(req);
-    const userId = text(body, 'userID', { max: 20 });
-    const member = requireMember(ctx, req, userId);
-    const challengeId = decimalId(text(body, 'challengeID', { max: 20 }), 'challengeID');
-    const outcome = db.transaction(() => {
-      const challenge = db.prepare('SELECT * FROM challenges WHERE id = ?').get(challengeId) as
-        ChallengeRow | undefined;
-      if (!challenge) return 'no challenge';
-      const info = db
-        .prepare(
-          'INSERT OR IGNORE INTO acceptances (member_id, challenge_id, accepted_at) VALUES (?, ?, ?)',
-        )
-        .run(member, challengeId, ctx.now());
-      return info.changes === 0 ? 'already' : challenge;
-    })();
-    if (outcome === 'no challenge') throw refuse('No such challenge.');
-    if (outcome === 'already') throw refuse('This challenge has already been accepted.');
-    return {
-      status: 200,
-      message: 'Challenge accepted.',
-      result: {
-        data: [
-          {
-            id: outcome.id,
-            title: outcome.title,
-            date: outcome.end_date,
-            totalTime: String(outcome.duration_days),
-            totalDistance: String(outcome.total_distance),
-            detail: outcome.detail,
-          },
-        ],
-      },
-    };
-  });
-
-  app.get<{ Params: { userId: string } }>('/user/:userId/activity_list', async (req) => {
-    const member = requireMember(ctx, req, req.params.userId);
-    const p = page(req);
-    const underWay =
-      'FROM acceptances a JOIN challenges c ON c.id = a.challenge_id WHERE a.member_id = ? AND a.finished_at IS NULL';
-    const { n } = db.prepare(`SELECT COUNT(*) AS n ${underWay}`).get(member) as { n: number };
-    const rows = db
-      .prepare(
-        `SELECT c.*, a.accepted_at ${underWay} ORDER BY a.accepted_at DESC, c.id LIMIT ? OFFSET ?`,
-      )
-      .all(member, PAGE_SIZE, p * PAGE_SIZE) as (ChallengeRow & { accepted_at: number })[];
-    const now = ctx.now();
-    return {
-      status: 200,
-      message: 'Challenges under way.',
-      result: {
-        totalCount: n,
-        'page:': p,
-        data: rows.map((c) => {
-          const sums = loggedBetween(db, member, c.accepted_at, now);
-          return {
+  app.route({
+    ...endpoint('challenges'),
+    ...list,
+    handler: async (req) => {
+      const member = memberOf(req);
+      const p = Number(req.query.page ?? 0);
+      const offered =
+        'FROM challenges WHERE id NOT IN (SELECT challenge_id FROM acceptances WHERE member_id = ?)';
+      const { n } = db.prepare(`SELECT COUNT(*) AS n ${offered}`).get(member) as { n: number };
+      const rows = db
+        .prepare(`SELECT * ${offered} ORDER BY id LIMIT ? OFFSET ?`)
+        .all(member, PAGE_SIZE, p * PAGE_SIZE) as ChallengeRow[];
+      return {
+        status: 200,
+        message: 'Challenges on offer.',
+        result: {
+          totalCount: n,
+          page: p,
+          data: rows.map((c) => ({
             id: c.id,
             title: c.title,
             date: c.end_date,
-            distanceCovered: sums.distance,
-            totalTimeSpent: String(sums.seconds),
-            totalDistance: c.total_distance,
-            rating: String(points(sums.distance)),
-          };
-        }),
-      },
-    };
+            duration: String(c.duration_days),
+            totalDistance: String(c.total_distance),
+            detail: c.detail,
+          })),
+        },
+      };
+    },
   });
 
-  app.get<{ Params: { userId: string } }>('/user/:userId/done_list', async (req) => {
-    const member = requireMember(ctx, req, req.params.userId);
-    const p = page(req);
-    const done =
-      'FROM acceptances a JOIN challenges c ON c.id = a.challenge_id WHERE a.member_id = ? AND a.finished_at IS NOT NULL';
-    const { n } = db.prepare(`SELECT COUNT(*) AS n ${done}`).get(member) as { n: number };
-    const rows = db
-      .prepare(
-        `SELECT c.id, c.title, a.accepted_at, a.finished_at ${done} ORDER BY a.finished_at DESC, c.id LIMIT ? OFFSET ?`,
-      )
-      .all(member, PAGE_SIZE, p * PAGE_SIZE) as {
-      id: number;
-      title: string;
-      accepted_at: number;
-      finished_at: number;
-    }[];
-    return {
-      status: 200,
-      message: 'Finished challenges.',
-      result: {
-        totalcount: n,
-        page: p,
-        data: rows.map((c) => {
-          const sums = loggedBetween(db, member, c.accepted_at, c.finished_at);
-          const days = Math.max(1, Math.ceil((c.finished_at - c.accepted_at) / 86_400_000));
-          // The figures travel as figures, so the app shows them in the member's own units.
-          return {
-            id: c.id,
-            title: c.title,
-            message: `Congratulations! You finished ${c.title} in ${days} ${days === 1 ? 'day' : 'days'}.`,
-            date: new Date(c.finished_at).toISOString().slice(0, 10),
-            distanceCovered: sums.distance,
-            totalTimeSpent: String(sums.seconds),
-          };
-        }),
-      },
-    };
+  app.route({
+    ...endpoint('acceptChallenge'),
+    schema: { body: bodyOf('acceptChallenge', Acceptance) },
+    preValidation: namedMember(ctx, Acceptance.properties.userID),
+    handler: async (req) => {
+      const member = memberOf(req);
+      const challengeId = Number(req.body.challengeID);
+      const outcome = db.transaction(() => {
+        const challenge = db.prepare('SELECT * FROM challenges WHERE id = ?').get(challengeId) as
+          ChallengeRow | undefined;
+        if (!challenge) return 'no challenge';
+        const info = db
+          .prepare(
+            'INSERT OR IGNORE INTO acceptances (member_id, challenge_id, accepted_at) VALUES (?, ?, ?)',
+          )
+          .run(member, challengeId, ctx.now());
+        return info.changes === 0 ? 'already' : challenge;
+      })();
+      if (outcome === 'no challenge') throw refuse('No such challenge.');
+      if (outcome === 'already') throw refuse('This challenge has already been accepted.');
+      return {
+        status: 200,
+        message: 'Challenge accepted.',
+        result: {
+          data: [
+            {
+              id: outcome.id,
+              title: outcome.title,
+              date: outcome.end_date,
+              totalTime: String(outcome.duration_days),
+              totalDistance: String(outcome.total_distance),
+              detail: outcome.detail,
+            },
+          ],
+        },
+      };
+    },
   });
 
-  app.get<{ Params: { userId: string } }>('/user/:userId/history_list', async (req) => {
-    const member = requireMember(ctx, req, req.params.userId);
-    const p = page(req);
-    const { n } = db
-      .prepare('SELECT COUNT(*) AS n FROM activities WHERE member_id = ?')
-      .get(member) as {
-      n: number;
-    };
-    const rows = db
-      .prepare(
-        'SELECT id, type, date, seconds, distance FROM activities WHERE member_id = ? ORDER BY date DESC, logged_at DESC, id DESC LIMIT ? OFFSET ?',
-      )
-      .all(member, PAGE_SIZE, p * PAGE_SIZE) as ActivityRow[];
-    return {
-      status: 200,
-      message: 'Logged activities.',
-      result: { totalCount: n, page: p, data: rows.map(historyRow) },
-    };
+  app.route({
+    ...endpoint('activityList'),
+    ...list,
+    handler: async (req) => {
+      const member = memberOf(req);
+      const p = Number(req.query.page ?? 0);
+      const underWay =
+        'FROM acceptances a JOIN challenges c ON c.id = a.challenge_id WHERE a.member_id = ? AND a.finished_at IS NULL';
+      const { n } = db.prepare(`SELECT COUNT(*) AS n ${underWay}`).get(member) as { n: number };
+      const rows = db
+        .prepare(
+          `SELECT c.*, a.accepted_at ${underWay} ORDER BY a.accepted_at DESC, c.id LIMIT ? OFFSET ?`,
+        )
+        .all(member, PAGE_SIZE, p * PAGE_SIZE) as (ChallengeRow & { accepted_at: number })[];
+      const now = ctx.now();
+      return {
+        status: 200,
+        message: 'Challenges under way.',
+        result: {
+          totalCount: n,
+          'page:': p,
+          data: rows.map((c) => {
+            const sums = loggedBetween(db, member, c.accepted_at, now);
+            return {
+              id: c.id,
+              title: c.title,
+              date: c.end_date,
+              distanceCovered: sums.distance,
+              totalTimeSpent: String(sums.seconds),
+              totalDistance: c.total_distance,
+              rating: String(points(sums.distance)),
+            };
+          }),
+        },
+      };
+    },
   });
 
-  app.post('/user/log_activity', async (req) => {
-    const body = objectBody(req);
-    const userId = text(body, 'userID', { max: 20 });
-    const member = requireMember(ctx, req, userId);
-    const clientId = body.clientId === undefined ? null : text(body, 'clientId', { max: 64 });
-    if (clientId !== null && !CLIENT_ID.test(clientId)) {
-      throw refuse('"clientId" must be 8 to 64 letters, digits, "_" or "-".');
-    }
-    const event = object(body, 'event');
-    const title = text(event, 'title', { max: 10 });
-    const date = text(event, 'date', { max: 10 });
-    const time = text(event, 'time', { max: 12 });
-    const distance = event.distance;
-    if (!TYPES.has(title)) throw refuse('Please choose Run, Walk, Cycle or Swim.');
-    if (!isCalendarDate(date)) throw refuse('The date is not a date of the calendar.');
-    if (!/^\d{1,9}$/.test(time)) throw refuse('"time" must be a whole number of seconds.');
-    if (typeof distance !== 'number' || !Number.isInteger(distance) || distance > 1e9) {
-      throw refuse('"distance" must be a whole number of metres.');
-    }
-    if (distance < 0) throw refuse(ACTIVITY_PROBLEMS.negative);
-    const seconds = Number(time);
-    const problem = implausibleActivity(
-      { type: title, date, seconds, metres: distance },
-      ctx.now(),
-    );
-    if (problem) throw refuse(problem);
-    const row = logActivity(
-      ctx,
-      member,
-      { type: title, date, seconds, distance },
-      'manual',
-      clientId,
-    );
-    return { status: 200, message: 'Activity logged.', result: { data: [historyRow(row)] } };
+  app.route({
+    ...endpoint('doneList'),
+    ...list,
+    handler: async (req) => {
+      const member = memberOf(req);
+      const p = Number(req.query.page ?? 0);
+      const done =
+        'FROM acceptances a JOIN challenges c ON c.id = a.challenge_id WHERE a.member_id = ? AND a.finished_at IS NOT NULL';
+      const { n } = db.prepare(`SELECT COUNT(*) AS n ${done}`).get(member) as { n: number };
+      const rows = db
+        .prepare(
+          `SELECT c.id, c.title, a.accepted_at, a.finished_at ${done} ORDER BY a.finished_at DESC, c.id LIMIT ? OFFSET ?`,
+        )
+        .all(member, PAGE_SIZE, p * PAGE_SIZE) as {
+        id: number;
+        title: string;
+        accepted_at: number;
+        finished_at: number;
+      }[];
+      return {
+        status: 200,
+        message: 'Finished challenges.',
+        result: {
+          totalcount: n,
+          page: p,
+          data: rows.map((c) => {
+            const sums = loggedBetween(db, member, c.accepted_at, c.finished_at);
+            const days = Math.max(1, Math.ceil((c.finished_at - c.accepted_at) / 86_400_000));
+            // The figures travel as figures, so the app shows them in the member's own units.
+            return {
+              id: c.id,
+              title: c.title,
+              message: `Congratulations! You finished ${c.title} in ${days} ${days === 1 ? 'day' : 'days'}.`,
+              date: new Date(c.finished_at).toISOString().slice(0, 10),
+              distanceCovered: sums.distance,
+              totalTimeSpent: String(sums.seconds),
+            };
+          }),
+        },
+      };
+    },
+  });
+
+  app.route({
+    ...endpoint('historyList'),
+    ...list,
+    handler: async (req) => {
+      const member = memberOf(req);
+      const p = Number(req.query.page ?? 0);
+      const { n } = db
+        .prepare('SELECT COUNT(*) AS n FROM activities WHERE member_id = ?')
+        .get(member) as {
+        n: number;
+      };
+      const rows = db
+        .prepare(
+          'SELECT id, type, date, seconds, distance FROM activities WHERE member_id = ? ORDER BY date DESC, logged_at DESC, id DESC LIMIT ? OFFSET ?',
+        )
+        .all(member, PAGE_SIZE, p * PAGE_SIZE) as ActivityRow[];
+      return {
+        status: 200,
+        message: 'Logged activities.',
+        result: { totalCount: n, page: p, data: rows.map(historyRow) },
+      };
+    },
+  });
+
+  app.route({
+    ...endpoint('logActivity'),
+    schema: { body: bodyOf('logActivity', ActivityLog) },
+    preValidation: namedMember(ctx, ActivityLog.properties.userID),
+    handler: async (req) => {
+      const member = memberOf(req);
+      const clientId = req.body.clientId ?? null;
+      const { title, date, time, distance } = req.body.event;
+      if (!TYPES.has(title)) throw refuse('Please choose Run, Walk, Cycle or Swim.');
+      if (!isCalendarDate(date)) throw refuse('The date is not a date of the calendar.');
+      if (!/^\d{1,9}$/.test(time)) throw refuse('"time" must be a whole number of seconds.');
+      if (typeof distance !== 'number' || !Number.isInteger(distance) || distance > 1e9) {
+        throw refuse('"distance" must be a whole number of metres.');
+      }
+      if (distance < 0) throw refuse(ACTIVITY_PROBLEMS.negative);
+      const seconds = Number(time);
+      const problem = implausibleActivity(
+        { type: title, date, seconds, metres: distance },
+        ctx.now(),
+      );
+      if (problem) throw refuse(problem);
+      const row = logActivity(
+        ctx,
+        member,
+        { type: title, date, seconds, distance },
+        'manual',
+        clientId,
+      );
+      return { status: 200, message: 'Activity logged.', result: { data: [historyRow(row)] } };
+    },
   });
 }
 

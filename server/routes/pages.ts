@@ -1,12 +1,16 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
+import { Type } from 'typebox';
 
 import type { Context } from '../context';
 import { esc, layout } from '../html';
 import { MAIL_KEPT } from '../codes';
+import { endpoint } from '../endpoints';
 import { Answer, sendHtml } from '../http';
 import { kilometres } from '../progress';
+import { NoQuery } from '../schemas';
 import { PICTURE_NAME } from './profile';
 
 const ASSETS = path.join(__dirname, '..', 'assets');
@@ -98,8 +102,10 @@ function weekStart(now: number): string {
   return new Date(monday).toISOString().slice(0, 10);
 }
 
-export function pageRoutes(app: FastifyInstance, ctx: Context): void {
+export function pageRoutes(server: FastifyInstance, ctx: Context): void {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = ctx;
+  const page = { schema: { querystring: NoQuery } };
   const both = (p: string) => [p, p.endsWith('/') ? p.slice(0, -1) : `${p}/`];
 
   for (const [route, title, subtitle, items] of [
@@ -118,18 +124,20 @@ export function pageRoutes(app: FastifyInstance, ctx: Context): void {
     ],
   ] as const) {
     for (const p of both(route)) {
-      app.get(p, async (_req, reply) => sendHtml(reply, site(title, subtitle, cards([...items]))));
+      app.get(p, page, async (_req, reply) =>
+        sendHtml(reply, site(title, subtitle, cards([...items]))),
+      );
     }
   }
 
   for (const p of both('/site/terms')) {
-    app.get(p, async (_req, reply) =>
+    app.get(p, page, async (_req, reply) =>
       sendHtml(reply, site('Terms and Conditions', 'Please read them carefully', TERMS)),
     );
   }
 
   for (const p of both('/site/placeholder')) {
-    app.get(p, async (_req, reply) =>
+    app.get(p, page, async (_req, reply) =>
       sendHtml(
         reply,
         site(
@@ -142,7 +150,7 @@ export function pageRoutes(app: FastifyInstance, ctx: Context): void {
   }
 
   for (const p of both('/site/weekly-and-overall-rankings/')) {
-    app.get(p, async (_req, reply) => {
+    app.get(p, page, async (_req, reply) => {
       const since = weekStart(ctx.now());
       const ranking = (where: string, ...args: unknown[]) =>
         db
@@ -175,35 +183,40 @@ export function pageRoutes(app: FastifyInstance, ctx: Context): void {
     });
   }
 
-  app.get('/media/sponsor.png', async (_req, reply) =>
+  app.get('/media/sponsor.png', page, async (_req, reply) =>
     reply
       .header('Content-Type', 'image/png')
       .header('Cache-Control', 'public, max-age=3600')
       .send(fs.createReadStream(path.join(ASSETS, 'sponsor.png'))),
   );
 
-  app.get<{ Params: { name: string } }>('/media/profile/:name', async (req, reply) => {
-    const name = req.params.name;
-    const file = path.join(ctx.mediaDir, name);
-    if (!PICTURE_NAME.test(name) || !fs.existsSync(file)) {
-      throw new Answer(404, { status: 404, message: 'No such picture.' });
-    }
-    const type = name.endsWith('.png')
-      ? 'image/png'
-      : name.endsWith('.webp')
-        ? 'image/webp'
-        : 'image/jpeg';
-    // Each upload gets a new name, so a picture never changes under its address.
-    return reply
-      .header('Content-Type', type)
-      .header('Cache-Control', 'public, max-age=31536000, immutable')
-      .send(fs.createReadStream(file));
-  });
+  app.get(
+    '/media/profile/:name',
+    { schema: { params: Type.Object({ name: Type.String() }) } },
+    async (req, reply) => {
+      const name = req.params.name;
+      const file = path.join(ctx.mediaDir, name);
+      if (!PICTURE_NAME.test(name) || !fs.existsSync(file)) {
+        throw new Answer(404, { status: 404, message: 'No such picture.' });
+      }
+      const type = name.endsWith('.png')
+        ? 'image/png'
+        : name.endsWith('.webp')
+          ? 'image/webp'
+          : 'image/jpeg';
+      // Each upload gets a new name, so a picture never changes under its address.
+      return reply
+        .header('Content-Type', type)
+        .header('Cache-Control', 'public, max-age=31536000, immutable')
+        .send(fs.createReadStream(file));
+    },
+  );
 
-  app.get('/dev/sponsor-branding', async () => ({
-    status: 200,
-    image: `${ctx.publicOrigin()}/media/sponsor.png`,
-  }));
+  app.route({
+    ...endpoint('advert'),
+    ...page,
+    handler: async () => ({ status: 200, image: `${ctx.publicOrigin()}/media/sponsor.png` }),
+  });
 
   if (ctx.mailbox) {
     const mails = () => {
@@ -227,10 +240,10 @@ export function pageRoutes(app: FastifyInstance, ctx: Context): void {
       }));
     };
 
-    app.get('/dev-mailbox.json', async (_req, reply) =>
+    app.get('/dev-mailbox.json', page, async (_req, reply) =>
       reply.header('Cache-Control', 'no-store').send(mails()),
     );
-    app.get('/dev-mailbox', async (_req, reply) => {
+    app.get('/dev-mailbox', page, async (_req, reply) => {
       const list = mails();
       return sendHtml(
         reply,

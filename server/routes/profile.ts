@@ -1,4 +1,6 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -6,7 +8,9 @@ import path from 'node:path';
 import { FIELD_PROBLEMS, PICTURE_MAX_BYTES } from '@/extras/fieldRules';
 import type { Context } from '../context';
 import { checkEmail, checkPersonalDetails } from './account';
-import { object, objectBody, refuse, requireMember, requireSession, text } from '../http';
+import { bodyOf, endpoint } from '../endpoints';
+import { memberOf, namedMember, pathMember, refuse, requireSession } from '../http';
+import { Body, Email, MemberPath, NullableText, Text } from '../schemas';
 
 export const MAX_PICTURE_BYTES = PICTURE_MAX_BYTES;
 const MAX_PICTURE_TEXT = Math.ceil(MAX_PICTURE_BYTES / 3) * 4;
@@ -38,7 +42,29 @@ export function pictureKind(bytes: Buffer): Kind | null {
 
 export const PICTURE_NAME = /^[0-9a-f]{32}\.(png|jpg|webp)$/;
 
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+// Standard base64 is this alphabet with its padding and a length of whole groups of four. The
+// groups are counted apart: a pattern of repeated groups overflows the stack on some megabytes.
+const BASE64_ALPHABET = '^[A-Za-z0-9+/]*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$';
+const NOT_BASE64 = '"image" must be standard base64.';
+
+const ProfileUpdate = Body({
+  userID: NullableText(20),
+  profile: Type.Object({
+    name: Text(100, 'first name'),
+    surname: Text(100, 'last name'),
+    email: Email,
+    dob: Text(10),
+    gender: Text(10),
+  }),
+});
+const Picture = Body({
+  userID: NullableText(20),
+  image: Type.String({
+    maxLength: MAX_PICTURE_TEXT + 4,
+    pattern: BASE64_ALPHABET,
+    errorMessage: { pattern: NOT_BASE64 },
+  }),
+});
 
 type ProfileRow = {
   name: string;
@@ -49,7 +75,8 @@ type ProfileRow = {
   profile_image: string | null;
 };
 
-export function profileRoutes(app: FastifyInstance, ctx: Context): void {
+export function profileRoutes(server: FastifyInstance, ctx: Context): void {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = ctx;
 
   function profile(member: number) {
@@ -68,59 +95,60 @@ export function profileRoutes(app: FastifyInstance, ctx: Context): void {
     };
   }
 
-  app.get<{ Params: { userId: string } }>('/user/:userId/profile', async (req) => {
-    const member = requireMember(ctx, req, req.params.userId);
-    return { status: 200, message: 'Profile.', result: { data: [profile(member)] } };
-  });
-
-  app.post('/user/profile', async (req) => {
-    const body = objectBody(req);
-    const member = requireMember(ctx, req, text(body, 'userID', { max: 20, nullable: true }));
-    const given = object(body, 'profile');
-    const fields = {
-      name: text(given, 'name', { max: 100 }),
-      surname: text(given, 'surname', { max: 100 }),
-      email: text(given, 'email', { max: 320 }),
-      dob: text(given, 'dob', { max: 10 }),
-      gender: text(given, 'gender', { max: 10 }),
-    };
-    checkEmail(fields.email);
-    checkPersonalDetails(fields);
-    const taken = db.transaction(() => {
-      const other = db
-        .prepare('SELECT id FROM members WHERE email = ? AND id <> ?')
-        .get(fields.email, member);
-      if (other) return true;
-      db.prepare(
-        'UPDATE members SET name = ?, surname = ?, email = ?, dob = ?, gender = ? WHERE id = ?',
-      ).run(
-        fields.name,
-        fields.surname,
-        fields.email,
-        fields.dob === '' ? null : fields.dob,
-        fields.gender,
-        member,
-      );
-      return false;
-    })();
-    if (taken) throw refuse('Another account has this e-mail address.');
-    return { status: 200, message: 'Profile updated.', result: { data: [profile(member)] } };
-  });
-
-  app.post(
-    '/user/profile_image',
-    {
-      bodyLimit: PICTURE_BODY_LIMIT,
-      // Nobody without a session gets megabytes read and parsed for them.
-      onRequest: async (req) => {
-        requireSession(ctx, req);
-      },
+  app.route({
+    ...endpoint('profile'),
+    schema: { params: MemberPath },
+    preValidation: pathMember(ctx),
+    handler: async (req) => {
+      const member = memberOf(req);
+      return { status: 200, message: 'Profile.', result: { data: [profile(member)] } };
     },
-    async (req) => {
-      const body = objectBody(req);
-      const member = requireMember(ctx, req, text(body, 'userID', { max: 20, nullable: true }));
-      const image = text(body, 'image', { max: MAX_PICTURE_TEXT + 4 });
-      if (!BASE64.test(image)) throw refuse('"image" must be standard base64.');
+  });
+
+  app.route({
+    ...endpoint('updateProfile'),
+    schema: { body: bodyOf('updateProfile', ProfileUpdate) },
+    preValidation: namedMember(ctx, ProfileUpdate.properties.userID),
+    handler: async (req) => {
+      const member = memberOf(req);
+      const fields = req.body.profile;
+      checkEmail(fields.email);
+      checkPersonalDetails(fields);
+      const taken = db.transaction(() => {
+        const other = db
+          .prepare('SELECT id FROM members WHERE email = ? AND id <> ?')
+          .get(fields.email, member);
+        if (other) return true;
+        db.prepare(
+          'UPDATE members SET name = ?, surname = ?, email = ?, dob = ?, gender = ? WHERE id = ?',
+        ).run(
+          fields.name,
+          fields.surname,
+          fields.email,
+          fields.dob === '' ? null : fields.dob,
+          fields.gender,
+          member,
+        );
+        return false;
+      })();
+      if (taken) throw refuse('Another account has this e-mail address.');
+      return { status: 200, message: 'Profile updated.', result: { data: [profile(member)] } };
+    },
+  });
+
+  app.route({
+    ...endpoint('profileImage'),
+    schema: { body: bodyOf('profileImage', Picture) },
+    bodyLimit: PICTURE_BODY_LIMIT,
+    // Nobody without a session gets megabytes read and parsed for them.
+    onRequest: async (req) => {
+      requireSession(ctx, req);
+    },
+    preValidation: namedMember(ctx, Picture.properties.userID),
+    handler: async (req) => {
+      const member = memberOf(req);
+      const { image } = req.body;
+      if (image.length % 4 !== 0) throw refuse(NOT_BASE64);
       const bytes = Buffer.from(image, 'base64');
       if (bytes.length > MAX_PICTURE_BYTES) throw refuse(FIELD_PROBLEMS.largePicture);
       const kind = pictureKind(bytes);
@@ -143,5 +171,5 @@ export function profileRoutes(app: FastifyInstance, ctx: Context): void {
       }
       return { status: 200, message: 'Picture stored.', result: { data: [profile(member)] } };
     },
-  );
+  });
 }
