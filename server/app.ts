@@ -2,7 +2,7 @@ import fastifyCors from '@fastify/cors';
 import fastifyHelmet from '@fastify/helmet';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type RouteOptions } from 'fastify';
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -93,9 +93,15 @@ function write(line: string): void {
   process.stdout.write(`${line}\n`);
 }
 
-export async function buildApp(
-  opts: StartOptions,
-): Promise<{ app: FastifyInstance; ctx: Context; setOrigin(o: string): void }> {
+/** A route as registered: what the endpoint table test holds against the app's table. */
+export type Registered = Pick<RouteOptions, 'method' | 'url' | 'schema'>;
+
+export async function buildApp(opts: StartOptions): Promise<{
+  app: FastifyInstance;
+  ctx: Context;
+  setOrigin(o: string): void;
+  routes: Registered[];
+}> {
   const env = opts.env ?? process.env;
   const host = opts.host ?? '127.0.0.1';
   const settings = buildSettings(env);
@@ -125,6 +131,10 @@ export async function buildApp(
   };
 
   const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, ajv: AJV_OPTIONS });
+  const routes: Registered[] = [];
+  app.addHook('onRoute', ({ method, url, schema }) => {
+    routes.push({ method, url, schema });
+  });
   app.addHook('onClose', async () => {
     db.close();
   });
@@ -243,7 +253,7 @@ export async function buildApp(
     return reply.header('Cache-Control', 'no-cache').sendFile('index.html', webRoot);
   });
 
-  return { app, ctx, setOrigin: (o) => (listening = o) };
+  return { app, ctx, setOrigin: (o) => (listening = o), routes };
 }
 
 /** Starts the server and resolves once it listens. */
