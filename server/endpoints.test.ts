@@ -9,6 +9,7 @@ import { buildApp, type Registered } from './app';
 const API = /^\/(dev\/|strava\/api\/|garmin\/oauth-service\/)/;
 
 type Route = { method: string; path: string };
+type Alter = (table: Route[], server: Route[]) => [Route[], Route[]];
 
 const named = ({ method, path }: Route) => `${method} ${path}`;
 
@@ -56,31 +57,31 @@ describe('the server serves the app’s endpoint table, and nothing else under i
     expect(differences(table, served(registered))).toEqual({ unserved: [], undeclared: [] });
   });
 
-  test.each([
+  test.each<[string, Alter, ReturnType<typeof differences>]>([
     [
       'an endpoint the server lost',
-      (t: Route[], s: Route[]) => [t, s.filter((r) => r.path !== '/dev/user/log_activity')],
+      (t, s) => [t, s.filter((r) => r.path !== '/dev/user/log_activity')],
       { unserved: ['POST /dev/user/log_activity'], undeclared: [] },
     ],
     [
       'an API route the table does not name',
-      (t: Route[], s: Route[]) => [t, [...s, { method: 'POST', path: '/dev/user/rename' }]],
+      (t, s) => [t, [...s, { method: 'POST', path: '/dev/user/rename' }]],
       { unserved: [], undeclared: ['POST /dev/user/rename'] },
     ],
     [
       'a stand-in endpoint the table dropped',
-      (t: Route[], s: Route[]) => [t.filter((e) => !e.path.startsWith('/strava/api/')), s],
+      (t, s) => [t.filter((e) => !e.path.startsWith('/strava/api/')), s],
       { unserved: [], undeclared: ['POST /strava/api/v3/oauth/token'] },
     ],
     [
       'a route served with another method',
-      (t: Route[], s: Route[]) => [
+      (t, s) => [
         t,
         s.map((r) => (r.path === '/dev/user/:userId/links' ? { ...r, method: 'POST' } : r)),
       ],
       { unserved: ['GET /dev/user/:userId/links'], undeclared: ['POST /dev/user/:userId/links'] },
     ],
-  ] as const)('a copy with %s is caught', (_, alter, found) => {
+  ])('a copy with %s is caught', (_, alter, found) => {
     const [t, s] = alter(table, served(registered));
     expect(differences(t, s)).toEqual(found);
   });
