@@ -3,7 +3,11 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { endpointRoutes } from '@/backend/services/endpoints';
+import { Type } from 'typebox';
+
 import { buildApp, type Registered } from './app';
+import { bodyOf } from './endpoints';
+import { Body, Email, Password, Text } from './schemas';
 
 /** Under the API: the app's own and the gateway's, and the stand-ins' machine endpoints. */
 const API = /^\/(dev\/|strava\/api\/|garmin\/oauth-service\/)/;
@@ -95,4 +99,30 @@ describe('the server serves the app’s endpoint table, and nothing else under i
     expect(registered.length).toBeGreaterThan(40);
     expect(bare).toEqual([]);
   });
+});
+
+test('a body schema that does not take what the app sends does not compile', () => {
+  // The lines marked fail to compile; were one to compile, so would fail the typecheck.
+  const textDistance = Body({
+    userID: Text(20),
+    clientId: Type.Optional(Text(64)),
+    event: Type.Object({
+      title: Text(10),
+      date: Text(10),
+      time: Text(12),
+      distance: Type.String(),
+    }),
+  });
+  const schemas = [
+    bodyOf('login', Body({ email: Email, password: Password })),
+    // @ts-expect-error: the app sends a password this schema does not declare.
+    bodyOf('login', Body({ email: Email })),
+    // @ts-expect-error: the app sends the challenge as text, not as a number.
+    bodyOf('acceptChallenge', Body({ userID: Text(20), challengeID: Type.Number() })),
+    // @ts-expect-error: the app never sends a "remember" field this schema requires.
+    bodyOf('logout', Body({ remember: Type.Boolean() })),
+    // @ts-expect-error: the app's distance is a number, never text.
+    bodyOf('logActivity', textDistance),
+  ];
+  expect(schemas).toHaveLength(5);
 });
