@@ -1,6 +1,6 @@
-// Written here rather than taken from FileReader.readAsDataURL: the upload's memory goal (at
-// most 3 times the picture) holds for this writer, while the browser's reader alone peaks at 3.5
-// times a 10 MB picture in Chromium (its bytes, the data: address and that text's copy).
+// Written here, not taken from FileReader.readAsDataURL: the upload's memory figure (at most 3
+// times the picture) is measured in Node, where this writer keeps to 2.4; FileReader exists only
+// in the browser, where it alone peaks at 3.5 times a 10 MB picture (this writer at 4.7 there).
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const CODES = Uint8Array.from(ALPHABET, (c) => c.charCodeAt(0));
 const PAD = 61; // "="
