@@ -41,7 +41,7 @@ export type Base = 'api' | 'gateway' | 'advert' | 'stravaToken' | 'garminRequest
  * - none: the JSON content type only;
  * - profile: the stored session, when there is one;
  * - session: the session the caller names (null for none);
- * - oauth1: signed with the Garmin consumer credentials, as a form.
+ * - oauth1: signed by the caller's OAuth 1.0a signer, as a form.
  */
 export type HeaderKind = 'none' | 'profile' | 'session' | 'oauth1';
 

@@ -8,10 +8,10 @@ import { hmac } from '@noble/hashes/hmac.js';
 import { sha1 } from '@noble/hashes/legacy.js';
 import OAuth from 'oauth-1.0a';
 
-import { AppErrors, AppExceptions } from '@/extras/appExceptions';
-import type { HeaderMap, HttpAnswer } from '@/extras/http';
+import type { HeaderMap } from '@/extras/http';
 import { bytesToBase64 } from '@/platform/base64';
 import { secureRandomBytes } from '@/platform/secureRandom';
+import { formDecode } from './formAnswer';
 
 export type Consumer = { key: string; secret: string };
 
@@ -31,17 +31,6 @@ export function normalizedParameters(pairs: readonly (readonly [string, string])
     .sort(([n1, v1], [n2, v2]) => (n1 < n2 ? -1 : n1 > n2 ? 1 : v1 < v2 ? -1 : v1 > v2 ? 1 : 0))
     .map(([name, value]) => `${name}=${value}`)
     .join('&');
-}
-
-/** application/x-www-form-urlencoded pairs, in order; "+" is a blank. */
-export function formDecode(text: string): [string, string][] {
-  if (text === '') return [];
-  return text.split('&').map((piece) => {
-    const at = piece.indexOf('=');
-    const [name, value] = at < 0 ? [piece, ''] : [piece.slice(0, at), piece.slice(at + 1)];
-    const decode = (part: string) => decodeURIComponent(part.replace(/\+/g, ' '));
-    return [decode(name), decode(value)];
-  });
 }
 
 /** The base string URI: lower-case scheme and host, no default port, no query or fragment. */
@@ -105,26 +94,4 @@ export function temporaryCredentialsHeaders(url: string, consumer: Consumer): He
   const signed = oauth.authorize({ url, method: 'POST', data: protocol });
   const { Authorization } = oauth.toHeader({ ...signed, ...protocol });
   return { Authorization, 'Content-Type': 'application/x-www-form-urlencoded' };
-}
-
-export type TemporaryCredentials = { token: string; secret: string };
-
-/**
- * The temporary credentials of an answer: only HTTP 200 with "oauth_token",
- * "oauth_token_secret" and a confirmed callback; anything else is "Something went wrong".
- */
-export function temporaryCredentialsOf(answer: HttpAnswer): TemporaryCredentials {
-  const refused = new AppExceptions(AppErrors.someThingWentWrong);
-  if (answer.status !== 200) throw refused;
-  let fields: Map<string, string>;
-  try {
-    fields = new Map(formDecode(answer.text.trim()));
-  } catch {
-    throw refused;
-  }
-  const token = fields.get('oauth_token');
-  const secret = fields.get('oauth_token_secret');
-  const confirmed = fields.get('oauth_callback_confirmed');
-  if (!token || secret === undefined || (confirmed !== 'true' && confirmed !== '1')) throw refused;
-  return { token, secret };
 }

@@ -19,14 +19,10 @@ import {
   ENDPOINTS,
   type Endpoint,
   type EndpointName,
+  type HeaderKind,
   type RecordClass,
 } from './endpoints';
-import {
-  temporaryCredentialsHeaders,
-  temporaryCredentialsOf,
-  type Consumer,
-  type TemporaryCredentials,
-} from './oauth1Client';
+import { temporaryCredentialsOf, type TemporaryCredentials } from './formAnswer';
 
 type PathInput<E> = E extends { path: `${string}:userId${string}` } ? { userId: string } : unknown;
 type PageInput<E> = E extends { paged: true } ? { page: number } : unknown;
@@ -38,8 +34,11 @@ type BodyInput<E> = E extends { body: (body: infer B) => string }
 type HeaderInput<E> = E extends { header: 'session' }
   ? { token: string | null }
   : E extends { header: 'oauth1' }
-    ? { consumer: Consumer }
+    ? { sign: OAuth1Signer }
     : unknown;
+
+/** Signs a request to `url`: its Authorization and Content-Type. */
+export type OAuth1Signer = (url: string) => Readonly<HeaderMap>;
 
 /** What a call of the endpoint gives: its path's member id and page, its body, its session. */
 export type InputOf<E extends Endpoint> = PathInput<E> &
@@ -65,7 +64,7 @@ type AnyInput = {
   page?: number;
   body?: unknown;
   token?: string | null;
-  consumer?: Consumer;
+  sign?: OAuth1Signer;
 };
 
 type Entry<N extends EndpointName> = (typeof ENDPOINTS)[N];
@@ -89,7 +88,7 @@ export async function requestTo<E extends Endpoint>(
     const answer = await send({
       method: endpoint.method,
       url,
-      headers: headersOf(endpoint, url, given),
+      headers: headersOf(endpoint.header, url, given),
       body:
         endpoint.body === undefined
           ? undefined
@@ -117,8 +116,8 @@ function addressOf(endpoint: Endpoint, input: AnyInput): string {
   return endpoint.paged ? `${address}?page=${String(Math.trunc(input.page!))}` : address;
 }
 
-function headersOf(endpoint: Endpoint, url: string, input: AnyInput): Readonly<HeaderMap> {
-  switch (endpoint.header) {
+function headersOf(header: HeaderKind, url: string, input: AnyInput): Readonly<HeaderMap> {
+  switch (header) {
     case 'none':
       return jsonHeaders;
     case 'profile':
@@ -126,7 +125,7 @@ function headersOf(endpoint: Endpoint, url: string, input: AnyInput): Readonly<H
     case 'session':
       return input.token == null ? jsonHeaders : bearerHeaders(input.token);
     case 'oauth1':
-      return temporaryCredentialsHeaders(url, input.consumer!);
+      return input.sign!(url);
   }
 }
 

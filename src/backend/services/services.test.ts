@@ -13,6 +13,7 @@ import { ActivityService } from './activityService';
 import { AuthenticationService } from './authenticationService';
 import { ChallengeService } from './challengeService';
 import { endpointRoutes } from './endpoints';
+import { temporaryCredentialsHeaders } from './oauth1Client';
 import { ProfileServices } from './profileServices';
 import { ThirdPartyService } from './thirdPartyService';
 
@@ -272,7 +273,9 @@ const CALLS: [string, () => Promise<unknown>, string, string, string | null, str
   ];
 
 const signedGarminRequest = () =>
-  thirdParty.garminTemporaryCredentials({ key: 'consumer-1', secret: 'secret-1' });
+  thirdParty.garminTemporaryCredentials((url) =>
+    temporaryCredentialsHeaders(url, { key: 'consumer-1', secret: 'secret-1' }),
+  );
 
 describe('every request goes out as the backend expects it', () => {
   test.each(CALLS)('%s', async (_, invoke, method, path, body, authorization) => {

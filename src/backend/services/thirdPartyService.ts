@@ -7,8 +7,8 @@ import {
   StravaLink,
   Unlinked,
 } from '@/backend/model/thirdPartyModel';
-import type { Consumer, TemporaryCredentials } from './oauth1Client';
-import { request } from './request';
+import type { TemporaryCredentials } from './formAnswer';
+import { request, type OAuth1Signer } from './request';
 
 function decimalInteger(text: string): number | undefined {
   if (!/^-?\d+$/.test(text)) return undefined;
@@ -77,11 +77,12 @@ export class ThirdPartyService {
   }
 
   /**
-   * Temporary Garmin credentials with the out-of-band callback, signed with the build's own
-   * consumer credentials, for a backend that leaves the signing to the app.
+   * Temporary Garmin credentials, for a backend that leaves the signing to the app. The signer
+   * comes from the caller, so that the signing library loads with the Garmin screen, not with
+   * sign-in.
    */
-  async garminTemporaryCredentials(consumer: Consumer): Promise<TemporaryCredentials> {
-    return request('garminTemporaryToken', { consumer, body: {} });
+  async garminTemporaryCredentials(sign: OAuth1Signer): Promise<TemporaryCredentials> {
+    return request('garminTemporaryToken', { sign, body: {} });
   }
 
   /**

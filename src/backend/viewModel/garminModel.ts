@@ -1,5 +1,6 @@
 import { getSettings, linkForm } from '@/config/settings';
 import { locator } from '@/extras/serviceLocator';
+import { temporaryCredentialsHeaders } from '@/backend/services/oauth1Client';
 import { ThirdPartyService } from '@/backend/services/thirdPartyService';
 import { BaseModel, ViewState } from './baseModel';
 import { failureText, somethingWentWrong, storedUserId } from './operationModel';
@@ -108,7 +109,8 @@ async function temporaryToken(): Promise<string> {
   const settings = getSettings();
   const { garminConsumerKey: key, garminConsumerSecret: secret } = settings;
   if (linkForm(settings).garmin === 'app' && key !== null && secret !== null) {
-    return (await locator.get(ThirdPartyService).garminTemporaryCredentials({ key, secret })).token;
+    const sign = (url: string) => temporaryCredentialsHeaders(url, { key, secret });
+    return (await locator.get(ThirdPartyService).garminTemporaryCredentials(sign)).token;
   }
   const answer = await locator.get(ThirdPartyService).garminRequestToken(storedUserId());
   const token = answer.result?.oauthToken ?? null;
