@@ -1,3 +1,4 @@
+// Form decoding of our own: React Native's URLSearchParams cuts a value at its second "=".
 import { AppErrors, AppExceptions } from '@/extras/appExceptions';
 import type { HttpAnswer } from '@/extras/http';
 
