@@ -1,5 +1,5 @@
-// The routes' bodies as TypeBox schemas, and how a body that fails one is answered: the
-// refusal names the first faulty field in the body's own order, in the words members read.
+// Written here: ajv's messages are not members' words, and ajv-errors is not installed, so a
+// refused body is answered here, naming its first faulty field in the words members read.
 import type { FastifySchemaValidationError } from 'fastify';
 import { Type, type TObjectOptions, type TProperties, type TSchema } from 'typebox';
 

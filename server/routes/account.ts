@@ -34,6 +34,9 @@ export function isCalendarDate(value: string): boolean {
   return !Number.isNaN(date.getTime()) && date.toISOString().slice(0, 10) === value;
 }
 
+// Kept as code: these are the app's own rules (fieldRules), and they run once every field has
+// its form, where a schema would name the first field whatever the rule.
+
 export function checkEmail(email: string): void {
   if (!EMAIL.test(email))
     throw refuse('Please enter a valid e-mail address, like name@example.com.');
@@ -234,6 +237,7 @@ export function accountRoutes(server: FastifyInstance, ctx: Context): void {
       const current = req.body.currentPassword ?? null;
       const sessionOf = sessionMember(ctx, bearer(req));
       if (sessionOf !== null && sessionOf !== id) throw unauthorised();
+      // After the session, and in characters as a member sees them: no schema length.
       if (passwordTooShort(password)) throw refuse(FIELD_PROBLEMS.shortPassword);
       const member = byId.get(id) as MemberRow | undefined;
 

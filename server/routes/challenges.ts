@@ -245,6 +245,7 @@ export function challengeRoutes(server: FastifyInstance, ctx: Context): void {
       const member = memberOf(req);
       const clientId = req.body.clientId ?? null;
       const { title, date, time, distance } = req.body.event;
+      // The event's rules come after every field's form: a schema would name the first field.
       if (!TYPES.has(title)) throw refuse('Please choose Run, Walk, Cycle or Swim.');
       if (!isCalendarDate(date)) throw refuse('The date is not a date of the calendar.');
       if (!/^\d{1,9}$/.test(time)) throw refuse('"time" must be a whole number of seconds.');
