@@ -151,11 +151,15 @@ async function startupFigures(): Promise<void> {
   if (s.without) {
     const withRatio = median(s.pairRatios);
     const withoutRatio = median(s.without.pairRatios);
-    const gain = withoutRatio - withRatio;
+    // Visit by visit, the two builds' ratios against the same baseline visit: the difference
+    // of the two medians would carry the noise of both.
+    const withRatios = s.pairRatios;
+    const gain = median(s.without.pairRatios.map((ratio, i) => ratio - withRatios[i]!));
     const sortedWithout = [...s.without.pairRatios].sort((a, b) => a - b);
     gains.push(
       `startup without ${without.join(', ')}: ${withoutRatio.toFixed(2)} against ${withRatio.toFixed(2)} with, ` +
-        `a gain of ${gain.toFixed(2)} (${gain >= LEAST_GAIN ? 'keeps its place' : `under ${LEAST_GAIN}: it goes`})  ` +
+        `a gain of ${gain.toFixed(2)}, the median of the visits' differences ` +
+        `(${gain >= LEAST_GAIN ? 'keeps its place' : `under ${LEAST_GAIN}: it goes`})  ` +
         `[the same visits' ratios without (${sortedWithout.map((v) => v.toFixed(2)).join(' ')}); ` +
         `sign-in taking input ${s.without.ms.toFixed(0)} ms (${s.without.runs.map((v) => v.toFixed(0)).join(' ')}), median]`,
     );
