@@ -18,7 +18,8 @@ export const GARMIN_REQUEST_LIFETIME = 15 * MINUTE;
 export const GARMIN_PENDING_PER_MEMBER = 5;
 const TIMESTAMP_WINDOW_S = 300;
 
-const REQUEST_TOKEN_PATH = '/garmin/oauth-service/oauth/request_token';
+// The backend signs towards its own stand-in, where the old form's app sends its request.
+const REQUEST_TOKEN_PATH = endpoint('garminTemporaryToken').url;
 const SIGNIN_PATH = '/garmin/signin/';
 const CONFIRM_PATH = '/garmin/oauthConfirm';
 

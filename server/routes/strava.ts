@@ -23,7 +23,8 @@ import { digest, sameText, seal, unseal } from '../secrets';
 export const STRAVA_CODE_LIFETIME = 10 * MINUTE;
 const TOKEN_LIFETIME_S = 6 * 3600;
 const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
-const TOKEN_PATH = '/strava/api/v3/oauth/token';
+// The backend exchanges codes at its own stand-in, where the old form's app exchanges them.
+const TOKEN_PATH = endpoint('stravaToken').url;
 
 /** What Strava's token endpoint granted; the athlete comes with a code's exchange only. */
 type Grant = {
