@@ -1,6 +1,6 @@
 // The run's one web export, built before any worker starts, and the run's end: the checks
 // over everything the journeys met, judged once in the runner's own process.
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -8,7 +8,7 @@ import { backendSecrets } from '../server/backendSecrets';
 import { exportApp, freePort, settingsFor } from '../tools/webExport';
 import { A11yAudit } from './a11y';
 import { scanBundles } from './bundleSecrets';
-import { CAPTURED, CHECKS, type Captured, type Checks, type Line } from './captured';
+import { CAPTURED, type Captured, type Checks, type Line } from './captured';
 import { ARTIFACTS, ROOT, type RunShare } from './harness';
 import { checkHygiene, takeUp } from './hygiene';
 
@@ -59,7 +59,6 @@ function checks(share: RunShare): Checks {
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const startedAt = Date.now();
   console.log(`e2e: building the web export and starting the backend…`);
-  rmSync(CHECKS, { force: true });
   mkdirSync(join(ARTIFACTS, 'zoom200'), { recursive: true });
   const work = mkdtempSync(join(tmpdir(), 'member-e2e-'));
   const port = await freePort();
@@ -80,7 +79,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   process.env.E2E_RUN = JSON.stringify(share);
   return async () => {
     try {
-      writeFileSync(CHECKS, JSON.stringify(checks(share)));
+      process.env.E2E_CHECKS = JSON.stringify(checks(share));
     } finally {
       rmSync(work, { recursive: true, force: true });
     }

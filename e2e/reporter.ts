@@ -1,5 +1,4 @@
 // The run's log as CI compares it: a line per journey, the checks' lines, and the count.
-import { existsSync, readFileSync } from 'node:fs';
 import { basename, relative } from 'node:path';
 
 import type {
@@ -10,7 +9,7 @@ import type {
   TestResult,
 } from '@playwright/test/reporter';
 
-import { CHECKS, type Checks } from './captured';
+import type { Checks } from './captured';
 
 export default class E2eReporter implements Reporter {
   private readonly startedAt = Date.now();
@@ -51,7 +50,8 @@ export default class E2eReporter implements Reporter {
 
   // The runner takes a verdict only from a promise.
   async onEnd(result: FullResult): Promise<{ status: FullResult['status'] }> {
-    const checks = existsSync(CHECKS) ? (JSON.parse(readFileSync(CHECKS, 'utf8')) as Checks) : null;
+    const verdict = process.env.E2E_CHECKS;
+    const checks = verdict ? (JSON.parse(verdict) as Checks) : null;
     for (const line of checks?.lines ?? []) {
       (line.to === 'stdout' ? process.stdout : process.stderr).write(`${line.text}\n`);
     }

@@ -30,11 +30,6 @@ export async function signInDemo(baseUrl: string): Promise<Session> {
   return { token: body.result.token, userId: body.result.userID };
 }
 
-/**
- * Writes a session into the app's storage the way the app keeps it: plain keys in local
- * storage, the token sealed in the protected store. The page must be on the app's origin;
- * reload it afterwards so that start-up reads the session.
- */
 // The page scripts are plain text: the test runner's compiler would otherwise add helpers of
 // its own to them that do not exist in the page.
 const IDB = `
