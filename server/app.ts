@@ -12,6 +12,7 @@ import { buildSettings, type SettingsEnv } from '@/config/settings';
 import { checkSecretsForHost, readBackendSecrets } from './backendSecrets';
 import type { Context } from './context';
 import { createSchema, migrate, needsSchema, openDb } from './db';
+import { endpoint } from './endpoints';
 import { appHeaders, pageHeaders } from './headers';
 import { layout } from './html';
 import { Answer, sendHtml } from './http';
@@ -57,7 +58,7 @@ export type StartOptions = {
 
 export type RunningServer = { url: string; close(): Promise<void> };
 
-const MESSAGE_ONLY = /^\/dev\/webhook-garmin(\?|$)/;
+const MESSAGE_ONLY = endpoint('garminWebhook').url;
 
 /** Paths that belong to this server itself, never to the web build. */
 const OWN = /^\/(dev\/|dev-mailbox|strava\/|garmin\/|shop\/|site\/|media\/)/;
@@ -187,7 +188,9 @@ export async function buildApp(opts: StartOptions): Promise<{
     const status = error.statusCode ?? 500;
     // The Garmin webhook's client takes any "status" for success: its refusals carry none.
     const refuse = (code: number, message: string) =>
-      reply.code(code).send(MESSAGE_ONLY.test(req.url) ? { message } : { status: 400, message });
+      reply
+        .code(code)
+        .send(req.routeOptions.url === MESSAGE_ONLY ? { message } : { status: 400, message });
     if (error.validation) {
       const own = req.routeOptions.config.badBody;
       if (own) return reply.code(own().httpStatus).send(own().body);
