@@ -158,7 +158,7 @@ async function startupFigures(): Promise<void> {
     const sortedWithout = [...s.without.pairRatios].sort((a, b) => a - b);
     gains.push(
       `startup without ${without.join(', ')}: ${withoutRatio.toFixed(2)} against ${withRatio.toFixed(2)} with, ` +
-        `a gain of ${gain.toFixed(2)}, the median of the visits' differences ` +
+        `a gain of ${gain.toFixed(3)}, the median of the visits' differences ` +
         `(${gain >= LEAST_GAIN ? 'keeps its place' : `under ${LEAST_GAIN}: it goes`})  ` +
         `[the same visits' ratios without (${sortedWithout.map((v) => v.toFixed(2)).join(' ')}); ` +
         `sign-in taking input ${s.without.ms.toFixed(0)} ms (${s.without.runs.map((v) => v.toFixed(0)).join(' ')}), median]`,
