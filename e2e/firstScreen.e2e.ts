@@ -62,7 +62,7 @@ test(
 );
 
 test(
-  'the first frame draws its icons from a face the script carries, and the pictures follow it',
+  'the first frame draws its icons from a face the script carries, and the logo follows it',
   async ({ harness, page }) => {
     const iconFonts: string[] = [];
     page.on('request', (r) => {
@@ -80,14 +80,13 @@ test(
           iconFace: Array.from(document.fonts).some(
             (face) => face.family === 'material' && face.status === 'loaded',
           ),
-          pictures: document.querySelectorAll('#root img').length,
         };
       };
       requestAnimationFrame(look);
     })()`);
     await page.goto(harness.baseUrl, { waitUntil: 'commit' });
     const first = await page.waitForFunction(() => (window as { firstFrame?: object }).firstFrame);
-    assert.deepEqual(await first.jsonValue(), { iconFace: true, pictures: 0 });
+    assert.deepEqual(await first.jsonValue(), { iconFace: true });
     await page.getByRole('img', { name: 'Korimo' }).locator('img').waitFor({ state: 'attached' });
     assert.deepEqual(iconFonts, [], 'no icon font is fetched');
   },

@@ -29,27 +29,17 @@ test.each([
   [
     'every measure',
     undefined,
-    [
-      'boot loaded',
-      'styles compiled on use',
-      'app loaded',
-      'app started {"earlySignIn":true,"heldPictures":true}',
-    ],
+    ['boot loaded', 'styles compiled on use', 'app loaded', 'app started {"earlySignIn":true}'],
   ],
   [
     'a build without the lazy styles',
     'lazyStyles',
-    ['boot loaded', 'app loaded', 'app started {"earlySignIn":true,"heldPictures":true}'],
+    ['boot loaded', 'app loaded', 'app started {"earlySignIn":true}'],
   ],
   [
     'a build without two measures, and a name it does not know',
-    'earlySignIn, heldPictures,nonsense',
-    [
-      'boot loaded',
-      'styles compiled on use',
-      'app loaded',
-      'app started {"earlySignIn":false,"heldPictures":false}',
-    ],
+    'earlySignIn, splitEntry,nonsense',
+    ['boot loaded', 'styles compiled on use', 'app loaded', 'app started {"earlySignIn":false}'],
   ],
 ])('%s: the lazy compile goes in before the app is loaded', (_, without, expected) => {
   expect(bootWith(without)).toEqual(expected);

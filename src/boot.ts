@@ -10,12 +10,10 @@ export const BOOT_MEASURES = {
     "a style compiles into CSS the first time it is drawn, not with its whole sheet when the sheet's module loads",
   earlySignIn:
     'sign-in draws before the navigation stack, whose chunk is fetched after the first frame; the screen then moves into the stack',
-  heldPictures:
-    "pictures wait until the first frame is painted: none could arrive in time for it, and their code and layout would delay it",
   splitEntry:
     'the entry script is cut into pieces the browser parses side by side (tools/splitEntry.ts, at export time)',
   inlineRequires:
-    "a module is evaluated when first used, not all at start-up (metro.config.js), so sign-in waits for its own code only",
+    'a module is evaluated when first used, not all at start-up (metro.config.js), so sign-in waits for its own code only',
 } as const;
 
 export type BootMeasure = keyof typeof BOOT_MEASURES;
@@ -41,9 +39,6 @@ export function boot(): void {
   // Required here, after the line above: an import would load the app before this body runs.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { main } = require('@/main') as typeof import('@/main');
-  const measures: StartMeasures = {
-    earlySignIn: !without.has('earlySignIn'),
-    heldPictures: !without.has('heldPictures'),
-  };
+  const measures: StartMeasures = { earlySignIn: !without.has('earlySignIn') };
   main(measures);
 }

@@ -29,7 +29,7 @@ import { AppNavigator } from './view/navigation/appNavigator';
 import { createEarlyScreen } from './view/navigation/earlyScreen';
 import { lazyScreen } from './view/navigation/lazyScreen';
 import { NavigatorContext } from './view/navigation/navigatorContext';
-import { afterFirstPaint, holdPicturesForFirstFrame } from './view/hooks/useAfterFirstPaint';
+import { afterFirstPaint } from './view/hooks/useAfterFirstPaint';
 import { addressOpens, initialRoute, SESSION_HINT_KEY } from './view/navigation/initialRoute';
 import type { RouteName } from './view/navigation/routeNames';
 import { SignInScreen } from './view/screens/account/SignInScreen';
@@ -55,9 +55,9 @@ function firstMetrics(): Metrics {
 }
 
 /** The start-up measures `boot` turns on (all of them but where the bench leaves one out). */
-export type StartMeasures = { earlySignIn: boolean; heldPictures: boolean };
+export type StartMeasures = { earlySignIn: boolean };
 
-let measures: StartMeasures = { earlySignIn: true, heldPictures: true };
+let measures: StartMeasures = { earlySignIn: true };
 
 export function MyApp({ initialRouteName }: { initialRouteName?: RouteName }) {
   // Chosen once: the first route takes effect at the first render only.
@@ -181,8 +181,6 @@ function start(): Started {
   const firstFrame = drawNow
     ? new Promise<void>((resolve) => (drawn = resolve))
     : Promise.resolve();
-  // Pictures wait from now until that first frame has been painted.
-  if (drawNow && measures.heldPictures) void firstFrame.then(holdPicturesForFirstFrame());
   // The store's opening begins now (what waits for it waits from here), its reading later.
   const store = atOnce.stage === 'failed' ? Promise.resolve(atOnce) : prepareStore(firstFrame);
   started = { atOnce, store, drawNow, drawn };

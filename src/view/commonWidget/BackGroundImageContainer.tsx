@@ -3,7 +3,6 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { Dimensions } from '@/extras/dimensions';
 import { assetImages, type AssetPath } from '@/view/assets';
-import { usePicturesHeld } from '@/view/hooks/useAfterFirstPaint';
 import { colors } from '@/view/theme/colors';
 
 type Props = { picture: AssetPath; children?: ReactNode };
@@ -14,17 +13,14 @@ type Props = { picture: AssetPath; children?: ReactNode };
  */
 export function BackGroundImageContainer({ picture, children }: Props) {
   const size = { width: 100 * Dimensions.boxWidth, height: 100 * Dimensions.boxHeight };
-  const held = usePicturesHeld();
   return (
     <View style={[size, styles.backdrop]}>
-      {!held && (
-        <Image
-          source={assetImages[picture]}
-          resizeMode="stretch"
-          style={[StyleSheet.absoluteFill, size]}
-          accessibilityIgnoresInvertColors
-        />
-      )}
+      <Image
+        source={assetImages[picture]}
+        resizeMode="stretch"
+        style={[StyleSheet.absoluteFill, size]}
+        accessibilityIgnoresInvertColors
+      />
       {children}
     </View>
   );

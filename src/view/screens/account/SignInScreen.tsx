@@ -12,7 +12,6 @@ import { CustomOrangeButtoon } from '@/view/commonWidget/CustomOrangeButtoon';
 import { CustomTextButton } from '@/view/commonWidget/CustomTextButton';
 import { CustomTextField } from '@/view/commonWidget/CustomTextField';
 import { useFormState, useFormSubmit } from '@/view/commonWidget/formState';
-import { usePicturesHeld } from '@/view/hooks/useAfterFirstPaint';
 import { useViewModel } from '@/view/hooks/useViewModel';
 import { useNavigator } from '@/view/navigation/navigatorContext';
 import { PasswordForm } from '@/platform/PasswordForm';
@@ -44,7 +43,6 @@ export function SignInScreen() {
   };
   useFormSubmit(form, () => void start());
 
-  const held = usePicturesHeld();
   const side = 20 * Dimensions.boxHeight;
   const mark = {
     accessible: true,
@@ -53,16 +51,12 @@ export function SignInScreen() {
   } as const;
   const logo = (
     <View style={{ marginTop: 10 * Dimensions.boxHeight, marginBottom: 3 * Dimensions.boxHeight }}>
-      {held ? (
-        <View style={{ width: side, height: side }} {...mark} />
-      ) : (
-        <Image
-          source={assetImages['assets/images/korimo_logo.png']}
-          resizeMode="contain"
-          style={{ width: side, height: side }}
-          {...mark}
-        />
-      )}
+      <Image
+        source={assetImages['assets/images/korimo_logo.png']}
+        resizeMode="contain"
+        style={{ width: side, height: side }}
+        {...mark}
+      />
     </View>
   );
 
