@@ -6,7 +6,34 @@ export type Db = Database.Database;
 
 export const DB_FILE = 'member-app.sqlite';
 
-export const SCHEMA_VERSION = 5;
+export const SCHEMA_VERSION = 6;
+
+const EMAIL_CHANGE_TABLES = `
+-- An address change waiting for the code mailed to the new address; consumed_at is set when it
+-- is confirmed, replaced by a newer one or worn out by wrong tries.
+CREATE TABLE email_changes (
+  id          INTEGER PRIMARY KEY,
+  member_id   INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  new_email   TEXT NOT NULL,
+  issued_at   INTEGER NOT NULL,
+  code_hash   TEXT NOT NULL,
+  failures    INTEGER NOT NULL DEFAULT 0,
+  consumed_at INTEGER
+);
+CREATE INDEX email_changes_member ON email_changes(member_id, issued_at);
+
+-- Wrong present passwords and wrong codes of address changes; address is the lower-cased new
+-- address a code was tried for ('' for a password).
+CREATE TABLE email_change_failures (
+  id        INTEGER PRIMARY KEY,
+  member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  kind      TEXT NOT NULL,
+  address   TEXT NOT NULL,
+  failed_at INTEGER NOT NULL
+);
+CREATE INDEX email_change_failures_member ON email_change_failures(member_id, failed_at);
+CREATE INDEX email_change_failures_address ON email_change_failures(address, failed_at);
+`;
 
 const SCHEMA = `
 CREATE TABLE members (
@@ -151,7 +178,8 @@ CREATE TABLE oauth_nonces (
   seen_at      INTEGER NOT NULL,
   PRIMARY KEY (consumer_key, nonce)
 );
-`;
+
+${EMAIL_CHANGE_TABLES}`;
 
 /** Opens the database in `dataDir`, creating the folder and the file when missing. */
 export function openDb(dataDir: string): Db {
@@ -201,6 +229,9 @@ const MIGRATIONS: Record<number, (db: Db, now: number) => void> = {
   },
   4: (db) => {
     db.exec('ALTER TABLE codes ADD COLUMN details TEXT;');
+  },
+  5: (db) => {
+    db.exec(EMAIL_CHANGE_TABLES);
   },
 };
 

@@ -41,6 +41,16 @@ async function fullMember(name: string): Promise<Member> {
       token,
     ),
   );
+  // An address change left waiting for its code, after one wrong present password.
+  const next = { name, surname: 'Quill', email: `next.${email}`, dob: '', gender: 'female' };
+  await server.post('/dev/user/profile', { ...member, profile: next, currentPassword: 'x' }, token);
+  ok(
+    await server.post(
+      '/dev/user/profile',
+      { ...member, profile: next, currentPassword: PASSWORD },
+      token,
+    ),
+  );
   const picture: string = ok(
     await server.post(
       '/dev/user/profile_image',

@@ -18,6 +18,8 @@ function backToVersionOne(dataDir: string): void {
     ALTER TABLE codes DROP COLUMN failures;
     ALTER TABLE codes DROP COLUMN details;
     DROP TABLE sign_in_failures;
+    DROP TABLE email_changes;
+    DROP TABLE email_change_failures;
     ALTER TABLE garmin_requests DROP COLUMN member_id;
   `);
   db.pragma('user_version = 1');

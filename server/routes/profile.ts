@@ -6,11 +6,14 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { FIELD_PROBLEMS, PICTURE_MAX_BYTES } from '@/extras/fieldRules';
-import type { Context } from '../context';
+import { tooMany } from '../codes';
+import { DAY, HOUR, MINUTE, type Context } from '../context';
 import { checkEmail, checkPersonalDetails } from './account';
 import { bodyOf, endpoint } from '../endpoints';
+import { addressLimit } from '../limits';
 import { memberOf, namedMember, pathMember, refuse, requireSession } from '../http';
-import { Body, Email, MemberPath, NullableText, Text } from '../schemas';
+import { Body, Email, MemberPath, NullableText, Password, Text } from '../schemas';
+import { sameText, verifyPassword } from '../secrets';
 
 export const MAX_PICTURE_BYTES = PICTURE_MAX_BYTES;
 const MAX_PICTURE_TEXT = Math.ceil(MAX_PICTURE_BYTES / 3) * 4;
@@ -46,6 +49,25 @@ export const PICTURE_NAME = /^[0-9a-f]{32}\.(png|jpg|webp)$/;
 // groups are counted apart: a pattern of repeated groups overflows the stack on some megabytes.
 const BASE64_ALPHABET = '^[A-Za-z0-9+/]*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$';
 const NOT_BASE64 = '"image" must be standard base64.';
+const TAKEN = 'Another account has this e-mail address.';
+const PASSWORD_NEEDED = 'To change your e-mail address, type your current password.';
+
+/** A new address is the member's only once the code mailed to it is typed. */
+export const EMAIL_CODE_LENGTH = 6;
+export const EMAIL_CODE_LIFETIME = 15 * MINUTE;
+/** Wrong tries a code survives; the code dies with the last. */
+export const EMAIL_CODE_TRIES = 5;
+/** Codes mailed for one member's address changes: each goes to an address of their choosing. */
+export const EMAIL_CODES_PER_HOUR = 5;
+/**
+ * Wrong codes in a day for one member, and for one new address, from all sources together;
+ * then that day's tries are over.
+ */
+export const EMAIL_WRONG_CODES_PER_DAY = 20;
+/** Wrong present passwords per member: a stolen session must not get to guess it at will. */
+export const EMAIL_WRONG_PASSWORDS_PER_HOUR = 5;
+/** Confirmations tried from one client address, whoever they are for. */
+export const EMAIL_CONFIRMS_PER_SOURCE = 30;
 
 const ProfileUpdate = Body({
   userID: NullableText(20),
@@ -56,6 +78,11 @@ const ProfileUpdate = Body({
     dob: Text(10),
     gender: Text(10),
   }),
+  currentPassword: Type.Optional(Password),
+});
+const EmailConfirm = Body({
+  userID: NullableText(20),
+  otp: Type.String({ maxLength: 10, title: 'code' }),
 });
 const Picture = Body({
   userID: NullableText(20),
@@ -74,6 +101,49 @@ type ProfileRow = {
   gender: string;
   profile_image: string | null;
 };
+
+type PendingChange = { id: number; new_email: string; code_hash: string };
+
+/** The code's digest, bound to its row and keyed, so that a copy of the table yields no code. */
+function codeDigest(ctx: Context, member: number, newEmail: string, code: string): string {
+  return crypto
+    .createHmac('sha256', ctx.secrets.linkTokenKey)
+    .update(`email-change\0${member}\0${newEmail.toLowerCase()}\0${code}`)
+    .digest('hex');
+}
+
+function mail(ctx: Context, recipient: string, subject: string, code: string): void {
+  ctx.db
+    .prepare('INSERT INTO mails (recipient, subject, code, sent_at) VALUES (?, ?, ?, ?)')
+    .run(recipient, subject, code, ctx.now());
+}
+
+type Failure = 'password' | 'code';
+
+/** Wrong tries since `since` by the member, or (for codes) at the address, whoever tried. */
+function failuresSince(ctx: Context, kind: Failure, since: number, member: number, address = '') {
+  return (
+    ctx.db
+      .prepare(
+        `SELECT COUNT(*) AS n FROM email_change_failures
+          WHERE kind = ? AND failed_at > ? AND (member_id = ? OR address = ?)`,
+      )
+      .get(kind, since, member, address.toLowerCase()) as { n: number }
+  ).n;
+}
+
+/** Counts a wrong try; the row's id, to take it back by. */
+function noteFailure(ctx: Context, kind: Failure, member: number, address = ''): number {
+  const at = ctx.now();
+  ctx.db.prepare('DELETE FROM email_change_failures WHERE failed_at <= ?').run(at - DAY);
+  return Number(
+    ctx.db
+      .prepare(
+        'INSERT INTO email_change_failures (member_id, kind, address, failed_at) VALUES (?, ?, ?, ?)',
+      )
+      .run(member, kind, address.toLowerCase(), at).lastInsertRowid,
+  );
+}
 
 export function profileRoutes(server: FastifyInstance, ctx: Context): void {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
@@ -105,6 +175,32 @@ export function profileRoutes(server: FastifyInstance, ctx: Context): void {
     },
   });
 
+  const addressTaken = (email: string, member: number) =>
+    db.prepare('SELECT id FROM members WHERE email = ? AND id <> ?').get(email, member) !==
+    undefined;
+
+  /**
+   * Checks the present password before an address change; a wrong one counts before it is
+   * hashed, so that parallel guesses are held to the limit too.
+   */
+  async function passwordConfirms(member: number, password: string | undefined): Promise<void> {
+    if (password === undefined || password === '') throw refuse(PASSWORD_NEEDED);
+    const at = ctx.now();
+    const counted = db.transaction(() => {
+      if (failuresSince(ctx, 'password', at - HOUR, member) >= EMAIL_WRONG_PASSWORDS_PER_HOUR) {
+        throw tooMany('Too many wrong passwords. Please try again in an hour.');
+      }
+      return noteFailure(ctx, 'password', member);
+    })();
+    const row = db.prepare('SELECT password_hash FROM members WHERE id = ?').get(member) as {
+      password_hash: string | null;
+    };
+    if (!(await verifyPassword(password, row.password_hash))) {
+      throw refuse('The current password is not right.');
+    }
+    db.prepare('DELETE FROM email_change_failures WHERE id = ?').run(counted);
+  }
+
   app.route({
     ...endpoint('updateProfile'),
     schema: { body: bodyOf('updateProfile', ProfileUpdate) },
@@ -114,25 +210,140 @@ export function profileRoutes(server: FastifyInstance, ctx: Context): void {
       const fields = req.body.profile;
       checkEmail(fields.email);
       checkPersonalDetails(fields);
+      const { email: before } = db
+        .prepare('SELECT email FROM members WHERE id = ?')
+        .get(member) as {
+        email: string;
+      };
+      // Another case of the same address is the same mailbox: it needs no proof.
+      const changing = fields.email.toLowerCase() !== before.toLowerCase();
+      if (changing) {
+        await passwordConfirms(member, req.body.currentPassword);
+        if (addressTaken(fields.email, member)) throw refuse(TAKEN);
+      }
       const taken = db.transaction(() => {
-        const other = db
-          .prepare('SELECT id FROM members WHERE email = ? AND id <> ?')
-          .get(fields.email, member);
-        if (other) return true;
+        if (!changing && addressTaken(fields.email, member)) return true;
+        const at = ctx.now();
+        if (changing) {
+          const { n } = db
+            .prepare(
+              'SELECT COUNT(*) AS n FROM email_changes WHERE member_id = ? AND issued_at > ?',
+            )
+            .get(member, at - HOUR) as { n: number };
+          if (n >= EMAIL_CODES_PER_HOUR) {
+            throw tooMany(
+              'Too many codes have been mailed for this account. Please try again later.',
+            );
+          }
+        }
         db.prepare(
           'UPDATE members SET name = ?, surname = ?, email = ?, dob = ?, gender = ? WHERE id = ?',
         ).run(
           fields.name,
           fields.surname,
-          fields.email,
+          changing ? before : fields.email,
           fields.dob === '' ? null : fields.dob,
           fields.gender,
           member,
         );
+        if (changing) {
+          const code = crypto
+            .randomInt(0, 10 ** EMAIL_CODE_LENGTH)
+            .toString()
+            .padStart(EMAIL_CODE_LENGTH, '0');
+          db.prepare(
+            'UPDATE email_changes SET consumed_at = ? WHERE member_id = ? AND consumed_at IS NULL',
+          ).run(at, member);
+          db.prepare(
+            'INSERT INTO email_changes (member_id, new_email, issued_at, code_hash) VALUES (?, ?, ?, ?)',
+          ).run(member, fields.email, at, codeDigest(ctx, member, fields.email, code));
+          mail(ctx, fields.email, 'Your code to make this the address of your account', code);
+        }
         return false;
       })();
-      if (taken) throw refuse('Another account has this e-mail address.');
+      if (taken) throw refuse(TAKEN);
+      if (changing) {
+        return {
+          status: 200,
+          message: `A code is on its way to ${fields.email}. Type it to make that your address.`,
+          result: {
+            data: [profile(member)],
+            pendingEmail: fields.email,
+            codeLength: EMAIL_CODE_LENGTH,
+          },
+        };
+      }
       return { status: 200, message: 'Profile updated.', result: { data: [profile(member)] } };
+    },
+  });
+
+  app.route({
+    ...endpoint('confirmEmail'),
+    schema: { body: bodyOf('confirmEmail', EmailConfirm) },
+    config: addressLimit(
+      'email-change',
+      EMAIL_CONFIRMS_PER_SOURCE,
+      15 * MINUTE,
+      'Too many codes have been tried from here. Please try again later.',
+    ),
+    preValidation: namedMember(ctx, EmailConfirm.properties.userID),
+    handler: async (req) => {
+      const member = memberOf(req);
+      const { otp } = req.body;
+      const at = ctx.now();
+      const outcome = db.transaction(
+        (): 'none' | 'wrong' | 'taken' | { from: string; to: string } => {
+          const live = db
+            .prepare(
+              `SELECT id, new_email, code_hash FROM email_changes
+              WHERE member_id = ? AND consumed_at IS NULL AND issued_at > ? AND failures < ?
+              ORDER BY issued_at DESC, id DESC LIMIT 1`,
+            )
+            .get(member, at - EMAIL_CODE_LIFETIME, EMAIL_CODE_TRIES) as PendingChange | undefined;
+          if (!live) return 'none';
+          if (
+            failuresSince(ctx, 'code', at - DAY, member, live.new_email) >=
+            EMAIL_WRONG_CODES_PER_DAY
+          ) {
+            throw tooMany('Too many wrong codes today. Please try again tomorrow.');
+          }
+          if (!sameText(codeDigest(ctx, member, live.new_email, otp), live.code_hash)) {
+            db.prepare(
+              `UPDATE email_changes SET failures = failures + 1,
+                    consumed_at = CASE WHEN failures + 1 >= ? THEN ? ELSE consumed_at END
+              WHERE id = ?`,
+            ).run(EMAIL_CODE_TRIES, at, live.id);
+            noteFailure(ctx, 'code', member, live.new_email);
+            return 'wrong';
+          }
+          db.prepare('UPDATE email_changes SET consumed_at = ? WHERE id = ?').run(at, live.id);
+          // Its owner may have registered the address since the code was mailed.
+          if (addressTaken(live.new_email, member)) return 'taken';
+          const { email: from } = db
+            .prepare('SELECT email FROM members WHERE id = ?')
+            .get(member) as {
+            email: string;
+          };
+          db.prepare('UPDATE members SET email = ? WHERE id = ?').run(live.new_email, member);
+          mail(
+            ctx,
+            from,
+            `The address of your account was changed to ${live.new_email}. If that was not you, write to us at once.`,
+            '',
+          );
+          return { from, to: live.new_email };
+        },
+      )();
+      if (outcome === 'none') {
+        throw refuse('There is no live code for a new address. Please save the profile again.');
+      }
+      if (outcome === 'wrong') throw refuse('That code is not right.');
+      if (outcome === 'taken') throw refuse(TAKEN);
+      return {
+        status: 200,
+        message: 'Your e-mail address is changed.',
+        result: { data: [profile(member)] },
+      };
     },
   });
 

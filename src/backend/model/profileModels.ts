@@ -80,6 +80,32 @@ export class UpdateProfile extends BaseRequestModel {
   }
 }
 
+/** A new address waits for its code: the new form names it and the code's number of digits. */
+class SavedProfileResult extends BaseRequestModel {
+  data: UpdateProfileData[] | null = null;
+  pendingEmail: string | null = null;
+  codeLength: number | null = null;
+  protected fields(): readonly FieldDef<SavedProfileResult>[] {
+    return [
+      ['data', 'data', arrayOf(() => UpdateProfileData)],
+      ['pendingEmail', 'pendingEmail', 'string'],
+      ['codeLength', 'codeLength', 'integer'],
+    ];
+  }
+}
+
+/** The answer to a saved profile, in either form. */
+export class SavedProfile extends BaseRequestModel {
+  message: string | null = null;
+  result: SavedProfileResult | null = null;
+  protected fields(): readonly FieldDef<SavedProfile>[] {
+    return [
+      ['message', 'message', 'string'],
+      ['result', 'result', object(() => SavedProfileResult)],
+    ];
+  }
+}
+
 export class UpdateProfileImage extends BaseRequestModel {
   message: string | null = null;
   result: UpdateProfileImageResult | null = null;

@@ -20,7 +20,12 @@ import {
   VerifyOtp,
 } from '@/backend/model/authenticationModels';
 import { AcceptChallenges, ListOfChallenges } from '@/backend/model/challenges';
-import { GetProfile, UpdateProfile, UpdateProfileImage } from '@/backend/model/profileModels';
+import {
+  GetProfile,
+  SavedProfile,
+  UpdateProfile,
+  UpdateProfileImage,
+} from '@/backend/model/profileModels';
 import {
   GarminRequestToken,
   Links,
@@ -272,9 +277,11 @@ export const ENDPOINTS = {
     base: 'api',
     path: 'user/profile',
     header: 'profile',
+    // The present password goes only with a new address, which the backend then confirms.
     body: (b: {
       userID: Nullable;
       profile: { name: string; surname: string; email: string; dob: string; gender: string };
+      currentPassword?: string;
     }) =>
       json({
         userID: b.userID,
@@ -285,9 +292,20 @@ export const ENDPOINTS = {
           dob: b.profile.dob,
           gender: b.profile.gender,
         },
+        ...(b.currentPassword === undefined ? {} : { currentPassword: b.currentPassword }),
       }),
-    answer: { kind: 'envelope', record: UpdateProfile },
+    answer: { kind: 'envelope', record: SavedProfile },
     refusal: AppErrors.userIdNotFound,
+  },
+  // The code mailed to the new address, which makes it the member's.
+  confirmEmail: {
+    method: 'POST',
+    base: 'api',
+    path: 'user/email/confirm',
+    header: 'profile',
+    body: (b: { userID: Nullable; otp: string }) => json({ userID: b.userID, otp: b.otp }),
+    answer: { kind: 'envelope', record: UpdateProfile },
+    refusal: AppErrors.invalidCredentaials,
   },
   // Base64 needs no JSON escapes, so the picture goes in by joining rather than by a serialiser
   // or a check that would read its many megabytes through once more.

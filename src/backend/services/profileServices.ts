@@ -1,7 +1,12 @@
 import { AppErrors, AppExceptions } from '@/extras/appExceptions';
 import { sharedPrefrenceObj } from '@/extras/sessionStore';
 import type { Base64Text } from '@/platform/base64';
-import { GetProfile, UpdateProfile, UpdateProfileImage } from '@/backend/model/profileModels';
+import {
+  GetProfile,
+  SavedProfile,
+  UpdateProfile,
+  UpdateProfileImage,
+} from '@/backend/model/profileModels';
 import { ENDPOINTS } from './endpoints';
 import { request } from './request';
 
@@ -21,15 +26,22 @@ export class ProfileServices {
     gender: string,
     name: string,
     surname: string,
-  ): Promise<UpdateProfile> {
+    currentPassword?: string,
+  ): Promise<SavedProfile> {
     const store = sharedPrefrenceObj;
     if (store === undefined) throw new AppExceptions(AppErrors.noSuchMethodError);
     return request('updateProfile', {
       body: {
         userID: store.getString('userId'),
         profile: { name, surname, email, dob, gender },
+        ...(currentPassword === undefined ? {} : { currentPassword }),
       },
     });
+  }
+
+  /** Makes the address that a saved profile proposed the member's, by the code mailed to it. */
+  async confirmEmail(userID: string, otp: string): Promise<UpdateProfile> {
+    return request('confirmEmail', { body: { userID, otp } });
   }
 
   async updateProfileImage(userID: string, image: Base64Text): Promise<UpdateProfileImage> {

@@ -190,6 +190,22 @@ const CALLS: [string, () => Promise<unknown>, string, string, string | null, str
       'Bearer tok-1',
     ],
     [
+      'profile update with a new address',
+      () => profiles.updateProfile('1990-02-03', 'new@x.io', 'male', 'Al', 'Bo', 'pa"ss'),
+      'POST',
+      '/dev/user/profile',
+      '{"userID":"42","profile":{"name":"Al","surname":"Bo","email":"new@x.io","dob":"1990-02-03","gender":"male"},"currentPassword":"pa\\"ss"}',
+      'Bearer tok-1',
+    ],
+    [
+      'new address confirmed',
+      () => profiles.confirmEmail('42', '012345'),
+      'POST',
+      '/dev/user/email/confirm',
+      '{"userID":"42","otp":"012345"}',
+      'Bearer tok-1',
+    ],
+    [
       'picture upload',
       () => profiles.updateProfileImage('42', base64Text('iVBORw0KGgo=')),
       'POST',
