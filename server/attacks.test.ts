@@ -7,6 +7,7 @@ import { buildSettings } from '@/config/settings';
 import { ACTIVITY_PROBLEMS } from '@/extras/activityLimits';
 import { readBackendSecrets } from './backendSecrets';
 import { ADDRESS_CODE_REQUESTS } from './limits';
+import { EMAIL_CODE_TRIES, EMAIL_WRONG_CODES_PER_DAY } from './routes/profile';
 import { DEMO, TestServer, type Answer } from './testing/harness';
 
 const settings = buildSettings({});
@@ -46,6 +47,22 @@ const setPassword = (userid: string, extra: Record<string, unknown>, token?: str
   server.post('/dev/register/password', { password: 'taken over!', userid, ...extra }, token);
 const signsIn = async (email: string, password: string) =>
   (await server.post('/dev/login', { email, password })).json?.status === 200;
+
+const PROFILE = { name: 'Owner', surname: 'Member', dob: '', gender: 'female' };
+const profileEmail = async (who: Member) =>
+  (await server.get(`/dev/user/${who.userId}/profile`, who.token)).json.result.data[0]
+    .email as string;
+/** Asks for `email` to become the member's, with the right password. */
+async function changeAddress(who: Member, email: string): Promise<void> {
+  const answer = await server.post(
+    '/dev/user/profile',
+    { userID: who.userId, profile: { ...PROFILE, email }, currentPassword: who.password },
+    who.token,
+  );
+  if (answer.json?.result?.codeLength !== 6) throw new Error(answer.text);
+}
+const confirmAddress = (who: Member, otp: string) =>
+  server.post('/dev/user/email/confirm', { userID: who.userId, otp }, who.token);
 
 const refused = (a: Answer, httpStatus: number, status: number = httpStatus) =>
   a.status === httpStatus && a.json?.status === status;
@@ -798,6 +815,73 @@ const ATTACKS: Attack[] = [
       const out = await server.post('/dev/logout', {}, who.token);
       const after = await server.get(`/dev/user/${who.userId}/profile`, who.token);
       return out.json.status === 200 && refused(after, 401);
+    },
+  ],
+  [
+    'an address change from a stolen session',
+    'user/profile with the thief’s address, with no password and then a wrong one',
+    'status 400 both times; nothing mailed to the new address; the owner still signs in',
+    async () => {
+      const owner = await member();
+      const thief = `thief${++serial}@example.org`;
+      const change = (extra: Record<string, unknown>) =>
+        server.post(
+          '/dev/user/profile',
+          { userID: owner.userId, profile: { ...PROFILE, email: thief }, ...extra },
+          owner.token,
+        );
+      const answers = [await change({}), await change({ currentPassword: 'a guess' })];
+      const mailed = await server.codeFor(thief).then(
+        () => true,
+        () => false,
+      );
+      return (
+        answers.every(refusedInBand) &&
+        !mailed &&
+        (await profileEmail(owner)) === owner.email &&
+        (await signsIn(owner.email, owner.password))
+      );
+    },
+  ],
+  [
+    'guessing the code of an address change',
+    `user/email/confirm with ${EMAIL_WRONG_CODES_PER_DAY} wrong codes, the change saved anew after each ${EMAIL_CODE_TRIES}, then the right one`,
+    'HTTP 429; the address stays unclaimed',
+    async () => {
+      const attacker = await member();
+      const wanted = `wanted${++serial}@example.org`;
+      let code = '';
+      for (let round = 0; round < EMAIL_WRONG_CODES_PER_DAY / EMAIL_CODE_TRIES; round++) {
+        await changeAddress(attacker, wanted);
+        code = await server.codeFor(wanted);
+        for (let i = 1; i <= EMAIL_CODE_TRIES; i++) {
+          const guess = String((Number(code) + i) % 1e6).padStart(6, '0');
+          const answer = await confirmAddress(attacker, guess);
+          if (!refusedInBand(answer)) return false;
+        }
+      }
+      await changeAddress(attacker, wanted);
+      const right = await confirmAddress(attacker, await server.codeFor(wanted));
+      return refused(right, 429) && (await profileEmail(attacker)) === attacker.email;
+    },
+  ],
+  [
+    'claiming an address before its owner registers it',
+    'user/profile to an unregistered address, the owner registers it, then the mailed code',
+    'the owner registers and signs in; the code is refused with status 400',
+    async () => {
+      const claimer = await member();
+      const address = `unclaimed${++serial}@example.org`;
+      await changeAddress(claimer, address);
+      const claimCode = await server.codeFor(address);
+      const { userId } = await server.newMember(address, 'my own address');
+      const late = await confirmAddress(claimer, claimCode);
+      return (
+        userId !== claimer.userId &&
+        refusedInBand(late) &&
+        (await profileEmail(claimer)) === claimer.email &&
+        (await signsIn(address, 'my own address'))
+      );
     },
   ],
 ];
