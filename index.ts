@@ -1,4 +1,5 @@
-// Expo's own start-up effects run first; then the boot module, which sets the order of the rest.
+// Expo's own start-up effects run first; then the app, with the start-up measures the boot
+// module names.
 import 'expo';
 
 import { boot } from './src/boot';
