@@ -3,7 +3,7 @@ import { locator } from '@/extras/serviceLocator';
 import { base64Text } from '@/platform/base64';
 import { fileReader } from '@/platform/fileReader';
 import { startLoopbackServer } from '@/testing/loopbackServer';
-import { UpdateProfile, UpdateProfileImage } from '@/backend/model/profileModels';
+import { SavedProfile, UpdateProfile, UpdateProfileImage } from '@/backend/model/profileModels';
 import { ProfileServices } from '@/backend/services/profileServices';
 import {
   notifications,
@@ -13,7 +13,12 @@ import {
   standIn,
   type TestSession,
 } from './modelTestKit';
-import { base64EncodeImage, ProfileEditModel, type ProfileDevice } from './profileEditModel';
+import {
+  base64EncodeImage,
+  PASSWORD_FOR_NEW_EMAIL,
+  ProfileEditModel,
+  type ProfileDevice,
+} from './profileEditModel';
 
 const entry = {
   name: 'Ann',
@@ -181,6 +186,99 @@ test.each([
   expect(model.errorMessage).toBe(text);
   expect(model.state).toBe('idle');
   expect(session.writes).toEqual([]);
+});
+
+describe('a new e-mail address', () => {
+  const moved = { ...entry, email: 'ann@new.io' };
+  const saveAs = (model: ProfileEditModel, email: string, password?: string) =>
+    model.editProfile('1990-02-03', email, 'female', null, 'Ann', 'Lee', password);
+  const codeAsked = record(SavedProfile, {
+    status: 200,
+    result: { data: [entry], pendingEmail: 'ann@new.io', codeLength: 6 },
+  });
+
+  beforeEach(async () => {
+    session = await openSession({ userId: '42', token: 't', email: 'ann@x.io' });
+  });
+
+  test('without the present password is refused before anything is sent', async () => {
+    const profiles = standIn(ProfileServices, { updateProfile: jest.fn() });
+    const model = new ProfileEditModel(device);
+    await saveAs(model, 'ann@new.io');
+    expect(model.errorMessage).toBe(PASSWORD_FOR_NEW_EMAIL);
+    expect(profiles.updateProfile).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['the same address', 'ann@x.io'],
+    ['another case of it', 'Ann@X.io'],
+  ])('%s asks for no password and sends none', async (_, email) => {
+    const profiles = standIn(ProfileServices, {
+      updateProfile: jest.fn().mockResolvedValue(updated([entry])),
+    });
+    const model = new ProfileEditModel(device);
+    await saveAs(model, email);
+    expect(model.errorMessage).toBeNull();
+    expect(profiles.updateProfile).toHaveBeenCalledWith(
+      '1990-02-03',
+      email,
+      'female',
+      'Ann',
+      'Lee',
+    );
+  });
+
+  test('a backend that asks for no code takes the address at once (the older form)', async () => {
+    const profiles = standIn(ProfileServices, {
+      updateProfile: jest.fn().mockResolvedValue(updated([moved])),
+    });
+    const model = new ProfileEditModel(device);
+    await saveAs(model, 'ann@new.io', 'pw');
+    expect(profiles.updateProfile).toHaveBeenCalledWith(
+      '1990-02-03',
+      'ann@new.io',
+      'female',
+      'Ann',
+      'Lee',
+      'pw',
+    );
+    expect(model.pendingEmail).toBeNull();
+    expect(session.store.getString('email')).toBe('ann@new.io');
+  });
+
+  test('a backend that mails a code keeps the old address until the code is confirmed', async () => {
+    const profiles = standIn(ProfileServices, {
+      updateProfile: jest.fn().mockResolvedValue(codeAsked),
+      confirmEmail: jest.fn().mockResolvedValue(updated([moved])),
+    });
+    const model = new ProfileEditModel(device);
+    await saveAs(model, 'ann@new.io', 'pw');
+    expect(model.pendingEmail).toEqual({ email: 'ann@new.io', codeLength: 6 });
+    expect(session.store.getString('email')).toBe('ann@x.io');
+
+    await model.confirmEmail('012345');
+    expect(profiles.confirmEmail).toHaveBeenCalledWith('42', '012345');
+    expect(model.errorMessage).toBeNull();
+    expect(model.pendingEmail).toBeNull();
+    expect(session.store.getString('email')).toBe('ann@new.io');
+  });
+
+  test('a refused code keeps the backend’s message, the pending address and the old one', async () => {
+    standIn(ProfileServices, {
+      updateProfile: jest.fn().mockResolvedValue(codeAsked),
+      confirmEmail: jest
+        .fn()
+        .mockRejectedValue(
+          new AppExceptions(AppErrors.invalidCredentaials, false, 'That code is not right.'),
+        ),
+    });
+    const model = new ProfileEditModel(device);
+    await saveAs(model, 'ann@new.io', 'pw');
+    await model.confirmEmail('000000');
+    expect(model.errorMessage).toBe('That code is not right.');
+    expect(model.pendingEmail).toEqual({ email: 'ann@new.io', codeLength: 6 });
+    expect(session.store.getString('email')).toBe('ann@x.io');
+  });
 });
 
 describe('base64EncodeImage', () => {

@@ -34,15 +34,51 @@ export async function base64EncodeImage(
   return files.readAsBase64(path);
 }
 
+export const PASSWORD_FOR_NEW_EMAIL = 'To change your e-mail address, type your current password.';
+
+/** Whether `email` is another address than the member's own; another case of it is the same. */
+export function changesEmail(email: string): boolean {
+  const own = session().getString('email');
+  return own !== null && own !== '' && email.trim().toLowerCase() !== own.toLowerCase();
+}
+
+/** A new address the backend mailed a code to, which makes it the member's once typed. */
+export type PendingEmail = { email: string; codeLength: number };
+
+type Entry = {
+  dob: string;
+  name: string;
+  surname: string;
+  gender: string;
+  profileImage: string | null;
+  email: string;
+};
+
+function keep(entry: Entry): void {
+  const store = session();
+  void store.setString('dob', entry.dob);
+  void store.setString('name', entry.name);
+  void store.setString('surName', entry.surname);
+  void store.setString('gender', entry.gender);
+  void store.setString('profileImage', entry.profileImage);
+  void store.setString('email', entry.email);
+}
+
 export class ProfileEditModel extends OperationModel {
   private readonly profiles: ProfileServices;
+  /** Set by a save whose answer asks for the code mailed to the new address (the new form). */
+  pendingEmail: PendingEmail | null = null;
 
   constructor(private readonly platform: ProfileDevice = device) {
     super();
     this.profiles = locator.get(ProfileServices);
   }
 
-  /** Uploads a newly chosen picture, then sends the profile; the session copy follows the answer. */
+  /**
+   * Uploads a newly chosen picture, then sends the profile; the session copy follows the answer.
+   * A new address goes with the present password; a backend that then mails it a code leaves
+   * the address in `pendingEmail`, to be confirmed by `confirmEmail`.
+   */
   editProfile(
     dob: string,
     email: string,
@@ -50,21 +86,37 @@ export class ProfileEditModel extends OperationModel {
     image: PictureFile | null,
     name: string,
     surname: string,
+    currentPassword = '',
   ): Promise<void> {
     return this.joined('edit', () =>
       this.perform(async () => {
+        this.pendingEmail = null;
+        const proof = changesEmail(email) ? [currentPassword] : [];
+        if (proof[0] === '') throw new Refusal(PASSWORD_FOR_NEW_EMAIL);
         await this.updateImage(image);
         // Sent whether or not the picture went up; a failed upload keeps its message.
-        const entry = (await this.profiles.updateProfile(dob, email, gender, name, surname)).result
-          ?.data?.[0];
+        const result = (
+          await this.profiles.updateProfile(dob, email, gender, name, surname, ...proof)
+        ).result;
+        const entry = result?.data?.[0];
         if (entry === undefined) throw somethingWentWrong();
-        const store = session();
-        void store.setString('dob', entry.dob);
-        void store.setString('name', entry.name);
-        void store.setString('surName', entry.surname);
-        void store.setString('gender', entry.gender);
-        void store.setString('profileImage', entry.profileImage);
-        void store.setString('email', entry.email);
+        keep(entry);
+        const codeLength = result?.codeLength ?? null;
+        if (codeLength !== null) {
+          this.pendingEmail = { email: result?.pendingEmail ?? email, codeLength };
+        }
+      }),
+    );
+  }
+
+  /** Types the code mailed to the pending address; on success the address is the member's. */
+  confirmEmail(code: string): Promise<void> {
+    return this.joined('confirm', () =>
+      this.perform(async () => {
+        const entry = (await this.profiles.confirmEmail(storedUserId(), code)).result?.data?.[0];
+        if (entry === undefined) throw somethingWentWrong();
+        keep(entry);
+        this.pendingEmail = null;
       }),
     );
   }
