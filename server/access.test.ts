@@ -148,7 +148,7 @@ describe('sessions guard every member resource', () => {
     expect(known.json).toEqual({
       status: 200,
       message: expect.any(String),
-      results: { userid: DEMO.id },
+      results: { userid: DEMO.id, codeLength: 6 },
     });
     expect((await server.post('/dev/otp', { userID: '999' })).json).toMatchObject({ status: 400 });
   });
@@ -222,16 +222,15 @@ describe('a registration that never got its password starts again', () => {
     expect(again.json).toEqual({
       status: 200,
       message: expect.any(String),
-      result: { userid: first.json.result.userid },
+      result: { userid: first.json.result.userid, codeLength: 6 },
     });
     const code = await server.codeFor('pat@example.org');
     const mailbox = (await server.get('/dev-mailbox.json')).json as { to: string }[];
     expect(mailbox.filter((m) => m.to === 'pat@example.org')).toHaveLength(2);
     const userid = first.json.result.userid;
-    if (code !== firstCode) {
-      const stale = await server.post('/dev/otp/verify', { userID: userid, otp: firstCode });
-      expect(stale.json.status).toBe(400);
-    }
+    // The first code keeps working for whoever holds it, with the first details.
+    const older = await server.post('/dev/otp/verify', { userID: userid, otp: firstCode });
+    expect(older.json.status).toBe(200);
     const set = await server.post('/dev/register/password', {
       password: 'fresh start',
       userid,
@@ -266,7 +265,7 @@ describe('a registration that never got its password starts again', () => {
     expect((await profileOf('lou@example.org', 'my own one')).name).toBe('Lou');
   });
 
-  test('straight back from the code screen the code just mailed serves, with the new details', async () => {
+  test('straight back from the code screen the code just mailed serves, with its own details', async () => {
     const { json } = await register('ray@example.org', 'Ray');
     const otp = await server.codeFor('ray@example.org');
     server.advance(29_000);
@@ -280,9 +279,10 @@ describe('a registration that never got its password starts again', () => {
       otp,
     });
     expect(set.json.status).toBe(200);
+    // No code carried the second request's details: someone else may have sent them.
     expect(await profileOf('ray@example.org', 'my own one')).toMatchObject({
-      name: 'Raymond',
-      gender: 'female',
+      name: 'Ray',
+      gender: 'male',
     });
   });
 

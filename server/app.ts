@@ -10,6 +10,7 @@ import type { TSchema } from 'typebox';
 
 import { buildSettings, type SettingsEnv } from '@/config/settings';
 import { checkSecretsForHost, readBackendSecrets } from './backendSecrets';
+import { readCodeKey } from './codeKey';
 import type { Context } from './context';
 import { createSchema, migrate, needsSchema, openDb } from './db';
 import { endpoint } from './endpoints';
@@ -126,6 +127,7 @@ export async function buildApp(opts: StartOptions): Promise<{
     secrets,
     now,
     mediaDir: path.join(opts.dataDir, 'media'),
+    codeKey: readCodeKey(env, opts.dataDir),
     mailbox: mailboxServed(env.DEV_MAILBOX, host),
     publicOrigin: () => fixedOrigin ?? listening,
     ownOrigin: () => listening,

@@ -369,7 +369,7 @@ const ATTACKS: Attack[] = [
       const rankings = (await server.get('/site/weekly-and-overall-rankings/')).text;
       return (
         answer.json.status === 200 &&
-        Object.keys(answer.json.result).join() === 'userid' &&
+        Object.keys(answer.json.result).join() === 'userid,codeLength' &&
         mailed.to === email &&
         refusedInBand(wrong) &&
         rankings.includes('Sam O.') &&

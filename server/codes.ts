@@ -1,14 +1,28 @@
-// The four-digit codes mailed to members. A code is kept only as its digest, works for a
-// quarter of an hour, and dies after a few wrong tries: four digits are easily guessed
-// otherwise. The mails table is the development stand-in for the mail itself.
+// The six-digit codes mailed to members. A code is kept as a keyed digest (and sealed, so that
+// a resend mails the same code), works for a quarter of an hour, and its wrong tries are
+// counted per source and per account, so that guessing takes a lifetime while one source's
+// wrong tries never spend a code for another. The mails table is the development stand-in for
+// the mail itself, and holds the code only while the development mailbox is served.
 import { DAY, HOUR, MINUTE, type Context } from './context';
 import { Answer, refuse } from './http';
-import { digest, newCode, sameText } from './secrets';
+import { codeDigest, newCode, sameText, seal, unseal } from './secrets';
 
+export const CODE_DIGITS = 6;
 export const CODE_LIFETIME = 15 * MINUTE;
+/** Wrong tries one source has at one code. */
 export const CODE_TRIES = 5;
+/** Wrong codes one source has in a day, whatever the accounts. */
+export const SOURCE_WRONG_CODES_PER_DAY = 72;
+/** Wrong codes an account takes in a day from all sources; then its codes wait for the next day. */
+export const ACCOUNT_WRONG_CODES_PER_DAY = 100;
+/** Between two codes mailed to one account at one source's asking. */
 export const RESEND_GAP = 30_000;
+/** Codes mailed to one account at one source's asking, per hour. */
 export const ISSUES_PER_HOUR = 5;
+/** Codes mailed to one account in an hour, whoever asked: the mailbox is not flooded. */
+export const ACCOUNT_ISSUES_PER_HOUR = 20;
+/** Codes live at once for one account: a registration started again mails one of its own. */
+export const LIVE_CODES = 3;
 /** Mails are development data only; the mailbox forgets them after this long. */
 export const MAIL_KEPT = DAY;
 
@@ -19,11 +33,40 @@ export function tooMany(message: string): Answer {
   return new Answer(429, { status: 429, message });
 }
 
+const dayStart = (at: number) => Math.floor(at / DAY) * DAY;
+const binding = (codeId: number) => `code:${codeId}`;
+
+/** Puts a mail in the development stand-in; its code only while the mailbox is served. */
+export function mail(ctx: Context, to: string, subject: string, code: string | null): void {
+  const at = ctx.now();
+  ctx.db.prepare('DELETE FROM mails WHERE sent_at <= ?').run(at - MAIL_KEPT);
+  ctx.db
+    .prepare('INSERT INTO mails (recipient, subject, code, sent_at) VALUES (?, ?, ?, ?)')
+    .run(to, subject, ctx.mailbox && code !== null ? code : '', at);
+}
+
+type Live = { id: number; code_hash: string; sealed_code: string | null; details: string | null };
+
+/** The member's live codes that `source` has not worn out, newest first. */
+function liveCodes(ctx: Context, memberId: number, source: string | null): Live[] {
+  const at = ctx.now();
+  return ctx.db
+    .prepare(
+      `SELECT id, code_hash, sealed_code, details FROM codes c
+        WHERE member_id = ? AND consumed_at IS NULL AND code_hash IS NOT NULL AND issued_at > ?
+          AND (? IS NULL OR (SELECT COUNT(*) FROM code_failures f
+                              WHERE f.code_id = c.id AND f.source = ?) < ?)
+        ORDER BY issued_at DESC, id DESC`,
+    )
+    .all(memberId, at - CODE_LIFETIME, source, source, CODE_TRIES) as Live[];
+}
+
 /**
- * Issues a fresh code for the member and "mails" it; earlier codes die. A resend (not the
- * first code of a registration) is held to the limits, checked in the same write as the issue
- * so that parallel requests cannot slip past them. `details` go with the code: see
- * takeDetails.
+ * Mails the member a code. A code still live is mailed again rather than replaced, so that a
+ * request from anyone else never takes the owner's code away; `details` (a registration started
+ * again) always get a code of their own: see takeDetails. A resend (anything but the first
+ * code of a registration) is held to the limits per account and source and per account, in
+ * the same write as the mail, so that parallel requests cannot slip past them.
  */
 export function issueCode(
   ctx: Context,
@@ -31,71 +74,121 @@ export function issueCode(
   subject: string,
   resend: boolean,
   details: PersonalDetails | null = null,
+  source = '',
 ): void {
   const { db } = ctx;
-  const code = newCode();
   const at = ctx.now();
   db.transaction(() => {
     if (resend) {
-      const recent = db
+      const mine = db
         .prepare(
-          'SELECT COUNT(*) AS n, MAX(issued_at) AS last FROM codes WHERE member_id = ? AND issued_at > ?',
+          `SELECT COUNT(*) AS n, MAX(sent_at) AS last FROM code_sends
+            WHERE member_id = ? AND source = ? AND sent_at > ?`,
         )
-        .get(member.id, at - HOUR) as { n: number; last: number | null };
+        .get(member.id, source, at - HOUR) as { n: number; last: number | null };
       // Said as a refusal: the member is told how long, not that they tried too often.
-      if (recent.last !== null && recent.last > at - RESEND_GAP) {
+      if (mine.last !== null && mine.last > at - RESEND_GAP) {
         throw refuse('A code was mailed moments ago. Please wait half a minute and try again.');
       }
-      if (recent.n >= ISSUES_PER_HOUR) {
+      const all = db
+        .prepare('SELECT COUNT(*) AS n FROM code_sends WHERE member_id = ? AND sent_at > ?')
+        .get(member.id, at - HOUR) as { n: number };
+      if (mine.n >= ISSUES_PER_HOUR || all.n >= ACCOUNT_ISSUES_PER_HOUR) {
         throw tooMany('Too many codes have been mailed to this account. Please try again later.');
       }
     }
-    db.prepare('UPDATE codes SET consumed_at = ? WHERE member_id = ? AND consumed_at IS NULL').run(
-      at,
+    db.prepare('DELETE FROM code_sends WHERE sent_at <= ?').run(at - HOUR);
+    db.prepare('INSERT INTO code_sends (member_id, source, sent_at) VALUES (?, ?, ?)').run(
       member.id,
-    );
-    db.prepare(
-      'INSERT INTO codes (member_id, issued_at, code_hash, details) VALUES (?, ?, ?, ?)',
-    ).run(member.id, at, digest(code), details === null ? null : JSON.stringify(details));
-    db.prepare('DELETE FROM mails WHERE sent_at <= ?').run(at - MAIL_KEPT);
-    db.prepare('INSERT INTO mails (recipient, subject, code, sent_at) VALUES (?, ?, ?, ?)').run(
-      member.email,
-      subject,
-      code,
+      source,
       at,
     );
+    const live = liveCodes(ctx, member.id, null);
+    const again = details === null ? live.find((c) => c.details === null) : undefined;
+    const kept = again?.sealed_code
+      ? unseal(ctx.codeKey, binding(again.id), again.sealed_code)
+      : null;
+    if (kept !== null) return mail(ctx, member.email, subject, kept);
+
+    for (const old of live.slice(LIVE_CODES - 1)) {
+      db.prepare('UPDATE codes SET consumed_at = ? WHERE id = ?').run(at, old.id);
+    }
+    const code = newCode(CODE_DIGITS);
+    const id = Number(
+      db
+        .prepare('INSERT INTO codes (member_id, issued_at, details) VALUES (?, ?, ?)')
+        .run(member.id, at, details === null ? null : JSON.stringify(details)).lastInsertRowid,
+    );
+    db.prepare('UPDATE codes SET code_hash = ?, sealed_code = ? WHERE id = ?').run(
+      codeDigest(ctx.codeKey, member.id, code),
+      seal(ctx.codeKey, binding(id), code),
+      id,
+    );
+    mail(ctx, member.email, subject, code);
   })();
 }
 
-export type CodeCheck = { ok: true; codeId: number } | { ok: false };
+/** Whether a code went to the member at `source`'s asking within the resend gap. */
+export function sentMomentsAgo(ctx: Context, memberId: number, source: string): boolean {
+  const row = ctx.db
+    .prepare('SELECT MAX(sent_at) AS last FROM code_sends WHERE member_id = ? AND source = ?')
+    .get(memberId, source) as { last: number | null };
+  return row.last !== null && row.last > ctx.now() - RESEND_GAP;
+}
+
+export type CodeCheck = { ok: true; codeId: number } | { ok: false; resting: boolean };
 
 /**
- * Whether `code` is the member's live code. A wrong one counts as a try, and the last try
- * allowed ends the code. Nothing is consumed: see consumeCode.
+ * Whether `code` is one of the member's live codes, as `source` may still try them. A wrong
+ * one counts against the source (per code and per day) and against the account, once for each
+ * live code it was tried against, so that the account's daily count bounds the odds however
+ * many codes are live. Past the account's count its codes are refused until the next day
+ * (`resting`), and its owner is told by mail once. HTTP 429 past the source's daily count.
+ * Nothing is consumed: see consumeCode.
  */
-export function checkCode(ctx: Context, memberId: number, code: string): CodeCheck {
+export function checkCode(ctx: Context, memberId: number, code: string, source = ''): CodeCheck {
   const { db } = ctx;
   const at = ctx.now();
+  const today = dayStart(at);
+  // An account counts only the tries at a live code of its own: those are what could succeed.
+  const wrongSince = (column: 'member_id' | 'source', value: number | string) =>
+    (
+      db
+        .prepare(
+          `SELECT COUNT(*) AS n FROM code_failures WHERE ${column} = ? AND failed_at >= ?
+              AND (? = 'source' OR code_id IS NOT NULL)`,
+        )
+        .get(value, today, column) as { n: number }
+    ).n;
   return db.transaction((): CodeCheck => {
-    const live = db
-      .prepare(
-        `SELECT id, code_hash FROM codes
-          WHERE member_id = ? AND consumed_at IS NULL AND code_hash IS NOT NULL
-            AND issued_at > ? AND failures < ?
-          ORDER BY issued_at DESC, id DESC LIMIT 1`,
-      )
-      .get(memberId, at - CODE_LIFETIME, CODE_TRIES) as
-      { id: number; code_hash: string } | undefined;
-    if (!live) return { ok: false };
-    if (sameText(digest(code), live.code_hash)) return { ok: true, codeId: live.id };
-    db.prepare(
-      `UPDATE codes SET failures = failures + 1,
-              consumed_at = CASE WHEN failures + 1 >= ? THEN ? ELSE consumed_at END
-        WHERE id = ?`,
-    ).run(CODE_TRIES, at, live.id);
-    return { ok: false };
+    if (wrongSince('source', source) >= SOURCE_WRONG_CODES_PER_DAY) {
+      throw tooMany('Too many wrong codes from this address today. Please try again tomorrow.');
+    }
+    if (wrongSince('member_id', memberId) >= ACCOUNT_WRONG_CODES_PER_DAY) {
+      return { ok: false, resting: true };
+    }
+    const live = liveCodes(ctx, memberId, source);
+    const typed = codeDigest(ctx.codeKey, memberId, code);
+    const right = live.find((c) => sameText(typed, c.code_hash));
+    if (right) return { ok: true, codeId: right.id };
+
+    db.prepare('DELETE FROM code_failures WHERE failed_at < ?').run(today - DAY);
+    const failure = db.prepare(
+      'INSERT INTO code_failures (member_id, code_id, source, failed_at) VALUES (?, ?, ?, ?)',
+    );
+    if (live.length === 0) failure.run(memberId, null, source, at);
+    for (const c of live) failure.run(memberId, c.id, source, at);
+    if (live.length > 0 && wrongSince('member_id', memberId) >= ACCOUNT_WRONG_CODES_PER_DAY) {
+      const owner = db.prepare('SELECT email FROM members WHERE id = ?').get(memberId) as
+        { email: string } | undefined;
+      if (owner) mail(ctx, owner.email, SOMEONE_TRYING, null);
+    }
+    return { ok: false, resting: false };
   })();
 }
+
+export const SOMEONE_TRYING =
+  'Someone is trying codes on your account: its codes are refused until tomorrow';
 
 /** Spends a code that checkCode accepted; false when it ended in between. Call inside a write. */
 export function consumeCode(ctx: Context, codeId: number): boolean {
@@ -108,30 +201,15 @@ export function consumeCode(ctx: Context, codeId: number): boolean {
   );
 }
 
-/**
- * Hands `details` to the member's live code when it was mailed less than the resend gap ago,
- * instead of mailing another: a member straight back from the code screen still has it. False
- * when there is no such code and a new one is due.
- */
-export function renewRecentCode(ctx: Context, memberId: number, details: PersonalDetails): boolean {
-  const at = ctx.now();
-  return (
-    ctx.db
-      .prepare(
-        `UPDATE codes SET details = ?
-          WHERE id = (SELECT id FROM codes
-                       WHERE member_id = ? AND consumed_at IS NULL AND code_hash IS NOT NULL
-                         AND issued_at > ? AND failures < ?
-                       ORDER BY issued_at DESC, id DESC LIMIT 1)`,
-      )
-      .run(JSON.stringify(details), memberId, at - RESEND_GAP, CODE_TRIES).changes === 1
-  );
+/** The wrong codes an account has taken, forgotten once its password is reset. */
+export function clearCodeFailures(ctx: Context, memberId: number): void {
+  ctx.db.prepare('DELETE FROM code_failures WHERE member_id = ?').run(memberId);
 }
 
 /**
- * Gives a member still without a password the details that came with the code that is setting
- * it: whoever started the registration again could not have read that code without the
- * address's mailbox, so nobody else's details land on the account. Call inside the write that
+ * Gives a member still without a password the details of the registration whose code is
+ * setting it: a registration started again mails a code of its own, which only the address's
+ * mailbox reads, so nobody else's details land on the account. Call inside the write that
  * sets the password.
  */
 export function takeDetails(ctx: Context, codeId: number): void {

@@ -11,6 +11,8 @@ export type Context = {
   now: () => number;
   /** Where pictures sent by members are kept. */
   mediaDir: string;
+  /** The key of the code digests, kept outside the database (see codeKey). */
+  codeKey: Buffer;
   /** Whether the development mailbox pages are served. */
   mailbox: boolean;
   /**

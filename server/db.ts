@@ -6,7 +6,7 @@ export type Db = Database.Database;
 
 export const DB_FILE = 'member-app.sqlite';
 
-export const SCHEMA_VERSION = 6;
+export const SCHEMA_VERSION = 7;
 
 const EMAIL_CHANGE_TABLES = `
 -- An address change waiting for the code mailed to the new address; consumed_at is set when it
@@ -33,6 +33,37 @@ CREATE TABLE email_change_failures (
 );
 CREATE INDEX email_change_failures_member ON email_change_failures(member_id, failed_at);
 CREATE INDEX email_change_failures_address ON email_change_failures(address, failed_at);
+`;
+
+// Run after the tables above exist, on a new database as on an old one.
+const ACCOUNT_GUARDS = `
+-- Bumped by every password change and reset: a sign-in, session or reset that began under an
+-- older generation ends with it, however it raced.
+ALTER TABLE members ADD COLUMN generation INTEGER NOT NULL DEFAULT 0;
+ALTER TABLE sessions ADD COLUMN generation INTEGER NOT NULL DEFAULT 0;
+-- The client address that tried: one source's wrong passwords lock only that source out.
+ALTER TABLE sign_in_failures ADD COLUMN source TEXT NOT NULL DEFAULT '';
+-- The live code itself, sealed with the code key, so that a resend mails it again.
+ALTER TABLE codes ADD COLUMN sealed_code TEXT;
+
+-- Wrong codes, one row per live code they were tried against (one when none was live).
+CREATE TABLE code_failures (
+  member_id INTEGER NOT NULL,
+  code_id   INTEGER,
+  source    TEXT NOT NULL,
+  failed_at INTEGER NOT NULL
+);
+CREATE INDEX code_failures_member ON code_failures(member_id, failed_at);
+CREATE INDEX code_failures_source ON code_failures(source, failed_at);
+CREATE INDEX code_failures_code ON code_failures(code_id, source);
+
+-- Each code mailed, first or again, by whom it was asked for.
+CREATE TABLE code_sends (
+  member_id INTEGER NOT NULL,
+  source    TEXT NOT NULL,
+  sent_at   INTEGER NOT NULL
+);
+CREATE INDEX code_sends_member ON code_sends(member_id, sent_at);
 `;
 
 const SCHEMA = `
@@ -179,7 +210,8 @@ CREATE TABLE oauth_nonces (
   PRIMARY KEY (consumer_key, nonce)
 );
 
-${EMAIL_CHANGE_TABLES}`;
+${EMAIL_CHANGE_TABLES}
+${ACCOUNT_GUARDS}`;
 
 /** Opens the database in `dataDir`, creating the folder and the file when missing. */
 export function openDb(dataDir: string): Db {
@@ -232,6 +264,12 @@ const MIGRATIONS: Record<number, (db: Db, now: number) => void> = {
   },
   5: (db) => {
     db.exec(EMAIL_CHANGE_TABLES);
+  },
+  6: (db, now) => {
+    db.exec(ACCOUNT_GUARDS);
+    // Codes and mails of the older server were digested without the key or kept in the clear.
+    db.prepare('UPDATE codes SET consumed_at = ? WHERE consumed_at IS NULL').run(now);
+    db.prepare("UPDATE mails SET code = ''").run();
   },
 };
 

@@ -75,6 +75,10 @@ async function fullMember(name: string): Promise<Member> {
   // Left pending.
   ok(await server.post('/dev/garmin/request_token', member, token));
   const second = await server.signIn(email, PASSWORD);
+  // A reset asked for, and a wrong code tried at it.
+  server.advance(30_000);
+  ok(await server.post('/dev/forgot_password', { email }));
+  await server.post('/dev/otp/verify', { userID: userId, otp: '000000' });
   // Last: a right password clears the account's failures.
   await server.post('/dev/login', { email, password: 'not it' });
   return {

@@ -47,20 +47,35 @@ export function bearer(req: FastifyRequest): string | null {
 
 /** A session unused for this long has ended. */
 export const SESSION_IDLE_LIMIT = 30 * DAY;
+/** A session ends this long after its sign-in, however often it is used. */
+export const SESSION_LIFETIME = 90 * DAY;
 // Writing the last use on every request would turn every read into a write.
 const LAST_USE_GRAIN = MINUTE;
 
-/** The member whose live session `token` is, noting its use; a session idle too long is removed. */
+/**
+ * The member whose live session `token` is, noting its use. A session idle too long, past its
+ * lifetime, or begun under an older password generation than the member's (a sign-in that
+ * raced a reset) is removed.
+ */
 export function sessionMember(ctx: Context, token: string | null): number | null {
   if (token === null) return null;
   const { db } = ctx;
   const hash = digest(token);
   const row = db
-    .prepare('SELECT member_id AS id, last_used_at AS used FROM sessions WHERE token_hash = ?')
-    .get(hash) as { id: number; used: number } | undefined;
+    .prepare(
+      `SELECT s.member_id AS id, s.last_used_at AS used, s.created_at AS created,
+              s.generation = m.generation AS current
+         FROM sessions s JOIN members m ON m.id = s.member_id
+        WHERE s.token_hash = ?`,
+    )
+    .get(hash) as { id: number; used: number; created: number; current: number } | undefined;
   if (!row) return null;
   const now = ctx.now();
-  if (row.used <= now - SESSION_IDLE_LIMIT) {
+  if (
+    row.used <= now - SESSION_IDLE_LIMIT ||
+    row.created <= now - SESSION_LIFETIME ||
+    !row.current
+  ) {
     db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hash);
     return null;
   }

@@ -21,7 +21,7 @@ describe('a member from registration to finished challenge', () => {
     expect(signUp.json).toEqual({
       status: 200,
       message: expect.any(String),
-      result: { userid: expect.stringMatching(/^\d+$/) },
+      result: { userid: expect.stringMatching(/^\d+$/), codeLength: 6 },
     });
     const { userid } = signUp.json.result;
 
@@ -30,7 +30,7 @@ describe('a member from registration to finished challenge', () => {
     expect(mailbox.json[0]).toEqual({
       to: 'ann@example.org',
       subject: expect.any(String),
-      code: expect.stringMatching(/^\d{4}$/),
+      code: expect.stringMatching(/^\d{6}$/),
       sentAt: '2026-03-04T12:00:00.000Z',
     });
     const first = mailbox.json[0].code;
@@ -44,7 +44,11 @@ describe('a member from registration to finished challenge', () => {
 
     server.advance(30_000);
     const resend = await server.post('/dev/otp', { userID: userid });
-    expect(resend.json).toEqual({ status: 200, message: expect.any(String), result: { userid } });
+    expect(resend.json).toEqual({
+      status: 200,
+      message: expect.any(String),
+      result: { userid, codeLength: 6 },
+    });
     const otp = await server.codeFor('ann@example.org');
     const recovery = await server.post('/dev/forgot_password', { email: 'ann@example.org' });
     // Too soon after the resend: refused, saying how long to wait.
@@ -54,9 +58,8 @@ describe('a member from registration to finished challenge', () => {
     });
     for (const answer of [signUp, resend, recovery]) expect(answer.text).not.toMatch(/otp/i);
 
-    // The resend replaced the first code, unless the two happen to be the same digits.
-    const stale = await server.post('/dev/otp/verify', { userID: userid, otp: first });
-    expect(stale.json.status).toBe(first === otp ? 200 : 400);
+    // The resend mailed the live code again rather than replacing it.
+    expect(otp).toBe(first);
     const verified = await server.post('/dev/otp/verify', { userID: userid, otp });
     expect(verified.json).toEqual({ status: 200, message: expect.any(String) });
 

@@ -1,4 +1,5 @@
-// Limits on guessing passwords: per account on the database, per client address in memory.
+// Limits on guessing passwords: per account and source on the database, per client address in
+// memory.
 import type { FastifyRateLimitStore, FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 
 import { MINUTE, type Context } from './context';
@@ -16,6 +17,8 @@ export const ADDRESS_SIGN_INS = 100;
  */
 export const ADDRESS_CODE_REQUESTS = 60;
 export const CODE_WINDOW = 15 * MINUTE;
+/** Registrations from one client address per window, each mailing an address of its choice. */
+export const ADDRESS_REGISTRATIONS = 60;
 
 /**
  * A route's per-address limit, counted as each request arrives (before its body is read or
@@ -38,44 +41,67 @@ export function accountKey(email: string): string {
   return digest(email.toLowerCase());
 }
 
-function locked(ctx: Context, account: string): boolean {
+/**
+ * Whether `source` has used up its wrong passwords for the account. Counted per account and
+ * source: another source's failures never refuse the owner's right password.
+ */
+function locked(ctx: Context, account: string, source: string): boolean {
   const { db } = ctx;
   const now = ctx.now();
   const newest = db
-    .prepare('SELECT MAX(failed_at) AS at FROM sign_in_failures WHERE account = ?')
-    .get(account) as { at: number | null };
+    .prepare('SELECT MAX(failed_at) AS at FROM sign_in_failures WHERE account = ? AND source = ?')
+    .get(account, source) as { at: number | null };
   if (newest.at === null || newest.at <= now - LOCKOUT) return false;
   const { n } = db
     .prepare(
-      'SELECT COUNT(*) AS n FROM sign_in_failures WHERE account = ? AND failed_at > ? AND failed_at <= ?',
+      `SELECT COUNT(*) AS n FROM sign_in_failures
+        WHERE account = ? AND source = ? AND failed_at > ? AND failed_at <= ?`,
     )
-    .get(account, newest.at - SIGN_IN_WINDOW, newest.at) as { n: number };
+    .get(account, source, newest.at - SIGN_IN_WINDOW, newest.at) as { n: number };
   return n >= SIGN_IN_FAILURES;
 }
 
 /**
- * Checks the account's lockout and counts this attempt as a failure before its password is
- * hashed, so that parallel guesses are held to the limit as well as sequential ones; the
- * failure is taken back by `passwordWas(true)`. HTTP 429 while the account is locked.
+ * Checks the lockout of the account at `source` and counts this attempt as a failure before
+ * its password is hashed, so that parallel guesses are held to the limit as well as sequential
+ * ones; the failure is taken back by `passwordWas(true)`. HTTP 429 while locked.
  */
-export function startAttempt(ctx: Context, email: string): { passwordWas(right: boolean): void } {
+export function startAttempt(
+  ctx: Context,
+  email: string,
+  source: string,
+): { passwordWas(right: boolean): void } {
   const { db } = ctx;
   const account = accountKey(email);
   const now = ctx.now();
   db.transaction(() => {
-    if (locked(ctx, account)) {
+    if (locked(ctx, account, source)) {
       throw tooMany('Too many wrong passwords for this account. Please try again in 15 minutes.');
     }
     db.prepare('DELETE FROM sign_in_failures WHERE failed_at <= ?').run(
       now - SIGN_IN_WINDOW - LOCKOUT,
     );
-    db.prepare('INSERT INTO sign_in_failures (account, failed_at) VALUES (?, ?)').run(account, now);
+    db.prepare('INSERT INTO sign_in_failures (account, source, failed_at) VALUES (?, ?, ?)').run(
+      account,
+      source,
+      now,
+    );
   })();
   return {
     passwordWas(right) {
-      if (right) db.prepare('DELETE FROM sign_in_failures WHERE account = ?').run(account);
+      if (right) {
+        db.prepare('DELETE FROM sign_in_failures WHERE account = ? AND source = ?').run(
+          account,
+          source,
+        );
+      }
     },
   };
+}
+
+/** A password reset frees the account from every source's lockout. */
+export function clearSignInFailures(ctx: Context, email: string): void {
+  ctx.db.prepare('DELETE FROM sign_in_failures WHERE account = ?').run(accountKey(email));
 }
 
 type Count = { current: number; start: number };

@@ -21,6 +21,11 @@ function backToVersionOne(dataDir: string): void {
     DROP TABLE email_changes;
     DROP TABLE email_change_failures;
     ALTER TABLE garmin_requests DROP COLUMN member_id;
+    ALTER TABLE members DROP COLUMN generation;
+    ALTER TABLE sessions DROP COLUMN generation;
+    ALTER TABLE codes DROP COLUMN sealed_code;
+    DROP TABLE code_failures;
+    DROP TABLE code_sends;
   `);
   db.pragma('user_version = 1');
   db.close();

@@ -62,9 +62,17 @@ export function sameText(a: string, b: string): boolean {
   return crypto.timingSafeEqual(x, y);
 }
 
-/** A four-digit one-time code, leading zeros kept. */
-export function newCode(): string {
-  return crypto.randomInt(0, 10000).toString().padStart(4, '0');
+/** A one-time code of `digits` digits, leading zeros kept. */
+export function newCode(digits: number): string {
+  return crypto.randomInt(0, 10 ** digits).toString().padStart(digits, '0');
+}
+
+/**
+ * A code's digest, keyed and bound to its member: without the key, a copy of the database
+ * cannot test the million codes against it, and a digest copied to another member's row fails.
+ */
+export function codeDigest(key: Buffer, memberId: number, code: string): string {
+  return crypto.createHmac('sha256', key).update(`${memberId}:${code}`, 'utf8').digest('hex');
 }
 
 const SEALED = 'v1';

@@ -3,7 +3,15 @@ import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 
 import { FIELD_PROBLEMS, nameProblem, passwordTooShort } from '@/extras/fieldRules';
-import { checkCode, consumeCode, issueCode, renewRecentCode, takeDetails } from '../codes';
+import {
+  checkCode,
+  clearCodeFailures,
+  CODE_DIGITS,
+  consumeCode,
+  issueCode,
+  sentMomentsAgo,
+  takeDetails,
+} from '../codes';
 import type { Context } from '../context';
 import {
   bearer,
@@ -15,8 +23,10 @@ import {
 } from '../http';
 import {
   ADDRESS_CODE_REQUESTS,
+  ADDRESS_REGISTRATIONS,
   ADDRESS_SIGN_INS,
   addressLimit,
+  clearSignInFailures,
   CODE_WINDOW,
   SIGN_IN_WINDOW,
   startAttempt,
@@ -57,7 +67,7 @@ export function checkPersonalDetails(fields: {
   if (!GENDERS.has(fields.gender)) throw refuse('Please choose male or female.');
 }
 
-type MemberRow = { id: number; email: string; password_hash: string | null };
+type MemberRow = { id: number; email: string; password_hash: string | null; generation: number };
 
 const SignIn = Body({ email: Email, password: Password });
 const Details = {
@@ -81,8 +91,10 @@ const NewPassword = Body({
 export function accountRoutes(server: FastifyInstance, ctx: Context): void {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = ctx;
-  const byEmail = db.prepare('SELECT id, email, password_hash FROM members WHERE email = ?');
-  const byId = db.prepare('SELECT id, email, password_hash FROM members WHERE id = ?');
+  const byEmail = db.prepare(
+    'SELECT id, email, password_hash, generation FROM members WHERE email = ?',
+  );
+  const byId = db.prepare('SELECT id, email, password_hash, generation FROM members WHERE id = ?');
   // The four routes that mail or take a code share one count per client address.
   const codeLimit = {
     config: addressLimit(
@@ -104,17 +116,26 @@ export function accountRoutes(server: FastifyInstance, ctx: Context): void {
     ),
     handler: async (req) => {
       const { email, password } = req.body;
-      const attempt = startAttempt(ctx, email);
+      const attempt = startAttempt(ctx, email, req.ip);
       const member = byEmail.get(email) as MemberRow | undefined;
       const ok = await verifyPassword(password, member?.password_hash ?? null);
       attempt.passwordWas(ok);
-      if (!member || !ok) throw refuse('The e-mail address or the password is wrong.');
+      if (!member || !ok) throw refuse(WRONG_PASSWORD);
       const token = newToken();
       const at = ctx.now();
-      db.prepare('DELETE FROM sessions WHERE last_used_at <= ?').run(at - SESSION_IDLE_LIMIT);
-      db.prepare(
-        'INSERT INTO sessions (token_hash, member_id, created_at, last_used_at) VALUES (?, ?, ?, ?)',
-      ).run(digest(token), member.id, at, at);
+      // The password was checked against this generation: a change, reset or deletion while
+      // it was hashed refuses the sign-in as the password now would.
+      const opened = db.transaction(() => {
+        const now = byId.get(member.id) as MemberRow | undefined;
+        if (!now || now.generation !== member.generation) return false;
+        db.prepare('DELETE FROM sessions WHERE last_used_at <= ?').run(at - SESSION_IDLE_LIMIT);
+        db.prepare(
+          `INSERT INTO sessions (token_hash, member_id, created_at, last_used_at, generation)
+           VALUES (?, ?, ?, ?, ?)`,
+        ).run(digest(token), member.id, at, at, member.generation);
+        return true;
+      })();
+      if (!opened) throw refuse(WRONG_PASSWORD);
       return { status: 200, message: 'Signed in.', result: { token, userID: String(member.id) } };
     },
   });
@@ -131,6 +152,12 @@ export function accountRoutes(server: FastifyInstance, ctx: Context): void {
 
   app.route({
     ...endpoint('register'),
+    config: addressLimit(
+      'register',
+      ADDRESS_REGISTRATIONS,
+      CODE_WINDOW,
+      'Too many registrations from this address. Please try again in 15 minutes.',
+    ),
     schema: { body: bodyOf('register', Registration) },
     handler: async (req) => {
       const { name, surname, email, dob, gender } = req.body;
@@ -150,31 +177,33 @@ export function accountRoutes(server: FastifyInstance, ctx: Context): void {
       })();
       if (!outcome) throw refuse('An account with this e-mail address already exists.');
       if ('again' in outcome) {
-        // A registration that never got its password starts again, as a resend of its code:
-        // the same limits, the code to the address's own mailbox, and the new details kept with
-        // that code until it sets the password.
+        // A registration that never got its password starts again, as a resend: the same
+        // limits, and a code of its own to the address's mailbox that carries the new details,
+        // while the codes mailed before keep theirs and keep working.
         const { name, surname, dob, gender } = fields;
         const details = { name, surname, dob, gender };
-        const result = { userid: String(outcome.again.id) };
-        if (renewRecentCode(ctx, outcome.again.id, details)) {
+        const result = { userid: String(outcome.again.id), codeLength: CODE_DIGITS };
+        // Straight back from the code screen: that code still serves, and these details,
+        // which no code of theirs will carry, never take effect.
+        if (sentMomentsAgo(ctx, outcome.again.id, req.ip)) {
           return {
             status: 200,
             message: 'Registration started again; the code mailed a moment ago still works.',
             result,
           };
         }
-        issueCode(ctx, outcome.again, 'Your confirmation code', true, details);
+        issueCode(ctx, outcome.again, 'Your confirmation code', true, details, req.ip);
         return {
           status: 200,
           message: 'Registration started again; a new code has been mailed.',
           result,
         };
       }
-      issueCode(ctx, outcome.created, 'Your confirmation code', false);
+      issueCode(ctx, outcome.created, 'Your confirmation code', false, null, req.ip);
       return {
         status: 200,
         message: 'Account created; a code has been mailed.',
-        result: { userid: String(outcome.created.id) },
+        result: { userid: String(outcome.created.id), codeLength: CODE_DIGITS },
       };
     },
   });
@@ -187,11 +216,11 @@ export function accountRoutes(server: FastifyInstance, ctx: Context): void {
       const id = Number(req.body.userID);
       const member = byId.get(id) as MemberRow | undefined;
       if (!member) throw refuse('No such member.');
-      issueCode(ctx, member, 'Your new confirmation code', true);
+      issueCode(ctx, member, 'Your new confirmation code', true, null, req.ip);
       return {
         status: 200,
         message: 'A new code has been mailed.',
-        result: { userid: String(member.id) },
+        result: { userid: String(member.id), codeLength: CODE_DIGITS },
       };
     },
   });
@@ -204,7 +233,8 @@ export function accountRoutes(server: FastifyInstance, ctx: Context): void {
       const id = Number(req.body.userID);
       const { otp } = req.body;
       // An unknown member has no live code: the same answer as a wrong one.
-      if (!checkCode(ctx, id, otp).ok) throw refuse(WRONG_CODE);
+      const check = checkCode(ctx, id, otp, req.ip);
+      if (!check.ok) throw refuse(check.resting ? RESTING : WRONG_CODE);
       return { status: 200, message: 'The code is right.' };
     },
   });
@@ -217,11 +247,11 @@ export function accountRoutes(server: FastifyInstance, ctx: Context): void {
       const { email } = req.body;
       const member = byEmail.get(email) as MemberRow | undefined;
       if (!member) throw refuse('No account has this e-mail address.');
-      issueCode(ctx, member, 'Your password reset code', true);
+      issueCode(ctx, member, 'Your password reset code', true, null, req.ip);
       return {
         status: 200,
         message: 'A code has been mailed.',
-        results: { userid: String(member.id) },
+        results: { userid: String(member.id), codeLength: CODE_DIGITS },
       };
     },
   });
@@ -243,12 +273,12 @@ export function accountRoutes(server: FastifyInstance, ctx: Context): void {
 
       let codeId: number | null = null;
       if (otp !== null) {
-        const check = checkCode(ctx, id, otp);
-        if (!check.ok) throw refuse(WRONG_CODE);
+        const check = checkCode(ctx, id, otp, req.ip);
+        if (!check.ok) throw refuse(check.resting ? RESTING : WRONG_CODE);
         codeId = check.codeId;
       } else if (current !== null) {
         if (sessionOf !== id || !member) throw unauthorised();
-        const attempt = startAttempt(ctx, member.email);
+        const attempt = startAttempt(ctx, member.email, req.ip);
         const ok = await verifyPassword(current, member.password_hash);
         attempt.passwordWas(ok);
         if (!ok) throw refuse('The current password is wrong.');
@@ -264,7 +294,16 @@ export function accountRoutes(server: FastifyInstance, ctx: Context): void {
           if (!consumeCode(ctx, codeId)) return false;
           takeDetails(ctx, codeId);
         }
-        db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(hash, id);
+        // Only over the generation the proof was checked against: of two racing resets or
+        // changes, the second is refused.
+        const set = db
+          .prepare(
+            'UPDATE members SET password_hash = ?, generation = generation + 1 WHERE id = ? AND generation = ?',
+          )
+          .run(hash, id, member?.generation ?? -1);
+        if (set.changes !== 1) return false;
+        clearSignInFailures(ctx, member!.email);
+        clearCodeFailures(ctx, id);
         db.prepare(
           'UPDATE codes SET consumed_at = ? WHERE member_id = ? AND consumed_at IS NULL',
         ).run(ctx.now(), id);
@@ -272,10 +311,13 @@ export function accountRoutes(server: FastifyInstance, ctx: Context): void {
         db.prepare('DELETE FROM sessions WHERE member_id = ?').run(id);
         return true;
       })();
-      if (!done) throw refuse(WRONG_CODE);
+      if (!done) throw codeId !== null ? refuse(WRONG_CODE) : unauthorised();
       return { status: 200, message: 'Password set.' };
     },
   });
 }
 
 const WRONG_CODE = 'The code is wrong or has expired. Please ask for a new one.';
+const WRONG_PASSWORD = 'The e-mail address or the password is wrong.';
+const RESTING =
+  'Too many wrong codes have been tried on this account today; its codes work again tomorrow.';

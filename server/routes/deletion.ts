@@ -41,7 +41,7 @@ export function deletionRoutes(server: FastifyInstance, ctx: Context): void {
         .prepare('SELECT email, password_hash, profile_image FROM members WHERE id = ?')
         .get(member) as MemberRow | undefined;
       if (!row) throw unauthorised();
-      const attempt = startAttempt(ctx, row.email);
+      const attempt = startAttempt(ctx, row.email, req.ip);
       const ok = await verifyPassword(password, row.password_hash);
       attempt.passwordWas(ok);
       if (!ok) throw refuse('The password is wrong.');
@@ -57,6 +57,8 @@ export function deletionRoutes(server: FastifyInstance, ctx: Context): void {
           db.prepare(`DELETE FROM ${table} WHERE member_id = ?`).run(member);
         }
         db.prepare('DELETE FROM sign_in_failures WHERE account = ?').run(accountKey(current.email));
+        db.prepare('DELETE FROM code_failures WHERE member_id = ?').run(member);
+        db.prepare('DELETE FROM code_sends WHERE member_id = ?').run(member);
         db.prepare('DELETE FROM mails WHERE recipient = ? COLLATE NOCASE').run(current.email);
         db.prepare('DELETE FROM members WHERE id = ?').run(member);
         return current.profile_image;
