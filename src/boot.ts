@@ -10,8 +10,6 @@ export const BOOT_MEASURES = {
     'sign-in draws before the navigation stack, whose chunk is fetched after the first frame; the screen then moves into the stack',
   splitEntry:
     'the entry script is cut into pieces the browser parses side by side (tools/splitEntry.ts, at export time)',
-  inlineRequires:
-    'a module is evaluated when first used, not all at start-up (metro.config.js), so sign-in waits for its own code only',
 } as const;
 
 export type BootMeasure = keyof typeof BOOT_MEASURES;
