@@ -109,6 +109,14 @@ export class ProfileEditModel extends OperationModel {
     );
   }
 
+  /** Confirms `code`, handing back (and clearing) the text of a refusal; null when taken. */
+  async checkEmailCode(code: string): Promise<string | null> {
+    await this.confirmEmail(code);
+    const refused = this.errorMessage;
+    this.errorMessage = null;
+    return refused;
+  }
+
   /** Types the code mailed to the pending address; on success the address is the member's. */
   confirmEmail(code: string): Promise<void> {
     return this.joined('confirm', () =>

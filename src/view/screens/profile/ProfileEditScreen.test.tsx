@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { UpdateProfile, UpdateProfileImage } from '@/backend/model/profileModels';
+import { SavedProfile, UpdateProfile, UpdateProfileImage } from '@/backend/model/profileModels';
 import { ProfileServices } from '@/backend/services/profileServices';
 import { openSession, record, standIn, type TestSession } from '@/backend/viewModel/modelTestKit';
 import { AppErrors, AppExceptions } from '@/extras/appExceptions';
@@ -238,4 +238,69 @@ test('cancel leaves without sending', async () => {
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Cancel' })));
   expect(profiles.updateProfile).not.toHaveBeenCalled();
   expect(screen.getByText('ProfileScreen')).toBeTruthy();
+});
+
+describe('a new e-mail address', () => {
+  const codeAsked = () =>
+    record(SavedProfile, {
+      result: {
+        data: [
+          { name: 'Ann', surname: 'Lee', email: 'a@b.co', dob: '1980-01-02', gender: 'female' },
+        ],
+        pendingEmail: 'new@b.co',
+        codeLength: 6,
+      },
+    });
+  const passwordField = () => screen.queryByLabelText('Current password, to change the address');
+
+  test('asks for the present password only while the address differs', async () => {
+    await open('female');
+    expect(passwordField()).toBeNull();
+    fireEvent.changeText(screen.getByLabelText('Email'), 'new@b.co');
+    expect(passwordField()).toBeTruthy();
+    await save();
+    expect(profiles.updateProfile).not.toHaveBeenCalled();
+    expect(
+      screen.getByText('To change your e-mail address, type your current password.'),
+    ).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('OK')));
+    fireEvent.changeText(screen.getByLabelText('Email'), 'A@B.co');
+    expect(passwordField()).toBeNull();
+  });
+
+  test('the mailed code, with as many digits as the answer says, finishes the change', async () => {
+    await open('female');
+    profiles.updateProfile!.mockImplementation(async () => codeAsked());
+    profiles.confirmEmail = jest
+      .fn()
+      .mockRejectedValueOnce(
+        new AppExceptions(AppErrors.invalidCredentaials, false, 'That code is not right.'),
+      )
+      .mockResolvedValueOnce(answer({ email: 'new@b.co' }));
+    fireEvent.changeText(screen.getByLabelText('Email'), 'new@b.co');
+    fireEvent.changeText(passwordField()!, 'my password');
+    await save();
+    expect(profiles.updateProfile).toHaveBeenCalledWith(
+      '1980-01-02',
+      'new@b.co',
+      'female',
+      'Ann',
+      'Lee',
+      'my password',
+    );
+    expect(screen.getByText('Type the 6-digit code we mailed to new@b.co.')).toBeTruthy();
+    const confirm = screen.getByRole('button', { name: 'Confirm' });
+    fireEvent.changeText(screen.getByLabelText('Code from the mail'), '12 34 5');
+    expect(confirm).toBeDisabled();
+    fireEvent.changeText(screen.getByLabelText('Code from the mail'), '1234567');
+    expect(screen.getByLabelText('Code from the mail')).toHaveProp('value', '123456');
+    await act(async () => fireEvent.press(confirm));
+    expect(screen.getByText('That code is not right.')).toBeTruthy();
+    expect(session.store.getString('email')).toBe('a@b.co');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Confirm' })));
+    expect(profiles.confirmEmail).toHaveBeenLastCalledWith('7', '123456');
+    expect(session.store.getString('email')).toBe('new@b.co');
+    expect(screen.queryByText('Code from the mail')).toBeNull();
+    expect(screen.getByText('Profile Successfully edited')).toBeTruthy();
+  });
 });

@@ -2,12 +2,17 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ViewState } from '@/backend/viewModel/baseModel';
-import { ProfileEditModel, type PictureFile } from '@/backend/viewModel/profileEditModel';
+import {
+  changesEmail,
+  ProfileEditModel,
+  type PictureFile,
+} from '@/backend/viewModel/profileEditModel';
 import { Gender } from '@/extras/constants/enums';
 import { Dimensions, useDimensions } from '@/extras/dimensions';
 import { sharedPrefrenceObj } from '@/extras/sessionStore';
 import { Validator } from '@/extras/validator';
 import { pickDate } from '@/platform/datePicker';
+import { PasswordForm } from '@/platform/PasswordForm';
 import {
   birthDateBounds,
   clampDay,
@@ -27,6 +32,7 @@ import { useNavigator } from '@/view/navigation/navigatorContext';
 import { useBackHold } from '@/view/navigation/useBackHold';
 import { colors } from '@/view/theme/colors';
 import { ProfileEditDrawerHeader } from './ProfileEditDrawerHeader';
+import { emailCodeDialog } from './emailCodeDialog';
 import { ProfileEditSaveCancel } from './ProfileEditSaveCancel';
 import { ProfilePage } from './ProfilePage';
 
@@ -51,6 +57,8 @@ export function ProfileEditScreen() {
   );
   const [gender, setGender] = useState(initialGender);
   const [pendingImage, setPendingImage] = useState<PictureFile | null>(null);
+  const [currentPassword, setCurrentPassword] = useState('');
+  const newAddress = changesEmail(email);
   const form = useFormState();
   const [autoValidate, setAutoValidate] = useState(false);
   const busy = model.state !== ViewState.idle;
@@ -81,8 +89,9 @@ export function ProfileEditScreen() {
       pendingImage,
       name,
       surname,
+      newAddress ? currentPassword : '',
     );
-    afterOperation(navigator, model, () =>
+    const edited = () =>
       commonDialogue(
         navigator,
         'Profile Successfully edited',
@@ -91,9 +100,20 @@ export function ProfileEditScreen() {
           navigator.pushNamedAndRemoveAll('ProfileScreen');
         },
         { isAutoPopOnClose: false },
-      ),
-    );
+      );
+    afterOperation(navigator, model, () => {
+      const pending = model.pendingEmail;
+      if (pending === null) {
+        edited();
+        return;
+      }
+      // The password did its work: a second save mails a new code and asks for it again.
+      setCurrentPassword('');
+      emailCodeDialog(navigator, pending, confirmCode, edited);
+    });
   };
+
+  const confirmCode = (code: string) => model.checkEmailCode(code);
   useFormSubmit(form, () => void save());
 
   return (
@@ -157,6 +177,20 @@ export function ProfileEditScreen() {
           autoValidate={autoValidate}
           testID="edit-email"
         />
+        {newAddress && (
+          <PasswordForm username={stored('email')}>
+            <CustomTextField
+              value={currentPassword}
+              onChangeText={setCurrentPassword}
+              hint="Current password, to change the address"
+              icon={{ glyph: 'lock' }}
+              password
+              autofill="current-password"
+              form={form}
+              testID="edit-current-password"
+            />
+          </PasswordForm>
+        )}
         <ChooserButton
           label="Date Of Birth"
           onPress={() => void openDatePicker()}
