@@ -24,15 +24,18 @@ export class SignIn extends BaseRequestModel {
 
 /**
  * The member id that registration, recovery and resend answer with, and the one-time code
- * itself from a backend that leaves checking it to the app.
+ * itself from a backend that leaves checking it to the app, or else the code's length.
  */
 class OtpResult extends BaseRequestModel {
   otp: string | null = null;
   userid: string | null = null;
+  /** How many digits the mailed code has, from a backend that checks codes itself. */
+  codeLength: number | null = null;
   protected fields(): readonly FieldDef<OtpResult>[] {
     return [
       ['otp', 'otp', 'string'],
       ['userid', 'userid', 'string'],
+      ['codeLength', 'codeLength', 'integer'],
     ];
   }
 }

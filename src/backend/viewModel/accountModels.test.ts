@@ -17,7 +17,7 @@ import { GetProfile } from '@/backend/model/profileModels';
 import { AuthenticationService } from '@/backend/services/authenticationService';
 import { ProfileServices } from '@/backend/services/profileServices';
 import { ChangePasswordModel } from './changePasswordModel';
-import { confirmedCode } from './confirmedCode';
+import { codeLength, confirmedCode } from './confirmedCode';
 import { CreatePasswordModel } from './createPasswordModel';
 import { ForgotPassWordCreateModel } from './forgotPassWordCreateModel';
 import { ForgotPasswordModel } from './forgotPasswordModel';
@@ -455,5 +455,32 @@ describe('signing out', () => {
     expect(disk.secureData.get('token')).toBe('tok-old');
     expect(initialRoute(await SessionStore.open(disk))).toBe('SignInScreen');
     warn.mockRestore();
+  });
+});
+
+describe('the length of the code mailed', () => {
+  afterEach(() => codeLength.forget());
+
+  // The answer's own length, else the length of the code an older backend sent, else four.
+  test.each([
+    ['a length', { userid: '9', codeLength: 6 }, 6],
+    ['a code', { userid: '9', otp: '4321' }, 4],
+    ['neither', { userid: '9' }, 4],
+    ['a length out of reason', { userid: '9', codeLength: 40 }, 4],
+  ])('registration, recovery and resend answers with %s give %i digits', async (_, result, n) => {
+    await openSession({ userId: '5' });
+    standIn(AuthenticationService, {
+      signUp: jest.fn().mockResolvedValue(record(SignUp, { result })),
+      forgotPassword: jest.fn().mockResolvedValue(record(ForgotPassword, { results: result })),
+      generateResendOtp: jest.fn().mockResolvedValue(record(GenerateResendOtp, { result })),
+    });
+    await new SignUpModel().requestSignUp('Ann', 'Lee', 'ann@x.io', null, Gender.female);
+    expect(new OtpModel().codeLength).toBe(n);
+    codeLength.forget();
+    await new ForgotPasswordModel().sendOtp('ann@x.io');
+    expect(new OtpModel().codeLength).toBe(n);
+    codeLength.forget();
+    await new OtpModel().resendOtp();
+    expect(new OtpModel().codeLength).toBe(n);
   });
 });

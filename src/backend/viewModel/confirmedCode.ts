@@ -15,3 +15,23 @@ export const confirmedCode = {
     held = null;
   },
 };
+
+let digits: number | null = null;
+
+/**
+ * How many digits the code screen takes: what the answer that mailed the code said, else the
+ * length of the code a backend of the older form sent along, else four.
+ */
+export const codeLength = {
+  from(answer: { codeLength: number | null; otp: string | null } | null): void {
+    const said = answer?.codeLength ?? null;
+    if (said !== null && Number.isInteger(said) && said >= 4 && said <= 8) digits = said;
+    else if (answer?.otp) digits = answer.otp.length;
+  },
+  current(storedCode: string | null): number {
+    return digits ?? (storedCode ? storedCode.length : 4);
+  },
+  forget(): void {
+    digits = null;
+  },
+};

@@ -1,5 +1,6 @@
 import { locator } from '@/extras/serviceLocator';
 import { AuthenticationService } from '@/backend/services/authenticationService';
+import { codeLength } from './confirmedCode';
 import { OperationModel, session, somethingWentWrong } from './operationModel';
 
 export class ForgotPasswordModel extends OperationModel {
@@ -19,6 +20,7 @@ export class ForgotPasswordModel extends OperationModel {
         const store = session();
         void store.setString('otp', results.otp);
         void store.setString('userId', results.userid);
+        codeLength.from(results);
       }),
     );
   }

@@ -2,7 +2,7 @@ import { AppErrors, AppExceptions } from '@/extras/appExceptions';
 import { sharedPrefrenceObj } from '@/extras/sessionStore';
 import { locator } from '@/extras/serviceLocator';
 import { AuthenticationService } from '@/backend/services/authenticationService';
-import { confirmedCode } from './confirmedCode';
+import { codeLength, confirmedCode } from './confirmedCode';
 import { OperationModel, session, somethingWentWrong } from './operationModel';
 
 export type CodeVerdict = 'accepted' | 'refused' | 'failed';
@@ -16,6 +16,11 @@ export class OtpModel extends OperationModel {
   constructor() {
     super();
     this.auth = locator.get(AuthenticationService);
+  }
+
+  /** How many digits the code the member was mailed has. */
+  get codeLength(): number {
+    return codeLength.current(sharedPrefrenceObj?.getString('otp') ?? null);
   }
 
   /** Whether the code is the stored one, character for character; no request, no notification. */
@@ -69,6 +74,7 @@ export class OtpModel extends OperationModel {
           if (result === null) throw somethingWentWrong();
           // A backend that checks codes itself sends none: nothing stays to match against.
           void store.setString('otp', result.otp);
+          codeLength.from(result);
         } finally {
           this.isFirstTime = false;
         }

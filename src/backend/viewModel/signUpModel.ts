@@ -1,6 +1,7 @@
 import { Gender } from '@/extras/constants/enums';
 import { locator } from '@/extras/serviceLocator';
 import { AuthenticationService } from '@/backend/services/authenticationService';
+import { codeLength } from './confirmedCode';
 import { newAccount } from './newAccount';
 import { OperationModel, session, somethingWentWrong } from './operationModel';
 
@@ -28,6 +29,7 @@ export class SignUpModel extends OperationModel {
         const store = session();
         void store.setString('userId', result.userid);
         void store.setString('otp', result.otp);
+        codeLength.from(result);
         newAccount.registering(email);
       }),
     );

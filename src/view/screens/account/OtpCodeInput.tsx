@@ -9,9 +9,11 @@ import { montserrat } from '@/view/theme/fonts';
 export const OTP_LENGTH = 4;
 
 type Props = {
+  /** How many digits the code has: four unless the answer that mailed it said otherwise. */
+  length?: number;
   value: string;
   onChange: (code: string) => void;
-  /** Runs each time the code becomes complete, with its four digits. */
+  /** Runs each time the code becomes complete, with all its digits. */
   onComplete: (code: string) => void;
   /** Outline of the boxes that hold a digit. */
   pinColor: string;
@@ -19,16 +21,23 @@ type Props = {
   shakeTrigger: number;
 };
 
-/** Only digits, at most four: a pasted "12 34" or "1234x" still fills the boxes. */
-export function cleanCode(typed: string): string {
-  return typed.replace(/\D/g, '').slice(0, OTP_LENGTH);
+/** Only digits, at most `length`: a pasted "12 34" or "1234x" still fills the boxes. */
+export function cleanCode(typed: string, length = OTP_LENGTH): string {
+  return typed.replace(/\D/g, '').slice(0, length);
 }
 
 /**
- * Four single-digit boxes over one hidden numeric input, so typing, deleting and pasting
+ * Single-digit boxes over one hidden numeric input, so typing, deleting and pasting
  * behave as in any text field and the digits stay visible in the boxes.
  */
-export function OtpCodeInput({ value, onChange, onComplete, pinColor, shakeTrigger }: Props) {
+export function OtpCodeInput({
+  length = OTP_LENGTH,
+  value,
+  onChange,
+  onComplete,
+  pinColor,
+  shakeTrigger,
+}: Props) {
   const [focused, setFocused] = useState(false);
   const [offset] = useState(() => new Animated.Value(0));
   const still = useReduceMotion();
@@ -46,19 +55,18 @@ export function OtpCodeInput({ value, onChange, onComplete, pinColor, shakeTrigg
   }, [shakeTrigger]);
 
   const change = (typed: string) => {
-    const code = cleanCode(typed);
+    const code = cleanCode(typed, length);
     if (code === value) return;
     onChange(code);
-    if (code.length === OTP_LENGTH) onComplete(code);
+    if (code.length === length) onComplete(code);
   };
 
   return (
     <Animated.View style={[styles.input, { transform: [{ translateX: offset }] }]}>
       <View style={styles.row}>
-        {Array.from({ length: OTP_LENGTH }, (_, i) => {
+        {Array.from({ length }, (_, i) => {
           const digit = value[i];
-          const typing =
-            focused && i === Math.min(value.length, OTP_LENGTH - 1) && digit === undefined;
+          const typing = focused && i === Math.min(value.length, length - 1) && digit === undefined;
           const border = digit !== undefined ? pinColor : typing ? colors.white54 : colors.greyText;
           return (
             <View
@@ -66,10 +74,11 @@ export function OtpCodeInput({ value, onChange, onComplete, pinColor, shakeTrigg
               testID={`otp-box-${i}`}
               accessible
               role="group"
-              accessibilityLabel={`Digit ${i + 1} of ${OTP_LENGTH}`}
+              accessibilityLabel={`Digit ${i + 1} of ${length}`}
               // The web's readers read the digit inside the group; a value is not allowed there.
               accessibilityValue={isWeb() ? undefined : { text: digit ?? 'empty' }}
-              style={[styles.box, { borderColor: border }]}
+              // Six boxes fit a phone's width only smaller.
+              style={[styles.box, length > OTP_LENGTH && styles.small, { borderColor: border }]}
             >
               <Text style={styles.digit}>{digit ?? ''}</Text>
             </View>
@@ -85,7 +94,7 @@ export function OtpCodeInput({ value, onChange, onComplete, pinColor, shakeTrigg
         inputMode="numeric"
         textContentType="oneTimeCode"
         autoComplete="one-time-code"
-        maxLength={OTP_LENGTH * 3}
+        maxLength={length * 3}
         autoFocus
         caretHidden
         onFocus={() => setFocused(true)}
@@ -108,6 +117,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: 'rgba(255,255,255,0.12)',
   },
+  small: { width: 44, height: 44 },
   digit: { color: colors.white, fontSize: 24, ...montserrat(700) },
   // Covers the boxes so a tap lands in it, but draws nothing of its own.
   hidden: {

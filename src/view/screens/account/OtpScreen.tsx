@@ -75,6 +75,7 @@ export function OtpScreen() {
         An OTP will be sent to your email address for confirmation.
       </Text>
       <OtpCodeInput
+        length={model.codeLength}
         value={code}
         onChange={setCode}
         onComplete={(complete) => void check(complete)}

@@ -8,7 +8,7 @@ import {
 } from '@/backend/model/authenticationModels';
 import { AuthenticationService } from '@/backend/services/authenticationService';
 import { ProfileServices } from '@/backend/services/profileServices';
-import { confirmedCode } from '@/backend/viewModel/confirmedCode';
+import { codeLength, confirmedCode } from '@/backend/viewModel/confirmedCode';
 import { openSession, record, settle, standIn } from '@/backend/viewModel/modelTestKit';
 import { newAccount } from '@/backend/viewModel/newAccount';
 import { AppErrors, AppExceptions } from '@/extras/appExceptions';
@@ -48,6 +48,7 @@ beforeEach(async () => {
 afterEach(() => {
   locator.reset();
   confirmedCode.forget();
+  codeLength.forget();
 });
 
 describe('the code screen, where the answer carried the code', () => {
@@ -159,6 +160,23 @@ describe('the code screen, where the backend keeps the code', () => {
       await settle();
     });
     expect(auth.verifyOtp).toHaveBeenLastCalledWith('7', '1235');
+    expect(screen.getByText('route CreatePassword')).toBeTruthy();
+  });
+
+  test('a code the answer said has six digits takes six boxes, and only the sixth asks', async () => {
+    auth.verifyOtp = jest.fn().mockResolvedValue(record(VerifyOtp, { status: 200 }));
+    codeLength.from({ codeLength: 6, otp: null });
+    renderRoute('OtpScreen', () => <OtpScreen />);
+    expect(screen.getAllByRole('group')).toHaveLength(6);
+    expect(screen.getByLabelText('Digit 6 of 6')).toBeTruthy();
+    type('4821');
+    type('48213');
+    expect(auth.verifyOtp).not.toHaveBeenCalled();
+    await act(async () => {
+      type('482 139x');
+      await settle();
+    });
+    expect(auth.verifyOtp).toHaveBeenCalledWith('7', '482139');
     expect(screen.getByText('route CreatePassword')).toBeTruthy();
   });
 
