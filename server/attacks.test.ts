@@ -5,6 +5,7 @@ import http from 'node:http';
 
 import { buildSettings } from '@/config/settings';
 import { ACTIVITY_PROBLEMS } from '@/extras/activityLimits';
+import { FIELD_PROBLEMS } from '@/extras/fieldRules';
 import { readBackendSecrets } from './backendSecrets';
 import { ADDRESS_CODE_REQUESTS } from './limits';
 import { EMAIL_CODE_TRIES, EMAIL_WRONG_CODES_PER_DAY } from './routes/profile';
@@ -884,6 +885,87 @@ const ATTACKS: Attack[] = [
       );
     },
   ],
+  ...(
+    [
+      ['a right-to-left override', 'Mal\u202Eyrol'],
+      ['a zero-width space', 'Sa\u200Bm'],
+      ['NUL', 'Sam\u0000'],
+    ] as const
+  ).flatMap(([what, name]): Attack[] => [
+    [
+      `a first name with ${what} at registration`,
+      `register {name: ${JSON.stringify(name)}}`,
+      'status 400 naming the characters; no code mailed',
+      async () => {
+        const email = `invisible${++serial}@example.org`;
+        const answer = await server.post('/dev/register', {
+          name,
+          surname: 'Member',
+          email,
+          dob: null,
+          gender: 'female',
+        });
+        const mails = (await server.get('/dev-mailbox.json')).json as { to: string }[];
+        return (
+          refusedInBand(answer) &&
+          answer.json.message === FIELD_PROBLEMS.invisible('first name') &&
+          !mails.some((m) => m.to === email)
+        );
+      },
+    ],
+    [
+      `a last name with ${what} in the profile`,
+      `user/profile {surname: ${JSON.stringify(name)}}, the address kept`,
+      'status 400 naming the characters; the profile keeps its name',
+      async () => {
+        const who = await member();
+        const answer = await server.post(
+          '/dev/user/profile',
+          { userID: who.userId, profile: { ...PROFILE, surname: name, email: who.email } },
+          who.token,
+        );
+        const kept = (await server.get(`/dev/user/${who.userId}/profile`, who.token)).json.result
+          .data[0].surname;
+        return (
+          refusedInBand(answer) &&
+          answer.json.message === FIELD_PROBLEMS.invisible('last name') &&
+          kept === 'Member'
+        );
+      },
+    ],
+  ]),
+  ...(
+    [
+      ['a CR/LF and a header', '\r\nSet-Cookie: session=stolen'],
+      ['NUL', '?a=\u0000'],
+      ['a space', ' x'],
+    ] as const
+  ).map(([what, tail]): Attack => [
+    `Strava authorisation with ${what} in redirect_uri`,
+    'GET and POST strava/oauth/authorize with the registered address followed by it',
+    'HTTP 400 in Strava’s error shape naming redirect_uri; no Location header',
+    async () => {
+      const form = new URLSearchParams({
+        client_id: String(settings.stravaClientId),
+        response_type: 'code',
+        redirect_uri: `${settings.stravaRedirectUrl}${tail}`,
+        scope: 'read',
+        state: 'x',
+        decision: 'authorize',
+      }).toString();
+      const page = await server.get(`/strava/oauth/authorize?${form}`);
+      const decided = await server.request('POST', '/strava/oauth/authorize', {
+        raw: form,
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      });
+      return [page, decided].every(
+        (a) =>
+          a.status === 400 &&
+          a.json?.errors?.[0]?.field === 'redirect_uri' &&
+          a.headers.get('location') === null,
+      );
+    },
+  ]),
 ];
 
 describe('attacks on accounts and limits are refused', () => {

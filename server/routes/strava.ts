@@ -149,6 +149,8 @@ export function stravaRoutes(server: FastifyInstance, ctx: Context): void {
     if (get('client_id') !== String(settings.stravaClientId))
       throw stravaError('Application', 'client_id');
     const redirect = get('redirect_uri') ?? '';
+    // It goes back out in a Location header: anything but visible ASCII would break it there.
+    if (!/^[\x21-\x7e]+$/.test(redirect)) throw stravaError('Application', 'redirect_uri');
     let target: URL;
     try {
       target = new URL(redirect);
