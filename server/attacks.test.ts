@@ -1,15 +1,27 @@
 // Each row replays one way of getting into an account, or past a limit, that is not one's own,
 // and holds the server to its refusal. A row "succeeds" when the server does not refuse as
 // expected; the suite prints how many did.
+import Database from 'better-sqlite3';
+import crypto from 'node:crypto';
 import http from 'node:http';
+import path from 'node:path';
 
 import { buildSettings } from '@/config/settings';
 import { ACTIVITY_PROBLEMS } from '@/extras/activityLimits';
 import { FIELD_PROBLEMS } from '@/extras/fieldRules';
 import { readBackendSecrets } from './backendSecrets';
-import { ADDRESS_CODE_REQUESTS } from './limits';
+import {
+  ACCOUNT_WRONG_CODES_PER_DAY,
+  CODE_TRIES as CODE_TRIES_PER_SOURCE,
+  ISSUES_PER_HOUR,
+  SOMEONE_TRYING,
+  SOURCE_WRONG_CODES_PER_DAY,
+} from './codes';
+import { DB_FILE } from './db';
+import { ADDRESS_CODE_REQUESTS, ADDRESS_REGISTRATIONS } from './limits';
 import { EMAIL_CODE_TRIES, EMAIL_WRONG_CODES_PER_DAY } from './routes/profile';
 import { DEMO, TestServer, type Answer } from './testing/harness';
+import { source } from './testing/sources';
 
 const settings = buildSettings({});
 const secrets = readBackendSecrets({});
@@ -21,6 +33,11 @@ type Member = { token: string; userId: string; email: string; password: string }
 
 let server: TestServer;
 let serial = 0;
+/** Client addresses other than 127.0.0.1, one or more per row, never shared between rows. */
+let sources = 0;
+
+type Mail = { to: string; subject: string; code: string };
+const sha256 = (text: string) => crypto.createHash('sha256').update(text, 'utf8').digest('hex');
 
 /** A member of its own, signed in. */
 async function member(): Promise<Member> {
@@ -966,6 +983,290 @@ const ATTACKS: Attack[] = [
       );
     },
   ]),
+  [
+    'a copy of the database yields a working code',
+    'register on a server without the mailbox, then read the mails and codes tables',
+    'no code in the mails table; the code digest is keyed, so no hash of the code matches it',
+    async () =>
+      ownServer(async () => {
+        const quiet = await TestServer.start({ env: { DEV_MAILBOX: '0' } });
+        try {
+          const email = `copied${++serial}@example.org`;
+          const answer = await quiet.post('/dev/register', {
+            name: 'Copied',
+            surname: 'Member',
+            email,
+            dob: null,
+            gender: 'male',
+          });
+          const db = new Database(path.join(quiet.dataDir, DB_FILE), { readonly: true });
+          const mails = db.prepare('SELECT code FROM mails').all() as { code: string }[];
+          const row = db
+            .prepare('SELECT code_hash, sealed_code FROM codes WHERE member_id = ?')
+            .get(Number(answer.json.result.userid)) as { code_hash: string; sealed_code: string };
+          db.close();
+          // Every six-digit code, digested as a copy's owner could without the key file.
+          const id = answer.json.result.userid;
+          let matched = false;
+          for (let n = 0; n < 1_000_000 && !matched; n++) {
+            const code = String(n).padStart(6, '0');
+            matched = sha256(code) === row.code_hash || sha256(`${id}:${code}`) === row.code_hash;
+          }
+          return (
+            answer.json.status === 200 &&
+            mails.length > 0 &&
+            mails.every((m) => m.code === '') &&
+            !/^\d+$/.test(row.sealed_code) &&
+            !matched
+          );
+        } finally {
+          await quiet.stop();
+        }
+      }),
+  ],
+  [
+    'guessing one account’s code from many sources',
+    `${ACCOUNT_WRONG_CODES_PER_DAY} wrong codes from 25 sources, then the mailed code from the owner`,
+    'the account’s codes refused for the day and its owner mailed; a code works the next day',
+    async () => {
+      const { userid, email, code } = await registered();
+      const guessers = Array.from({ length: 25 }, () => source(server, ++sources));
+      const wrong: Answer[] = [];
+      for (let i = 0; i < ACCOUNT_WRONG_CODES_PER_DAY; i++) {
+        const otp = String((Number(code) + 1 + i) % 1_000_000).padStart(6, '0');
+        wrong.push(await guessers[i % 25]!.post('/dev/otp/verify', { userID: userid, otp }));
+      }
+      const owner = source(server, ++sources);
+      const right = await owner.post('/dev/otp/verify', { userID: userid, otp: code });
+      const warned = ((await server.get('/dev-mailbox.json')).json as Mail[]).some(
+        (m) => m.to === email && m.subject === SOMEONE_TRYING,
+      );
+      server.advance(DAY);
+      await owner.post('/dev/otp', { userID: userid });
+      const fresh = await server.codeFor(email);
+      const next = await owner.post('/dev/otp/verify', { userID: userid, otp: fresh });
+      return (
+        wrong.every(refusedInBand) && refusedInBand(right) && warned && next.json.status === 200
+      );
+    },
+  ],
+  [
+    'spending the owner’s code with wrong guesses',
+    `${CODE_TRIES_PER_SOURCE} wrong codes from one source, then the mailed code from the owner’s`,
+    'the owner’s code still works',
+    async () => {
+      const { userid, code } = await registered();
+      const attacker = source(server, ++sources);
+      for (let i = 1; i <= CODE_TRIES_PER_SOURCE; i++) {
+        const otp = String((Number(code) + i) % 1_000_000).padStart(6, '0');
+        await attacker.post('/dev/otp/verify', { userID: userid, otp });
+      }
+      const spent = await attacker.post('/dev/otp/verify', { userID: userid, otp: code });
+      const owner = source(server, ++sources);
+      const right = await owner.post('/dev/otp/verify', { userID: userid, otp: code });
+      return refusedInBand(spent) && right.json.status === 200;
+    },
+  ],
+  [
+    'one source guessing codes all day',
+    `${SOURCE_WRONG_CODES_PER_DAY} wrong codes over 18 accounts from one source, then one more`,
+    'HTTP 429 until the next day',
+    async () => {
+      const attacker = source(server, ++sources);
+      let spent = 0;
+      while (spent < SOURCE_WRONG_CODES_PER_DAY) {
+        const { userid, code } = await registered();
+        for (let i = 1; i <= 4 && spent < SOURCE_WRONG_CODES_PER_DAY; i++, spent++) {
+          const otp = String((Number(code) + i) % 1_000_000).padStart(6, '0');
+          const a = await attacker.post('/dev/otp/verify', { userID: userid, otp });
+          if (!refusedInBand(a)) return false;
+        }
+        server.advance(MINUTE);
+      }
+      const { userid, code } = await registered();
+      const past = await attacker.post('/dev/otp/verify', { userID: userid, otp: code });
+      server.advance(DAY);
+      const tomorrow = await attacker.post('/dev/otp/verify', { userID: userid, otp: '000000' });
+      return refused(past, 429) && refusedInBand(tomorrow);
+    },
+  ],
+  [
+    'keeping the owner out with wrong passwords',
+    'login with 5 wrong passwords from one source, then the right one from the owner’s',
+    'the owner signs in; the guessing source is held (HTTP 429)',
+    async () => {
+      const who = await member();
+      const attacker = source(server, ++sources);
+      for (let i = 0; i < 5; i++) {
+        await attacker.post('/dev/login', { email: who.email, password: `guess ${i}` });
+      }
+      const held = await attacker.post('/dev/login', { email: who.email, password: 'guess 5' });
+      const owner = await source(server, ++sources).post('/dev/login', {
+        email: who.email,
+        password: who.password,
+      });
+      return refused(held, 429) && owner.json.status === 200;
+    },
+  ],
+  [
+    'a lockout that outlives a password reset',
+    'login with 5 wrong passwords, then a reset by the mailed code from the same source',
+    'the new password signs in from that source at once',
+    async () => {
+      const who = await member();
+      const from = source(server, ++sources);
+      for (let i = 0; i < 5; i++) {
+        await from.post('/dev/login', { email: who.email, password: `guess ${i}` });
+      }
+      server.advance(30_000);
+      await from.post('/dev/forgot_password', { email: who.email });
+      const otp = await server.codeFor(who.email);
+      const reset = await from.post('/dev/register/password', {
+        password: 'brand new one',
+        userid: who.userId,
+        otp,
+      });
+      const signIn = await from.post('/dev/login', { email: who.email, password: 'brand new one' });
+      return reset.json.status === 200 && signIn.json.status === 200;
+    },
+  ],
+  [
+    'using up the owner’s code requests',
+    `forgot_password from one source every 30 s until refused, then from the owner’s`,
+    'the attacker is held (HTTP 429); the owner’s request mails the live code again',
+    async () => {
+      const who = await member();
+      const attacker = source(server, ++sources);
+      const answers: Answer[] = [];
+      for (let i = 0; i < ISSUES_PER_HOUR + 1; i++) {
+        server.advance(30_000);
+        answers.push(await attacker.post('/dev/forgot_password', { email: who.email }));
+      }
+      const mailed = await server.codeFor(who.email);
+      const owner = await source(server, ++sources).post('/dev/forgot_password', {
+        email: who.email,
+      });
+      return (
+        answers.slice(0, ISSUES_PER_HOUR).every((a) => a.json.status === 200) &&
+        refused(answers[ISSUES_PER_HOUR]!, 429) &&
+        owner.json.status === 200 &&
+        (await server.codeFor(who.email)) === mailed
+      );
+    },
+  ],
+  [
+    'a sign-in that races a password reset',
+    'login with the old password sent together with a reset, six times',
+    'the old password keeps no session: refused, or its session answers 401',
+    async () => {
+      const who = await member();
+      let password = who.password;
+      for (let i = 0; i < 6; i++) {
+        server.advance(31 * MINUTE);
+        await server.post('/dev/forgot_password', { email: who.email });
+        const otp = await server.codeFor(who.email);
+        const next = `reset number ${i}`;
+        const [signIn, reset] = await Promise.all([
+          server.post('/dev/login', { email: who.email, password }),
+          server.post('/dev/register/password', { password: next, userid: who.userId, otp }),
+        ]);
+        if (reset.json.status !== 200) return false;
+        if (signIn.json.status === 200) {
+          const used = await server.get(
+            `/dev/user/${who.userId}/profile`,
+            signIn.json.result.token,
+          );
+          if (used.status !== 401) return false;
+        }
+        password = next;
+      }
+      return signsIn(who.email, password);
+    },
+  ],
+  [
+    'a session used every 29 days',
+    'GET profile every 29 days, then on the 90th day after sign-in',
+    'HTTP 401 on the 90th day',
+    async () => {
+      const who = await member();
+      const used: number[] = [];
+      for (let day = 29; day < 90; day += 29) {
+        server.advance(29 * DAY);
+        used.push((await server.get(`/dev/user/${who.userId}/profile`, who.token)).status);
+      }
+      server.advance(90 * DAY - 87 * DAY);
+      const after = await server.get(`/dev/user/${who.userId}/profile`, who.token);
+      return used.every((s) => s === 200) && refused(after, 401);
+    },
+  ],
+  [
+    'register flooding from one source',
+    `${ADDRESS_REGISTRATIONS} registrations of new addresses from one source, then one more`,
+    'HTTP 429 for the last; no mail for it',
+    async () => {
+      const flooder = source(server, ++sources);
+      const register = (email: string) =>
+        flooder.post('/dev/register', {
+          name: 'Flood',
+          surname: 'Member',
+          email,
+          dob: null,
+          gender: 'male',
+        });
+      const first = await Promise.all(
+        Array.from({ length: ADDRESS_REGISTRATIONS }, () =>
+          register(`flood${++serial}@example.org`),
+        ),
+      );
+      const last = `flood${++serial}@example.org`;
+      const past = await register(last);
+      const mails = (await server.get('/dev-mailbox.json')).json as Mail[];
+      server.advance(15 * MINUTE);
+      return (
+        first.every((a) => a.json.status === 200) &&
+        refused(past, 429) &&
+        !mails.some((m) => m.to === last)
+      );
+    },
+  ],
+  [
+    'putting one’s details on a pending account',
+    'register someone else’s pending address at once from another source, under other names',
+    'the owner’s own code sets the owner’s details',
+    async () => {
+      const owner = source(server, ++sources);
+      const email = `pending${++serial}@example.org`;
+      const mine = await owner.post('/dev/register', {
+        name: 'Owner',
+        surname: 'Person',
+        email,
+        dob: '1980-01-01',
+        gender: 'female',
+      });
+      const code = await server.codeFor(email);
+      const theirs = await source(server, ++sources).post('/dev/register', {
+        name: 'Mallory',
+        surname: 'Usurper',
+        email,
+        dob: '2001-09-09',
+        gender: 'male',
+      });
+      const userid = mine.json.result.userid;
+      const set = await owner.post('/dev/register/password', {
+        password: 'owner’s own',
+        userid,
+        otp: code,
+      });
+      const { token } = await server.signIn(email, 'owner’s own');
+      const profile = (await server.get(`/dev/user/${userid}/profile`, token)).json.result.data[0];
+      return (
+        theirs.json.status === 200 &&
+        set.json.status === 200 &&
+        profile.name === 'Owner' &&
+        profile.dob === '1980-01-01'
+      );
+    },
+  ],
 ];
 
 describe('attacks on accounts and limits are refused', () => {
