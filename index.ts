@@ -1,7 +1,8 @@
-// Expo's own start-up effects run first; then the app, with the start-up measures the boot
-// module names.
+// Expo's own start-up effects run first; then the app, with the start-up measures that
+// src/boot.ts names.
 import 'expo';
 
-import { boot } from './src/boot';
+import { startMeasures } from './src/boot';
+import { main } from './src/main';
 
-boot();
+main(startMeasures());

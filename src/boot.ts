@@ -1,4 +1,5 @@
-import { main, type StartMeasures } from '@/main';
+// Names only: the app itself is started by index.ts, so the bench can read these in Node.
+import type { StartMeasures } from '@/main';
 
 /**
  * What the web start-up does so that sign-in draws early, each with why. `npm run bench` builds
@@ -24,9 +25,8 @@ export function measuresLeftOut(names: string | undefined): BootMeasure[] {
   return listed.filter(isBootMeasure);
 }
 
-/** Starts the app with the measures of the app's own that this build keeps. */
-export function boot(): void {
-  const without = new Set(measuresLeftOut(process.env.EXPO_PUBLIC_BOOT_WITHOUT));
-  const measures: StartMeasures = { earlySignIn: !without.has('earlySignIn') };
-  main(measures);
+/** The measures of the app's own that this build keeps, for `main`. */
+export function startMeasures(without = process.env.EXPO_PUBLIC_BOOT_WITHOUT): StartMeasures {
+  const left = measuresLeftOut(without);
+  return { earlySignIn: !left.includes('earlySignIn') };
 }
