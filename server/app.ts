@@ -33,6 +33,14 @@ import { seed } from './seed';
 /** Every body but a picture's; a sign-in or a webhook never needs more. */
 export const BODY_LIMIT = 64 * 1024;
 
+/** A connection that sends nothing for this long is closed, whatever it is in the middle of. */
+export const IDLE_TIMEOUT_MS = 30_000;
+/**
+ * The whole of a request, body included, must arrive within this: a 10 MB picture in base64 at
+ * 1.8 Mbit/s, so that a body sent a byte at a time cannot hold its connection for good.
+ */
+export const REQUEST_TIMEOUT_MS = 60_000;
+
 export const DEMO_DEFAULTS = { email: 'demo@example.com', password: 'letmerun' };
 
 export type StartOptions = {
@@ -133,7 +141,15 @@ export async function buildApp(opts: StartOptions): Promise<{
     ownOrigin: () => listening,
   };
 
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, ajv: AJV_OPTIONS });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    ajv: AJV_OPTIONS,
+    connectionTimeout: IDLE_TIMEOUT_MS,
+    requestTimeout: REQUEST_TIMEOUT_MS,
+    // Node checks the request and header timeouts this often: every 30 s unless told.
+    http: { headersTimeout: IDLE_TIMEOUT_MS, connectionsCheckingInterval: 1000 },
+  });
   const routes: Registered[] = [];
   app.addHook('onRoute', ({ method, url, schema }) => {
     routes.push({ method, url, schema });

@@ -4,6 +4,7 @@
 import Database from 'better-sqlite3';
 import crypto from 'node:crypto';
 import http from 'node:http';
+import net from 'node:net';
 import path from 'node:path';
 
 import { buildSettings } from '@/config/settings';
@@ -252,6 +253,39 @@ async function sprayCodes(own: TestServer): Promise<Spray[]> {
   );
   if (!guesses.every(refusedInBand)) throw new Error('a guess inside the budget was not answered');
   return victims;
+}
+
+/**
+ * A raw connection that sends `opening`, then one byte of `trickle` every `everyMs`. Resolves
+ * with how long after connecting the server closed it (Infinity past `giveUpMs`).
+ */
+function heldOpen(
+  opening: string,
+  trickle: string,
+  everyMs: number,
+  giveUpMs: number,
+): Promise<number> {
+  const url = new URL(server.url);
+  return new Promise((resolve) => {
+    const started = performance.now();
+    const socket = net.connect(Number(url.port), url.hostname, () => {
+      if (opening) socket.write(opening);
+    });
+    let sent = 0;
+    const drip = trickle
+      ? setInterval(() => socket.write(trickle[sent++ % trickle.length]!), everyMs)
+      : undefined;
+    const done = (ms: number) => {
+      clearInterval(drip);
+      clearTimeout(giveUp);
+      socket.destroy();
+      resolve(ms);
+    };
+    const giveUp = setTimeout(() => done(Infinity), giveUpMs);
+    socket.on('data', () => undefined);
+    socket.on('error', () => undefined);
+    socket.on('close', () => done(performance.now() - started));
+  });
 }
 
 type Attack = [name: string, sent: string, refusal: string, run: () => Promise<boolean>];
@@ -1267,6 +1301,30 @@ const ATTACKS: Attack[] = [
       );
     },
   ],
+  [
+    'connections held open by sending nothing, or a byte at a time',
+    'one connection silent, one dribbling its headers and 200 dribbling a body, a byte every 10 s',
+    'the silent one and the headers closed at 30 s, the bodies by 62 s; a GET answered meanwhile',
+    async () => {
+      const head = 'POST /dev/login HTTP/1.1\r\nHost: 127.0.0.1\r\n';
+      const body = `${head}Content-Type: application/json\r\nContent-Length: 4096\r\n\r\n`;
+      const silent = heldOpen('', '', 0, 70_000);
+      const headers = heldOpen(head, 'X-Slow: aaaaaaaaaa', 10_000, 70_000);
+      const bodies = Promise.all(
+        Array.from({ length: 200 }, () => heldOpen(body, '[', 10_000, 70_000)),
+      );
+      await new Promise((r) => setTimeout(r, 15_000));
+      const beside = await server.get('/dev/sponsor-branding');
+      const [quiet, slow, dribbled] = await Promise.all([silent, headers, bodies]);
+      const near30 = (ms: number) => ms >= 29_500 && ms <= 32_500;
+      return (
+        beside.status === 200 &&
+        near30(quiet) &&
+        near30(slow) &&
+        dribbled.every((ms) => ms >= 55_000 && ms <= 62_500)
+      );
+    },
+  ],
 ];
 
 describe('attacks on accounts and limits are refused', () => {
@@ -1282,9 +1340,14 @@ describe('attacks on accounts and limits are refused', () => {
     );
   });
 
-  test.each(ATTACKS)('%s: %s → %s', async (name, _sent, _refusal, run) => {
-    const refusedAsExpected = await run();
-    if (refusedAsExpected) held.add(name);
-    expect(refusedAsExpected).toBe(true);
-  });
+  // The slowest row waits out the server's request timeout.
+  test.each(ATTACKS)(
+    '%s: %s → %s',
+    async (name, _sent, _refusal, run) => {
+      const refusedAsExpected = await run();
+      if (refusedAsExpected) held.add(name);
+      expect(refusedAsExpected).toBe(true);
+    },
+    90_000,
+  );
 });
