@@ -17,22 +17,25 @@ CREATE TABLE email_changes (
   new_email   TEXT NOT NULL,
   issued_at   INTEGER NOT NULL,
   code_hash   TEXT NOT NULL,
-  failures    INTEGER NOT NULL DEFAULT 0,
   consumed_at INTEGER
 );
 CREATE INDEX email_changes_member ON email_changes(member_id, issued_at);
 
--- Wrong present passwords and wrong codes of address changes; address is the lower-cased new
--- address a code was tried for ('' for a password).
+-- Wrong present passwords and wrong codes of address changes, by the client address that tried;
+-- address is the lower-cased new address and change_id the change a code was tried for
+-- ('' and null for a password).
 CREATE TABLE email_change_failures (
   id        INTEGER PRIMARY KEY,
   member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
   kind      TEXT NOT NULL,
   address   TEXT NOT NULL,
+  source    TEXT NOT NULL,
+  change_id INTEGER,
   failed_at INTEGER NOT NULL
 );
 CREATE INDEX email_change_failures_member ON email_change_failures(member_id, failed_at);
 CREATE INDEX email_change_failures_address ON email_change_failures(address, failed_at);
+CREATE INDEX email_change_failures_change ON email_change_failures(change_id, source);
 `;
 
 // Run after the tables above exist, on a new database as on an old one.

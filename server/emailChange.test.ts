@@ -4,6 +4,7 @@ import {
   EMAIL_WRONG_PASSWORDS_PER_HOUR,
 } from './routes/profile';
 import { TestServer } from './testing/harness';
+import { source } from './testing/sources';
 
 const PASSWORD = 'correct horse';
 const DETAILS = { name: 'Rae', surname: 'Moss', dob: '1990-01-02', gender: 'female' };
@@ -123,6 +124,26 @@ describe('changing the e-mail address', () => {
     expect(await signsIn(who.email)).toBe(true);
     server.advance(60 * 60_000);
     expect((await save(who, next, { currentPassword: PASSWORD })).json.result.codeLength).toBe(6);
+  });
+
+  test('wrong codes from one client address leave the code working from another', async () => {
+    const who = await member();
+    const next = `elsewhere${serial}@example.org`;
+    await save(who, next, { currentPassword: PASSWORD });
+    const code = await server.codeFor(next);
+    const stranger = source(server, 7);
+    for (let i = 1; i <= EMAIL_CODE_TRIES; i++) {
+      const guess = { userID: who.userId, otp: oneOff(code, i) };
+      expect((await stranger.post('/dev/user/email/confirm', guess, who.token)).json.status).toBe(
+        400,
+      );
+    }
+    const spent = { userID: who.userId, otp: code };
+    expect((await stranger.post('/dev/user/email/confirm', spent, who.token)).json.status).toBe(
+      400,
+    );
+    expect((await confirm(who, code)).json.status).toBe(200);
+    expect(await shownEmail(who)).toBe(next);
   });
 
   test('a newer change replaces the one waiting', async () => {

@@ -6,14 +6,14 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { FIELD_PROBLEMS, PICTURE_MAX_BYTES } from '@/extras/fieldRules';
-import { tooMany } from '../codes';
+import { mail, tooMany } from '../codes';
 import { DAY, HOUR, MINUTE, type Context } from '../context';
 import { checkEmail, checkPersonalDetails } from './account';
 import { bodyOf, endpoint } from '../endpoints';
 import { addressLimit } from '../limits';
 import { memberOf, namedMember, pathMember, refuse, requireSession } from '../http';
 import { Body, Email, MemberPath, NullableText, Password, Text } from '../schemas';
-import { sameText, verifyPassword } from '../secrets';
+import { codeDigest, newCode, sameText, verifyPassword } from '../secrets';
 
 export const MAX_PICTURE_BYTES = PICTURE_MAX_BYTES;
 const MAX_PICTURE_TEXT = Math.ceil(MAX_PICTURE_BYTES / 3) * 4;
@@ -55,7 +55,7 @@ const PASSWORD_NEEDED = 'To change your e-mail address, type your current passwo
 /** A new address is the member's only once the code mailed to it is typed. */
 export const EMAIL_CODE_LENGTH = 6;
 export const EMAIL_CODE_LIFETIME = 15 * MINUTE;
-/** Wrong tries a code survives; the code dies with the last. */
+/** Wrong tries from one client address a code survives; it dies for that address with the last. */
 export const EMAIL_CODE_TRIES = 5;
 /** Codes mailed for one member's address changes: each goes to an address of their choosing. */
 export const EMAIL_CODES_PER_HOUR = 5;
@@ -104,19 +104,9 @@ type ProfileRow = {
 
 type PendingChange = { id: number; new_email: string; code_hash: string };
 
-/** The code's digest, bound to its row and keyed, so that a copy of the table yields no code. */
-function codeDigest(ctx: Context, member: number, newEmail: string, code: string): string {
-  return crypto
-    .createHmac('sha256', ctx.secrets.linkTokenKey)
-    .update(`email-change\0${member}\0${newEmail.toLowerCase()}\0${code}`)
-    .digest('hex');
-}
-
-function mail(ctx: Context, recipient: string, subject: string, code: string): void {
-  ctx.db
-    .prepare('INSERT INTO mails (recipient, subject, code, sent_at) VALUES (?, ?, ?, ?)')
-    .run(recipient, subject, code, ctx.now());
-}
+/** The code's digest under the code key, bound to the member and the address it is for. */
+const changeDigest = (ctx: Context, member: number, newEmail: string, code: string) =>
+  codeDigest(ctx.codeKey, member, `email-change:${newEmail.toLowerCase()}:${code}`);
 
 type Failure = 'password' | 'code';
 
@@ -133,15 +123,23 @@ function failuresSince(ctx: Context, kind: Failure, since: number, member: numbe
 }
 
 /** Counts a wrong try; the row's id, to take it back by. */
-function noteFailure(ctx: Context, kind: Failure, member: number, address = ''): number {
+function noteFailure(
+  ctx: Context,
+  kind: Failure,
+  member: number,
+  source: string,
+  change: { id: number; address: string } | null = null,
+): number {
   const at = ctx.now();
   ctx.db.prepare('DELETE FROM email_change_failures WHERE failed_at <= ?').run(at - DAY);
   return Number(
     ctx.db
       .prepare(
-        'INSERT INTO email_change_failures (member_id, kind, address, failed_at) VALUES (?, ?, ?, ?)',
+        `INSERT INTO email_change_failures (member_id, kind, address, source, change_id, failed_at)
+         VALUES (?, ?, ?, ?, ?, ?)`,
       )
-      .run(member, kind, address.toLowerCase(), at).lastInsertRowid,
+      .run(member, kind, change?.address.toLowerCase() ?? '', source, change?.id ?? null, at)
+      .lastInsertRowid,
   );
 }
 
@@ -183,14 +181,18 @@ export function profileRoutes(server: FastifyInstance, ctx: Context): void {
    * Checks the present password before an address change; a wrong one counts before it is
    * hashed, so that parallel guesses are held to the limit too.
    */
-  async function passwordConfirms(member: number, password: string | undefined): Promise<void> {
+  async function passwordConfirms(
+    member: number,
+    password: string | undefined,
+    source: string,
+  ): Promise<void> {
     if (password === undefined || password === '') throw refuse(PASSWORD_NEEDED);
     const at = ctx.now();
     const counted = db.transaction(() => {
       if (failuresSince(ctx, 'password', at - HOUR, member) >= EMAIL_WRONG_PASSWORDS_PER_HOUR) {
         throw tooMany('Too many wrong passwords. Please try again in an hour.');
       }
-      return noteFailure(ctx, 'password', member);
+      return noteFailure(ctx, 'password', member, source);
     })();
     const row = db.prepare('SELECT password_hash FROM members WHERE id = ?').get(member) as {
       password_hash: string | null;
@@ -218,7 +220,7 @@ export function profileRoutes(server: FastifyInstance, ctx: Context): void {
       // Another case of the same address is the same mailbox: it needs no proof.
       const changing = fields.email.toLowerCase() !== before.toLowerCase();
       if (changing) {
-        await passwordConfirms(member, req.body.currentPassword);
+        await passwordConfirms(member, req.body.currentPassword, req.ip);
         if (addressTaken(fields.email, member)) throw refuse(TAKEN);
       }
       const taken = db.transaction(() => {
@@ -247,16 +249,13 @@ export function profileRoutes(server: FastifyInstance, ctx: Context): void {
           member,
         );
         if (changing) {
-          const code = crypto
-            .randomInt(0, 10 ** EMAIL_CODE_LENGTH)
-            .toString()
-            .padStart(EMAIL_CODE_LENGTH, '0');
+          const code = newCode(EMAIL_CODE_LENGTH);
           db.prepare(
             'UPDATE email_changes SET consumed_at = ? WHERE member_id = ? AND consumed_at IS NULL',
           ).run(at, member);
           db.prepare(
             'INSERT INTO email_changes (member_id, new_email, issued_at, code_hash) VALUES (?, ?, ?, ?)',
-          ).run(member, fields.email, at, codeDigest(ctx, member, fields.email, code));
+          ).run(member, fields.email, at, changeDigest(ctx, member, fields.email, code));
           mail(ctx, fields.email, 'Your code to make this the address of your account', code);
         }
         return false;
@@ -295,11 +294,14 @@ export function profileRoutes(server: FastifyInstance, ctx: Context): void {
         (): 'none' | 'wrong' | 'taken' | { from: string; to: string } => {
           const live = db
             .prepare(
-              `SELECT id, new_email, code_hash FROM email_changes
-              WHERE member_id = ? AND consumed_at IS NULL AND issued_at > ? AND failures < ?
-              ORDER BY issued_at DESC, id DESC LIMIT 1`,
+              `SELECT id, new_email, code_hash FROM email_changes c
+                WHERE member_id = ? AND consumed_at IS NULL AND issued_at > ?
+                  AND (SELECT COUNT(*) FROM email_change_failures f
+                        WHERE f.change_id = c.id AND f.source = ?) < ?
+                ORDER BY issued_at DESC, id DESC LIMIT 1`,
             )
-            .get(member, at - EMAIL_CODE_LIFETIME, EMAIL_CODE_TRIES) as PendingChange | undefined;
+            .get(member, at - EMAIL_CODE_LIFETIME, req.ip, EMAIL_CODE_TRIES) as
+            PendingChange | undefined;
           if (!live) return 'none';
           if (
             failuresSince(ctx, 'code', at - DAY, member, live.new_email) >=
@@ -307,13 +309,8 @@ export function profileRoutes(server: FastifyInstance, ctx: Context): void {
           ) {
             throw tooMany('Too many wrong codes today. Please try again tomorrow.');
           }
-          if (!sameText(codeDigest(ctx, member, live.new_email, otp), live.code_hash)) {
-            db.prepare(
-              `UPDATE email_changes SET failures = failures + 1,
-                    consumed_at = CASE WHEN failures + 1 >= ? THEN ? ELSE consumed_at END
-              WHERE id = ?`,
-            ).run(EMAIL_CODE_TRIES, at, live.id);
-            noteFailure(ctx, 'code', member, live.new_email);
+          if (!sameText(changeDigest(ctx, member, live.new_email, otp), live.code_hash)) {
+            noteFailure(ctx, 'code', member, req.ip, { id: live.id, address: live.new_email });
             return 'wrong';
           }
           db.prepare('UPDATE email_changes SET consumed_at = ? WHERE id = ?').run(at, live.id);
@@ -329,7 +326,7 @@ export function profileRoutes(server: FastifyInstance, ctx: Context): void {
             ctx,
             from,
             `The address of your account was changed to ${live.new_email}. If that was not you, write to us at once.`,
-            '',
+            null,
           );
           return { from, to: live.new_email };
         },
