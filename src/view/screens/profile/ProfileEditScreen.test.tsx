@@ -251,7 +251,7 @@ describe('a new e-mail address', () => {
         codeLength: 6,
       },
     });
-  const passwordField = () => screen.queryByLabelText('Current password, to change the address');
+  const passwordField = () => screen.queryByLabelText('Current password');
 
   test('asks for the present password only while the address differs', async () => {
     await open('female');

@@ -182,7 +182,7 @@ export function ProfileEditScreen() {
             <CustomTextField
               value={currentPassword}
               onChangeText={setCurrentPassword}
-              hint="Current password, to change the address"
+              hint="Current password"
               icon={{ glyph: 'lock' }}
               password
               autofill="current-password"
