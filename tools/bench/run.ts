@@ -161,7 +161,8 @@ async function startupFigures(): Promise<void> {
         `a gain of ${gain.toFixed(3)}, the median of the visits' differences ` +
         `(${gain >= LEAST_GAIN ? 'keeps its place' : `under ${LEAST_GAIN}: it goes`})  ` +
         `[the same visits' ratios without (${sortedWithout.map((v) => v.toFixed(2)).join(' ')}); ` +
-        `sign-in taking input ${s.without.ms.toFixed(0)} ms (${s.without.runs.map((v) => v.toFixed(0)).join(' ')}), median]`,
+        `sign-in taking input ${s.without.ms.toFixed(0)} ms (${s.without.runs.map((v) => v.toFixed(0)).join(' ')}), median; ` +
+        `bundle without ${(s.without.gzip / s.baselineGzip).toFixed(2)} against ${s.bundleRatio.toFixed(2)} with]`,
     );
     for (const name of without) gains.push(`  ${name}: ${BOOT_MEASURES[name]}`);
   }

@@ -185,7 +185,7 @@ async function timeToFirstScreen(
 }
 
 /** Visits of one build of the app, each against the baseline's visit beside it. */
-export type Visits = { pairRatios: number[]; ms: number; runs: number[] };
+export type Visits = { pairRatios: number[]; ms: number; runs: number[]; gzip: number };
 
 export type StartupFigures = {
   /** Each app visit's time over the baseline visit's beside it. */
@@ -344,6 +344,7 @@ export async function measureStartup(
             pairRatios: withoutOwn.map((ms, i) => ms / base[i]!),
             ms: median(withoutOwn),
             runs: withoutOwn,
+            gzip: gzipBytes(withoutWeb),
           }
         : undefined,
       baselineMs,
