@@ -201,9 +201,12 @@ export function consumeCode(ctx: Context, codeId: number): boolean {
   );
 }
 
-/** The wrong codes an account has taken, forgotten once its password is reset. */
+/**
+ * The wrong codes an account has taken, forgotten by the account once its password is reset;
+ * each source still counts its own for the day.
+ */
 export function clearCodeFailures(ctx: Context, memberId: number): void {
-  ctx.db.prepare('DELETE FROM code_failures WHERE member_id = ?').run(memberId);
+  ctx.db.prepare('UPDATE code_failures SET code_id = NULL WHERE member_id = ?').run(memberId);
 }
 
 /**
