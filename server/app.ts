@@ -79,11 +79,42 @@ export function isLoopback(host: string): boolean {
   return LOOPBACK_HOST.test(host);
 }
 
-/** The mailbox shows every code sent: only on this machine, unless DEV_MAILBOX says otherwise. */
-export function mailboxServed(setting: string | undefined, host: string): boolean {
+/**
+ * The mailbox shows every code sent: never where PUBLIC_ORIGIN says members reach the server
+ * (a proxy in front makes every request look local), else as DEV_MAILBOX says, else only on a
+ * loopback address.
+ */
+export function mailboxServed(
+  setting: string | undefined,
+  host: string,
+  publicOrigin?: string | null,
+): boolean {
+  if (publicOrigin) return false;
   if (/^(1|true|on|yes)$/i.test(setting ?? '')) return true;
   if (/^(0|false|off|no)$/i.test(setting ?? '')) return false;
   return isLoopback(host);
+}
+
+/** A Host header's name: a DNS name or IP address, or a bracketed IPv6 one, and a port. */
+const HOST_HEADER = /^(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(?::\d{1,5})?$/i;
+
+/**
+ * Whether a request's Host names this server: this machine, the address listened on, or the
+ * public origin. Any other name was pointed at it by someone else (a page rebinding its own
+ * name, or a proxy that was not given PUBLIC_ORIGIN). The port is not compared: a name is
+ * what rebinding borrows.
+ */
+export function hostAllowed(
+  hostHeader: string | undefined,
+  listenedOn: string,
+  publicOrigin: string | null,
+): boolean {
+  const name = HOST_HEADER.exec(hostHeader ?? '')?.[1]?.toLowerCase();
+  if (name === undefined) return false;
+  if (isLoopback(name)) return true;
+  if (publicOrigin !== null && name === new URL(publicOrigin).hostname) return true;
+  const listened = listenedOn.toLowerCase();
+  return name === listened || name === `[${listened}]`;
 }
 
 function checkedOrigin(value: string): string {
@@ -116,10 +147,15 @@ export async function buildApp(opts: StartOptions): Promise<{
   const host = opts.host ?? '127.0.0.1';
   const settings = buildSettings(env);
   const secrets = readBackendSecrets(env);
-  checkSecretsForHost(env, isLoopback(host));
-  const now = opts.now ?? Date.now;
   const configuredOrigin = opts.publicOrigin ?? (env.PUBLIC_ORIGIN || undefined);
   const fixedOrigin = configuredOrigin === undefined ? null : checkedOrigin(configuredOrigin);
+  checkSecretsForHost(env, isLoopback(host), fixedOrigin);
+  if (fixedOrigin !== null && /^(1|true|on|yes)$/i.test(env.DEV_MAILBOX ?? '')) {
+    throw new Error(
+      'DEV_MAILBOX cannot be on with PUBLIC_ORIGIN: the mailbox shows every code sent to anyone who asks.',
+    );
+  }
+  const now = opts.now ?? Date.now;
   const db = openDb(opts.dataDir);
   migrate(db, now());
   if (needsSchema(db)) {
@@ -136,7 +172,7 @@ export async function buildApp(opts: StartOptions): Promise<{
     now,
     mediaDir: path.join(opts.dataDir, 'media'),
     codeKey: readCodeKey(env, opts.dataDir),
-    mailbox: mailboxServed(env.DEV_MAILBOX, host),
+    mailbox: mailboxServed(env.DEV_MAILBOX, host, fixedOrigin),
     publicOrigin: () => fixedOrigin ?? listening,
     ownOrigin: () => listening,
   };
@@ -156,6 +192,14 @@ export async function buildApp(opts: StartOptions): Promise<{
   });
   app.addHook('onClose', async () => {
     db.close();
+  });
+  // Before anything else, the rate limits and the logging included.
+  app.addHook('onRequest', async (req, reply) => {
+    if (!hostAllowed(req.headers.host, host, fixedOrigin)) {
+      return reply
+        .code(421)
+        .send({ status: 421, message: 'This server does not answer for that host name.' });
+    }
   });
 
   if (opts.log !== false) {

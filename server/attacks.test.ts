@@ -288,6 +288,56 @@ function heldOpen(
   });
 }
 
+/** A request with a Host header of one's choosing, which fetch would not send. */
+function hostRequest(
+  on: TestServer,
+  path: string,
+  host: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; json: any }> {
+  const url = new URL(on.url);
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      { host: url.hostname, port: url.port, path, headers: { ...headers, Host: host } },
+      (res) => {
+        let text = '';
+        res.on('data', (chunk) => (text += chunk));
+        res.on('end', () => {
+          let json: unknown;
+          try {
+            json = JSON.parse(text);
+          } catch {
+            json = undefined;
+          }
+          resolve({ status: res.statusCode!, json });
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+/** Secrets of a deployment's own, none of them the development values. */
+const OWN_SECRETS = {
+  STRAVA_CLIENT_SECRET: 'own strava secret',
+  GARMIN_CONSUMER_KEY: 'own garmin key',
+  GARMIN_CONSUMER_SECRET: 'own garmin secret',
+  LINK_TOKEN_KEY: 'cd'.repeat(32),
+};
+const BEHIND_PROXY = { HOST: '127.0.0.1', PUBLIC_ORIGIN: 'https://members.example.org' };
+
+/** Whether a server started with `env` on 127.0.0.1 refuses to start, with `message`. */
+async function refusesToStart(env: Record<string, string>, message: RegExp): Promise<boolean> {
+  try {
+    const started = await TestServer.start({ host: '127.0.0.1', env });
+    await started.stop();
+    return false;
+  } catch (e) {
+    return message.test((e as Error).message);
+  }
+}
+
 type Attack = [name: string, sent: string, refusal: string, run: () => Promise<boolean>];
 
 const ATTACKS: Attack[] = [
@@ -1325,6 +1375,87 @@ const ATTACKS: Attack[] = [
       );
     },
   ],
+  [
+    'the mailbox of a deployment behind a proxy',
+    'GET dev-mailbox.json and dev-mailbox with Host: members.example.org, on HOST=127.0.0.1 with PUBLIC_ORIGIN',
+    'HTTP 404 for both; no code in the answer',
+    async () => {
+      const deployed = await TestServer.start({
+        host: '127.0.0.1',
+        env: { ...OWN_SECRETS, ...BEHIND_PROXY },
+      });
+      try {
+        await deployed.post('/dev/forgot_password', { email: DEMO.email });
+        const answers = await Promise.all(
+          ['/dev-mailbox.json', '/dev-mailbox'].map((p) =>
+            hostRequest(deployed, p, 'members.example.org'),
+          ),
+        );
+        return answers.every((a) => a.status === 404 && a.json?.status === 404);
+      } finally {
+        await deployed.stop();
+      }
+    },
+  ],
+  ...(
+    [
+      ['the development secrets', {}],
+      ['the development secrets and ALLOW_DEV_SECRETS=1', { ALLOW_DEV_SECRETS: '1' }],
+      ['one development secret', { ...OWN_SECRETS, LINK_TOKEN_KEY: '' }],
+    ] as const
+  ).map(([what, env]): Attack => [
+    `a deployment behind a proxy started with ${what}`,
+    `HOST=127.0.0.1 PUBLIC_ORIGIN=https://members.example.org with ${what}`,
+    'the start refused, naming the secret',
+    () =>
+      refusesToStart(
+        { ...env, ...BEHIND_PROXY },
+        /^(STRAVA_CLIENT_SECRET|LINK_TOKEN_KEY) is still the development default; set it to serve https:\/\/members\.example\.org/,
+      ),
+  ]),
+  [
+    'a deployment behind a proxy started with the mailbox on',
+    'HOST=127.0.0.1 PUBLIC_ORIGIN=https://members.example.org DEV_MAILBOX=1',
+    'the start refused, naming DEV_MAILBOX',
+    () =>
+      refusesToStart({ ...OWN_SECRETS, ...BEHIND_PROXY, DEV_MAILBOX: '1' }, /^DEV_MAILBOX cannot/),
+  ],
+  [
+    'the mailbox through a proxy not told of PUBLIC_ORIGIN',
+    'GET dev-mailbox.json on a development server with Forwarded, X-Forwarded-For, X-Real-IP or Via',
+    'HTTP 404 for each; the same request without them is answered',
+    async () => {
+      const proxied = await Promise.all(
+        [
+          ['Forwarded', 'for=203.0.113.9'],
+          ['X-Forwarded-For', '203.0.113.9'],
+          ['X-Real-IP', '203.0.113.9'],
+          ['Via', '1.1 proxy'],
+        ].map(([name, value]) =>
+          hostRequest(server, '/dev-mailbox.json', '127.0.0.1', { [name!]: value! }),
+        ),
+      );
+      const direct = await hostRequest(server, '/dev-mailbox.json', '127.0.0.1');
+      return proxied.every((a) => a.status === 404) && direct.status === 200;
+    },
+  ],
+  ...(
+    [
+      ['the mailbox', '/dev-mailbox.json'],
+      ['the API', `/dev/user/${DEMO.id}/profile`],
+      ['a page', '/site/terms'],
+    ] as const
+  ).map(([what, path]): Attack => [
+    `a page of another name rebound to this machine reading ${what}`,
+    `GET ${path} with Host: evil.example, then Host: 127.0.0.1.evil.example`,
+    'HTTP 421 {"status":421} for both',
+    async () => {
+      const answers = await Promise.all(
+        ['evil.example:8080', '127.0.0.1.evil.example'].map((h) => hostRequest(server, path, h)),
+      );
+      return answers.every((a) => a.status === 421 && a.json?.status === 421);
+    },
+  ]),
 ];
 
 describe('attacks on accounts and limits are refused', () => {

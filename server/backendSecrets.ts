@@ -51,17 +51,23 @@ export function developmentDefaults(env: SecretsEnv): string[] {
 /**
  * Off this machine the development defaults would let anyone who has read them sign requests
  * to Garmin, talk to Strava as this client or open the kept tokens: a server listening on
- * another address refuses to start with one, unless ALLOW_DEV_SECRETS=1. Throws with one line
- * naming the first such variable.
+ * another address refuses to start with one, unless ALLOW_DEV_SECRETS=1. With a public origin
+ * it is a deployment whatever address it listens on (a proxy in front of it is on loopback
+ * too), and nothing lets it keep them. Throws with one line naming the first such variable.
  */
-export function checkSecretsForHost(env: SecretsEnv, loopback: boolean): void {
-  if (loopback || env.ALLOW_DEV_SECRETS === '1') return;
+export function checkSecretsForHost(
+  env: SecretsEnv,
+  loopback: boolean,
+  publicOrigin: string | null = null,
+): void {
+  if (publicOrigin === null && (loopback || env.ALLOW_DEV_SECRETS === '1')) return;
   const [first] = developmentDefaults(env);
-  if (first !== undefined) {
-    throw new Error(
-      `${first} is still the development default; set it to listen beyond this machine (or ALLOW_DEV_SECRETS=1 to keep the defaults).`,
-    );
-  }
+  if (first === undefined) return;
+  throw new Error(
+    publicOrigin === null
+      ? `${first} is still the development default; set it to listen beyond this machine (or ALLOW_DEV_SECRETS=1 to keep the defaults).`
+      : `${first} is still the development default; set it to serve ${publicOrigin} (development values are never used with PUBLIC_ORIGIN).`,
+  );
 }
 
 /** The secrets, checked; throws with one line naming the variable when one is unusable. */

@@ -35,7 +35,7 @@ async function main(): Promise<void> {
     // The values a new database is seeded with; an older database keeps the member it has.
     `Demonstration member: ${env.DEMO_EMAIL || DEMO_DEFAULTS.email}, password ${env.DEMO_PASSWORD || DEMO_DEFAULTS.password}`,
   ];
-  if (mailboxServed(env.DEV_MAILBOX, env.HOST || '127.0.0.1')) {
+  if (mailboxServed(env.DEV_MAILBOX, env.HOST || '127.0.0.1', env.PUBLIC_ORIGIN || null)) {
     lines.push(`Development mailbox (every code sent): ${server.url}/dev-mailbox`);
   }
   process.stdout.write(`${lines.join('\n')}\n`);

@@ -249,9 +249,16 @@ describe('what the server is told about itself', () => {
     }
   });
 
+  // A public origin is a deployment: the development secrets are refused there.
+  const own = {
+    STRAVA_CLIENT_SECRET: 'own strava secret',
+    GARMIN_CONSUMER_KEY: 'own garmin key',
+    GARMIN_CONSUMER_SECRET: 'own garmin secret',
+    LINK_TOKEN_KEY: 'cd'.repeat(32),
+  };
   test.each([
-    ['the option', { publicOrigin: 'https://members.example.org' }],
-    ['PUBLIC_ORIGIN', { env: { PUBLIC_ORIGIN: 'https://members.example.org/' } }],
+    ['the option', { publicOrigin: 'https://members.example.org', env: own }],
+    ['PUBLIC_ORIGIN', { env: { ...own, PUBLIC_ORIGIN: 'https://members.example.org/' } }],
   ])('%s names the origin of the addresses in answers', async (_, options) => {
     const server = await TestServer.start(options);
     try {

@@ -1,5 +1,5 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 import { Type } from 'typebox';
@@ -14,6 +14,8 @@ import { NoQuery } from '../schemas';
 import { PICTURE_NAME } from './profile';
 
 const ASSETS = path.join(__dirname, '..', 'assets');
+
+const PROXY_HEADERS = ['forwarded', 'x-forwarded-for', 'x-forwarded-host', 'x-real-ip', 'via'];
 
 function site(title: string, subtitle: string, content: string): string {
   return layout(
@@ -219,6 +221,16 @@ export function pageRoutes(server: FastifyInstance, ctx: Context): void {
   });
 
   if (ctx.mailbox) {
+    // A proxy's request is never this machine's developer's, whatever its Host says: a proxy
+    // put in front of a development server without PUBLIC_ORIGIN must not hand out the codes.
+    const local = {
+      ...page,
+      onRequest: async (req: FastifyRequest) => {
+        if (PROXY_HEADERS.some((name) => req.headers[name] !== undefined)) {
+          throw new Answer(404, { status: 404, message: 'Not found.' });
+        }
+      },
+    };
     const mails = () => {
       db.prepare('DELETE FROM mails WHERE sent_at <= ?').run(ctx.now() - MAIL_KEPT);
       return (
@@ -240,10 +252,10 @@ export function pageRoutes(server: FastifyInstance, ctx: Context): void {
       }));
     };
 
-    app.get('/dev-mailbox.json', page, async (_req, reply) =>
+    app.get('/dev-mailbox.json', local, async (_req, reply) =>
       reply.header('Cache-Control', 'no-store').send(mails()),
     );
-    app.get('/dev-mailbox', page, async (_req, reply) => {
+    app.get('/dev-mailbox', local, async (_req, reply) => {
       const list = mails();
       return sendHtml(
         reply,
