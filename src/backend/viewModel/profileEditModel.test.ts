@@ -263,6 +263,21 @@ describe('a new e-mail address', () => {
     expect(session.store.getString('email')).toBe('ann@new.io');
   });
 
+  test.each([0, 13])('an answer asking for a code of %i digits is a fault', async (codeLength) => {
+    standIn(ProfileServices, {
+      updateProfile: jest.fn().mockResolvedValue(
+        record(SavedProfile, {
+          status: 200,
+          result: { data: [entry], pendingEmail: 'ann@new.io', codeLength },
+        }),
+      ),
+    });
+    const model = new ProfileEditModel(device);
+    await saveAs(model, 'ann@new.io', 'pw');
+    expect(model.errorMessage).toBe('Something went wrong');
+    expect(model.pendingEmail).toBeNull();
+  });
+
   test('a refused code keeps the backend’s message, the pending address and the old one', async () => {
     standIn(ProfileServices, {
       updateProfile: jest.fn().mockResolvedValue(codeAsked),

@@ -103,6 +103,8 @@ export class ProfileEditModel extends OperationModel {
         keep(entry);
         const codeLength = result?.codeLength ?? null;
         if (codeLength !== null) {
+          // No dialog could take a code of no digits, or of more than a phone line holds.
+          if (codeLength < 1 || codeLength > 12) throw somethingWentWrong();
           this.pendingEmail = { email: result?.pendingEmail ?? email, codeLength };
         }
       }),
