@@ -134,6 +134,13 @@ async function microFigures(): Promise<void> {
   );
 }
 
+/** What the run makes of a measure's gain, and of the size its build has without it. */
+function verdict(gain: number, largerWithout: boolean): string {
+  if (gain >= LEAST_GAIN) return 'keeps its place';
+  if (largerWithout) return `under ${LEAST_GAIN}, but the scripts are larger without it`;
+  return `under ${LEAST_GAIN}: it goes`;
+}
+
 async function startupFigures(): Promise<void> {
   const without = measuresLeftOut();
   const s = await measureStartup(RUNS, note, without);
@@ -159,7 +166,7 @@ async function startupFigures(): Promise<void> {
     gains.push(
       `startup without ${without.join(', ')}: ${withoutRatio.toFixed(2)} against ${withRatio.toFixed(2)} with, ` +
         `a gain of ${gain.toFixed(3)}, the median of the visits' differences ` +
-        `(${gain >= LEAST_GAIN ? 'keeps its place' : `under ${LEAST_GAIN}: it goes`})  ` +
+        `(${verdict(gain, s.without.gzip > s.appGzip)})  ` +
         `[the same visits' ratios without (${sortedWithout.map((v) => v.toFixed(2)).join(' ')}); ` +
         `sign-in taking input ${s.without.ms.toFixed(0)} ms (${s.without.runs.map((v) => v.toFixed(0)).join(' ')}), median; ` +
         `bundle without ${(s.without.gzip / s.baselineGzip).toFixed(2)} against ${s.bundleRatio.toFixed(2)} with]`,
