@@ -1456,6 +1456,37 @@ const ATTACKS: Attack[] = [
       return answers.every((a) => a.status === 421 && a.json?.status === 421);
     },
   ]),
+  [
+    'telling registered addresses apart by an address change',
+    'user/profile with the right password, to a registered address and to a free one',
+    'the same answer but for the address; the registered one gets a notice and no code',
+    async () =>
+      // A server of its own: the rows before have used up this address's sign-ins.
+      ownServer(async (own) => {
+        const asker = await own.newMember(`asker${++serial}@example.org`, 'correct horse');
+        const registered = `taken${++serial}@example.org`;
+        await own.newMember(registered);
+        const free = `free${++serial}@example.org`;
+        const ask = async (email: string) => {
+          const answer = await own.post(
+            '/dev/user/profile',
+            {
+              userID: asker.userId,
+              profile: { ...PROFILE, email },
+              currentPassword: 'correct horse',
+            },
+            asker.token,
+          );
+          return answer.status + answer.text.split(email).join('<address>');
+        };
+        const [toRegistered, toFree] = [await ask(registered), await ask(free)];
+        return (
+          toRegistered === toFree &&
+          (await own.codeFor(registered)) === '' &&
+          /^\d{6}$/.test(await own.codeFor(free))
+        );
+      }),
+  ],
 ];
 
 describe('attacks on accounts and limits are refused', () => {

@@ -221,7 +221,6 @@ export function profileRoutes(server: FastifyInstance, ctx: Context): void {
       const changing = fields.email.toLowerCase() !== before.toLowerCase();
       if (changing) {
         await passwordConfirms(member, req.body.currentPassword, req.ip);
-        if (addressTaken(fields.email, member)) throw refuse(TAKEN);
       }
       const taken = db.transaction(() => {
         if (!changing && addressTaken(fields.email, member)) return true;
@@ -256,7 +255,18 @@ export function profileRoutes(server: FastifyInstance, ctx: Context): void {
           db.prepare(
             'INSERT INTO email_changes (member_id, new_email, issued_at, code_hash) VALUES (?, ?, ?, ?)',
           ).run(member, fields.email, at, changeDigest(ctx, member, fields.email, code));
-          mail(ctx, fields.email, 'Your code to make this the address of your account', code);
+          // An address that has an account answers alike, so that the answer tells no one
+          // which addresses are registered; its owner learns of the try and gets no code.
+          if (addressTaken(fields.email, member)) {
+            mail(
+              ctx,
+              fields.email,
+              'Someone asked to move another account to this address. Nothing has changed.',
+              null,
+            );
+          } else {
+            mail(ctx, fields.email, 'Your code to make this the address of your account', code);
+          }
         }
         return false;
       })();
