@@ -235,9 +235,10 @@ test(
         message: 'Invalid Email',
       },
       {
-        input: "another member's e-mail",
+        // Which addresses have accounts is not told: a new one needs the password first.
+        input: 'a new e-mail without the current password',
         fill: fields('Nia', 'Okafor', DEMO.email),
-        message: 'Another account has this e-mail address.',
+        message: 'To change your e-mail address, type your current password.',
         dialog: true,
       },
     ]);
