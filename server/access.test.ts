@@ -133,24 +133,60 @@ describe('sessions guard every member resource', () => {
     expect(answer.json).toEqual({ status: 400, message: expect.any(String) });
   });
 
-  test('registration and recovery refuse what they cannot serve', async () => {
-    const taken = await server.post('/dev/register', {
-      name: 'A',
-      surname: 'B',
-      email: 'DEMO@example.com',
-      dob: null,
-      gender: 'male',
-    });
-    expect(taken.json).toMatchObject({ status: 400 });
-    const unknown = await server.post('/dev/forgot_password', { email: 'nobody@example.org' });
-    expect(unknown.json).toMatchObject({ status: 400 });
-    const known = await server.post('/dev/forgot_password', { email: DEMO.email });
-    expect(known.json).toEqual({
+  // Nothing in the answer tells whether an address or a member id has an account.
+  test.each([
+    [
+      'register',
+      '/dev/register',
+      (email: string) => ({ name: 'A', surname: 'B', email, dob: null, gender: 'male' }),
+      'DEMO@example.com',
+      'brand.new@example.org',
+    ],
+    [
+      'forgot_password',
+      '/dev/forgot_password',
+      (email: string) => ({ email }),
+      DEMO.email,
+      'nobody@example.org',
+    ],
+    ['otp', '/dev/otp', (userID: string) => ({ userID }), DEMO.id, '999'],
+  ])('%s answers alike for an account and for none', async (_, path, body, known, unknown) => {
+    server.advance(31 * 60_000);
+    const answers = [await server.post(path, body(known)), await server.post(path, body(unknown))];
+    const shape = (a: (typeof answers)[number]) => {
+      const result = a.json.result ?? a.json.results;
+      return {
+        http: a.status,
+        status: a.json.status,
+        message: a.json.message,
+        keys: Object.keys(a.json).join(),
+        resultKeys: Object.keys(result).join(),
+        codeLength: result.codeLength,
+        userid: /^\d+$/.test(result.userid),
+      };
+    };
+    expect(shape(answers[0]!)).toEqual(shape(answers[1]!));
+    expect(shape(answers[0]!)).toMatchObject({
+      http: 200,
       status: 200,
-      message: expect.any(String),
-      results: { userid: DEMO.id, codeLength: 6 },
+      message: 'If an account has this address, a code is on its way.',
+      codeLength: 6,
+      userid: true,
     });
-    expect((await server.post('/dev/otp', { userID: '999' })).json).toMatchObject({ status: 400 });
+  });
+
+  test('recovery names the account by a ticket of fifteen digits, alike for an address nobody has', async () => {
+    server.advance(31 * 60_000);
+    const known = await server.post('/dev/forgot_password', { email: DEMO.email });
+    const unknown = await server.post('/dev/forgot_password', { email: 'nobody@example.org' });
+    for (const a of [known, unknown]) expect(a.json.results.userid).toMatch(/^[1-9]\d{14}$/);
+    // The ticket serves the steps that follow as the member id would.
+    const otp = await server.codeFor(DEMO.email);
+    const ticket = known.json.results.userid;
+    const checked = await server.post('/dev/otp/verify', { userID: ticket, otp });
+    expect(checked.json.status).toBe(200);
+    const none = await server.post('/dev/otp/verify', { userID: unknown.json.results.userid, otp });
+    expect(none.json.status).toBe(400);
   });
 });
 
@@ -244,9 +280,9 @@ describe('a registration that never got its password starts again', () => {
       gender: 'female',
       email: 'pat@example.org',
     });
-    // With a password, the address is taken.
+    // With a password, the address is taken: answered alike, and nothing of it changes.
     server.advance(30_000);
-    expect((await register('pat@example.org', 'Mallory')).json.status).toBe(400);
+    expect((await register('pat@example.org', 'Mallory')).json.status).toBe(200);
     expect((await profileOf('pat@example.org', 'fresh start')).name).toBe('Patricia');
   });
 

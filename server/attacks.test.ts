@@ -340,6 +340,18 @@ async function refusesToStart(env: Record<string, string>, message: RegExp): Pro
 
 type Attack = [name: string, sent: string, refusal: string, run: () => Promise<boolean>];
 
+/**
+ * A row of many sign-ins and code requests from 127.0.0.1 moves the clock past the address's
+ * windows when done, so that the rows after it start with the whole budget.
+ */
+const leavesWindows =
+  (run: () => Promise<boolean>): (() => Promise<boolean>) =>
+  async () => {
+    const held = await run();
+    server.advance(15 * MINUTE);
+    return held;
+  };
+
 const ATTACKS: Attack[] = [
   [
     'password set with no code',
@@ -1071,7 +1083,7 @@ const ATTACKS: Attack[] = [
     'a copy of the database yields a working code',
     'register on a server without the mailbox, then read the mails and codes tables',
     'no code in the mails table; the code digest is keyed, so no hash of the code matches it',
-    async () =>
+    leavesWindows(async () =>
       ownServer(async () => {
         const quiet = await TestServer.start({ env: { DEV_MAILBOX: '0' } });
         try {
@@ -1107,12 +1119,13 @@ const ATTACKS: Attack[] = [
           await quiet.stop();
         }
       }),
+    ),
   ],
   [
     'guessing one account’s code from many sources',
     `${ACCOUNT_WRONG_CODES_PER_DAY} wrong codes from 25 sources, then the mailed code from the owner`,
     'the account’s codes refused for the day and its owner mailed; a code works the next day',
-    async () => {
+    leavesWindows(async () => {
       const { userid, email, code } = await registered();
       const guessers = Array.from({ length: 25 }, () => source(server, ++sources));
       const wrong: Answer[] = [];
@@ -1132,13 +1145,13 @@ const ATTACKS: Attack[] = [
       return (
         wrong.every(refusedInBand) && refusedInBand(right) && warned && next.json.status === 200
       );
-    },
+    }),
   ],
   [
     'spending the owner’s code with wrong guesses',
     `${CODE_TRIES_PER_SOURCE} wrong codes from one source, then the mailed code from the owner’s`,
     'the owner’s code still works',
-    async () => {
+    leavesWindows(async () => {
       const { userid, code } = await registered();
       const attacker = source(server, ++sources);
       for (let i = 1; i <= CODE_TRIES_PER_SOURCE; i++) {
@@ -1149,13 +1162,13 @@ const ATTACKS: Attack[] = [
       const owner = source(server, ++sources);
       const right = await owner.post('/dev/otp/verify', { userID: userid, otp: code });
       return refusedInBand(spent) && right.json.status === 200;
-    },
+    }),
   ],
   [
     'one source guessing codes all day',
     `${SOURCE_WRONG_CODES_PER_DAY} wrong codes over 18 accounts from one source, then one more`,
     'HTTP 429 until the next day',
-    async () => {
+    leavesWindows(async () => {
       const attacker = source(server, ++sources);
       let spent = 0;
       while (spent < SOURCE_WRONG_CODES_PER_DAY) {
@@ -1172,13 +1185,13 @@ const ATTACKS: Attack[] = [
       server.advance(DAY);
       const tomorrow = await attacker.post('/dev/otp/verify', { userID: userid, otp: '000000' });
       return refused(past, 429) && refusedInBand(tomorrow);
-    },
+    }),
   ],
   [
     'keeping the owner out with wrong passwords',
     'login with 5 wrong passwords from one source, then the right one from the owner’s',
     'the owner signs in; the guessing source is held (HTTP 429)',
-    async () => {
+    leavesWindows(async () => {
       const who = await member();
       const attacker = source(server, ++sources);
       for (let i = 0; i < 5; i++) {
@@ -1190,13 +1203,13 @@ const ATTACKS: Attack[] = [
         password: who.password,
       });
       return refused(held, 429) && owner.json.status === 200;
-    },
+    }),
   ],
   [
     'a lockout that outlives a password reset',
     'login with 5 wrong passwords, then a reset by the mailed code from the same source',
     'the new password signs in from that source at once',
-    async () => {
+    leavesWindows(async () => {
       const who = await member();
       const from = source(server, ++sources);
       for (let i = 0; i < 5; i++) {
@@ -1212,13 +1225,13 @@ const ATTACKS: Attack[] = [
       });
       const signIn = await from.post('/dev/login', { email: who.email, password: 'brand new one' });
       return reset.json.status === 200 && signIn.json.status === 200;
-    },
+    }),
   ],
   [
     'using up the owner’s code requests',
     `forgot_password from one source every 30 s until refused, then from the owner’s`,
     'the attacker is held (HTTP 429); the owner’s request mails the live code again',
-    async () => {
+    leavesWindows(async () => {
       const who = await member();
       const attacker = source(server, ++sources);
       const answers: Answer[] = [];
@@ -1236,13 +1249,13 @@ const ATTACKS: Attack[] = [
         owner.json.status === 200 &&
         (await server.codeFor(who.email)) === mailed
       );
-    },
+    }),
   ],
   [
     'a sign-in that races a password reset',
     'login with the old password sent together with a reset, six times',
     'the old password keeps no session: refused, or its session answers 401',
-    async () => {
+    leavesWindows(async () => {
       const who = await member();
       let password = who.password;
       for (let i = 0; i < 6; i++) {
@@ -1265,13 +1278,13 @@ const ATTACKS: Attack[] = [
         password = next;
       }
       return signsIn(who.email, password);
-    },
+    }),
   ],
   [
     'a session used every 29 days',
     'GET profile every 29 days, then on the 90th day after sign-in',
     'HTTP 401 on the 90th day',
-    async () => {
+    leavesWindows(async () => {
       const who = await member();
       const used: number[] = [];
       for (let day = 29; day < 90; day += 29) {
@@ -1281,13 +1294,13 @@ const ATTACKS: Attack[] = [
       server.advance(90 * DAY - 87 * DAY);
       const after = await server.get(`/dev/user/${who.userId}/profile`, who.token);
       return used.every((s) => s === 200) && refused(after, 401);
-    },
+    }),
   ],
   [
     'register flooding from one source',
     `${ADDRESS_REGISTRATIONS} registrations of new addresses from one source, then one more`,
     'HTTP 429 for the last; no mail for it',
-    async () => {
+    leavesWindows(async () => {
       const flooder = source(server, ++sources);
       const register = (email: string) =>
         flooder.post('/dev/register', {
@@ -1311,13 +1324,13 @@ const ATTACKS: Attack[] = [
         refused(past, 429) &&
         !mails.some((m) => m.to === last)
       );
-    },
+    }),
   ],
   [
     'putting one’s details on a pending account',
     'register someone else’s pending address at once from another source, under other names',
     'the owner’s own code sets the owner’s details',
-    async () => {
+    leavesWindows(async () => {
       const owner = source(server, ++sources);
       const email = `pending${++serial}@example.org`;
       const mine = await owner.post('/dev/register', {
@@ -1349,7 +1362,59 @@ const ATTACKS: Attack[] = [
         profile.name === 'Owner' &&
         profile.dob === '1980-01-01'
       );
-    },
+    }),
+  ],
+  ...(
+    [
+      [
+        'register',
+        '/dev/register',
+        (email: string) => ({ name: 'A', surname: 'B', email, dob: null, gender: 'male' }),
+      ],
+      ['forgot_password', '/dev/forgot_password', (email: string) => ({ email })],
+    ] as const
+  ).map(([name, path, body]): Attack => [
+    `telling registered addresses apart by ${name}`,
+    `${name} for the demonstration member’s address and for an address nobody has`,
+    'the same status, keys, text and code length; a member id of the same form',
+    leavesWindows(async () => {
+      const from = source(server, ++sources);
+      const shape = (a: Answer) => {
+        const result = a.json.result ?? a.json.results;
+        return JSON.stringify([
+          a.status,
+          a.json.status,
+          a.json.message,
+          Object.keys(a.json),
+          Object.keys(result),
+          result.codeLength,
+          name === 'forgot_password'
+            ? /^[1-9]\d{14}$/.test(result.userid)
+            : /^\d+$/.test(result.userid),
+        ]);
+      };
+      const known = await from.post(path, body(DEMO.email));
+      const unknown = await from.post(path, body(`nobody${++serial}@example.org`));
+      return known.json.status === 200 && shape(known) === shape(unknown);
+    }),
+  ]),
+  [
+    'telling member ids apart by otp',
+    'otp for the demonstration member and for a member id nobody has',
+    'the same status, keys, text and code length',
+    leavesWindows(async () => {
+      const from = source(server, ++sources);
+      const known = await from.post('/dev/otp', { userID: DEMO.id });
+      const unknown = await from.post('/dev/otp', { userID: '987654' });
+      const shape = (a: Answer) =>
+        JSON.stringify([
+          a.status,
+          a.json.message,
+          Object.keys(a.json.result),
+          a.json.result.codeLength,
+        ]);
+      return known.json.status === 200 && shape(known) === shape(unknown);
+    }),
   ],
   [
     'connections held open by sending nothing, or a byte at a time',

@@ -3,6 +3,8 @@
 // counted per source and per account, so that guessing takes a lifetime while one source's
 // wrong tries never spend a code for another. The mails table is the development stand-in for
 // the mail itself, and holds the code only while the development mailbox is served.
+import crypto from 'node:crypto';
+
 import { DAY, HOUR, MINUTE, type Context } from './context';
 import { Answer, refuse } from './http';
 import { codeDigest, newCode, sameText, seal, unseal } from './secrets';
@@ -79,24 +81,7 @@ export function issueCode(
   const { db } = ctx;
   const at = ctx.now();
   db.transaction(() => {
-    if (resend) {
-      const mine = db
-        .prepare(
-          `SELECT COUNT(*) AS n, MAX(sent_at) AS last FROM code_sends
-            WHERE member_id = ? AND source = ? AND sent_at > ?`,
-        )
-        .get(member.id, source, at - HOUR) as { n: number; last: number | null };
-      // Said as a refusal: the member is told how long, not that they tried too often.
-      if (mine.last !== null && mine.last > at - RESEND_GAP) {
-        throw refuse('A code was mailed moments ago. Please wait half a minute and try again.');
-      }
-      const all = db
-        .prepare('SELECT COUNT(*) AS n FROM code_sends WHERE member_id = ? AND sent_at > ?')
-        .get(member.id, at - HOUR) as { n: number };
-      if (mine.n >= ISSUES_PER_HOUR || all.n >= ACCOUNT_ISSUES_PER_HOUR) {
-        throw tooMany('Too many codes have been mailed to this account. Please try again later.');
-      }
-    }
+    if (resend) holdToLimits(ctx, member.id, source);
     db.prepare('DELETE FROM code_sends WHERE sent_at <= ?').run(at - HOUR);
     db.prepare('INSERT INTO code_sends (member_id, source, sent_at) VALUES (?, ?, ?)').run(
       member.id,
@@ -134,6 +119,91 @@ export function sentMomentsAgo(ctx: Context, memberId: number, source: string): 
     .prepare('SELECT MAX(sent_at) AS last FROM code_sends WHERE member_id = ? AND source = ?')
     .get(memberId, source) as { last: number | null };
   return row.last !== null && row.last > ctx.now() - RESEND_GAP;
+}
+
+/**
+ * The resend limits of `key` (a member id, or the stand-in of an address nobody has, so that
+ * such an address is answered alike) at `source`'s asking.
+ */
+function holdToLimits(ctx: Context, key: number, source: string): void {
+  const { db } = ctx;
+  const at = ctx.now();
+  const mine = db
+    .prepare(
+      `SELECT COUNT(*) AS n, MAX(sent_at) AS last FROM code_sends
+        WHERE member_id = ? AND source = ? AND sent_at > ?`,
+    )
+    .get(key, source, at - HOUR) as { n: number; last: number | null };
+  // Said as a refusal: the member is told how long, not that they tried too often.
+  if (mine.last !== null && mine.last > at - RESEND_GAP) {
+    throw refuse('A code was mailed moments ago. Please wait half a minute and try again.');
+  }
+  const all = db
+    .prepare('SELECT COUNT(*) AS n FROM code_sends WHERE member_id = ? AND sent_at > ?')
+    .get(key, at - HOUR) as { n: number };
+  if (mine.n >= ISSUES_PER_HOUR || all.n >= ACCOUNT_ISSUES_PER_HOUR) {
+    throw tooMany('Too many codes have been mailed to this account. Please try again later.');
+  }
+}
+
+/** Counts a send for an address nobody has, held to the limits issueCode holds a member to. */
+export function countSend(ctx: Context, key: number, source: string): void {
+  ctx.db.transaction(() => {
+    holdToLimits(ctx, key, source);
+    ctx.db
+      .prepare('INSERT INTO code_sends (member_id, source, sent_at) VALUES (?, ?, ?)')
+      .run(key, source, ctx.now());
+  })();
+}
+
+export const TICKET_LIFETIME = DAY;
+
+/**
+ * The ticket the answers name the account of `account` (an address's key) by: the same one
+ * for the same account and member within its lifetime, fifteen random digits otherwise, where
+ * member ids are short. `memberId` is null for an address nobody has; `key` counts its sends.
+ */
+export function ticketFor(
+  ctx: Context,
+  account: string,
+  memberId: number | null,
+): { ticket: string; key: number } {
+  const { db } = ctx;
+  const at = ctx.now();
+  return db.transaction(() => {
+    const kept = db
+      .prepare(
+        `SELECT rowid, ticket FROM code_tickets
+          WHERE account = ? AND member_id IS ? AND issued_at > ?
+          ORDER BY issued_at DESC LIMIT 1`,
+      )
+      .get(account, memberId, at - TICKET_LIFETIME) as
+      { rowid: number; ticket: string } | undefined;
+    if (kept) return { ticket: kept.ticket, key: memberId ?? -kept.rowid };
+    db.prepare('DELETE FROM code_tickets WHERE issued_at <= ?').run(at - TICKET_LIFETIME);
+    const digits = String(crypto.randomInt(0, 1e14)).padStart(14, '0');
+    const ticket = `${crypto.randomInt(1, 10)}${digits}`;
+    const info = db
+      .prepare(
+        'INSERT INTO code_tickets (ticket, account, member_id, issued_at) VALUES (?, ?, ?, ?)',
+      )
+      .run(ticket, account, memberId, at);
+    return { ticket, key: memberId ?? -Number(info.lastInsertRowid) };
+  })();
+}
+
+/**
+ * The member a request names by a ticket or, as older answers gave it, by the member id
+ * itself (null when nobody); `key` counts the sends as ticketFor's does.
+ */
+export function namedBy(ctx: Context, userid: string): { memberId: number | null; key: number } {
+  if (userid.length < 15) return { memberId: Number(userid), key: Number(userid) };
+  const row = ctx.db
+    .prepare('SELECT rowid, member_id FROM code_tickets WHERE ticket = ? AND issued_at > ?')
+    .get(userid, ctx.now() - TICKET_LIFETIME) as
+    { rowid: number; member_id: number | null } | undefined;
+  if (!row) return { memberId: null, key: 0 };
+  return { memberId: row.member_id, key: row.member_id ?? -row.rowid };
 }
 
 export type CodeCheck = { ok: true; codeId: number } | { ok: false; resting: boolean };

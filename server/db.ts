@@ -6,7 +6,7 @@ export type Db = Database.Database;
 
 export const DB_FILE = 'member-app.sqlite';
 
-export const SCHEMA_VERSION = 7;
+export const SCHEMA_VERSION = 8;
 
 const EMAIL_CHANGE_TABLES = `
 -- An address change waiting for the code mailed to the new address; consumed_at is set when it
@@ -67,6 +67,18 @@ CREATE TABLE code_sends (
   sent_at   INTEGER NOT NULL
 );
 CREATE INDEX code_sends_member ON code_sends(member_id, sent_at);
+`;
+
+// The member id that registration and recovery answer with is a ticket, alike whether or not
+// the address has an account (member_id null when it has none), so that the answer tells nothing.
+const CODE_TICKETS = `
+CREATE TABLE code_tickets (
+  ticket    TEXT PRIMARY KEY,
+  account   TEXT NOT NULL,
+  member_id INTEGER,
+  issued_at INTEGER NOT NULL
+);
+CREATE INDEX code_tickets_account ON code_tickets(account, issued_at);
 `;
 
 const SCHEMA = `
@@ -214,7 +226,8 @@ CREATE TABLE oauth_nonces (
 );
 
 ${EMAIL_CHANGE_TABLES}
-${ACCOUNT_GUARDS}`;
+${ACCOUNT_GUARDS}
+${CODE_TICKETS}`;
 
 /** Opens the database in `dataDir`, creating the folder and the file when missing. */
 export function openDb(dataDir: string): Db {
@@ -274,6 +287,9 @@ const MIGRATIONS: Record<number, (db: Db, now: number) => void> = {
     db.prepare('UPDATE codes SET consumed_at = ? WHERE consumed_at IS NULL').run(now);
     db.prepare("UPDATE mails SET code = ''").run();
   },
+  7: (db) => {
+    db.exec(CODE_TICKETS);
+  },
 };
 
 /** Brings a database of an earlier version up to this one, each step in its own transaction. */
@@ -303,5 +319,74 @@ export function createSchema(db: Db, seed: (db: Db) => void): void {
     db.exec(SCHEMA);
     seed(db);
     db.pragma(`user_version = ${SCHEMA_VERSION}`);
+  })();
+}
+
+// Each member's distance by activity date and overall, kept by triggers on every write to
+// activities (logs, imports, deletions alike), so that the rankings read a row per member
+// instead of every activity. n counts the activities, so that a member whose only activities
+// are of 0 m still ranks, as a sum over the activities would have it.
+const ACTIVITY_TOTALS = `
+CREATE TABLE distance_by_day (
+  member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  date      TEXT NOT NULL,
+  metres    INTEGER NOT NULL,
+  n         INTEGER NOT NULL,
+  PRIMARY KEY (member_id, date)
+) WITHOUT ROWID;
+CREATE INDEX distance_by_day_date ON distance_by_day(date, member_id);
+CREATE TABLE distance_overall (
+  member_id INTEGER PRIMARY KEY REFERENCES members(id) ON DELETE CASCADE,
+  metres    INTEGER NOT NULL,
+  n         INTEGER NOT NULL
+);
+CREATE INDEX distance_overall_rank ON distance_overall(metres DESC, member_id);
+-- The day's limits add up one member's activities of one type on one date.
+CREATE INDEX activities_member_date ON activities(member_id, date, type);
+
+CREATE TRIGGER activities_total_in AFTER INSERT ON activities BEGIN
+  INSERT INTO distance_by_day (member_id, date, metres, n)
+    VALUES (NEW.member_id, NEW.date, NEW.distance, 1)
+    ON CONFLICT (member_id, date) DO UPDATE SET metres = metres + excluded.metres, n = n + 1;
+  INSERT INTO distance_overall (member_id, metres, n) VALUES (NEW.member_id, NEW.distance, 1)
+    ON CONFLICT (member_id) DO UPDATE SET metres = metres + excluded.metres, n = n + 1;
+END;
+CREATE TRIGGER activities_total_out AFTER DELETE ON activities BEGIN
+  UPDATE distance_by_day SET metres = metres - OLD.distance, n = n - 1
+    WHERE member_id = OLD.member_id AND date = OLD.date;
+  UPDATE distance_overall SET metres = metres - OLD.distance, n = n - 1
+    WHERE member_id = OLD.member_id;
+END;
+CREATE TRIGGER activities_total_moved AFTER UPDATE OF member_id, date, distance ON activities BEGIN
+  UPDATE distance_by_day SET metres = metres - OLD.distance, n = n - 1
+    WHERE member_id = OLD.member_id AND date = OLD.date;
+  UPDATE distance_overall SET metres = metres - OLD.distance, n = n - 1
+    WHERE member_id = OLD.member_id;
+  INSERT INTO distance_by_day (member_id, date, metres, n)
+    VALUES (NEW.member_id, NEW.date, NEW.distance, 1)
+    ON CONFLICT (member_id, date) DO UPDATE SET metres = metres + excluded.metres, n = n + 1;
+  INSERT INTO distance_overall (member_id, metres, n) VALUES (NEW.member_id, NEW.distance, 1)
+    ON CONFLICT (member_id) DO UPDATE SET metres = metres + excluded.metres, n = n + 1;
+END;
+`;
+
+/**
+ * Creates the rankings' totals and their triggers where they are missing, on a new database as
+ * on an older one, filled from the activities already there. Its own step, apart from the
+ * schema versions: it only adds, and can be added to a database of any version.
+ */
+export function keepActivityTotals(db: Db): void {
+  db.transaction(() => {
+    const kept = db
+      .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'distance_overall'")
+      .get();
+    if (kept) return;
+    db.exec(ACTIVITY_TOTALS);
+    db.exec(`
+      INSERT INTO distance_by_day (member_id, date, metres, n)
+        SELECT member_id, date, SUM(distance), COUNT(*) FROM activities GROUP BY member_id, date;
+      INSERT INTO distance_overall (member_id, metres, n)
+        SELECT member_id, SUM(distance), COUNT(*) FROM activities GROUP BY member_id;
+    `);
   })();
 }

@@ -26,6 +26,7 @@ function backToVersionOne(dataDir: string): void {
     ALTER TABLE codes DROP COLUMN sealed_code;
     DROP TABLE code_failures;
     DROP TABLE code_sends;
+    DROP TABLE code_tickets;
   `);
   db.pragma('user_version = 1');
   db.close();

@@ -8,12 +8,16 @@ import {
   clearCodeFailures,
   CODE_DIGITS,
   consumeCode,
+  countSend,
   issueCode,
+  namedBy,
   sentMomentsAgo,
   takeDetails,
+  ticketFor,
 } from '../codes';
 import type { Context } from '../context';
 import {
+  Answer,
   bearer,
   refuse,
   sessionFirst,
@@ -25,6 +29,7 @@ import {
   ADDRESS_CODE_REQUESTS,
   ADDRESS_REGISTRATIONS,
   ADDRESS_SIGN_INS,
+  accountKey,
   addressLimit,
   clearSignInFailures,
   CODE_WINDOW,
@@ -164,47 +169,51 @@ export function accountRoutes(server: FastifyInstance, ctx: Context): void {
       const fields = { name, surname, email, dob: dob || null, gender };
       checkEmail(fields.email);
       checkPersonalDetails(fields);
-      type Outcome = { again: MemberRow } | { created: { id: number; email: string } } | null;
+      type Outcome = { again: MemberRow } | { created: MemberRow } | { taken: MemberRow };
       const outcome = db.transaction((): Outcome => {
         const known = byEmail.get(fields.email) as MemberRow | undefined;
-        if (known) return known.password_hash === null ? { again: known } : null;
+        if (known) return known.password_hash === null ? { again: known } : { taken: known };
         const info = db
           .prepare(
             'INSERT INTO members (email, name, surname, dob, gender, created_at) VALUES (?, ?, ?, ?, ?, ?)',
           )
           .run(fields.email, fields.name, fields.surname, fields.dob, fields.gender, ctx.now());
-        return { created: { id: Number(info.lastInsertRowid), email: fields.email } };
+        return { created: byId.get(Number(info.lastInsertRowid)) as MemberRow };
       })();
-      if (!outcome) throw refuse('An account with this e-mail address already exists.');
+      const member =
+        'again' in outcome ? outcome.again : 'taken' in outcome ? outcome.taken : outcome.created;
+      // Alike whether the address was free, waiting for its password or taken; the member id
+      // is the account's own, which the app's next steps and a member's records go by.
+      const answer = {
+        status: 200,
+        message: ON_ITS_WAY,
+        result: { userid: String(member.id), codeLength: CODE_DIGITS },
+      };
+      if ('taken' in outcome) {
+        // The owner is mailed a code that sets a new password; past the limits, nothing is
+        // mailed and nothing said, as for an address nobody has.
+        try {
+          issueCode(ctx, member, 'Someone asked to register with your address', true, null, req.ip);
+        } catch (e) {
+          if (!(e instanceof Answer)) throw e;
+        }
+        return answer;
+      }
       if ('again' in outcome) {
         // A registration that never got its password starts again, as a resend: the same
         // limits, and a code of its own to the address's mailbox that carries the new details,
-        // while the codes mailed before keep theirs and keep working.
+        // while the codes mailed before keep theirs and keep working. Straight back from the
+        // code screen, that code still serves, and these details, which no code carries,
+        // never take effect.
         const { name, surname, dob, gender } = fields;
-        const details = { name, surname, dob, gender };
-        const result = { userid: String(outcome.again.id), codeLength: CODE_DIGITS };
-        // Straight back from the code screen: that code still serves, and these details,
-        // which no code of theirs will carry, never take effect.
-        if (sentMomentsAgo(ctx, outcome.again.id, req.ip)) {
-          return {
-            status: 200,
-            message: 'Registration started again; the code mailed a moment ago still works.',
-            result,
-          };
+        if (!sentMomentsAgo(ctx, member.id, req.ip)) {
+          const details = { name, surname, dob, gender };
+          issueCode(ctx, member, 'Your confirmation code', true, details, req.ip);
         }
-        issueCode(ctx, outcome.again, 'Your confirmation code', true, details, req.ip);
-        return {
-          status: 200,
-          message: 'Registration started again; a new code has been mailed.',
-          result,
-        };
+        return answer;
       }
-      issueCode(ctx, outcome.created, 'Your confirmation code', false, null, req.ip);
-      return {
-        status: 200,
-        message: 'Account created; a code has been mailed.',
-        result: { userid: String(outcome.created.id), codeLength: CODE_DIGITS },
-      };
+      issueCode(ctx, member, 'Your confirmation code', false, null, req.ip);
+      return answer;
     },
   });
 
@@ -213,14 +222,15 @@ export function accountRoutes(server: FastifyInstance, ctx: Context): void {
     ...codeLimit,
     schema: { body: bodyOf('resendCode', CodeRequest) },
     handler: async (req) => {
-      const id = Number(req.body.userID);
-      const member = byId.get(id) as MemberRow | undefined;
-      if (!member) throw refuse('No such member.');
-      issueCode(ctx, member, 'Your new confirmation code', true, null, req.ip);
+      const named = namedBy(ctx, req.body.userID);
+      const member =
+        named.memberId === null ? undefined : (byId.get(named.memberId) as MemberRow | undefined);
+      if (member) issueCode(ctx, member, 'Your new confirmation code', true, null, req.ip);
+      else countSend(ctx, named.key, req.ip);
       return {
         status: 200,
-        message: 'A new code has been mailed.',
-        result: { userid: String(member.id), codeLength: CODE_DIGITS },
+        message: ON_ITS_WAY,
+        result: { userid: req.body.userID, codeLength: CODE_DIGITS },
       };
     },
   });
@@ -230,7 +240,7 @@ export function accountRoutes(server: FastifyInstance, ctx: Context): void {
     ...codeLimit,
     schema: { body: bodyOf('verifyCode', CodeCheck) },
     handler: async (req) => {
-      const id = Number(req.body.userID);
+      const id = namedBy(ctx, req.body.userID).memberId ?? 0;
       const { otp } = req.body;
       // An unknown member has no live code: the same answer as a wrong one.
       const check = checkCode(ctx, id, otp, req.ip);
@@ -246,12 +256,13 @@ export function accountRoutes(server: FastifyInstance, ctx: Context): void {
     handler: async (req) => {
       const { email } = req.body;
       const member = byEmail.get(email) as MemberRow | undefined;
-      if (!member) throw refuse('No account has this e-mail address.');
-      issueCode(ctx, member, 'Your password reset code', true, null, req.ip);
+      const { ticket, key } = ticketFor(ctx, accountKey(email), member?.id ?? null);
+      if (member) issueCode(ctx, member, 'Your password reset code', true, null, req.ip);
+      else countSend(ctx, key, req.ip);
       return {
         status: 200,
-        message: 'A code has been mailed.',
-        results: { userid: String(member.id), codeLength: CODE_DIGITS },
+        message: ON_ITS_WAY,
+        results: { userid: ticket, codeLength: CODE_DIGITS },
       };
     },
   });
@@ -262,7 +273,7 @@ export function accountRoutes(server: FastifyInstance, ctx: Context): void {
     schema: { body: bodyOf('setPassword', NewPassword) },
     handler: async (req) => {
       const { password } = req.body;
-      const id = Number(req.body.userid);
+      const id = namedBy(ctx, req.body.userid).memberId ?? 0;
       const otp = req.body.otp ?? null;
       const current = req.body.currentPassword ?? null;
       const sessionOf = sessionMember(ctx, bearer(req));
@@ -317,6 +328,8 @@ export function accountRoutes(server: FastifyInstance, ctx: Context): void {
   });
 }
 
+/** What registration, recovery and resend answer, whether or not the address has an account. */
+export const ON_ITS_WAY = 'If an account has this address, a code is on its way.';
 const WRONG_CODE = 'The code is wrong or has expired. Please ask for a new one.';
 const WRONG_PASSWORD = 'The e-mail address or the password is wrong.';
 const RESTING =

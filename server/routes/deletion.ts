@@ -59,6 +59,7 @@ export function deletionRoutes(server: FastifyInstance, ctx: Context): void {
         db.prepare('DELETE FROM sign_in_failures WHERE account = ?').run(accountKey(current.email));
         db.prepare('DELETE FROM code_failures WHERE member_id = ?').run(member);
         db.prepare('DELETE FROM code_sends WHERE member_id = ?').run(member);
+        db.prepare('DELETE FROM code_tickets WHERE member_id = ?').run(member);
         db.prepare('DELETE FROM mails WHERE recipient = ? COLLATE NOCASE').run(current.email);
         db.prepare('DELETE FROM members WHERE id = ?').run(member);
         return current.profile_image;

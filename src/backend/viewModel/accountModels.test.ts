@@ -476,6 +476,7 @@ describe('the length of the code mailed', () => {
     });
     await new SignUpModel().requestSignUp('Ann', 'Lee', 'ann@x.io', null, Gender.female);
     expect(new OtpModel().codeLength).toBe(n);
+    expect(new OtpModel().notice).toBeNull();
     codeLength.forget();
     await new ForgotPasswordModel().sendOtp('ann@x.io');
     expect(new OtpModel().codeLength).toBe(n);
@@ -483,4 +484,19 @@ describe('the length of the code mailed', () => {
     await new OtpModel().resendOtp();
     expect(new OtpModel().codeLength).toBe(n);
   });
+});
+
+test('the text a backend that keeps codes mailed one with is kept for the code screen', async () => {
+  await openSession({ userId: '5' });
+  const message = 'If an account has this address, a code is on its way.';
+  standIn(AuthenticationService, {
+    forgotPassword: jest
+      .fn()
+      .mockResolvedValue(
+        record(ForgotPassword, { status: 200, message, results: { userid: '9', codeLength: 6 } }),
+      ),
+  });
+  await new ForgotPasswordModel().sendOtp('who@x.io');
+  expect(new OtpModel().notice).toBe(message);
+  codeLength.forget();
 });

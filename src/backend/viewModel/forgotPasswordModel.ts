@@ -15,12 +15,13 @@ export class ForgotPasswordModel extends OperationModel {
   sendOtp(email: string): Promise<void> {
     return this.joined('sendOtp', () =>
       this.perform(async () => {
-        const results = (await this.auth.forgotPassword(email)).results;
+        const answer = await this.auth.forgotPassword(email);
+        const results = answer.results;
         if (results === null) throw somethingWentWrong();
         const store = session();
         void store.setString('otp', results.otp);
         void store.setString('userId', results.userid);
-        codeLength.from(results);
+        codeLength.from(results, answer.message);
       }),
     );
   }

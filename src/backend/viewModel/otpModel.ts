@@ -18,6 +18,11 @@ export class OtpModel extends OperationModel {
     this.auth = locator.get(AuthenticationService);
   }
 
+  /** What the backend said when it mailed the code, where it words that itself. */
+  get notice(): string | null {
+    return codeLength.notice();
+  }
+
   /** How many digits the code the member was mailed has. */
   get codeLength(): number {
     return codeLength.current(sharedPrefrenceObj?.getString('otp') ?? null);
@@ -70,11 +75,12 @@ export class OtpModel extends OperationModel {
       this.perform(async () => {
         try {
           const store = session();
-          const result = (await this.auth.generateResendOtp(store.getString('userId'))).result;
+          const answer = await this.auth.generateResendOtp(store.getString('userId'));
+          const result = answer.result;
           if (result === null) throw somethingWentWrong();
           // A backend that checks codes itself sends none: nothing stays to match against.
           void store.setString('otp', result.otp);
-          codeLength.from(result);
+          codeLength.from(result, answer.message);
         } finally {
           this.isFirstTime = false;
         }

@@ -24,12 +24,13 @@ export class SignUpModel extends OperationModel {
     return this.joined('signUp', () =>
       this.perform(async () => {
         const genderText = gender === Gender.male ? 'male' : 'female';
-        const result = (await this.auth.signUp(name, surname, email, dob, genderText)).result;
+        const answer = await this.auth.signUp(name, surname, email, dob, genderText);
+        const result = answer.result;
         if (result === null) throw somethingWentWrong();
         const store = session();
         void store.setString('userId', result.userid);
         void store.setString('otp', result.otp);
-        codeLength.from(result);
+        codeLength.from(result, answer.message);
         newAccount.registering(email);
       }),
     );

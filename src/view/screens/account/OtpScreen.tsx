@@ -72,7 +72,7 @@ export function OtpScreen() {
     >
       {isSignUpFlow ? <StepIndicator reached={2} /> : <View style={{ height: 2 * h }} />}
       <Text style={[styles.text, { fontSize: 2 * h, marginBottom: 2 * h }]}>
-        An OTP will be sent to your email address for confirmation.
+        {model.notice ?? 'An OTP will be sent to your email address for confirmation.'}
       </Text>
       <OtpCodeInput
         length={model.codeLength}

@@ -165,8 +165,12 @@ describe('the code screen, where the backend keeps the code', () => {
 
   test('a code the answer said has six digits takes six boxes, and only the sixth asks', async () => {
     auth.verifyOtp = jest.fn().mockResolvedValue(record(VerifyOtp, { status: 200 }));
-    codeLength.from({ codeLength: 6, otp: null });
+    const said = 'If an account has this address, a code is on its way.';
+    codeLength.from({ codeLength: 6, otp: null }, said);
     renderRoute('OtpScreen', () => <OtpScreen />);
+    // The backend's own words, alike for every address, stand in for the app's.
+    expect(screen.getByText(said)).toBeTruthy();
+    expect(screen.queryByText(/An OTP will be sent/)).toBeNull();
     expect(screen.getAllByRole('group')).toHaveLength(6);
     expect(screen.getByLabelText('Digit 6 of 6')).toBeTruthy();
     type('4821');
