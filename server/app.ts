@@ -12,7 +12,7 @@ import { buildSettings, type SettingsEnv } from '@/config/settings';
 import { checkSecretsForHost, readBackendSecrets } from './backendSecrets';
 import { readCodeKey } from './codeKey';
 import type { Context } from './context';
-import { createSchema, migrate, needsSchema, openDb } from './db';
+import { createSchema, keepActivityTotals, migrate, needsSchema, openDb } from './db';
 import { endpoint } from './endpoints';
 import { appHeaders, pageHeaders } from './headers';
 import { layout } from './html';
@@ -163,6 +163,7 @@ export async function buildApp(opts: StartOptions): Promise<{
     const demoEmail = env.DEMO_EMAIL || DEMO_DEFAULTS.email;
     createSchema(db, (fresh) => seed(fresh, { demoEmail, demoPasswordHash, now: now() }));
   }
+  keepActivityTotals(db);
 
   let listening = `http://${host}:${opts.port ?? 8080}`;
   const ctx: Context = {

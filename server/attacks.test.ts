@@ -8,9 +8,10 @@ import net from 'node:net';
 import path from 'node:path';
 
 import { buildSettings } from '@/config/settings';
-import { ACTIVITY_PROBLEMS } from '@/extras/activityLimits';
+import { ACTIVITY_PROBLEMS, DAILY_LIMITS, DAILY_PROBLEMS } from '@/extras/activityLimits';
 import { FIELD_PROBLEMS } from '@/extras/fieldRules';
 import { readBackendSecrets } from './backendSecrets';
+import { STRAVA_IMPORTS_PER_DAY } from './routes/strava';
 import {
   ACCOUNT_WRONG_CODES_PER_DAY,
   CODE_TRIES as CODE_TRIES_PER_SOURCE,
@@ -337,6 +338,23 @@ async function refusesToStart(env: Record<string, string>, message: RegExp): Pro
     return message.test((e as Error).message);
   }
 }
+
+/** Logs `event` for `who` on `date`, as the app's form does. */
+const logOn = (who: Member, date: string, event: Record<string, unknown>) =>
+  server.post(
+    '/dev/user/log_activity',
+    { userID: who.userId, event: { title: 'Run', time: '3600', distance: 10_000, ...event, date } },
+    who.token,
+  );
+
+/** A member of its own, once the sign-ins the rows before spent from this address have aged out. */
+async function restedMember(): Promise<Member> {
+  server.advance(15 * MINUTE);
+  return member();
+}
+
+/** The date `n` days after 1 January 2025, well behind every row's clock. */
+const dayOf2025 = (n: number) => new Date(Date.UTC(2025, 0, 1 + n)).toISOString().slice(0, 10);
 
 type Attack = [name: string, sent: string, refusal: string, run: () => Promise<boolean>];
 
@@ -1031,7 +1049,7 @@ const ATTACKS: Attack[] = [
       `user/profile {surname: ${JSON.stringify(name)}}, the address kept`,
       'status 400 naming the characters; the profile keeps its name',
       async () => {
-        const who = await member();
+        const who = await restedMember();
         const answer = await server.post(
           '/dev/user/profile',
           { userID: who.userId, profile: { ...PROFILE, surname: name, email: who.email } },
@@ -1421,7 +1439,8 @@ const ATTACKS: Attack[] = [
     'one connection silent, one dribbling its headers and 200 dribbling a body, a byte every 10 s',
     'the silent one and the headers closed at 30 s, the bodies by 62 s; a GET answered meanwhile',
     async () => {
-      const head = 'POST /dev/login HTTP/1.1\r\nHost: 127.0.0.1\r\n';
+      // A route without a limit per address, so the row spends nothing other rows count on.
+      const head = 'POST /dev/user/log_activity HTTP/1.1\r\nHost: 127.0.0.1\r\n';
       const body = `${head}Content-Type: application/json\r\nContent-Length: 4096\r\n\r\n`;
       const silent = heldOpen('', '', 0, 70_000);
       const headers = heldOpen(head, 'X-Slow: aaaaaaaaaa', 10_000, 70_000);
@@ -1551,6 +1570,97 @@ const ATTACKS: Attack[] = [
           /^\d{6}$/.test(await own.codeFor(free))
         );
       }),
+  ],
+  [
+    'a flood of rides of 1 000 km',
+    `${DAILY_LIMITS.written + 20} rides of 1 000 km at once, each on a date of its own`,
+    `the first ${DAILY_LIMITS.written} logged, the rest status 400 saying so; the rankings show no more`,
+    async () => {
+      const who = await restedMember();
+      const ride = { title: 'Cycle', distance: 1_000_000, time: String(11 * 3600) };
+      const answers = await Promise.all(
+        Array.from({ length: DAILY_LIMITS.written + 20 }, (_, i) => logOn(who, dayOf2025(i), ride)),
+      );
+      const logged = answers.filter((a) => a.json.status === 200).length;
+      const refusals = answers.filter(
+        (a) => refusedInBand(a) && a.json.message === DAILY_PROBLEMS.written,
+      ).length;
+      const rankings = (await server.get('/site/weekly-and-overall-rankings/')).text;
+      return (
+        logged === DAILY_LIMITS.written &&
+        refusals === 20 &&
+        (await historyCount(who)) === DAILY_LIMITS.written &&
+        rankings.includes(`${DAILY_LIMITS.written * 1000}.0 Km`) &&
+        !rankings.includes(`${(DAILY_LIMITS.written + 1) * 1000}.0 Km`)
+      );
+    },
+  ],
+  ...(
+    [
+      [
+        'a second ride of 1 000 km on one date',
+        [{ title: 'Cycle', distance: 1_000_000, time: String(11 * 3600) }],
+        { title: 'Cycle', distance: 1_000_000, time: String(11 * 3600) },
+        DAILY_PROBLEMS.distance('Cycle'),
+      ],
+      [
+        'runs past 350 km on one date, each plausible',
+        Array.from({ length: 7 }, () => ({ distance: 50_000, time: String(3 * 3600) })),
+        { distance: 1_000, time: '600' },
+        DAILY_PROBLEMS.distance('Run'),
+      ],
+      [
+        `more than ${DAILY_LIMITS.activities} swims on one date`,
+        Array.from({ length: DAILY_LIMITS.activities }, () => ({
+          title: 'Swim',
+          distance: 100,
+          time: '120',
+        })),
+        { title: 'Swim', distance: 100, time: '120' },
+        DAILY_PROBLEMS.count('Swim'),
+      ],
+    ] as const
+  ).map(([what, before, last, message]): Attack => [
+    `${what}`,
+    `log_activity ${before.length} times on 2025-06-01, then ${JSON.stringify(last)}`,
+    'status 400 with the day’s message; nothing more logged; another type, another date still taken',
+    async () => {
+      const who = await restedMember();
+      for (const event of before) {
+        if ((await logOn(who, '2025-06-01', event)).json.status !== 200) return false;
+      }
+      const answer = await logOn(who, '2025-06-01', last);
+      const walk = await logOn(who, '2025-06-01', { title: 'Walk', distance: 1_000, time: '900' });
+      const nextDay = await logOn(who, '2025-06-02', last);
+      return (
+        refusedInBand(answer) &&
+        answer.json.message === message &&
+        walk.json.status === 200 &&
+        nextDay.json.status === 200 &&
+        (await historyCount(who)) === before.length + 2
+      );
+    },
+  ]),
+  [
+    'Strava imports all day',
+    `webhook-strava ${STRAVA_IMPORTS_PER_DAY + 1} times in a day for one linked member`,
+    'HTTP 429 {"status":429} for the last; imports again the next day',
+    async () => {
+      const who = await restedMember();
+      const athlete = await stravaKept(who);
+      const body = { atheleteID: athlete, userID: who.userId };
+      const answers: Answer[] = [];
+      for (let i = 0; i <= STRAVA_IMPORTS_PER_DAY; i++) {
+        answers.push(await server.post('/dev/webhook-strava', body, who.token));
+      }
+      server.advance(DAY);
+      const tomorrow = await server.post('/dev/webhook-strava', body, who.token);
+      return (
+        answers.slice(0, -1).every((a) => a.json.status === 200) &&
+        refused(answers.at(-1)!, 429) &&
+        tomorrow.json.status === 200
+      );
+    },
   ],
 ];
 

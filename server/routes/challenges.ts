@@ -2,8 +2,8 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 
-import { ACTIVITY_PROBLEMS, implausibleActivity } from '@/extras/activityLimits';
-import type { Context } from '../context';
+import { ACTIVITY_PROBLEMS, dailyProblem, implausibleActivity } from '@/extras/activityLimits';
+import { DAY, type Context } from '../context';
 import { isCalendarDate } from './account';
 import { bodyOf, endpoint } from '../endpoints';
 import { memberOf, namedMember, PAGE_SIZE, pathMember, refuse } from '../http';
@@ -272,6 +272,29 @@ export function challengeRoutes(server: FastifyInstance, ctx: Context): void {
 }
 
 /**
+ * The message for an activity that would take the member's day past a person's, or null; run
+ * inside the write that would log it, so that logs at the same moment cannot pass together.
+ */
+export function dayProblem(
+  ctx: Context,
+  member: number,
+  a: { type: string; date: string; distance: number },
+): string | null {
+  const { db } = ctx;
+  const sameDay = db
+    .prepare(
+      `SELECT COUNT(*) AS activities, COALESCE(SUM(distance), 0) AS metres FROM activities
+        WHERE member_id = ? AND date = ? AND type = ?`,
+    )
+    .get(member, a.date, a.type) as { activities: number; metres: number };
+  const today = Math.floor(ctx.now() / DAY) * DAY;
+  const { n } = db
+    .prepare('SELECT COUNT(*) AS n FROM activities WHERE member_id = ? AND logged_at >= ?')
+    .get(member, today) as { n: number };
+  return dailyProblem({ type: a.type, metres: a.distance }, { ...sameDay, writtenToday: n });
+}
+
+/**
  * Records an activity and finishes whatever challenges it completes, in one write. An activity
  * the member already logged under `clientId` is returned as it was stored, and nothing is
  * written: the app retries a post whose answer it never saw.
@@ -286,6 +309,16 @@ export function logActivity(
   const { db } = ctx;
   return db.transaction(() => {
     const at = ctx.now();
+    if (clientId !== null) {
+      const earlier = db
+        .prepare(
+          'SELECT id, type, date, seconds, distance FROM activities WHERE member_id = ? AND client_id = ?',
+        )
+        .get(member, clientId) as ActivityRow | undefined;
+      if (earlier) return earlier;
+    }
+    const problem = dayProblem(ctx, member, a);
+    if (problem) throw refuse(problem);
     const info = db
       .prepare(
         `INSERT INTO activities (member_id, type, date, seconds, distance, source, logged_at, client_id)

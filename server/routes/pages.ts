@@ -96,6 +96,21 @@ const TERMS = `
 <div class="card"><h2>5. Linked services</h2><p>When you link Strava or Garmin, we import your activities from them. You can unlink at any time in the settings.</p></div>
 <div class="card"><h2>6. Your data</h2><p>We keep your profile and activities to run the challenges and the rankings. Rankings show your first name and the initial of your surname.</p></div>`;
 
+/**
+ * The rankings' two tables, read from the totals kept on write: a row per member, however many
+ * activities there are.
+ */
+export const RANKINGS = {
+  weekly: `SELECT m.name, m.surname, t.metres
+             FROM (SELECT member_id, SUM(metres) AS metres FROM distance_by_day
+                    WHERE date >= ? GROUP BY member_id HAVING SUM(n) > 0) t
+             JOIN members m ON m.id = t.member_id
+            ORDER BY t.metres DESC, t.member_id LIMIT 20`,
+  overall: `SELECT m.name, m.surname, t.metres
+              FROM distance_overall t JOIN members m ON m.id = t.member_id
+             WHERE t.n > 0 ORDER BY t.metres DESC, t.member_id LIMIT 20`,
+};
+
 function weekStart(now: number): string {
   const d = new Date(now);
   const monday =
@@ -151,18 +166,13 @@ export function pageRoutes(server: FastifyInstance, ctx: Context): void {
     );
   }
 
+  type Row = { name: string; surname: string; metres: number };
+  const weekly = db.prepare(RANKINGS.weekly);
+  const overall = db.prepare(RANKINGS.overall);
   for (const p of both('/site/weekly-and-overall-rankings/')) {
     app.get(p, page, async (_req, reply) => {
       const since = weekStart(ctx.now());
-      const ranking = (where: string, ...args: unknown[]) =>
-        db
-          .prepare(
-            `SELECT m.name, m.surname, SUM(a.distance) AS metres
-               FROM activities a JOIN members m ON m.id = a.member_id ${where}
-              GROUP BY m.id ORDER BY metres DESC, m.id LIMIT 20`,
-          )
-          .all(...args) as { name: string; surname: string; metres: number }[];
-      const table = (rows: { name: string; surname: string; metres: number }[]) =>
+      const table = (rows: Row[]) =>
         rows.length === 0
           ? '<p class="muted">No activities logged yet.</p>'
           : `<table><thead><tr><th>#</th><th>Member</th><th class="num">Distance</th></tr></thead><tbody>${rows
@@ -177,9 +187,9 @@ export function pageRoutes(server: FastifyInstance, ctx: Context): void {
           'Rankings',
           'Distance logged by our members',
           `<div class="card"><h2>This week</h2><p class="muted">Since Monday ${esc(since)}</p>${table(
-            ranking('WHERE a.date >= ?', since),
+            weekly.all(since) as Row[],
           )}</div>
-<div class="card"><h2>Overall</h2>${table(ranking(''))}</div>`,
+<div class="card"><h2>Overall</h2>${table(overall.all() as Row[])}</div>`,
         ),
       );
     });

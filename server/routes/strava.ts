@@ -3,8 +3,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import crypto from 'node:crypto';
 import { Type } from 'typebox';
 
-import { MINUTE, type Context } from '../context';
-import { logActivity, historyRow } from './challenges';
+import { tooMany } from '../codes';
+import { DAY, MINUTE, type Context } from '../context';
+import { dayProblem, logActivity, historyRow } from './challenges';
 import { esc, layout } from '../html';
 import { bodyOf, endpoint } from '../endpoints';
 import {
@@ -21,6 +22,8 @@ import { Body, Field, NamedMember, Text } from '../schemas';
 import { digest, sameText, seal, unseal } from '../secrets';
 
 export const STRAVA_CODE_LIFETIME = 10 * MINUTE;
+/** Imports one member may ask for in a day: one every half hour, all day long. */
+export const STRAVA_IMPORTS_PER_DAY = 48;
 const TOKEN_LIFETIME_S = 6 * 3600;
 const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
 // The backend exchanges codes at its own stand-in, where the old form's app exchanges them.
@@ -535,6 +538,19 @@ export function stravaRoutes(server: FastifyInstance, ctx: Context): void {
     ...endpoint('stravaRefresh'),
     schema: { body: bodyOf('stravaRefresh', Refresh) },
     preValidation: sessionFirst(ctx),
+    config: {
+      // Counted per member, once the session has said who: any address, any number of them.
+      rateLimit: {
+        max: STRAVA_IMPORTS_PER_DAY,
+        timeWindow: DAY,
+        hook: 'preHandler',
+        keyGenerator: (req) => `strava-import:${memberOf(req)}`,
+        errorResponseBuilder: () =>
+          tooMany(
+            'Strava has been asked for new activities too often today. Please try again tomorrow.',
+          ),
+      },
+    },
     handler: async (req) => {
       const { atheleteID, userID } = req.body;
       const member = gatewayMember(memberOf(req), userID);
@@ -557,11 +573,10 @@ export function stravaRoutes(server: FastifyInstance, ctx: Context): void {
             : 3_000 + crypto.randomInt(0, 9_000);
           const seconds = Math.round(distance * (cycle ? 0.17 : 0.31));
           const type = cycle ? 'Cycle' : 'Run';
-          imported.push(
-            historyRow(
-              logActivity(ctx, member, { type, date: today, seconds, distance }, 'strava'),
-            ),
-          );
+          const activity = { type, date: today, seconds, distance };
+          // What would take the member's day past a person's is left on Strava.
+          if (dayProblem(ctx, member, activity)) continue;
+          imported.push(historyRow(logActivity(ctx, member, activity, 'strava')));
         }
         db.prepare('UPDATE strava_links SET imports = imports + 1 WHERE member_id = ?').run(member);
         return imported;

@@ -77,3 +77,59 @@ export function implausibleActivity(
   }
   return null;
 }
+
+/**
+ * What no person could do in one day, however it is split into activities: each type's
+ * distance a little past its 24-hour record (about 320 km run, 230 km walked, 1 030 km ridden
+ * and 100 km swum), and counts far past any training day's. The backend alone can add up a
+ * day, so it alone applies these, to logs and imports alike.
+ */
+export const DAILY_LIMITS = {
+  /** Activities of one type on one date. */
+  activities: 50,
+  /** Distance of one type on one date. */
+  metres: { Run: 350_000, Walk: 250_000, Cycle: 1_100_000, Swim: 120_000 } satisfies Record<
+    ActivityType,
+    number
+  >,
+  /** Activities one member writes in one UTC day, whatever their dates, imports included. */
+  written: 100,
+} as const;
+
+const PLURAL: Record<ActivityType, string> = {
+  Run: 'runs',
+  Walk: 'walks',
+  Cycle: 'rides',
+  Swim: 'swims',
+};
+
+const IN_A_DAY: Record<ActivityType, string> = {
+  Run: 'run',
+  Walk: 'walked',
+  Cycle: 'ridden',
+  Swim: 'swum',
+};
+
+export const DAILY_PROBLEMS = {
+  count: (type: ActivityType) =>
+    `At most ${DAILY_LIMITS.activities} ${PLURAL[type]} can be logged for one date.`,
+  distance: (type: ActivityType) =>
+    `That is more than anyone has ${IN_A_DAY[type]} in a day: at most ${DAILY_LIMITS.metres[type] / 1000} km of ${PLURAL[type]} can be logged for one date.`,
+  written: `At most ${DAILY_LIMITS.written} activities can be logged in one day. Please log the rest tomorrow.`,
+} as const;
+
+/** What the member already has: on the activity's date and type, and written today. */
+export type DayTotals = { activities: number; metres: number; writtenToday: number };
+
+/** The message for an activity that would take its day past a person's, or null. */
+export function dailyProblem(
+  a: Pick<ActivityFacts, 'type' | 'metres'>,
+  totals: DayTotals,
+): string | null {
+  if (totals.writtenToday >= DAILY_LIMITS.written) return DAILY_PROBLEMS.written;
+  const type = a.type as ActivityType;
+  if (!(type in DAILY_LIMITS.metres)) return null;
+  if (totals.activities >= DAILY_LIMITS.activities) return DAILY_PROBLEMS.count(type);
+  if (totals.metres + a.metres > DAILY_LIMITS.metres[type]) return DAILY_PROBLEMS.distance(type);
+  return null;
+}
