@@ -1662,6 +1662,30 @@ const ATTACKS: Attack[] = [
       );
     },
   ],
+  ...([3.5, 9.9] as const).map((mb): Attack => [
+    `a phone photo of ${mb} MB`,
+    `profile_image with a PNG of ${mb} MB, a GET beside it`,
+    'status 200 and the picture stored byte for byte, no HTTP 500; the GET answered',
+    async () => {
+      const who = await restedMember();
+      const png = Buffer.from(
+        '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cfc0f01f0005000201a5d2d0f60000000049454e44ae426082',
+        'hex',
+      );
+      const photo = Buffer.concat([png, crypto.randomBytes(Math.floor(mb * MB) - png.length)]);
+      const [answer, beside] = await Promise.all([
+        server.post(
+          '/dev/user/profile_image',
+          { userID: who.userId, image: photo.toString('base64') },
+          who.token,
+        ),
+        server.get('/dev/sponsor-branding'),
+      ]);
+      if (answer.status !== 200 || answer.json?.status !== 200) return false;
+      const stored = await fetch(answer.json.result.data[0].profileImage);
+      return Buffer.from(await stored.arrayBuffer()).equals(photo) && beside.status === 200;
+    },
+  ]),
 ];
 
 describe('attacks on accounts and limits are refused', () => {
