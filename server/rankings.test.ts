@@ -105,6 +105,26 @@ test('the rankings page costs the same at 150 000 activities as at 100', async (
   process.stdout.write(
     `rankings page: median ${few.toFixed(2)} ms at 100 activities, ${many.toFixed(2)} ms at 150 000 (${(many / few).toFixed(2)}×); the sum over the activities it replaces: ${scanned.toFixed(1)} ms a query at 150 000\n`,
   );
+  // Another member's answer while 20 clients keep asking for the page.
+  let busy = true;
+  const clients = Array.from({ length: 20 }, async () => {
+    while (busy) await server.get('/site/weekly-and-overall-rankings/');
+  });
+  const { token, userId } = await server.signIn();
+  const beside: number[] = [];
+  for (let i = 0; i < 40; i++) {
+    const started = performance.now();
+    await server.get(`/dev/user/${userId}/profile`, token);
+    beside.push(performance.now() - started);
+  }
+  busy = false;
+  await Promise.all(clients);
+  beside.sort((a, b) => a - b);
+  const besideMs = beside[20]!;
+  process.stdout.write(
+    `rankings page: a member's profile answered in a median ${besideMs.toFixed(1)} ms while 20 clients asked for the page at 150 000 activities\n`,
+  );
+  expect(besideMs).toBeLessThan(100);
   // A scan of the activities took 1 s per page at this size; the totals keep it near flat.
   expect(many).toBeLessThan(few * 2 + 1);
   // Neither query of the page reads the activities table.
