@@ -92,6 +92,83 @@ test(
   },
 );
 
+// Every CSS rule the page's scripts add, by each way a script can add one, counted up to the
+// frame in which sign-in first shows. A string, as above.
+const COUNT_CSS_RULES = `(() => {
+  const counted = { rules: 0 };
+  window.cssRules = counted;
+  const proto = CSSStyleSheet.prototype;
+  const insertRule = proto.insertRule;
+  proto.insertRule = function (...args) {
+    const at = insertRule.apply(this, args);
+    counted.rules += 1;
+    return at;
+  };
+  const replaceSync = proto.replaceSync;
+  const rulesIn = (text) => {
+    const probe = new CSSStyleSheet();
+    replaceSync.call(probe, text);
+    return probe.cssRules.length;
+  };
+  proto.replaceSync = function (text) {
+    counted.rules += rulesIn(text);
+    return replaceSync.call(this, text);
+  };
+  const replace = proto.replace;
+  proto.replace = function (text) {
+    counted.rules += rulesIn(text);
+    return replace.call(this, text);
+  };
+  // A style element filled with text, as font loaders do.
+  for (const name of ['appendChild', 'insertBefore']) {
+    const add = Node.prototype[name];
+    Node.prototype[name] = function (node, ...rest) {
+      if (this instanceof HTMLStyleElement && node instanceof Text) counted.rules += rulesIn(node.data);
+      return add.call(this, node, ...rest);
+    };
+  }
+  const text = Object.getOwnPropertyDescriptor(Node.prototype, 'textContent');
+  Object.defineProperty(Node.prototype, 'textContent', {
+    ...text,
+    set(value) {
+      if (this instanceof HTMLStyleElement) counted.rules += rulesIn(String(value));
+      text.set.call(this, value);
+    },
+  });
+  const look = () => {
+    const shown = Array.from(document.querySelectorAll('[role="heading"]')).some(
+      (el) => el.textContent === 'Sign In',
+    );
+    if (!shown) return requestAnimationFrame(look);
+    window.firstFrameRules = counted.rules;
+  };
+  requestAnimationFrame(look);
+})()`;
+
+/**
+ * Sign-in's first frame inserts 137 rules: the styles of the modules evaluated by then. A
+ * build without Metro's inlineRequires evaluates every imported module at start and inserts
+ * 143, so the bound sits between; a style added to sign-in's own path moves it, with a reason.
+ */
+const FIRST_FRAME_RULES_AT_MOST = 140;
+
+test(
+  "sign-in's first frame inserts only the CSS rules it draws with",
+  async ({ harness, page }) => {
+    await page.addInitScript(COUNT_CSS_RULES);
+    await page.goto(harness.baseUrl, { waitUntil: 'commit' });
+    const counted = await page.waitForFunction(
+      () => (window as { firstFrameRules?: number }).firstFrameRules,
+    );
+    const rules = (await counted.jsonValue()) as number;
+    test.info().annotations.push({ type: 'first frame', description: `${rules} CSS rules` });
+    assert.ok(
+      rules <= FIRST_FRAME_RULES_AT_MOST,
+      `sign-in's first frame inserted ${rules} CSS rules, more than ${FIRST_FRAME_RULES_AT_MOST}`,
+    );
+  },
+);
+
 for (const [how, press] of [
   ['a tap', (page: Page) => page.getByRole('button', { name: 'Start' }).click()],
   ['Enter', (page: Page) => page.getByLabel('Password', { exact: true }).press('Enter')],
