@@ -57,7 +57,7 @@ export async function startBackend(share: RunShare, browser: Browser): Promise<H
     dataDir,
     webRoot: share.webRoot,
     log: false,
-    env: { ...process.env, ...share.env },
+    env: { ...process.env, DEV_BACKEND: '1', ...share.env },
     now: () => Date.now() + ahead,
   }).catch((error: unknown) => {
     rmSync(dataDir, { recursive: true, force: true });

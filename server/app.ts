@@ -80,19 +80,28 @@ export function isLoopback(host: string): boolean {
 }
 
 /**
- * The mailbox shows every code sent: never where PUBLIC_ORIGIN says members reach the server
- * (a proxy in front makes every request look local), else as DEV_MAILBOX says, else only on a
- * loopback address.
+ * Whether this server was started as a development backend (DEV_BACKEND, which `npm start`,
+ * `npm run server`, `npm run dev`, the tests and the bench set): a proxy in front of a server
+ * on loopback makes every request look local, so being on loopback alone proves nothing.
+ */
+export function developmentBackend(env: Partial<Record<string, string | undefined>>): boolean {
+  return /^(1|true|on|yes)$/i.test(env.DEV_BACKEND ?? '');
+}
+
+/**
+ * The mailbox shows every code sent: never where PUBLIC_ORIGIN says members reach the server,
+ * else as DEV_MAILBOX says, else only on a development backend listening on loopback.
  */
 export function mailboxServed(
   setting: string | undefined,
   host: string,
-  publicOrigin?: string | null,
+  publicOrigin: string | null = null,
+  development = false,
 ): boolean {
   if (publicOrigin) return false;
   if (/^(1|true|on|yes)$/i.test(setting ?? '')) return true;
   if (/^(0|false|off|no)$/i.test(setting ?? '')) return false;
-  return isLoopback(host);
+  return development && isLoopback(host);
 }
 
 /** A Host header's name: a DNS name or IP address, or a bracketed IPv6 one, and a port. */
@@ -149,7 +158,8 @@ export async function buildApp(opts: StartOptions): Promise<{
   const secrets = readBackendSecrets(env);
   const configuredOrigin = opts.publicOrigin ?? (env.PUBLIC_ORIGIN || undefined);
   const fixedOrigin = configuredOrigin === undefined ? null : checkedOrigin(configuredOrigin);
-  checkSecretsForHost(env, isLoopback(host), fixedOrigin);
+  const development = developmentBackend(env);
+  checkSecretsForHost(env, development && isLoopback(host), fixedOrigin);
   if (fixedOrigin !== null && /^(1|true|on|yes)$/i.test(env.DEV_MAILBOX ?? '')) {
     throw new Error(
       'DEV_MAILBOX cannot be on with PUBLIC_ORIGIN: the mailbox shows every code sent to anyone who asks.',
@@ -173,7 +183,7 @@ export async function buildApp(opts: StartOptions): Promise<{
     now,
     mediaDir: path.join(opts.dataDir, 'media'),
     codeKey: readCodeKey(env, opts.dataDir),
-    mailbox: mailboxServed(env.DEV_MAILBOX, host, fixedOrigin),
+    mailbox: mailboxServed(env.DEV_MAILBOX, host, fixedOrigin, development),
     publicOrigin: () => fixedOrigin ?? listening,
     ownOrigin: () => listening,
   };

@@ -104,15 +104,17 @@ describe('the development defaults off this machine', () => {
     expect(developmentDefaults(env)).toEqual(defaults);
   });
 
-  // The loopback rule is the mailbox's: names of this machine keep the defaults.
+  // The mailbox's rule: only a development backend on a name of this machine keeps the defaults.
   test.each([
     ['0.0.0.0', 'nothing set', {}, /^STRAVA_CLIENT_SECRET is still the development default/],
     ['0.0.0.0', 'the link key left', without('LINK_TOKEN_KEY'), /^LINK_TOKEN_KEY is still/],
     ['0.0.0.0', 'ALLOW_DEV_SECRETS=yes', { ALLOW_DEV_SECRETS: 'yes' }, /^STRAVA_CLIENT_SECRET /],
     ['0.0.0.0', 'ALLOW_DEV_SECRETS=1', { ALLOW_DEV_SECRETS: '1' }, null],
     ['0.0.0.0', 'every variable set', OWN, null],
-    ['127.0.0.1', 'nothing set', {}, null],
-    ['localhost', 'nothing set', {}, null],
+    ['127.0.0.1', 'nothing set', {}, /^STRAVA_CLIENT_SECRET [^\n]*DEV_BACKEND=1/],
+    ['127.0.0.1', 'DEV_BACKEND=1', { DEV_BACKEND: '1' }, null],
+    ['localhost', 'DEV_BACKEND=1', { DEV_BACKEND: '1' }, null],
+    ['0.0.0.0', 'DEV_BACKEND=1', { DEV_BACKEND: '1' }, /^STRAVA_CLIENT_SECRET /],
   ])('a server on %s with %s', async (host, _, env, refusal) => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'member-secrets-'));
     try {

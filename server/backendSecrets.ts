@@ -49,23 +49,23 @@ export function developmentDefaults(env: SecretsEnv): string[] {
 }
 
 /**
- * Off this machine the development defaults would let anyone who has read them sign requests
- * to Garmin, talk to Strava as this client or open the kept tokens: a server listening on
- * another address refuses to start with one, unless ALLOW_DEV_SECRETS=1. With a public origin
- * it is a deployment whatever address it listens on (a proxy in front of it is on loopback
- * too), and nothing lets it keep them. Throws with one line naming the first such variable.
+ * Anywhere but a development backend on this machine the development defaults would let anyone
+ * who has read them sign requests to Garmin, talk to Strava as this client or open the kept
+ * tokens: such a server refuses to start with one, unless ALLOW_DEV_SECRETS=1. With a public
+ * origin it is a deployment whatever address it listens on (a proxy in front of it is on
+ * loopback too), and nothing lets it keep them. Throws with one line naming the first one.
  */
 export function checkSecretsForHost(
   env: SecretsEnv,
-  loopback: boolean,
+  developmentOnLoopback: boolean,
   publicOrigin: string | null = null,
 ): void {
-  if (publicOrigin === null && (loopback || env.ALLOW_DEV_SECRETS === '1')) return;
+  if (publicOrigin === null && (developmentOnLoopback || env.ALLOW_DEV_SECRETS === '1')) return;
   const [first] = developmentDefaults(env);
   if (first === undefined) return;
   throw new Error(
     publicOrigin === null
-      ? `${first} is still the development default; set it to listen beyond this machine (or ALLOW_DEV_SECRETS=1 to keep the defaults).`
+      ? `${first} is still the development default; set it, or start a development backend on this machine (DEV_BACKEND=1), or ALLOW_DEV_SECRETS=1 to keep the defaults.`
       : `${first} is still the development default; set it to serve ${publicOrigin} (development values are never used with PUBLIC_ORIGIN).`,
   );
 }

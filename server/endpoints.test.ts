@@ -46,7 +46,7 @@ describe('the server serves the app’s endpoint table, and nothing else under i
   let close: () => Promise<void>;
 
   beforeAll(async () => {
-    const built = await buildApp({ dataDir, env: {}, log: false });
+    const built = await buildApp({ dataDir, env: { DEV_BACKEND: '1' }, log: false });
     await built.app.ready();
     registered = built.routes;
     close = () => built.app.close();

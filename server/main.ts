@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { SettingsError } from '@/config/settings';
-import { DEMO_DEFAULTS, mailboxServed, startServer } from './app';
+import { DEMO_DEFAULTS, developmentBackend, mailboxServed, startServer } from './app';
 
 async function main(): Promise<void> {
   const env = process.env;
@@ -35,7 +35,14 @@ async function main(): Promise<void> {
     // The values a new database is seeded with; an older database keeps the member it has.
     `Demonstration member: ${env.DEMO_EMAIL || DEMO_DEFAULTS.email}, password ${env.DEMO_PASSWORD || DEMO_DEFAULTS.password}`,
   ];
-  if (mailboxServed(env.DEV_MAILBOX, env.HOST || '127.0.0.1', env.PUBLIC_ORIGIN || null)) {
+  if (
+    mailboxServed(
+      env.DEV_MAILBOX,
+      env.HOST || '127.0.0.1',
+      env.PUBLIC_ORIGIN || null,
+      developmentBackend(env),
+    )
+  ) {
     lines.push(`Development mailbox (every code sent): ${server.url}/dev-mailbox`);
   }
   process.stdout.write(`${lines.join('\n')}\n`);

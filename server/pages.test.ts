@@ -222,23 +222,31 @@ describe('pages, pictures and the web build', () => {
 });
 
 describe('what the server is told about itself', () => {
+  // A proxy in front of a server on loopback makes every request look local: on loopback
+  // alone, without the development switch, the mailbox stays closed.
   test.each([
-    [undefined, '127.0.0.1', true],
-    [undefined, 'localhost', true],
-    [undefined, '::1', true],
-    [undefined, '0.0.0.0', false],
-    [undefined, '192.168.1.20', false],
-    ['1', '0.0.0.0', true],
-    ['yes', '192.168.1.20', true],
-    ['0', '127.0.0.1', false],
-    ['off', '127.0.0.1', false],
-  ])('with DEV_MAILBOX=%s on %s the mailbox is served: %s', (setting, host, served) => {
-    expect(mailboxServed(setting, host)).toBe(served);
-  });
+    [undefined, '127.0.0.1', true, true],
+    [undefined, 'localhost', true, true],
+    [undefined, '::1', true, true],
+    [undefined, '127.0.0.1', false, false],
+    [undefined, '0.0.0.0', true, false],
+    [undefined, '192.168.1.20', true, false],
+    ['1', '0.0.0.0', false, true],
+    ['yes', '192.168.1.20', false, true],
+    ['0', '127.0.0.1', true, false],
+    ['off', '127.0.0.1', true, false],
+  ])(
+    'with DEV_MAILBOX=%s on %s, a development backend %s, the mailbox is served: %s',
+    (setting, host, development, served) => {
+      expect(mailboxServed(setting, host, null, development)).toBe(served);
+    },
+  );
 
   test.each([
     [{ env: { DEV_MAILBOX: 'off' } }, 404],
     [{ env: { DEV_MAILBOX: 'true' } }, 200],
+    // On loopback, as behind a proxy, but not started as a development backend.
+    [{ env: { DEV_BACKEND: '0', ALLOW_DEV_SECRETS: '1' } }, 404],
   ])('a server started with %j answers the mailbox with %s', async (options, status) => {
     const server = await TestServer.start(options);
     try {

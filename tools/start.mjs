@@ -27,7 +27,8 @@ const origin = `http://${shownHost}:${port}`;
 
 /** The build's addresses of this server, when it does not run where the defaults expect it. */
 function buildEnv() {
-  const env = { ...process.env, EXPO_OFFLINE: '1' };
+  // A development backend: its mailbox and development secrets, unless told otherwise.
+  const env = { DEV_BACKEND: '1', ...process.env, EXPO_OFFLINE: '1' };
   if (origin !== 'http://127.0.0.1:8080') {
     for (const [name, value] of Object.entries(localAddresses(origin))) {
       if (!env[name]) env[name] = value;

@@ -33,9 +33,10 @@ export class TestServer {
     const opts: Partial<StartOptions> = {
       port: 0,
       log: false,
-      env: {},
       now: clock ? () => clock.t : Date.now,
       ...options,
+      // The tests' servers are development backends unless a test says otherwise.
+      env: { DEV_BACKEND: '1', ...options.env },
     };
     const running = await startServer({ ...opts, dataDir });
     return new TestServer(dataDir, running, clock, opts);
@@ -57,7 +58,7 @@ export class TestServer {
   async restart(meanwhile: () => void = () => {}, env?: StartOptions['env']): Promise<void> {
     await this.running.close();
     meanwhile();
-    if (env) this.opts.env = env;
+    if (env) this.opts.env = { DEV_BACKEND: '1', ...env };
     this.running = await startServer({ ...this.opts, dataDir: this.dataDir });
   }
 

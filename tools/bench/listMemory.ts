@@ -68,7 +68,7 @@ export async function measureListMemory(log: (line: string) => void): Promise<Li
       dataDir: join(work, 'data'),
       webRoot,
       log: false,
-      env: { ...process.env, ...env },
+      env: { ...process.env, DEV_BACKEND: '1', ...env },
     });
     const url = `http://127.0.0.1:${port}`;
     const session = await signInDemo(url);

@@ -273,7 +273,7 @@ export async function measureStartup(
           dataDir: join(work, data),
           webRoot,
           log: false,
-          env: { ...process.env, ...settings },
+          env: { ...process.env, DEV_BACKEND: '1', ...settings },
         }),
       );
     }
