@@ -9,6 +9,8 @@ import { DEMO, signInShown } from './session';
 
 const RED = 'rgb(211, 47, 47)';
 const GREEN = 'rgb(76, 175, 80)';
+/** What recovery answers whether or not the address has an account. */
+const ON_ITS_WAY = 'If an account has this address, a code is on its way.';
 
 const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
@@ -51,6 +53,11 @@ test(
     await heading(page, 'OTP').waitFor();
     await page.getByLabel('Step 2 of 3').waitFor();
     const code = await mailedCode(page, harness.baseUrl, email);
+    assert.equal(
+      await page.getByRole('group', { name: /^Digit \d+ of \d+$/ }).count(),
+      code.length,
+      'the code screen draws a box for each digit of the mailed code',
+    );
     const input = page.getByTestId('otp-input');
     await input.fill(code.slice(0, 3));
     assert.equal(await boxColour(page, 0), GREEN, 'three digits are not checked');
@@ -119,13 +126,14 @@ test(
     await heading(page, 'OTP').waitFor();
     assert.equal(await mailed(), 2, 'a second code was mailed');
     const code = await mailboxCode(harness.baseUrl, email);
+    // The changed details come with a code of their own; the first code stays live beside it.
+    assert.notEqual(code, first, 'the changed details were mailed a code of their own');
     const input = page.getByTestId('otp-input');
-    if (code !== first) {
-      await input.fill(first);
-      await page.waitForTimeout(400);
-      assert.equal(await boxColour(page, 0), RED, 'the first code died with the second');
-      await input.fill('');
-    }
+    await input.fill(first);
+    await heading(page, 'Home Straight').waitFor();
+    await page.getByRole('button', { name: 'Back' }).last().click();
+    await heading(page, 'Home Straight').waitFor({ state: 'detached' });
+    await input.fill('');
     await input.fill(code);
 
     await heading(page, 'Home Straight').waitFor();
@@ -170,26 +178,31 @@ test(
 );
 
 test(
-  'recovery: an unknown e-mail is refused; a known one runs to a sign-in screen that stands alone',
+  'recovery: an unknown e-mail is answered as a known one and mailed nothing; a known one runs to a sign-in screen that stands alone',
   async ({ harness, page, saveScreen }) => {
+    const nobody = uniqueEmail('nobody');
     await page.goto(harness.baseUrl);
     await signInShown(page);
     await page.getByRole('button', { name: 'Forgot Password' }).click();
     await heading(page, 'Forgot Password').waitFor();
     await page.getByRole('button', { name: 'Send OTP' }).click();
     await page.getByText('Email is Required').waitFor();
-    await field(page, 'Email').last().fill('nobody.here@example.com');
+    await field(page, 'Email').last().fill(nobody);
     await page.getByRole('button', { name: 'Send OTP' }).click();
-    await okDialog(page, 'No account has this e-mail address.');
-    assert.equal(
-      await field(page, 'Email').last().inputValue(),
-      'nobody.here@example.com',
-      'the typed text is kept',
-    );
+    await heading(page, 'OTP').waitFor();
+    await page.getByText(ON_ITS_WAY, { exact: true }).waitFor();
+    const mails = (await (await fetch(`${harness.baseUrl}/dev-mailbox.json`)).json()) as {
+      to: string;
+    }[];
+    assert.equal(mails.filter((m) => m.to === nobody).length, 0, 'nothing is mailed to it');
+    await page.getByRole('button', { name: 'Back' }).last().click();
+    await heading(page, 'OTP').waitFor({ state: 'detached' });
+    assert.equal(await field(page, 'Email').last().inputValue(), nobody, 'the typed text is kept');
 
     await field(page, 'Email').last().fill(DEMO.email);
     await page.getByRole('button', { name: 'Send OTP' }).click();
     await heading(page, 'OTP').waitFor();
+    await page.getByText(ON_ITS_WAY, { exact: true }).waitFor();
     assert.equal(
       await page.getByLabel('Step 2 of 3').count(),
       0,

@@ -73,16 +73,18 @@ export async function mailedCode(page: Page, baseUrl: string, email: string): Pr
       .first()
       .locator('.code')
       .textContent();
-    if (!code || !/^\d{4}$/.test(code.trim())) throw new Error(`no code was mailed to ${email}`);
+    // Four digits from an older backend, six from a new one: the code's own length is checked.
+    if (!code || !/^(\d{4}|\d{6})$/.test(code.trim()))
+      throw new Error(`no code was mailed to ${email}`);
     return code.trim();
   } finally {
     await mailbox.close();
   }
 }
 
-/** A four-digit code that is not `code`. */
+/** A code of `code`'s length that is not `code`. */
 export function wrongCode(code: string): string {
-  return ((Number(code) + 1) % 10000).toString().padStart(4, '0');
+  return ((Number(code) + 1) % 10 ** code.length).toString().padStart(code.length, '0');
 }
 
 /** The outline colour of one box of the code input. */

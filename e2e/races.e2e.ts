@@ -214,11 +214,26 @@ test('screens closed while their request runs finish quietly and build nothing',
 test('ten taps on Resend Otp, Continue and Confirm of the code and password screens each send one request', async ({ harness, page }) => {
   const email = uniqueEmail('retapper');
   await signUpToCode(page, harness.baseUrl, email);
+  const first = await mailedCode(page, harness.baseUrl, email);
   // A code may be resent 30 seconds after the last one.
   harness.advanceClock(31_000);
   const resent = await hold(page, '/dev/otp');
+  const answered = page.waitForResponse(
+    (r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/dev/otp',
+  );
   await tenTaps(page, resent, 'Resend Otp');
   await page.getByRole('button', { name: 'Resend Otp' }).waitFor();
+  await answered;
+  const mails = (await (await fetch(`${harness.baseUrl}/dev-mailbox.json`)).json()) as {
+    to: string;
+    code: string;
+  }[];
+  // The resend mails the live code again rather than replacing it, and that code still works.
+  assert.deepEqual(
+    mails.filter((m) => m.to === email).map((m) => m.code),
+    [first, first],
+    'one resend mailed the live code again',
+  );
   await page.getByTestId('otp-input').fill(await mailedCode(page, harness.baseUrl, email));
   await page.getByRole('heading', { name: 'Home Straight' }).waitFor();
   await textbox(page, 'Create Password').fill('fartlek-friday');

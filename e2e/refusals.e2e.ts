@@ -28,6 +28,9 @@ type Row = {
   dialog?: boolean;
 };
 
+/** What sign-up and recovery answer whether or not the address has an account. */
+const ON_ITS_WAY = 'If an account has this address, a code is on its way.';
+
 const textbox = (page: Page, name: string) =>
   page.getByRole('textbox', { name, exact: true }).last();
 const LONG = 'x'.repeat(300);
@@ -86,14 +89,15 @@ test('refusals at sign-in and recovery say what is wrong', async ({ harness, pag
 
   await page.getByRole('button', { name: 'Forgot Password' }).click();
   await page.getByRole('heading', { name: 'Forgot Password' }).waitFor();
+  // Not a refusal: recovery tells no one whether an address has an account.
   await tryRows(page, 'Send OTP', [
     {
       input: 'recovery for an address with no account',
       fill: (p) => textbox(p, 'Email').fill('nobody.at.all@example.com'),
-      message: 'No account has this e-mail address.',
-      dialog: true,
+      message: ON_ITS_WAY,
     },
   ]);
+  await page.getByRole('heading', { name: 'OTP', exact: true }).waitFor();
 });
 
 test('refusals at sign-up say which field to change', async ({ harness, page, saveScreen }) => {
@@ -128,6 +132,8 @@ test('refusals at sign-up say which field to change', async ({ harness, page, sa
       message: 'The last name can have at most 100 characters.',
     },
   ]);
+  await saveScreen('sign-up-refused-names');
+  // Not a refusal: sign-up tells no one whether an address has an account.
   await tryRows(page, 'Continue', [
     {
       input: 'the e-mail of an account that has its password',
@@ -135,11 +141,10 @@ test('refusals at sign-up say which field to change', async ({ harness, page, sa
         await names('Grace', 'Hopper')(p);
         await textbox(p, 'Email').fill(DEMO.email);
       },
-      message: 'An account with this e-mail address already exists.',
-      dialog: true,
+      message: ON_ITS_WAY,
     },
   ]);
-  await saveScreen('sign-up-refused-names');
+  await page.getByRole('heading', { name: 'OTP', exact: true }).waitFor();
 });
 
 test(
