@@ -46,6 +46,7 @@ describe('sessions guard every member resource', () => {
       }),
     ],
     ['/dev/user/profile_image', (userID) => ({ userID, image: 'iVBORw0KGgo=' })],
+    ['/dev/user/email/confirm', (userID) => ({ userID, otp: '123456' })],
   ];
 
   test.each(posts)(
