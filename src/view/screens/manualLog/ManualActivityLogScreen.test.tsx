@@ -12,6 +12,7 @@ import { pickDate } from '@/platform/datePicker';
 import { AppNavigationRoot, type RouteTable } from '@/view/navigation/AppNavigationRoot';
 import { ROUTE_NAMES } from '@/view/navigation/routeNames';
 import { ManualActivityLogScreen } from './ManualActivityLogScreen';
+import { fixToday } from '@/testing/fixedToday';
 
 jest.mock('@/platform/datePicker', () => ({ pickDate: jest.fn() }));
 
@@ -19,24 +20,7 @@ const DISTANCE_MESSAGE = "Distance can't have text and should not exceed 3 decim
 let activities: ReturnType<typeof standIn<ActivityService>>;
 
 beforeEach(async () => {
-  // Today is fixed; the navigator and the dialogs keep real timers.
-  jest.useFakeTimers({
-    now: new Date(2026, 4, 20, 15, 30),
-    doNotFake: [
-      'nextTick',
-      'setImmediate',
-      'clearImmediate',
-      'setTimeout',
-      'clearTimeout',
-      'setInterval',
-      'clearInterval',
-      'queueMicrotask',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'hrtime',
-      'performance',
-    ],
-  });
+  fixToday(new Date(2026, 4, 20, 15, 30));
   new Dimensions({ width: 390, height: 844 });
   await openSession({ userId: '7', token: 't' });
   activities = standIn(ActivityService, { createActvity: jest.fn(async () => undefined) });

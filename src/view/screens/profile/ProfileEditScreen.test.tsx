@@ -12,6 +12,7 @@ import { openAppSettings, pickPicture } from '@/platform/imagePicker';
 import { AppNavigationRoot, type RouteTable } from '@/view/navigation/AppNavigationRoot';
 import { ROUTE_NAMES } from '@/view/navigation/routeNames';
 import { ProfileEditScreen } from './ProfileEditScreen';
+import { fixToday } from '@/testing/fixedToday';
 
 jest.mock('@/platform/imagePicker', () => ({
   pickPicture: jest.fn(),
@@ -172,26 +173,6 @@ test('a failed save shows its message and keeps the inputs', async () => {
   expect(screen.getByLabelText('Doe')).toHaveProp('value', 'Byron');
   expect(session.store.getString('surName')).toBe('Lee');
 });
-
-/** Fixes today's date and nothing else: the navigator and the dialogs keep real timers. */
-const fixToday = (now: Date) =>
-  jest.useFakeTimers({
-    now,
-    doNotFake: [
-      'nextTick',
-      'setImmediate',
-      'clearImmediate',
-      'setTimeout',
-      'clearTimeout',
-      'setInterval',
-      'clearInterval',
-      'queueMicrotask',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'hrtime',
-      'performance',
-    ],
-  });
 
 describe('the date of birth comes from the picker', () => {
   beforeEach(() => fixToday(new Date(2026, 4, 20, 15, 30)));
