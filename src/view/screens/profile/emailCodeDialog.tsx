@@ -146,7 +146,8 @@ const styles = StyleSheet.create({
   },
   fieldRefused: { borderColor: '#B3261E' },
   problem: { color: '#B3261E', fontSize: 14, minHeight: 18, ...montserrat(600) },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
+  // In a narrow window (large text, zoom) the buttons take a line each rather than overflow.
+  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 8 },
   action: { paddingVertical: 10, paddingHorizontal: 12, minHeight: 44, justifyContent: 'center' },
   secondary: { color: colors.greyText, fontSize: 15, ...montserrat(600) },
   primary: { color: colors.orange, fontSize: 15, ...montserrat(700) },
