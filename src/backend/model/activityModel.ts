@@ -1,6 +1,9 @@
 import { arrayOf, BaseRequestModel, object, type FieldDef } from './baseRequestModel';
 
-/** A challenge under way. */
+/**
+ * A challenge under way. A backend may add its days, the member's joining day, its sports and
+ * its picture; "" and null mean "not sent".
+ */
 class ActivityListData extends BaseRequestModel {
   id = 0;
   title = '';
@@ -9,6 +12,13 @@ class ActivityListData extends BaseRequestModel {
   totalTimeSpent = '0';
   totalDistance = 0;
   rating = '0';
+  /** yyyy-MM-dd, as are the next two. */
+  startDate = '';
+  /** The challenge's last day. */
+  endDate = '';
+  joinedOn = '';
+  types: string[] | null = null;
+  image = '';
   protected fields(): readonly FieldDef<ActivityListData>[] {
     return [
       ['id', 'id', 'integer'],
@@ -18,6 +28,11 @@ class ActivityListData extends BaseRequestModel {
       ['totalTimeSpent', 'totalTimeSpent', 'string'],
       ['totalDistance', 'totalDistance', 'integer'],
       ['rating', 'rating', 'string'],
+      ['startDate', 'startDate', 'string', 'optional'],
+      ['endDate', 'endDate', 'string', 'optional'],
+      ['joinedOn', 'joinedOn', 'string', 'optional'],
+      ['types', 'types', 'strings', 'optional'],
+      ['image', 'image', 'string', 'optional'],
     ];
   }
 }
@@ -95,6 +110,9 @@ export class DoneAndDustedActivities extends BaseRequestModel {
   }
 }
 
+/** Where a logged activity came from. */
+export type ActivitySource = 'manual' | 'strava' | 'garmin';
+
 /** A logged activity: its distance in metres and its duration in seconds. */
 class HistoryData extends BaseRequestModel {
   id = 0;
@@ -104,6 +122,8 @@ class HistoryData extends BaseRequestModel {
   distanceCovered = 0;
   totalDistance = 0;
   rating = 0;
+  /** "manual", "strava" or "garmin"; "" when not sent (then nothing is offered for it). */
+  source = '';
   protected fields(): readonly FieldDef<HistoryData>[] {
     return [
       ['id', 'id', 'integer'],
@@ -113,6 +133,7 @@ class HistoryData extends BaseRequestModel {
       ['distanceCovered', 'distanceCovered', 'integer'],
       ['totalDistance', 'totalDistance', 'integer'],
       ['rating', 'rating', 'integer'],
+      ['source', 'source', 'string', 'optional'],
     ];
   }
 }
@@ -160,6 +181,18 @@ export class CreateActivity extends BaseRequestModel {
     return [
       ['message', 'message', 'string'],
       ['result', 'result', object(() => CreateActivityResult)],
+    ];
+  }
+}
+
+/** The answer to a deletion: its envelope only. */
+export class DeletedActivity extends BaseRequestModel {
+  status: number | null = null;
+  message = '';
+  protected fields(): readonly FieldDef<DeletedActivity>[] {
+    return [
+      ['status', 'status', 'integer'],
+      ['message', 'message', 'string'],
     ];
   }
 }

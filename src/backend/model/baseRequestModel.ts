@@ -16,10 +16,18 @@ export type FieldType =
   | 'string'
   | 'integer'
   | 'boolean'
+  /** A JSON array of strings. */
+  | 'strings'
   | { readonly object: () => RecordClass }
   | { readonly arrayOf: () => RecordClass };
 
-export type FieldDef<T> = readonly [field: keyof T & string, key: string, type: FieldType];
+/**
+ * A field: its name, JSON key and type. A key marked "optional" is one a backend may leave out;
+ * its default means "not sent", so `toJson` writes it only when it holds something else.
+ */
+export type FieldDef<T> =
+  | readonly [field: keyof T & string, key: string, type: FieldType]
+  | readonly [field: keyof T & string, key: string, type: FieldType, presence: 'optional'];
 
 export const object = (record: () => RecordClass): FieldType => ({ object: record });
 export const arrayOf = (record: () => RecordClass): FieldType => ({ arrayOf: record });
@@ -36,6 +44,7 @@ enum Kind {
   Text,
   Integer,
   Truth,
+  Texts,
   Record,
   List,
 }
@@ -47,6 +56,7 @@ type Step = {
   readonly inherited: boolean;
   readonly kind: Kind;
   readonly fallback: unknown;
+  readonly optional: boolean;
   readonly record: (() => RecordClass) | undefined;
 };
 
@@ -54,6 +64,7 @@ const KIND_NAMES: Record<Kind, string> = {
   [Kind.Text]: 'a JSON string',
   [Kind.Integer]: 'a JSON integer',
   [Kind.Truth]: 'a JSON boolean',
+  [Kind.Texts]: 'a JSON array of strings',
   [Kind.Record]: 'a JSON object',
   [Kind.List]: 'a JSON array of objects',
 };
@@ -62,6 +73,7 @@ function kindOf(type: FieldType): Kind {
   if (type === 'string') return Kind.Text;
   if (type === 'integer') return Kind.Integer;
   if (type === 'boolean') return Kind.Truth;
+  if (type === 'strings') return Kind.Texts;
   return 'object' in type ? Kind.Record : Kind.List;
 }
 
@@ -75,12 +87,13 @@ function planOf(type: RecordClass): readonly Step[] {
     const defaults = new type() as unknown as Record<string, unknown> & {
       fields(): readonly FieldDef<Record<string, unknown>>[];
     };
-    steps = defaults.fields().map(([field, key, fieldType]) => ({
+    steps = defaults.fields().map(([field, key, fieldType, presence]) => ({
       field,
       key,
       inherited: key in Object.prototype,
       kind: kindOf(fieldType),
       fallback: defaults[field],
+      optional: presence === 'optional',
       record:
         typeof fieldType === 'string'
           ? undefined
@@ -110,6 +123,9 @@ function decodeValue(step: Step, raw: unknown): unknown {
       break;
     case Kind.Truth:
       if (typeof raw === 'boolean') return raw;
+      break;
+    case Kind.Texts:
+      if (Array.isArray(raw) && raw.every((item) => typeof item === 'string')) return [...raw];
       break;
     case Kind.Record:
       if (isJsonObject(raw)) return decodeRecord(step.record!(), raw);
@@ -158,13 +174,16 @@ export abstract class BaseRequestModel {
     fill(this, planOf(this.constructor as RecordClass), map);
   }
 
-  /** Scalars are always written; a nested record or list only when present. */
+  /** Scalars are always written; a nested record or a list only when present. */
   toJson(): JsonObject {
     const out: JsonObject = {};
     const source = this as unknown as Record<string, unknown>;
-    for (const { field, key, kind } of planOf(this.constructor as RecordClass)) {
+    for (const { field, key, kind, fallback, optional } of planOf(
+      this.constructor as RecordClass,
+    )) {
       const value = source[field];
-      const nested = kind === Kind.Record || kind === Kind.List;
+      if (optional && value === fallback) continue;
+      const nested = kind === Kind.Record || kind === Kind.List || kind === Kind.Texts;
       if (nested && (value === null || value === undefined)) continue;
       out[key] = encodeValue(value ?? null);
     }

@@ -1,6 +1,9 @@
 import { arrayOf, BaseRequestModel, object, type FieldDef } from './baseRequestModel';
 
-/** One challenge of a list page. */
+/**
+ * One challenge of a list page. A backend may add its picture, its sports, its first day and
+ * how many have joined; each left out keeps the value that means "not sent".
+ */
 class ChallengeData extends BaseRequestModel {
   id = 0;
   title = '';
@@ -8,6 +11,14 @@ class ChallengeData extends BaseRequestModel {
   duration = '0';
   totalDistance = '0';
   detail = '';
+  /** An http(s) address; "" when not sent. */
+  image = '';
+  /** The activity types it takes ("Run", "Walk"…); null when not sent. */
+  types: string[] | null = null;
+  /** yyyy-MM-dd; "" when not sent. */
+  startDate = '';
+  /** Members who joined; null when not sent. */
+  joined: number | null = null;
   protected fields(): readonly FieldDef<ChallengeData>[] {
     return [
       ['id', 'id', 'integer'],
@@ -16,6 +27,10 @@ class ChallengeData extends BaseRequestModel {
       ['duration', 'duration', 'string'],
       ['totalDistance', 'totalDistance', 'string'],
       ['detail', 'detail', 'string'],
+      ['image', 'image', 'string', 'optional'],
+      ['types', 'types', 'strings', 'optional'],
+      ['startDate', 'startDate', 'string', 'optional'],
+      ['joined', 'joined', 'integer', 'optional'],
     ];
   }
 }
@@ -55,6 +70,10 @@ class AcceptData extends BaseRequestModel {
   totalTime: string | null = null;
   totalDistance: string | null = null;
   detail: string | null = null;
+  image: string | null = null;
+  types: string[] | null = null;
+  startDate: string | null = null;
+  joined: number | null = null;
   protected fields(): readonly FieldDef<AcceptData>[] {
     return [
       ['id', 'id', 'integer'],
@@ -63,6 +82,10 @@ class AcceptData extends BaseRequestModel {
       ['totalTime', 'totalTime', 'string'],
       ['totalDistance', 'totalDistance', 'string'],
       ['detail', 'detail', 'string'],
+      ['image', 'image', 'string', 'optional'],
+      ['types', 'types', 'strings', 'optional'],
+      ['startDate', 'startDate', 'string', 'optional'],
+      ['joined', 'joined', 'integer', 'optional'],
     ];
   }
 }

@@ -1,8 +1,19 @@
-import { ActivityList, DoneAndDustedActivities, HistoryActivitiesList } from './activityModel';
+import {
+  ActivityList,
+  CreateActivity,
+  DoneAndDustedActivities,
+  HistoryActivitiesList,
+} from './activityModel';
 import { AdvertViewResponse } from './advert';
 import { ForgotPassword, GenerateResendOtp, SignIn, SignUp } from './authenticationModels';
-import { BaseRequestModel, RecordDecodeError, type FieldDef, type JsonObject } from './baseRequestModel';
-import { ListOfChallenges } from './challenges';
+import {
+  BaseRequestModel,
+  RecordDecodeError,
+  type FieldDef,
+  type JsonObject,
+} from './baseRequestModel';
+import { AcceptChallenges, ListOfChallenges } from './challenges';
+import { MemberStatistics } from './statistics';
 import { GetProfile, UpdateProfile } from './profileModels';
 import { Strava } from './thirdPartyModel';
 
@@ -126,6 +137,26 @@ describe('a present value of another JSON type fails the decoding', () => {
     ['"result" as an array', () => decode(new SignIn(), { result: [] })],
     ['a truth value sent as text', () => decode(new Strava(), { athlete: { premium: 'yes' } })],
     ['a token sent as a number', () => decode(new SignIn(), { result: { token: 12 } })],
+    [
+      'sports as one text',
+      () => decode(new ListOfChallenges(), page({ data: [{ types: 'Run' }] })),
+    ],
+    [
+      'sports with a number among them',
+      () => decode(new ActivityList(), page({ data: [{ types: ['Run', 2] }] })),
+    ],
+    [
+      'a joined count as text',
+      () => decode(new ListOfChallenges(), page({ data: [{ joined: '4' }] })),
+    ],
+    [
+      'a source as a number',
+      () => decode(new HistoryActivitiesList(), page({ data: [{ source: 1 }] })),
+    ],
+    [
+      'a fractional distance in the statistics',
+      () => decode(new MemberStatistics(), { result: { periods: { week: { distance: 1.5 } } } }),
+    ],
   ])('%s', (_, run) => {
     expect(run).toThrow(RecordDecodeError);
   });
@@ -152,6 +183,137 @@ describe('a present value of another JSON type fails the decoding', () => {
       builtBy: 'Ada',
       shown: 'x',
     });
+  });
+});
+
+describe('keys a backend may add', () => {
+  const added = {
+    image: 'http://127.0.0.1:8080/assets/challenges/ten-k.png',
+    types: ['Run', 'Walk'],
+    startDate: '2027-01-01',
+  };
+  test.each<[string, () => object, object]>([
+    [
+      'a challenge',
+      () =>
+        decode(new ListOfChallenges(), page({ data: [{ id: 1, ...added, joined: 12 }] })).result!
+          .data![0]!,
+      { ...added, joined: 12 },
+    ],
+    [
+      'an accepted challenge',
+      () =>
+        decode(new AcceptChallenges(), page({ data: [{ id: 1, ...added, joined: 0 }] })).result!
+          .data![0]!,
+      { ...added, joined: 0 },
+    ],
+    [
+      'an unfinished challenge',
+      () =>
+        decode(
+          new ActivityList(),
+          page({ data: [{ id: 1, ...added, endDate: '2027-01-31', joinedOn: '2027-01-03' }] }),
+        ).result!.data![0]!,
+      { ...added, endDate: '2027-01-31', joinedOn: '2027-01-03' },
+    ],
+    [
+      'a history row',
+      () =>
+        decode(new HistoryActivitiesList(), page({ data: [{ id: 1, source: 'strava' }] })).result!
+          .data![0]!,
+      { source: 'strava' },
+    ],
+  ])('%s reads them', (_, read, expected) => {
+    expect(read()).toMatchObject(expected);
+  });
+
+  test.each<[string, () => object, object]>([
+    [
+      'a challenge',
+      () => decode(new ListOfChallenges(), page({ data: [{ id: 1 }] })).result!.data![0]!,
+      { image: '', types: null, startDate: '', joined: null },
+    ],
+    [
+      'an unfinished challenge',
+      () => decode(new ActivityList(), page({ data: [{ id: 1 }] })).result!.data![0]!,
+      { image: '', types: null, startDate: '', endDate: '', joinedOn: '' },
+    ],
+    [
+      'a history row',
+      () => decode(new HistoryActivitiesList(), page({ data: [{ id: 1 }] })).result!.data![0]!,
+      { source: '' },
+    ],
+    [
+      'a creation answer',
+      () => decode(new CreateActivity(), { result: { data: [{ id: 1 }] } }).result!.data![0]!,
+      { source: '' },
+    ],
+  ])('%s without them keeps what means "not sent"', (_, read, expected) => {
+    expect(read()).toMatchObject(expected);
+  });
+
+  test('they are written back only when sent', () => {
+    const without = page({
+      totalCount: 1,
+      page: 0,
+      data: [{ id: 1, title: 't', date: '', duration: '0', totalDistance: '0', detail: '' }],
+    });
+    expect(decode(new ListOfChallenges(), without).toJson()).toEqual(without);
+    const withThem = page({
+      totalCount: 1,
+      page: 0,
+      data: [
+        {
+          id: 1,
+          title: 't',
+          date: '',
+          duration: '0',
+          totalDistance: '0',
+          detail: '',
+          ...added,
+          joined: 3,
+        },
+      ],
+    });
+    expect(decode(new ListOfChallenges(), withThem).toJson()).toEqual(withThem);
+  });
+
+  test('statistics: a sport or a pace bound the member has none of is absent', () => {
+    const stats = decode(new MemberStatistics(), {
+      status: 200,
+      result: {
+        today: '2027-01-03',
+        periods: {
+          week: {
+            distance: 5000,
+            seconds: 1500,
+            count: 1,
+            bySport: { Run: { distance: 5000, seconds: 1500, count: 1 } },
+          },
+        },
+        weeks: [{ start: '2026-12-28', distance: 5000, seconds: 1500, count: 1 }],
+        months: [{ month: '2027-01', distance: 5000, seconds: 1500, count: 1 }],
+        bests: {
+          Run: {
+            pace: {
+              '1k': { secondsPerKm: 300.0, distance: 5000, seconds: 1500, date: '2027-01-02' },
+            },
+          },
+        },
+        streak: { current: 1, longest: 4 },
+      },
+    }).result!;
+    expect(stats.periods!.week!.bySport).toMatchObject({ Run: { distance: 5000 }, Walk: null });
+    expect(stats.periods!.month).toBeNull();
+    expect(stats.bests!.Run!.pace).toMatchObject({
+      oneK: { seconds: 1500, date: '2027-01-02' },
+      fiveK: null,
+    });
+    expect([stats.weeks![0]!.start, stats.months![0]!.month, stats.streak!.longest]).toEqual([
+      '2026-12-28',
+      '2027-01',
+      4,
+    ]);
   });
 });
 

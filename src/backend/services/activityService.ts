@@ -1,10 +1,12 @@
 import {
   ActivityList,
   CreateActivity,
+  DeletedActivity,
   DoneAndDustedActivities,
   HistoryActivitiesList,
 } from '@/backend/model/activityModel';
 import { AdvertViewResponse } from '@/backend/model/advert';
+import { MemberStatistics } from '@/backend/model/statistics';
 import { request } from './request';
 
 export class ActivityService {
@@ -38,5 +40,15 @@ export class ActivityService {
       token,
       body: { userID, event: { title, date, time, distance }, clientId },
     });
+  }
+
+  /** Only an activity logged by hand; the backend refuses any other. */
+  async deleteActivity(activityId: number, token: string | null): Promise<DeletedActivity> {
+    return request('deleteActivity', { token, body: { activityId } });
+  }
+
+  /** Fails as noSuchMethodError when the backend has no such endpoint (HTTP 404). */
+  async getStatistics(userId: string): Promise<MemberStatistics> {
+    return request('statistics', { userId });
   }
 }

@@ -7,6 +7,7 @@ import type { Base64Text } from '@/platform/base64';
 import {
   ActivityList,
   CreateActivity,
+  DeletedActivity,
   DoneAndDustedActivities,
   HistoryActivitiesList,
 } from '@/backend/model/activityModel';
@@ -20,6 +21,7 @@ import {
   VerifyOtp,
 } from '@/backend/model/authenticationModels';
 import { AcceptChallenges, ListOfChallenges } from '@/backend/model/challenges';
+import { MemberStatistics } from '@/backend/model/statistics';
 import {
   GetProfile,
   SavedProfile,
@@ -85,6 +87,8 @@ export type Endpoint = {
   answer: AnswerRule;
   /** What an envelope 400 fails as, shown with the backend's message when it has one. */
   refusal?: AppErrors;
+  /** What HTTP 404 fails as, for an endpoint a backend may not have: the app then offers nothing for it. */
+  absent?: AppErrors;
 };
 
 type Nullable = string | null;
@@ -263,6 +267,25 @@ export const ENDPOINTS = {
       unparsable: AppErrors.distanceCantBeStringOrInt,
     },
     refusal: AppErrors.userIdNotFound,
+  },
+  // Only an activity the member logged by hand; imported ones stay as their service sent them.
+  deleteActivity: {
+    method: 'POST',
+    base: 'api',
+    path: 'user/activity/delete',
+    header: 'session',
+    body: (b: { activityId: number }) => json({ activityId: b.activityId }),
+    answer: { kind: 'envelope', record: DeletedActivity },
+    refusal: AppErrors.someThingWentWrong,
+  },
+  statistics: {
+    method: 'GET',
+    base: 'api',
+    path: 'user/:userId/statistics',
+    header: 'profile',
+    answer: { kind: 'envelope', record: MemberStatistics },
+    refusal: AppErrors.noDataFound,
+    absent: AppErrors.noSuchMethodError,
   },
   profile: {
     method: 'GET',

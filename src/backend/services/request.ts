@@ -153,6 +153,9 @@ function judge(endpoint: Endpoint, answer: HttpAnswer): unknown {
   const rule = endpoint.answer;
   switch (rule.kind) {
     case 'envelope': {
+      if (answer.status === 404 && endpoint.absent !== undefined) {
+        throw new AppExceptions(endpoint.absent);
+      }
       classifyStatus(answer.status);
       const parsed = parseJsonObject(answer.text);
       const status = parsed['status'];

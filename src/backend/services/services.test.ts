@@ -174,6 +174,22 @@ const CALLS: [string, () => Promise<unknown>, string, string, string | null, str
       'Bearer given-tok',
     ],
     [
+      'deletion of a logged activity',
+      () => activities.deleteActivity(318, 'given-tok'),
+      'POST',
+      '/dev/user/activity/delete',
+      '{"activityId":318}',
+      'Bearer given-tok',
+    ],
+    [
+      'statistics',
+      () => activities.getStatistics('42'),
+      'GET',
+      '/dev/user/42/statistics',
+      null,
+      'Bearer tok-1',
+    ],
+    [
       'profile read',
       () => profiles.getProfile('42'),
       'GET',
@@ -385,6 +401,38 @@ describe('services return the filled record', () => {
     server.reply(reply);
     const run = name === 'sign-in' ? auth.signIn('a', 'b') : auth.generateResendOtp('42');
     expect(await failureOf(run)).toBe(kind);
+  });
+});
+
+describe('an endpoint a backend may lack', () => {
+  test.each<[string, Reply, AppErrors]>([
+    [
+      'HTTP 404: the backend has none',
+      { status: 404, body: '{"message":"Not Found"}' },
+      AppErrors.noSuchMethodError,
+    ],
+    ['HTTP 404 as a page', { status: 404, body: '<html></html>' }, AppErrors.noSuchMethodError],
+    ['HTTP 403 is a refusal still', { status: 403, body: '{}' }, AppErrors.clientError],
+    ['HTTP 500', { status: 500, body: '{}' }, AppErrors.serverError],
+  ])('statistics answered with %s', async (_, reply, kind) => {
+    server.reply(reply);
+    expect(await failureOf(activities.getStatistics('42'))).toBe(kind);
+  });
+
+  test('a deletion answered 404 is a failure like any other, not an absence', async () => {
+    server.reply({ status: 404, body: '{}' });
+    expect(await failureOf(activities.deleteActivity(1, 't'))).toBe(AppErrors.clientError);
+  });
+
+  test("a refused deletion carries the backend's words", async () => {
+    server.reply({
+      body: '{"status":400,"message":"Only an activity you logged can be deleted."}',
+    });
+    const failure = await activities.deleteActivity(9, 't').catch((e: unknown) => e);
+    expect(failure).toMatchObject({
+      err: AppErrors.someThingWentWrong,
+      detail: 'Only an activity you logged can be deleted.',
+    });
   });
 });
 
