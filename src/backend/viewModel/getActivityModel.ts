@@ -1,5 +1,5 @@
 import { locator } from '@/extras/serviceLocator';
-import type { UnfinishedChallenge } from '@/backend/model/activityModel';
+import { ActivityList, type UnfinishedChallenge } from '@/backend/model/activityModel';
 import { ActivityService } from '@/backend/services/activityService';
 import { PagedListModel, pageOf } from './pagedListModel';
 
@@ -7,8 +7,10 @@ import { PagedListModel, pageOf } from './pagedListModel';
 export class GetActivityModel extends PagedListModel<UnfinishedChallenge> {
   constructor() {
     const activities = locator.get(ActivityService);
-    super(async (page, userId) =>
-      pageOf((await activities.getActivityList(page, userId)).result, (r) => r.totalCount),
+    super(
+      async (page, userId) =>
+        pageOf((await activities.getActivityList(page, userId)).result, (r) => r.totalCount),
+      { name: 'unfinished', answer: ActivityList },
     );
   }
 

@@ -1,5 +1,5 @@
 import { locator } from '@/extras/serviceLocator';
-import type { Challenge } from '@/backend/model/challenges';
+import { ListOfChallenges, type Challenge } from '@/backend/model/challenges';
 import { ChallengeService } from '@/backend/services/challengeService';
 import { storedUserId } from './operationModel';
 import { PagedListModel, pageOf } from './pagedListModel';
@@ -11,8 +11,10 @@ export class GetChallengeListModel extends PagedListModel<Challenge> {
 
   constructor() {
     const challenges = locator.get(ChallengeService);
-    super(async (page, userId) =>
-      pageOf((await challenges.getChallengesList(page, userId)).result, (r) => r.totalCount),
+    super(
+      async (page, userId) =>
+        pageOf((await challenges.getChallengesList(page, userId)).result, (r) => r.totalCount),
+      { name: 'challenges', answer: ListOfChallenges },
     );
     this.challenges = challenges;
   }

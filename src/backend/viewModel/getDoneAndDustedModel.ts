@@ -1,5 +1,5 @@
 import { locator } from '@/extras/serviceLocator';
-import type { Trophy } from '@/backend/model/activityModel';
+import { DoneAndDustedActivities, type Trophy } from '@/backend/model/activityModel';
 import { ActivityService } from '@/backend/services/activityService';
 import { PagedListModel, pageOf } from './pagedListModel';
 
@@ -7,8 +7,10 @@ import { PagedListModel, pageOf } from './pagedListModel';
 export class GetDoneAndDustedModel extends PagedListModel<Trophy> {
   constructor() {
     const activities = locator.get(ActivityService);
-    super(async (page, userId) =>
-      pageOf((await activities.getDustedAndDoneData(page, userId)).result, (r) => r.totalcount),
+    super(
+      async (page, userId) =>
+        pageOf((await activities.getDustedAndDoneData(page, userId)).result, (r) => r.totalcount),
+      { name: 'trophies', answer: DoneAndDustedActivities },
     );
   }
 

@@ -1,5 +1,5 @@
 import { locator } from '@/extras/serviceLocator';
-import type { LoggedActivity } from '@/backend/model/activityModel';
+import { HistoryActivitiesList, type LoggedActivity } from '@/backend/model/activityModel';
 import { ActivityService } from '@/backend/services/activityService';
 import { PagedListModel, pageOf } from './pagedListModel';
 
@@ -7,8 +7,10 @@ import { PagedListModel, pageOf } from './pagedListModel';
 export class GetHistoryActivityModel extends PagedListModel<LoggedActivity> {
   constructor() {
     const activities = locator.get(ActivityService);
-    super(async (page, userId) =>
-      pageOf((await activities.getHistoryActivityList(page, userId)).result, (r) => r.totalCount),
+    super(
+      async (page, userId) =>
+        pageOf((await activities.getHistoryActivityList(page, userId)).result, (r) => r.totalCount),
+      { name: 'history', answer: HistoryActivitiesList },
     );
   }
 

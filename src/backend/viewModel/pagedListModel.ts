@@ -1,12 +1,25 @@
+import { AppErrors, isJsonObject, toAppException, type JsonObject } from '@/extras/appExceptions';
 import { locator } from '@/extras/serviceLocator';
 import { AdvertViewResponse } from '@/backend/model/advert';
+import { BaseRequestModel } from '@/backend/model/baseRequestModel';
 import { ActivityService } from '@/backend/services/activityService';
-import { OperationModel, somethingWentWrong, storedUserId } from './operationModel';
+import { OperationModel, session, somethingWentWrong, storedUserId } from './operationModel';
+import { SAVED_ROWS, savePage, savedPage } from './savedPages';
 
 /** One page as a list model keeps it: its rows and the server's count, which may be missing. */
 export type Page<Row> = { rows: readonly Row[]; count: number | null };
 
 export type PageSource<Row> = (page: number, userId: string) => Promise<Page<Row>>;
+
+/**
+ * How a list keeps what it last showed: its name in the store, and the answer record its page
+ * arrives in, through which the kept rows are read back (so a row kept by an older build still
+ * takes today's defaults).
+ */
+export type SavedList<Row> = {
+  name: string;
+  answer: new () => { fromJson(map: JsonObject): void; result: { data: Row[] | null } | null };
+};
 
 /** The rows of an answer's result, or a failure when the answer lacks them. */
 export function pageOf<Row, Result extends { data: Row[] | null }>(
@@ -17,24 +30,40 @@ export function pageOf<Row, Result extends { data: Row[] | null }>(
   return { rows: result.data, count: count(result) };
 }
 
+/** Whether a failure is the want of a connection, which its return may cure. */
+export function forWantOfConnection(e: unknown): boolean {
+  return toAppException(e).err === AppErrors.socketException;
+}
+
 /**
  * A list loaded page by page under a sponsor advert. It asks for page 0 itself when built;
- * its screen asks for the later pages (see `PagingController`).
+ * its screen asks for the later pages (see `PagingController`). Given a `SavedList`, it keeps
+ * its first pages for the member and shows them when the first page fails for want of a
+ * connection.
  */
 export class PagedListModel<Row> extends OperationModel {
   /** True until the first page load has ended. */
   isFirstLoad = true;
-  /** Every row received, in arrival order; never replaced, de-duplicated or re-sorted. */
+  /** Every row received, in arrival order; never de-duplicated or re-sorted. */
   readonly dataList: Row[] = [];
   /** The count of the last page that arrived; null until then, or when the server omits it. */
   totalCount: number | null = null;
   advertLoadingView = true;
   advertResponse = new AdvertViewResponse();
+  /** When the rows shown were kept, in milliseconds since 1970; null when they are live. */
+  savedAt: number | null = null;
+  /** The last load failed for want of a connection: its return should load the list again. */
+  failedForConnection = false;
+  /** Counts the times the rows were replaced rather than added to, so paging starts again. */
+  generation = 0;
   private advertError: string | null = null;
   private readonly adverts: ActivityService;
   private pageArrived = false;
 
-  constructor(private readonly source: PageSource<Row>) {
+  constructor(
+    private readonly source: PageSource<Row>,
+    private readonly saved?: SavedList<Row>,
+  ) {
     super();
     this.adverts = locator.get(ActivityService);
     void this.loadPage(0);
@@ -59,15 +88,91 @@ export class PagedListModel<Row> extends OperationModel {
   protected loadPage(page: number): Promise<void> {
     return this.joined(`page:${page}`, async () => {
       await this.perform(async () => {
-        const { rows, count } = await this.source(page, storedUserId());
+        const member = storedUserId();
+        const generation = this.generation;
+        const { rows, count } = await this.fetch(page, member);
+        // The list was loaded again meanwhile: this page belongs to the rows it replaced.
+        if (generation !== this.generation) return;
         // One by one: spreading a large page into push() overflows the engine's stack.
         for (const row of rows) this.dataList.push(row);
         this.totalCount = count;
         this.pageArrived = true;
+        // The first two pages are what is kept.
+        if (page < 2) this.keep(member);
       });
       // Read by the next rebuild; announcing it would only rebuild twice.
       this.isFirstLoad = false;
     });
+  }
+
+  /** Loads the list again from its first page ("Try again"); what is shown stays until it arrives. */
+  reload(): Promise<void> {
+    return this.joined('reload', () =>
+      this.perform(async () => {
+        const member = storedUserId();
+        const { rows, count } = await this.fetch(0, member);
+        this.dataList.length = 0;
+        for (const row of rows) this.dataList.push(row);
+        this.totalCount = count;
+        this.pageArrived = true;
+        this.savedAt = null;
+        this.errorMessage = null;
+        this.generation += 1;
+        this.keep(member);
+      }),
+    );
+  }
+
+  /** Loads the list again if it failed for want of a connection; told when one may be back. */
+  connectionMayBeBack(): Promise<void> | null {
+    return this.failedForConnection && !this.isDisposed ? this.reload() : null;
+  }
+
+  private async fetch(page: number, member: string): Promise<Page<Row>> {
+    try {
+      const answer = await this.source(page, member);
+      this.failedForConnection = false;
+      return answer;
+    } catch (e) {
+      this.failedForConnection = forWantOfConnection(e);
+      if (this.failedForConnection && this.dataList.length === 0) this.restore(member);
+      throw e;
+    }
+  }
+
+  private keep(member: string): void {
+    if (this.saved === undefined) return;
+    const rows: JsonObject[] = [];
+    for (const row of this.dataList.slice(0, SAVED_ROWS)) {
+      if (row instanceof BaseRequestModel) rows.push(row.toJson());
+      else if (isJsonObject(row)) rows.push(row);
+    }
+    void savePage(session(), this.saved.name, member, {
+      savedAt: Date.now(),
+      count: this.totalCount,
+      rows,
+    });
+  }
+
+  /** Shows the member's kept copy, when there is one; it pages no further. */
+  private restore(member: string): void {
+    if (this.saved === undefined) return;
+    const copy = savedPage(session(), this.saved.name, member);
+    if (copy === null || copy.rows.length === 0) return;
+    const answer = new this.saved.answer();
+    try {
+      answer.fromJson({ result: { data: copy.rows } });
+    } catch {
+      // A copy this build cannot read is as good as none.
+      return;
+    }
+    const rows = answer.result?.data ?? [];
+    if (rows.length === 0) return;
+    for (const row of rows) this.dataList.push(row);
+    this.totalCount = rows.length;
+    this.pageArrived = true;
+    this.savedAt = copy.savedAt;
+    this.generation += 1;
   }
 
   getAvertisementApi(): Promise<void> {

@@ -5,6 +5,8 @@ export type PagedList = {
   readonly dataList: readonly unknown[];
   readonly totalCount: number | null;
   readonly state: ViewState;
+  /** Changes whenever the rows were replaced rather than added to. */
+  readonly generation?: number;
 };
 
 /**
@@ -18,11 +20,22 @@ export class PagingController {
   /** The index of the row built most recently; null until the list builds its first row. */
   lastBuiltIndex: number | null = null;
   private rowsWhenLastAsked: number | null = null;
+  private generation: number | undefined;
 
   constructor(
     private readonly list: PagedList,
     private readonly loadPage: (page: number) => Promise<void>,
-  ) {}
+  ) {
+    this.generation = list.generation;
+  }
+
+  /** Rows loaded again from the first page are paged from the start again. */
+  private followReload(): void {
+    if (this.list.generation === this.generation) return;
+    this.generation = this.list.generation;
+    this.pageNumber = 1;
+    this.rowsWhenLastAsked = null;
+  }
 
   rowBuilt(index: number): void {
     this.lastBuiltIndex = index;
@@ -34,6 +47,7 @@ export class PagingController {
    * otherwise be asked for empty pages on every scroll.
    */
   get moreRowsRemain(): boolean {
+    this.followReload();
     const rows = this.list.dataList.length;
     const count = this.list.totalCount;
     if (count === null || rows >= count) return false;
@@ -46,6 +60,7 @@ export class PagingController {
 
   /** Runs the paging check; gives the page load it started, or null when it started none. */
   onScroll(): Promise<void> | null {
+    this.followReload();
     const rows = this.list.dataList.length;
     if (this.lastBuiltIndex === null || rows !== this.lastBuiltIndex + 1) return null;
     if (this.list.state !== ViewState.idle || !this.moreRowsRemain) return null;
