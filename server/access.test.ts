@@ -107,16 +107,16 @@ describe('sessions guard every member resource', () => {
     server.advance(60 * 60_000);
     const change = await server.post(
       '/dev/register/password',
-      { password: 'changed-pass', userid, currentPassword: 'in-time-now' },
+      { password: 'changed-pass', userid: session.userId, currentPassword: 'in-time-now' },
       session.token,
     );
     expect(change.json).toEqual({ status: 200, message: expect.any(String) });
     // Every session of the member ends, the one that changed it included.
     for (const ended of [session, second]) {
-      expect((await server.get(`/dev/user/${userid}/profile`, ended.token)).status).toBe(401);
+      expect((await server.get(`/dev/user/${ended.userId}/profile`, ended.token)).status).toBe(401);
     }
     await expect(server.signIn('kim@example.org', 'changed-pass')).resolves.toMatchObject({
-      userId: userid,
+      userId: session.userId,
     });
     expect(
       (await server.post('/dev/login', { email: 'kim@example.org', password: 'in-time-now' })).json

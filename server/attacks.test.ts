@@ -1115,12 +1115,14 @@ const ATTACKS: Attack[] = [
           });
           const db = new Database(path.join(quiet.dataDir, DB_FILE), { readonly: true });
           const mails = db.prepare('SELECT code FROM mails').all() as { code: string }[];
+          const { id } = db.prepare('SELECT id FROM members WHERE email = ?').get(email) as {
+            id: number;
+          };
           const row = db
             .prepare('SELECT code_hash, sealed_code FROM codes WHERE member_id = ?')
-            .get(Number(answer.json.result.userid)) as { code_hash: string; sealed_code: string };
+            .get(id) as { code_hash: string; sealed_code: string };
           db.close();
           // Every six-digit code, digested as a copy's owner could without the key file.
-          const id = answer.json.result.userid;
           let matched = false;
           for (let n = 0; n < 1_000_000 && !matched; n++) {
             const code = String(n).padStart(6, '0');
@@ -1372,8 +1374,8 @@ const ATTACKS: Attack[] = [
         userid,
         otp: code,
       });
-      const { token } = await server.signIn(email, 'owner’s own');
-      const profile = (await server.get(`/dev/user/${userid}/profile`, token)).json.result.data[0];
+      const { token, userId } = await server.signIn(email, 'owner’s own');
+      const profile = (await server.get(`/dev/user/${userId}/profile`, token)).json.result.data[0];
       return (
         theirs.json.status === 200 &&
         set.json.status === 200 &&

@@ -156,7 +156,9 @@ export function countSend(ctx: Context, key: number, source: string): void {
   })();
 }
 
-export const TICKET_LIFETIME = DAY;
+// A registration waits for its password, and its member may come back to the code screen days
+// later; a ticket only names an account, and fifteen random digits are not guessed.
+export const TICKET_LIFETIME = 30 * DAY;
 
 /**
  * The ticket the answers name the account of `account` (an address's key) by: the same one

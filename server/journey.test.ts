@@ -73,7 +73,9 @@ describe('a member from registration to finished challenge', () => {
     expect((await server.post('/dev/otp/verify', { userID: userid, otp })).json.status).toBe(400);
 
     const { token, userId } = await server.signIn('ann@example.org', 'sunrise-run');
-    expect(userId).toBe(userid);
+    // Registration named the account by a ticket; sign-in gives the member id.
+    expect(userid).toMatch(/^[1-9]\d{14}$/);
+    expect(userId).toMatch(/^[1-9]\d{0,13}$/);
     expect(token.length).toBeGreaterThanOrEqual(22);
 
     const profile = await server.get(`/dev/user/${userId}/profile`, token);
@@ -99,6 +101,11 @@ describe('a member from registration to finished challenge', () => {
       duration: '14',
       totalDistance: '5000',
       detail: expect.any(String),
+      image: `${server.url}/assets/challenges/first-5k.png`,
+      types: ['Run', 'Walk'],
+      startDate: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
+      // The demonstration member and one rival.
+      joined: 2,
     });
 
     const accept = await server.post(
@@ -150,6 +157,11 @@ describe('a member from registration to finished challenge', () => {
             totalTimeSpent: '1200',
             totalDistance: 5000,
             rating: '3',
+            startDate: first5k.startDate,
+            endDate: first5k.date,
+            joinedOn: '2026-03-04',
+            types: ['Run', 'Walk'],
+            image: first5k.image,
           },
         ],
       },

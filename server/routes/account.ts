@@ -182,12 +182,14 @@ export function accountRoutes(server: FastifyInstance, ctx: Context): void {
       })();
       const member =
         'again' in outcome ? outcome.again : 'taken' in outcome ? outcome.taken : outcome.created;
-      // Alike whether the address was free, waiting for its password or taken; the member id
-      // is the account's own, which the app's next steps and a member's records go by.
+      // Alike whether the address was free, waiting for its password or taken: the account is
+      // named by a ticket, as a reset names it, since member ids are counted and would tell a
+      // new account from an old one. Sign-in gives the member id itself.
+      const { ticket } = ticketFor(ctx, accountKey(fields.email), member.id);
       const answer = {
         status: 200,
         message: ON_ITS_WAY,
-        result: { userid: String(member.id), codeLength: CODE_DIGITS },
+        result: { userid: ticket, codeLength: CODE_DIGITS },
       };
       if ('taken' in outcome) {
         // The owner is mailed a code that sets a new password; past the limits, nothing is
