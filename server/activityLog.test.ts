@@ -1,6 +1,7 @@
 import { TestServer } from './testing/harness';
 
 const MINUTE = 60_000;
+const DAY = 24 * 60 * MINUTE;
 const RUN = { title: 'Run', date: '2026-03-04', time: '3600', distance: 10_000 };
 
 type Member = { token: string; userId: string };
@@ -24,23 +25,25 @@ afterAll(() => server.stop());
 describe('a log with a clientId is written once', () => {
   test('a repeat answers as the first did and writes nothing, nor settles anything', async () => {
     const who = await newMember();
+    // Two that a run counts toward.
     const offered = (await listed(who, 'challenges')).rows
+      .filter((c) => c.types.includes('Run'))
       .map((c) => ({ id: String(c.id), metres: Number(c.totalDistance) }))
       .sort((a, b) => a.metres - b.metres);
     const [smaller, larger] = [offered[0]!, offered[1]!];
-    const covering = { title: 'Cycle', date: '2026-03-04', time: '86400', distance: larger.metres };
+    const covering = { title: 'Run', date: '2026-03-04', time: '86400', distance: larger.metres };
     const accept = (c: { id: string }) =>
       server.post('/dev/challenges/accept', { userID: who.userId, challengeID: c.id }, who.token);
     await accept(larger);
     const first = await log(who, { clientId: 'retry-0001' }, covering);
-    expect(first.json).toMatchObject({ status: 200, result: { data: [{ title: 'Cycle' }] } });
-    // Accepted after the first post: a second row would finish it.
-    server.advance(MINUTE);
+    expect(first.json).toMatchObject({ status: 200, result: { data: [{ title: 'Run' }] } });
+    // Joined the day after the first post: a second row of that day would finish it.
+    server.advance(DAY);
     await accept(smaller);
     server.advance(MINUTE);
 
     const again = await log(who, { clientId: 'retry-0001' }, covering);
-    const altered = await log(who, { clientId: 'retry-0001' }, RUN);
+    const altered = await log(who, { clientId: 'retry-0001' }, { ...RUN, date: '2026-03-05' });
 
     expect(again.text).toBe(first.text);
     expect(altered.text).toBe(first.text);

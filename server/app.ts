@@ -26,6 +26,7 @@ import { garminRoutes } from './routes/garmin';
 import { linkRoutes } from './routes/links';
 import { pageRoutes } from './routes/pages';
 import { profileRoutes } from './routes/profile';
+import { statisticsRoutes } from './routes/statistics';
 import { stravaRoutes } from './routes/strava';
 import { hashPassword } from './secrets';
 import { seed } from './seed';
@@ -70,7 +71,10 @@ export type RunningServer = { url: string; close(): Promise<void> };
 const MESSAGE_ONLY = endpoint('garminWebhook').url;
 
 /** Paths that belong to this server itself, never to the web build. */
-const OWN = /^\/(dev\/|dev-mailbox|strava\/|garmin\/|shop\/|site\/|media\/)/;
+const OWN = /^\/(dev\/|dev-mailbox|strava\/|garmin\/|shop\/|site\/|media\/|assets\/challenges\/)/;
+
+/** The challenges' pictures, drawn by tools/assets/drawChallenges.mjs. */
+export const CHALLENGE_PICTURES = path.join(__dirname, 'assets', 'challenges');
 
 const LOOPBACK_HOST = /^(localhost|127(\.\d{1,3}){3}|::1|\[::1\])$/i;
 
@@ -294,6 +298,7 @@ export async function buildApp(opts: StartOptions): Promise<{
     profileRoutes(api, ctx);
     deletionRoutes(api, ctx);
     linkRoutes(api, ctx);
+    statisticsRoutes(api, ctx);
   });
   await app.register(async (root) => {
     root.addHook('onRoute', (route) => {
@@ -302,6 +307,18 @@ export async function buildApp(opts: StartOptions): Promise<{
     stravaRoutes(root, ctx);
     garminRoutes(root, ctx);
     pageRoutes(root, ctx);
+    // A picture keeps its address until it is drawn again: a day's cache, then revalidated
+    // by its ETag and Last-Modified.
+    await root.register(fastifyStatic, {
+      root: CHALLENGE_PICTURES,
+      prefix: '/assets/challenges/',
+      wildcard: false,
+      decorateReply: false,
+      index: false,
+      maxAge: '1d',
+      etag: true,
+      lastModified: true,
+    });
     if (!webRoot) {
       root.get('/', { schema: { querystring: NoQuery } }, async (_req, reply) =>
         sendHtml(reply, indexPage()),

@@ -2,11 +2,14 @@ import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { resettleAll } from './progress';
+import { describeChallenges } from './seed';
+
 export type Db = Database.Database;
 
 export const DB_FILE = 'member-app.sqlite';
 
-export const SCHEMA_VERSION = 8;
+export const SCHEMA_VERSION = 9;
 
 const EMAIL_CHANGE_TABLES = `
 -- An address change waiting for the code mailed to the new address; consumed_at is set when it
@@ -79,6 +82,147 @@ CREATE TABLE code_tickets (
   issued_at INTEGER NOT NULL
 );
 CREATE INDEX code_tickets_account ON code_tickets(account, issued_at);
+`;
+
+/** Distances a best pace is kept over: 1 km, 5 km, 10 km, the half and the full marathon. */
+export const PACE_BOUNDS = [1000, 5000, 10000, 21097, 42195] as const;
+
+/** The week an activity's date falls in, as SQL over `row` (NEW or OLD). */
+const weekOf = (row: string) => `CAST(julianday(${row}.date) + 0.5 AS INTEGER) / 7`;
+
+function statsIn(row: string): string {
+  const add =
+    'distance = distance + excluded.distance, seconds = seconds + excluded.seconds, n = n + 1';
+  const v = `${row}.type, ${row}.distance, ${row}.seconds, 1`;
+  return `
+  INSERT INTO activity_weeks (member_id, week, type, distance, seconds, n)
+    VALUES (${row}.member_id, ${weekOf(row)}, ${v})
+    ON CONFLICT (member_id, week, type) DO UPDATE SET ${add};
+  INSERT INTO activity_months (member_id, month, type, distance, seconds, n)
+    VALUES (${row}.member_id, substr(${row}.date, 1, 7), ${v})
+    ON CONFLICT (member_id, month, type) DO UPDATE SET ${add};
+  INSERT INTO activity_sports (member_id, type, distance, seconds, n) VALUES (${row}.member_id, ${v})
+    ON CONFLICT (member_id, type) DO UPDATE SET ${add};
+  INSERT INTO active_weeks (member_id, week, n) VALUES (${row}.member_id, ${weekOf(row)}, 1)
+    ON CONFLICT (member_id, week) DO UPDATE SET n = n + 1;`;
+}
+
+function statsOut(row: string): string {
+  const less = `distance = distance - ${row}.distance, seconds = seconds - ${row}.seconds, n = n - 1`;
+  const of = `member_id = ${row}.member_id AND type = ${row}.type`;
+  return `
+  UPDATE activity_weeks SET ${less} WHERE ${of} AND week = ${weekOf(row)};
+  UPDATE activity_months SET ${less} WHERE ${of} AND month = substr(${row}.date, 1, 7);
+  UPDATE activity_sports SET ${less} WHERE ${of};
+  UPDATE active_weeks SET n = n - 1 WHERE member_id = ${row}.member_id AND week = ${weekOf(row)};`;
+}
+
+// A week that fills joins the run ending the week before and the one starting the week after.
+const weekOn = `
+  UPDATE week_runs SET last = COALESCE(
+      (SELECT r.last FROM week_runs r WHERE r.member_id = NEW.member_id AND r.first = NEW.week + 1),
+      NEW.week)
+   WHERE member_id = NEW.member_id AND last = NEW.week - 1;
+  INSERT INTO week_runs (member_id, first, last)
+    SELECT NEW.member_id, NEW.week, COALESCE(
+        (SELECT r.last FROM week_runs r WHERE r.member_id = NEW.member_id AND r.first = NEW.week + 1),
+        NEW.week)
+     WHERE NOT EXISTS (SELECT 1 FROM week_runs r WHERE r.member_id = NEW.member_id
+                          AND r.first <= NEW.week AND r.last >= NEW.week);
+  DELETE FROM week_runs WHERE member_id = NEW.member_id AND first = NEW.week + 1;`;
+
+// A member's figures by ISO week (week is the Julian day number of its Monday over 7: Monday
+// is day 0 of the Julian count), calendar month and sport, kept by triggers on every write to
+// activities, so that the statistics read a few rows however long the history is. week_runs
+// holds the runs of consecutive weeks with an activity, merged and split as weeks fill and
+// empty, for the streaks. The partial indexes answer each best with one lookup.
+const STATISTICS = `
+CREATE TABLE activity_weeks (
+  member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  week      INTEGER NOT NULL,
+  type      TEXT NOT NULL,
+  distance  INTEGER NOT NULL,
+  seconds   INTEGER NOT NULL,
+  n         INTEGER NOT NULL,
+  PRIMARY KEY (member_id, week, type)
+) WITHOUT ROWID;
+CREATE TABLE activity_months (
+  member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  month     TEXT NOT NULL,
+  type      TEXT NOT NULL,
+  distance  INTEGER NOT NULL,
+  seconds   INTEGER NOT NULL,
+  n         INTEGER NOT NULL,
+  PRIMARY KEY (member_id, month, type)
+) WITHOUT ROWID;
+CREATE TABLE activity_sports (
+  member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  type      TEXT NOT NULL,
+  distance  INTEGER NOT NULL,
+  seconds   INTEGER NOT NULL,
+  n         INTEGER NOT NULL,
+  PRIMARY KEY (member_id, type)
+) WITHOUT ROWID;
+CREATE TABLE active_weeks (
+  member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  week      INTEGER NOT NULL,
+  n         INTEGER NOT NULL,
+  PRIMARY KEY (member_id, week)
+) WITHOUT ROWID;
+CREATE TABLE week_runs (
+  member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  first     INTEGER NOT NULL,
+  last      INTEGER NOT NULL,
+  PRIMARY KEY (member_id, first)
+) WITHOUT ROWID;
+CREATE INDEX week_runs_last ON week_runs(member_id, last);
+CREATE INDEX week_runs_length ON week_runs(member_id, last - first);
+
+CREATE INDEX activities_longest ON activities(member_id, type, distance);
+CREATE INDEX activities_longest_time ON activities(member_id, type, seconds);
+${PACE_BOUNDS.map(
+  (m) =>
+    `CREATE INDEX activities_pace_${m} ON activities(member_id, type, seconds * 1.0 / distance) WHERE distance >= ${m};`,
+).join('\n')}
+
+CREATE TRIGGER activities_stats_in AFTER INSERT ON activities BEGIN
+${statsIn('NEW')}
+END;
+CREATE TRIGGER activities_stats_out AFTER DELETE ON activities BEGIN
+${statsOut('OLD')}
+END;
+CREATE TRIGGER activities_stats_moved
+  AFTER UPDATE OF member_id, type, date, seconds, distance ON activities BEGIN
+${statsOut('OLD')}
+${statsIn('NEW')}
+END;
+
+CREATE TRIGGER active_week_on AFTER INSERT ON active_weeks WHEN NEW.n > 0 BEGIN
+${weekOn}
+END;
+CREATE TRIGGER active_week_again AFTER UPDATE OF n ON active_weeks
+  WHEN OLD.n = 0 AND NEW.n > 0 BEGIN
+${weekOn}
+END;
+CREATE TRIGGER active_week_off AFTER UPDATE OF n ON active_weeks
+  WHEN OLD.n > 0 AND NEW.n = 0 BEGIN
+  INSERT INTO week_runs (member_id, first, last)
+    SELECT member_id, OLD.week + 1, last FROM week_runs
+     WHERE member_id = OLD.member_id AND first <= OLD.week AND last > OLD.week;
+  UPDATE week_runs SET last = OLD.week - 1
+   WHERE member_id = OLD.member_id AND first < OLD.week AND last >= OLD.week;
+  DELETE FROM week_runs WHERE member_id = OLD.member_id AND first = OLD.week;
+END;
+`;
+
+// What a challenge takes and shows, and the day an acceptance was finished on (the day of the
+// activity that completed it; finished_at stays the moment the finish was recorded).
+const CHALLENGE_DETAILS = `
+ALTER TABLE challenges ADD COLUMN start_date TEXT NOT NULL DEFAULT '';
+ALTER TABLE challenges ADD COLUMN types TEXT NOT NULL DEFAULT '["Run","Walk","Cycle","Swim"]';
+ALTER TABLE challenges ADD COLUMN image TEXT;
+ALTER TABLE acceptances ADD COLUMN finished_on TEXT;
+CREATE INDEX acceptances_challenge ON acceptances(challenge_id);
 `;
 
 const SCHEMA = `
@@ -227,7 +371,9 @@ CREATE TABLE oauth_nonces (
 
 ${EMAIL_CHANGE_TABLES}
 ${ACCOUNT_GUARDS}
-${CODE_TICKETS}`;
+${CODE_TICKETS}
+${CHALLENGE_DETAILS}
+${STATISTICS}`;
 
 /** Opens the database in `dataDir`, creating the folder and the file when missing. */
 export function openDb(dataDir: string): Db {
@@ -289,6 +435,28 @@ const MIGRATIONS: Record<number, (db: Db, now: number) => void> = {
   },
   7: (db) => {
     db.exec(CODE_TICKETS);
+  },
+  8: (db) => {
+    db.exec(CHALLENGE_DETAILS);
+    db.exec(STATISTICS);
+    // Filled from the history: the weeks one by one, so that their trigger builds the runs.
+    db.exec(`
+      INSERT INTO activity_weeks (member_id, week, type, distance, seconds, n)
+        SELECT member_id, CAST(julianday(date) + 0.5 AS INTEGER) / 7 AS week, type,
+               SUM(distance), SUM(seconds), COUNT(*)
+          FROM activities GROUP BY member_id, week, type;
+      INSERT INTO activity_months (member_id, month, type, distance, seconds, n)
+        SELECT member_id, substr(date, 1, 7) AS month, type, SUM(distance), SUM(seconds), COUNT(*)
+          FROM activities GROUP BY member_id, month, type;
+      INSERT INTO activity_sports (member_id, type, distance, seconds, n)
+        SELECT member_id, type, SUM(distance), SUM(seconds), COUNT(*)
+          FROM activities GROUP BY member_id, type;
+      INSERT INTO active_weeks (member_id, week, n)
+        SELECT member_id, CAST(julianday(date) + 0.5 AS INTEGER) / 7 AS week, COUNT(*)
+          FROM activities GROUP BY member_id, week ORDER BY member_id, week;
+    `);
+    describeChallenges(db);
+    resettleAll(db);
   },
 };
 

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import path from 'node:path';
 
-import { DB_FILE, SCHEMA_VERSION } from './db';
+import { DB_FILE, PACE_BOUNDS, SCHEMA_VERSION } from './db';
 import { DEMO, TestServer } from './testing/harness';
 
 /** Takes a database of this version back to the shape the first version of the server left. */
@@ -27,6 +27,22 @@ function backToVersionOne(dataDir: string): void {
     DROP TABLE code_failures;
     DROP TABLE code_sends;
     DROP TABLE code_tickets;
+    DROP TRIGGER activities_stats_in;
+    DROP TRIGGER activities_stats_out;
+    DROP TRIGGER activities_stats_moved;
+    DROP TABLE activity_weeks;
+    DROP TABLE activity_months;
+    DROP TABLE activity_sports;
+    DROP TABLE active_weeks;
+    DROP TABLE week_runs;
+    DROP INDEX activities_longest;
+    DROP INDEX activities_longest_time;
+    ${PACE_BOUNDS.map((m) => `DROP INDEX activities_pace_${m};`).join('\n')}
+    DROP INDEX acceptances_challenge;
+    ALTER TABLE acceptances DROP COLUMN finished_on;
+    ALTER TABLE challenges DROP COLUMN start_date;
+    ALTER TABLE challenges DROP COLUMN types;
+    ALTER TABLE challenges DROP COLUMN image;
   `);
   db.pragma('user_version = 1');
   db.close();
@@ -49,6 +65,19 @@ test('a database of the first version is brought up to date in place', async () 
     // The session and the member's data came through.
     const history = await server.get(`/dev/user/${DEMO.id}/history_list`, token);
     expect(history.json.result.totalCount).toBe(23);
+    expect(history.json.result.data[0].source).toBe('manual');
+    // The figures, the catalogue's sports and pictures and the finishes are made from what was there.
+    const figures = (await server.get(`/dev/user/${DEMO.id}/statistics`, token)).json.result;
+    expect(figures.periods.all.count).toBe(23);
+    expect(figures.streak.longest).toBeGreaterThan(1);
+    const offered = (await server.get(`/dev/user/${DEMO.id}/challenges`, token)).json.result.data;
+    expect(offered[0]).toMatchObject({
+      types: expect.arrayContaining(['Run']),
+      image: expect.stringMatching(/\/assets\/challenges\/[a-z0-9-]+\.png$/),
+      startDate: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
+    });
+    const done = (await server.get(`/dev/user/${DEMO.id}/done_list`, token)).json.result;
+    expect(done.totalcount).toBe(2);
     // The old activities have no clientId between them; a new one is written once.
     const event = { title: 'Walk', date: '2026-03-04', time: '3600', distance: 5000 };
     for (let i = 0; i < 2; i++) {

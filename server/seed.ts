@@ -3,8 +3,11 @@ import { settleChallenges } from './progress';
 
 const DAY = 86_400_000;
 
+const ALL = ['Run', 'Walk', 'Cycle', 'Swim'];
+const ON_FOOT = ['Run', 'Walk'];
+
 /** [title, days, metres, detail] */
-const CHALLENGES: [string, number, number, string][] = [
+export const CHALLENGES: [string, number, number, string][] = [
   ['First 5K', 14, 5_000, 'Run, walk or jog your first five kilometres at your own pace.'],
   [
     'Half Marathon Distance',
@@ -72,6 +75,71 @@ const CHALLENGES: [string, number, number, string][] = [
   ['New Year Reset', 31, 100_000, 'One hundred kilometres in January, any way you like.'],
 ];
 
+/** The sports each challenge of the catalogue takes, by its place in it. */
+const CHALLENGE_TYPES: string[][] = [
+  ON_FOOT,
+  ON_FOOT,
+  ON_FOOT,
+  [...ON_FOOT, 'Cycle'],
+  [...ON_FOOT, 'Cycle'],
+  ['Walk', 'Run'],
+  ON_FOOT,
+  ['Swim'],
+  ['Walk', 'Run'],
+  ['Run'],
+  ['Cycle'],
+  ['Cycle'],
+  ['Walk', 'Run'],
+  ALL,
+  ALL,
+  ['Swim'],
+  ['Walk'],
+  ['Walk', 'Run'],
+  ['Walk', 'Run', 'Cycle'],
+  ['Run'],
+  ['Run'],
+  ['Cycle'],
+  ['Run', 'Walk', 'Swim'],
+  ['Walk'],
+  ALL,
+];
+
+/** The name of a challenge's picture, from its title: "Land’s End…" is lands-end-… */
+export function pictureName(title: string): string {
+  return title
+    .normalize('NFKD')
+    .replace(/[\u0300-\u036f’']/g, '')
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
+}
+
+/** The catalogue's sports and pictures, by title; null for a challenge it does not hold. */
+export function catalogueEntry(title: string): { types: string[]; image: string } | null {
+  const at = CHALLENGES.findIndex(([t]) => t === title);
+  return at < 0 ? null : { types: CHALLENGE_TYPES[at]!, image: pictureName(title) };
+}
+
+/**
+ * Gives the challenges of an older database their sports, pictures and first days: the
+ * catalogue's for its own titles, every sport and the span before the last day for others.
+ */
+export function describeChallenges(db: Db): void {
+  const rows = db.prepare('SELECT id, title, end_date, duration_days FROM challenges').all() as {
+    id: number;
+    title: string;
+    end_date: string;
+    duration_days: number;
+  }[];
+  const set = db.prepare('UPDATE challenges SET start_date = ?, types = ?, image = ? WHERE id = ?');
+  for (const c of rows) {
+    const entry = catalogueEntry(c.title);
+    const end = Date.parse(`${c.end_date}T00:00:00Z`);
+    const start = Number.isNaN(end) ? c.end_date : isoDate(end - (c.duration_days - 1) * DAY);
+    set.run(start, JSON.stringify(entry?.types ?? ALL), entry?.image ?? null, c.id);
+  }
+}
+
 type Runner = { email: string; name: string; surname: string; gender: string; dob: string };
 
 const OTHERS: Runner[] = [
@@ -128,10 +196,22 @@ export function seed(db: Db, { demoEmail, demoPasswordHash, now }: SeedOptions):
     new Date(now).getUTCDate(),
   );
   const addChallenge = db.prepare(
-    'INSERT INTO challenges (id, title, end_date, duration_days, total_distance, detail) VALUES (?, ?, ?, ?, ?, ?)',
+    `INSERT INTO challenges (id, title, end_date, duration_days, total_distance, detail, start_date, types, image)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
+  // Every challenge has begun: the demonstration member joined some of them weeks ago.
   CHALLENGES.forEach(([title, days, metres, detail], i) => {
-    addChallenge.run(i + 1, title, isoDate(today + (days + 3 * i) * DAY), days, metres, detail);
+    addChallenge.run(
+      i + 1,
+      title,
+      isoDate(today + (days + 3 * i) * DAY),
+      days,
+      metres,
+      detail,
+      isoDate(today - (48 - i) * DAY),
+      JSON.stringify(CHALLENGE_TYPES[i]),
+      pictureName(title),
+    );
   });
 
   const addMember = db.prepare(
@@ -177,7 +257,7 @@ export function seed(db: Db, { demoEmail, demoPasswordHash, now }: SeedOptions):
     const pace = type === 'Cycle' ? 0.18 : type === 'Swim' ? 1.6 : type === 'Walk' ? 0.72 : 0.33;
     const loggedAt = today - daysAgo * DAY + 18 * 3_600_000 + i * 60_000;
     addActivity.run(demo, type, isoDate(loggedAt), Math.round(distance * pace), distance, loggedAt);
-    settleChallenges(db, demo, loggedAt);
+    settleChallenges(db, demo, loggedAt, { date: isoDate(loggedAt), type });
   }
 
   OTHERS.forEach((runner, r) => {
@@ -205,5 +285,10 @@ export function seed(db: Db, { demoEmail, demoPasswordHash, now }: SeedOptions):
         loggedAt,
       );
     }
+    // A few challenges each, so that every tile has others who joined.
+    for (const challenge of [1 + ((r * 4) % 25), 2 + r * 2, 14 + r]) {
+      accept.run(id, challenge, today - 20 * DAY);
+    }
+    settleChallenges(db, id, now);
   });
 }

@@ -6,8 +6,9 @@ import { ACTIVITY_PROBLEMS, dailyProblem, implausibleActivity } from '@/extras/a
 import { DAY, type Context } from '../context';
 import { isCalendarDate } from './account';
 import { bodyOf, endpoint } from '../endpoints';
-import { memberOf, namedMember, PAGE_SIZE, pathMember, refuse } from '../http';
-import { loggedBetween, points, settleChallenges } from '../progress';
+import { memberOf, namedMember, PAGE_SIZE, pathMember, refuse, sessionFirst } from '../http';
+import { addressLimit } from '../limits';
+import { counted, points, settleChallenges, windowOf } from '../progress';
 import { Body, DecimalId, MemberPath, PageQuery, Text } from '../schemas';
 
 type ChallengeRow = {
@@ -17,7 +18,13 @@ type ChallengeRow = {
   duration_days: number;
   total_distance: number;
   detail: string;
+  start_date: string;
+  types: string;
+  image: string | null;
 };
+
+/** Deletions from one client address a minute: a member takes back a mistyped log or two. */
+export const DELETIONS_PER_MINUTE = 60;
 
 const TYPES = new Set(['Run', 'Walk', 'Cycle', 'Swim']);
 
@@ -40,6 +47,19 @@ const ActivityLog = Body({
   }),
 });
 
+const Deletion = Body({
+  activityId: Type.Integer({
+    minimum: 1,
+    maximum: Number.MAX_SAFE_INTEGER,
+    errorMessage: '"activityId" must be the whole-number identifier of an activity.',
+  }),
+});
+
+/** Answered alike for another member's activity and for none: ids tell nobody anything. */
+export const NO_SUCH_ACTIVITY = 'There is no such activity of yours to delete.';
+export const IMPORTED_ACTIVITY =
+  'This activity was imported from Strava or Garmin and can only be changed there.';
+
 type ActivityRow = { id: number; type: string; date: string; seconds: number; distance: number };
 
 export function historyRow(a: ActivityRow) {
@@ -61,6 +81,16 @@ export function challengeRoutes(server: FastifyInstance, ctx: Context): void {
     schema: { params: MemberPath, querystring: PageQuery },
     preValidation: pathMember(ctx),
   };
+  const joined = db.prepare('SELECT COUNT(*) AS n FROM acceptances WHERE challenge_id = ?');
+  const picture = (c: ChallengeRow) =>
+    c.image === null ? {} : { image: `${ctx.publicOrigin()}/assets/challenges/${c.image}.png` };
+  // What a tile shows beside the existing keys, which stay as they were.
+  const described = (c: ChallengeRow) => ({
+    ...picture(c),
+    types: JSON.parse(c.types) as string[],
+    startDate: c.start_date,
+    joined: (joined.get(c.id) as { n: number }).n,
+  });
 
   app.route({
     ...endpoint('challenges'),
@@ -87,6 +117,7 @@ export function challengeRoutes(server: FastifyInstance, ctx: Context): void {
             duration: String(c.duration_days),
             totalDistance: String(c.total_distance),
             detail: c.detail,
+            ...described(c),
           })),
         },
       };
@@ -109,7 +140,10 @@ export function challengeRoutes(server: FastifyInstance, ctx: Context): void {
             'INSERT OR IGNORE INTO acceptances (member_id, challenge_id, accepted_at) VALUES (?, ?, ?)',
           )
           .run(member, challengeId, ctx.now());
-        return info.changes === 0 ? 'already' : challenge;
+        if (info.changes === 0) return 'already';
+        // What the member logged earlier on the joining day counts from the start.
+        settleChallenges(db, member, ctx.now());
+        return challenge;
       })();
       if (outcome === 'no challenge') throw refuse('No such challenge.');
       if (outcome === 'already') throw refuse('This challenge has already been accepted.');
@@ -125,6 +159,7 @@ export function challengeRoutes(server: FastifyInstance, ctx: Context): void {
               totalTime: String(outcome.duration_days),
               totalDistance: String(outcome.total_distance),
               detail: outcome.detail,
+              ...described(outcome),
             },
           ],
         },
@@ -146,7 +181,6 @@ export function challengeRoutes(server: FastifyInstance, ctx: Context): void {
           `SELECT c.*, a.accepted_at ${underWay} ORDER BY a.accepted_at DESC, c.id LIMIT ? OFFSET ?`,
         )
         .all(member, PAGE_SIZE, p * PAGE_SIZE) as (ChallengeRow & { accepted_at: number })[];
-      const now = ctx.now();
       return {
         status: 200,
         message: 'Challenges under way.',
@@ -154,7 +188,8 @@ export function challengeRoutes(server: FastifyInstance, ctx: Context): void {
           totalCount: n,
           'page:': p,
           data: rows.map((c) => {
-            const sums = loggedBetween(db, member, c.accepted_at, now);
+            const w = windowOf({ acceptedAt: c.accepted_at, endDate: c.end_date, types: c.types });
+            const sums = counted(db, member, w);
             return {
               id: c.id,
               title: c.title,
@@ -163,6 +198,11 @@ export function challengeRoutes(server: FastifyInstance, ctx: Context): void {
               totalTimeSpent: String(sums.seconds),
               totalDistance: c.total_distance,
               rating: String(points(sums.distance)),
+              startDate: c.start_date,
+              endDate: c.end_date,
+              joinedOn: w.from,
+              types: JSON.parse(c.types) as string[],
+              ...picture(c),
             };
           }),
         },
@@ -181,13 +221,14 @@ export function challengeRoutes(server: FastifyInstance, ctx: Context): void {
       const { n } = db.prepare(`SELECT COUNT(*) AS n ${done}`).get(member) as { n: number };
       const rows = db
         .prepare(
-          `SELECT c.id, c.title, a.accepted_at, a.finished_at ${done} ORDER BY a.finished_at DESC, c.id LIMIT ? OFFSET ?`,
+          `SELECT c.id, c.title, c.types, a.accepted_at, a.finished_on ${done} ORDER BY a.finished_at DESC, c.id LIMIT ? OFFSET ?`,
         )
         .all(member, PAGE_SIZE, p * PAGE_SIZE) as {
         id: number;
         title: string;
+        types: string;
         accepted_at: number;
-        finished_at: number;
+        finished_on: string;
       }[];
       return {
         status: 200,
@@ -196,14 +237,20 @@ export function challengeRoutes(server: FastifyInstance, ctx: Context): void {
           totalcount: n,
           page: p,
           data: rows.map((c) => {
-            const sums = loggedBetween(db, member, c.accepted_at, c.finished_at);
-            const days = Math.max(1, Math.ceil((c.finished_at - c.accepted_at) / 86_400_000));
+            const w = windowOf({
+              acceptedAt: c.accepted_at,
+              endDate: c.finished_on,
+              types: c.types,
+            });
+            const sums = counted(db, member, w);
+            // The joining day and the finish day both count.
+            const days = Math.round((Date.parse(w.to) - Date.parse(w.from)) / DAY) + 1;
             // The figures travel as figures, so the app shows them in the member's own units.
             return {
               id: c.id,
               title: c.title,
               message: `Congratulations! You finished ${c.title} in ${days} ${days === 1 ? 'day' : 'days'}.`,
-              date: new Date(c.finished_at).toISOString().slice(0, 10),
+              date: c.finished_on,
               distanceCovered: sums.distance,
               totalTimeSpent: String(sums.seconds),
             };
@@ -226,13 +273,17 @@ export function challengeRoutes(server: FastifyInstance, ctx: Context): void {
       };
       const rows = db
         .prepare(
-          'SELECT id, type, date, seconds, distance FROM activities WHERE member_id = ? ORDER BY date DESC, logged_at DESC, id DESC LIMIT ? OFFSET ?',
+          'SELECT id, type, date, seconds, distance, source FROM activities WHERE member_id = ? ORDER BY date DESC, logged_at DESC, id DESC LIMIT ? OFFSET ?',
         )
-        .all(member, PAGE_SIZE, p * PAGE_SIZE) as ActivityRow[];
+        .all(member, PAGE_SIZE, p * PAGE_SIZE) as (ActivityRow & { source: string })[];
       return {
         status: 200,
         message: 'Logged activities.',
-        result: { totalCount: n, page: p, data: rows.map(historyRow) },
+        result: {
+          totalCount: n,
+          page: p,
+          data: rows.map((a) => ({ ...historyRow(a), source: a.source })),
+        },
       };
     },
   });
@@ -269,6 +320,39 @@ export function challengeRoutes(server: FastifyInstance, ctx: Context): void {
       return { status: 200, message: 'Activity logged.', result: { data: [historyRow(row)] } };
     },
   });
+
+  app.route({
+    ...endpoint('deleteActivity'),
+    schema: { body: bodyOf('deleteActivity', Deletion) },
+    config: addressLimit(
+      'activity-deletions',
+      DELETIONS_PER_MINUTE,
+      60_000,
+      'Too many deletions at once. Please wait a minute.',
+    ),
+    preValidation: sessionFirst(ctx),
+    handler: async (req) => {
+      deleteActivity(ctx, memberOf(req), req.body.activityId);
+      return { status: 200, message: 'Activity deleted successfully', result: {} };
+    },
+  });
+}
+
+/**
+ * Deletes an activity the member logged by hand, and settles the challenges it counted
+ * toward, in one write: a deletion can take a finish back.
+ */
+export function deleteActivity(ctx: Context, member: number, activityId: number): void {
+  const { db } = ctx;
+  db.transaction(() => {
+    const row = db
+      .prepare('SELECT type, date, source FROM activities WHERE id = ? AND member_id = ?')
+      .get(activityId, member) as { type: string; date: string; source: string } | undefined;
+    if (!row) throw refuse(NO_SUCH_ACTIVITY);
+    if (row.source !== 'manual') throw refuse(IMPORTED_ACTIVITY);
+    db.prepare('DELETE FROM activities WHERE id = ?').run(activityId);
+    settleChallenges(db, member, ctx.now(), row);
+  })();
 }
 
 /**
@@ -332,7 +416,7 @@ export function logActivity(
         )
         .get(member, clientId) as ActivityRow;
     }
-    settleChallenges(db, member, at);
+    settleChallenges(db, member, at, a);
     return { id: Number(info.lastInsertRowid), ...a };
   })();
 }
