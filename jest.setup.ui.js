@@ -15,3 +15,8 @@ jest.mock('./src/platform/appLocale', () => ({
   ...jest.requireActual('./src/platform/appLocale'),
   deviceLocale: jest.fn(() => 'en-CA'),
 }));
+
+// No device to ask about its connection: the library's own stand-in answers "connected".
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);

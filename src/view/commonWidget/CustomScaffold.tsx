@@ -10,6 +10,7 @@ import { ManualActivityLogScreen } from '@/view/screens/manualLog/ManualActivity
 import { colors } from '@/view/theme/colors';
 import { montserrat } from '@/view/theme/fonts';
 import { BackGroundImageContainer } from './BackGroundImageContainer';
+import { LogButtonRoom } from './logButtonRoom';
 import { SideMenuOverlay } from './SideMenuOverlay';
 import { MaterialIcons } from '@/view/theme/icons';
 
@@ -35,6 +36,11 @@ export function CustomScaffold({
   const navigator = useNavigator();
   const insets = useSafeAreaInsets();
   const [menuOpen, setMenuOpen] = useState(false);
+  const [pageHeight, setPageHeight] = useState(0);
+  const [buttonTop, setButtonTop] = useState<number | null>(null);
+  // Measured rather than assumed: the button grows with the member's text size.
+  const buttonRoom =
+    showLogActivity && buttonTop !== null ? Math.max(0, pageHeight - buttonTop) : 0;
 
   const openFormForManualActivity = (_type: string) => {
     navigator.pop();
@@ -47,7 +53,7 @@ export function CustomScaffold({
   };
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} onLayout={(e) => setPageHeight(e.nativeEvent.layout.height)}>
       <View style={StyleSheet.absoluteFill}>
         <BackGroundImageContainer picture={background} />
       </View>
@@ -74,12 +80,15 @@ export function CustomScaffold({
           <MaterialIcons name="shopping-cart" size={24} color={colors.white} />
         </Pressable>
       </View>
-      <View style={styles.flex}>{children}</View>
+      <View style={styles.flex}>
+        <LogButtonRoom.Provider value={buttonRoom}>{children}</LogButtonRoom.Provider>
+      </View>
       {showLogActivity && (
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Log an Activity"
           onPress={selectActivityTypeDialog}
+          onLayout={(e) => setButtonTop(e.nativeEvent.layout.y)}
           style={styles.fab}
         >
           <Image

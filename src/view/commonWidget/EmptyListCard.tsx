@@ -14,17 +14,23 @@ export type EmptyList = {
   /** The list's own icon, as its tab shows it. */
   icon: AssetPath;
   action?: { label: string; onPress: () => void };
+  /** Room left under the card for the floating "Log an Activity" button. */
+  room?: number;
 };
 
 /** The empty list's one card, in the place and the frosted look of its first tile. */
-export function EmptyListCard({ text, icon, action }: EmptyList) {
+export function EmptyListCard({ text, icon, action, room = 0 }: EmptyList) {
   const h = Dimensions.boxHeight;
   // A narrow window (a small phone, a page zoomed to 200 %) keeps its width for the words.
   const margin = Math.min(20, 5 * Dimensions.boxWidth);
   const roomy = 100 * Dimensions.boxWidth >= 300;
   return (
     // Large text or zoom can make the card taller than the list's area; it then scrolls.
-    <ScrollView style={styles.frame} contentContainerStyle={{ margin }} testID="empty-list">
+    <ScrollView
+      style={styles.frame}
+      contentContainerStyle={{ margin, paddingBottom: room }}
+      testID="empty-list"
+    >
       <BlurredContainer
         tintOpacity={0.5}
         blur={20}

@@ -1,12 +1,13 @@
-import { memo, useMemo, useState, type ReactNode } from 'react';
-import { FlatList, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { FlatList, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { ViewState } from '@/backend/viewModel/baseModel';
 import { PagingController } from '@/backend/viewModel/pagingController';
 import { Dimensions, useDimensions } from '@/extras/dimensions';
-import { colors } from '@/view/theme/colors';
-import { montserrat } from '@/view/theme/fonts';
+import { watchSendingChances } from '@/platform/connectivity';
 import { EmptyListCard, type EmptyList } from './EmptyListCard';
+import { FailurePanel, savedLine } from './FailurePanel';
+import { useLogButtonRoom } from './logButtonRoom';
 import { SpinningRing } from './SpinningRing';
 
 /** What the list reads of its model. */
@@ -18,6 +19,16 @@ export type PagedListSource<Row> = {
   readonly errorMessage: string | null;
   /** A page has arrived and no row is held. */
   readonly isEmpty: boolean;
+  /** When the rows shown were kept; null or absent when they are live. */
+  readonly savedAt?: number | null;
+  /** The last load failed for want of a connection. */
+  readonly failedForConnection?: boolean;
+  /** Changes whenever the rows were replaced rather than added to. */
+  readonly generation?: number;
+  /** Loads the list again from its first page; without it there is no "Try again". */
+  reload?: () => Promise<void>;
+  /** Loads the list again if it failed for want of a connection. */
+  connectionMayBeBack?: () => Promise<void> | null;
 };
 
 type Props<Row> = {
@@ -89,20 +100,36 @@ export function PagedList<Row>({
   const [paging] = useState(() => new PagingController(model, loadPage));
   const [onBuilt] = useState(() => (index: number) => paging.rowBuilt(index));
   const [frameHeight, setFrameHeight] = useState(0);
+  const room = useLogButtonRoom();
   const rowCount = model.dataList.length;
-  // The model appends to one array; a copy per length lets the list see the new rows.
-  const data = useMemo(() => model.dataList.slice(0, rowCount), [model.dataList, rowCount]);
+  const generation = model.generation ?? 0;
+  // The model appends to one array, or refills it: a copy per length and refill lets the list
+  // see the new rows.
+  const data = useMemo(
+    () => model.dataList.slice(0, rowCount),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- a refill keeps the array and may keep its length
+    [model.dataList, rowCount, generation],
+  );
   const more = paging.moreRowsRemain;
   const h = Dimensions.boxHeight;
   const windowUnits = `${Dimensions.boxWidth} ${h}`;
 
-  if (model.errorMessage !== null) {
+  // A list that failed for want of a connection loads again as soon as one may be back.
+  useEffect(() => watchSendingChances(() => void model.connectionMayBeBack?.()), [model]);
+
+  const canRetry = model.reload !== undefined;
+  const retry = () => void model.reload?.();
+  const retrying = model.state === ViewState.Busy;
+  const savedAt = model.savedAt ?? null;
+  const shownFromStore = savedAt !== null && rowCount > 0;
+
+  if (model.errorMessage !== null && !shownFromStore) {
     return (
-      <View style={styles.centre}>
-        <Text accessibilityRole="alert" style={styles.failure}>
-          {model.errorMessage}
-        </Text>
-      </View>
+      <FailurePanel
+        message={model.errorMessage}
+        onRetry={canRetry ? retry : undefined}
+        retrying={retrying}
+      />
     );
   }
   if (model.state === ViewState.Busy && model.isFirstLoad) {
@@ -113,46 +140,52 @@ export function PagedList<Row>({
     );
   }
 
-  if (model.isEmpty && empty !== null) return <EmptyListCard {...empty} />;
+  if (model.isEmpty && empty !== null) return <EmptyListCard {...empty} room={room} />;
 
   const tallAt = more ? rowCount - 1 : -1;
+  const line = shownFromStore
+    ? savedLine(savedAt, model.errorMessage, model.failedForConnection === true)
+    : null;
   return (
-    <FlatList
-      testID={testID}
-      style={styles.list}
-      data={data}
-      extraData={`${tallAt} ${windowUnits}`}
-      keyExtractor={keyOf ?? ((_, index) => String(index))}
-      renderItem={({ item, index }) => (
-        <PagedRow
-          row={item}
-          index={index}
-          tall={index === tallAt}
-          renderTile={renderTile}
-          onBuilt={onBuilt}
-          windowUnits={windowUnits}
-        />
-      )}
-      getItemLayout={(_, index) => ({
-        length: index === tallAt ? TALL_SPAN : ROW_SPAN,
-        offset: ROW_SPAN * index,
-        index,
-      })}
-      onScroll={() => void paging.onScroll()}
-      scrollEventThrottle={16}
-      bounces
-      alwaysBounceVertical
-      overScrollMode="always"
-      onLayout={(e: LayoutChangeEvent) => setFrameHeight(e.nativeEvent.layout.height)}
-      // One pixel taller than the frame, so that even a short list can be dragged and the drag
-      // runs the paging check.
-      contentContainerStyle={{ minHeight: frameHeight + 1 }}
-      initialNumToRender={10}
-      // Two screens of rows either side of the visible one: enough for a fling, and what is kept
-      // drawn stays the same however many pages have been scrolled through.
-      windowSize={5}
-      removeClippedSubviews
-    />
+    <View style={styles.list}>
+      {line !== null && <FailurePanel banner message={line} onRetry={retry} retrying={retrying} />}
+      <FlatList
+        testID={testID}
+        style={styles.list}
+        data={data}
+        extraData={`${tallAt} ${windowUnits}`}
+        keyExtractor={keyOf ?? ((_, index) => String(index))}
+        renderItem={({ item, index }) => (
+          <PagedRow
+            row={item}
+            index={index}
+            tall={index === tallAt}
+            renderTile={renderTile}
+            onBuilt={onBuilt}
+            windowUnits={windowUnits}
+          />
+        )}
+        getItemLayout={(_, index) => ({
+          length: index === tallAt ? TALL_SPAN : ROW_SPAN,
+          offset: ROW_SPAN * index,
+          index,
+        })}
+        onScroll={() => void paging.onScroll()}
+        scrollEventThrottle={16}
+        bounces
+        alwaysBounceVertical
+        overScrollMode="always"
+        onLayout={(e: LayoutChangeEvent) => setFrameHeight(e.nativeEvent.layout.height)}
+        // One pixel taller than the frame, so that even a short list can be dragged and the drag
+        // runs the paging check; the last row ends above the "Log an Activity" button.
+        contentContainerStyle={{ minHeight: frameHeight + 1, paddingBottom: room }}
+        initialNumToRender={10}
+        // Two screens of rows either side of the visible one: enough for a fling, and what is kept
+        // drawn stays the same however many pages have been scrolled through.
+        windowSize={5}
+        removeClippedSubviews
+      />
+    </View>
   );
 }
 
@@ -162,5 +195,4 @@ const styles = StyleSheet.create({
   tile: { height: TILE_HEIGHT },
   more: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 18 },
-  failure: { color: colors.white, fontSize: 25, textAlign: 'center', ...montserrat(700) },
 });
