@@ -332,6 +332,17 @@ export async function buildApp(opts: StartOptions): Promise<{
       prefix: '/',
       wildcard: true,
       index: ['index.html'],
+      // Set here rather than by the plugin, which would overwrite it. The export names its
+      // scripts and pictures by their content: kept for good, they show with no signal (the
+      // page's backgrounds among them); anything else is asked about each time, as before.
+      cacheControl: false,
+      setHeaders: (res, file) => {
+        const hashed = HASHED_FILE.test(path.relative(webRoot, file).split(path.sep).join('/'));
+        res.setHeader(
+          'Cache-Control',
+          hashed ? 'public, max-age=31536000, immutable' : 'public, max-age=0',
+        );
+      },
     });
   }
 
@@ -348,6 +359,9 @@ export async function buildApp(opts: StartOptions): Promise<{
 
   return { app, ctx, setOrigin: (o) => (listening = o), routes };
 }
+
+/** A file of the web export whose name holds a digest of its content. */
+const HASHED_FILE = /^(assets\/.*\.[0-9a-f]{32}\.\w+|_expo\/static\/.*-[0-9a-f]{32}(-\d+)?\.\w+)$/;
 
 /** Starts the server and resolves once it listens. */
 export async function startServer(opts: StartOptions): Promise<RunningServer> {

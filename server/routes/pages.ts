@@ -1,5 +1,5 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 import { Type } from 'typebox';
@@ -14,6 +14,37 @@ import { NoQuery } from '../schemas';
 import { PICTURE_NAME } from './profile';
 
 const ASSETS = path.join(__dirname, '..', 'assets');
+
+/**
+ * Sends a picture with its validators (a weak ETag of size and time, as @fastify/static makes,
+ * and Last-Modified) and answers 304 when the browser's copy is current. Written here because
+ * these pictures live outside the one root @fastify/static serves, and only with a web build.
+ */
+export async function sendPicture(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  file: string,
+  type: string,
+  cacheControl: string,
+): Promise<FastifyReply> {
+  const stat = await fs.promises.stat(file);
+  const etag = `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
+  const modified = Math.floor(stat.mtimeMs / 1000) * 1000;
+  reply
+    .header('Content-Type', type)
+    .header('Cache-Control', cacheControl)
+    .header('ETag', etag)
+    .header('Last-Modified', new Date(modified).toUTCString());
+  const tags = req.headers['if-none-match'];
+  const since = req.headers['if-modified-since'];
+  const current =
+    tags !== undefined
+      ? tags === '*' ||
+        tags.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag.slice(2))
+      : since !== undefined && Date.parse(since) >= modified;
+  if (current) return reply.code(304).send();
+  return reply.send(fs.createReadStream(file));
+}
 
 const PROXY_HEADERS = ['forwarded', 'x-forwarded-for', 'x-forwarded-host', 'x-real-ip', 'via'];
 
@@ -195,11 +226,9 @@ export function pageRoutes(server: FastifyInstance, ctx: Context): void {
     });
   }
 
-  app.get('/media/sponsor.png', page, async (_req, reply) =>
-    reply
-      .header('Content-Type', 'image/png')
-      .header('Cache-Control', 'public, max-age=3600')
-      .send(fs.createReadStream(path.join(ASSETS, 'sponsor.png'))),
+  // A day: a new sponsor shows by the next day, and a browser with no signal still has it.
+  app.get('/media/sponsor.png', page, async (req, reply) =>
+    sendPicture(req, reply, path.join(ASSETS, 'sponsor.png'), 'image/png', 'public, max-age=86400'),
   );
 
   app.get(
@@ -217,10 +246,7 @@ export function pageRoutes(server: FastifyInstance, ctx: Context): void {
           ? 'image/webp'
           : 'image/jpeg';
       // Each upload gets a new name, so a picture never changes under its address.
-      return reply
-        .header('Content-Type', type)
-        .header('Cache-Control', 'public, max-age=31536000, immutable')
-        .send(fs.createReadStream(file));
+      return sendPicture(req, reply, file, type, 'public, max-age=31536000, immutable');
     },
   );
 
