@@ -7,10 +7,25 @@ import { join } from 'node:path';
 
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import axe from 'axe-core';
 
 import { lowContrastTexts } from './contrast';
 
 const COUNTED = new Set(['serious', 'critical']);
+
+/** The success criteria the app is held to; the engine leaves some of their rules off unasked. */
+export const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+
+/**
+ * Every rule of those criteria, the ones the engine still calls experimental included (the
+ * visible text inside a control's accessible name among them), on top of its default set.
+ */
+export const WIDENED_RULES = Object.fromEntries(
+  [
+    ...axe.getRules(WCAG_TAGS).map((rule) => rule.ruleId),
+    'label-content-name-mismatch',
+  ].map((id) => [id, { enabled: true }]),
+);
 
 /**
  * The rules whose answer can change when the page is laid out again at twice the scale; the
@@ -104,7 +119,11 @@ export class A11yAudit {
     // engine's one-run-per-frame mode would open a page of its own beside the journey's.
     const builder = new AxeBuilder({ page })
       .setLegacyMode()
-      .options({ resultTypes: ['violations'], iframes: false });
+      .options({
+        resultTypes: ['violations'],
+        iframes: false,
+        ...(zoom === '100%' ? { rules: WIDENED_RULES } : {}),
+      });
     if (zoom === '200%') builder.withRules(LAYOUT_RULES);
     const result = await builder.analyze();
     this.spentMs += Date.now() - t0;

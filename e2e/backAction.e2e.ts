@@ -59,7 +59,7 @@ const WRITES: Write[] = [
     request: '/dev/user/profile',
     send: (page) => page.getByRole('button', { name: 'Save' }).click(),
     busy: (page) => page.getByRole('heading', { name: 'Edit Profile' }),
-    message: 'Profile Successfully edited',
+    message: 'Profile successfully edited',
     async outcome(page) {
       await page.getByTestId('profile-Name').waitFor();
       assert.equal(await page.getByTestId('profile-Name').textContent(), 'Dorothy');
@@ -94,7 +94,7 @@ const WRITES: Write[] = [
     request: '/dev/user/log_activity',
     send: (page) => page.getByRole('button', { name: 'Submit' }).click(),
     busy: (page) => page.getByRole('button', { name: 'Submit' }),
-    message: 'Activity Sucessfully created',
+    message: 'Activity successfully created',
     async outcome(page) {
       await page.getByRole('tablist').waitFor();
       assert.equal(await page.getByRole('button', { name: 'Submit' }).count(), 0);
@@ -148,7 +148,7 @@ const WRITES: Write[] = [
     request: '/dev/strava/link',
     send: (page) => frame(page).getByRole('button', { name: 'Authorize' }).click(),
     busy: (page) => page.getByTestId('strava-loading'),
-    message: 'Strava Sucessfully enabled',
+    message: 'Strava successfully enabled',
     async outcome(page) {
       await page.getByText('Your current connections:').waitFor();
       assert.equal(await stravaSwitch(page).isChecked(), true);
@@ -222,7 +222,7 @@ test('after recovery and sign-in, Sign In and then home stand alone: back shows 
   await textbox(page, 'Confirm Password').fill('tempo-tuesday');
   await page.getByRole('button', { name: 'Confirm' }).click();
   await signInShown(page);
-  for (const gone of ['Forgot Password', 'OTP']) {
+  for (const gone of ['Forgot Password', 'Confirmation Code']) {
     const behind = page.getByRole('heading', { name: gone, exact: true, includeHidden: true });
     assert.equal(await behind.count(), 0, `${gone} is not behind Sign In`);
   }
@@ -240,7 +240,7 @@ test('after a manual log, one fresh home stands alone: back shows no older one',
   const member = await newMemberAtHome(page, harness.baseUrl);
   await WRITES.find((w) => w.name === 'a manual log')!.prepare(page, member);
   await page.getByRole('button', { name: 'Submit' }).click();
-  await page.getByText('Activity Sucessfully created', { exact: true }).waitFor();
+  await page.getByText('Activity successfully created', { exact: true }).waitFor();
   await page.getByRole('button', { name: 'OK' }).click();
   await page.getByRole('tablist').waitFor();
   // The browser's history may already skip an older home; the stack itself must not hold one.

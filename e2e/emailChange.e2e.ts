@@ -57,7 +57,7 @@ test('a new e-mail address is refused without the password, taken by the mailed 
   await saveScreen('email-change-code-wrong');
   await code.fill(mailed);
   await page.getByRole('button', { name: 'Confirm' }).click();
-  await acknowledge(page, 'Profile Successfully edited');
+  await acknowledge(page, 'Profile successfully edited');
   await page.getByTestId('profile-Email').getByText(next).waitFor();
   await saveScreen('email-change-done');
 

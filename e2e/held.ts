@@ -118,7 +118,7 @@ export async function signUpToCode(page: Page, baseUrl: string, email: string): 
   await page.getByRole('button', { name: 'OK' }).click();
   await page.getByRole('radio', { name: 'Female' }).click();
   await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByRole('heading', { name: 'OTP' }).waitFor();
+  await page.getByRole('heading', { name: 'Confirmation Code' }).waitFor();
 }
 
 /** Asks for a recovery code for `email` through the screens, as far as the code screen. */
@@ -128,8 +128,8 @@ export async function recoverToCode(page: Page, baseUrl: string, email: string):
   await page.getByRole('button', { name: 'Forgot Password' }).click();
   await page.getByRole('heading', { name: 'Forgot Password' }).waitFor();
   await page.getByRole('textbox', { name: 'Email', exact: true }).last().fill(email);
-  await page.getByRole('button', { name: 'Send OTP' }).click();
-  await page.getByRole('heading', { name: 'OTP' }).waitFor();
+  await page.getByRole('button', { name: 'Send Code' }).click();
+  await page.getByRole('heading', { name: 'Confirmation Code' }).waitFor();
 }
 
 /**
@@ -154,7 +154,7 @@ export async function fillManualLog(
     await page.getByRole('textbox', { name, exact: true }).fill(parts[i]!);
   }
   await page.getByRole('button', { name: 'OK' }).click();
-  await page.getByRole('textbox', { name: 'Distance ex: 1.5', exact: true }).last().fill(km);
+  await page.getByRole('textbox', { name: 'Distance', exact: true }).last().fill(km);
   await page.getByText('Accept Declaration of Honesty').click();
   await page.getByRole('button', { name: 'Accept' }).click();
 }

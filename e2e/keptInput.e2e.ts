@@ -44,7 +44,7 @@ test('sign-up: after a dropped connection every field still holds what was typed
 
   // The kept form goes through as it stands once the connection is back.
   await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByRole('heading', { name: 'OTP' }).waitFor();
+  await page.getByRole('heading', { name: 'Confirmation Code' }).waitFor();
 });
 
 test('manual log: after a dropped connection every field still holds what was typed', async ({ harness, page }) => {
@@ -55,18 +55,18 @@ test('manual log: after a dropped connection every field still holds what was ty
   for (const [name, value] of [
     ['Activity', 'Run'],
     ['Date', '2024-03-05'],
-    ['Distance ex: 1.5', '8.25'],
+    ['Distance', '8.25'],
     ['Time', '1:00:00'],
   ] as const) {
     assert.equal(await textbox(page, name).inputValue(), value, `${name} is kept`);
   }
   assert.equal(
-    await page.getByRole('checkbox', { name: 'Declaration accepted' }).getAttribute('aria-checked'),
+    await page.getByRole('checkbox', { name: 'Accept Declaration of Honesty' }).getAttribute('aria-checked'),
     'true',
     'the declaration stays accepted',
   );
   await page.getByRole('button', { name: 'Submit' }).click();
-  await page.getByText('Activity Sucessfully created', { exact: true }).waitFor();
+  await page.getByText('Activity successfully created', { exact: true }).waitFor();
 });
 
 test('profile edit: after a dropped connection the typed names are still there', async ({ harness, page }) => {
@@ -81,7 +81,7 @@ test('profile edit: after a dropped connection the typed names are still there',
   assert.equal(await page.getByTestId('edit-name').inputValue(), 'Katherine');
   assert.equal(await page.getByTestId('edit-surname').inputValue(), 'Johnson');
   await page.getByRole('button', { name: 'Save' }).click();
-  await page.getByText('Profile Successfully edited').waitFor();
+  await page.getByText('Profile successfully edited').waitFor();
 });
 
 test('change password: after a dropped connection the three fields still hold what was typed', async ({ harness, page }) => {

@@ -38,7 +38,7 @@ test('a 9.9 MB picture goes up and is shown on the profile', async ({ harness, p
   const answer = await sent;
   assert.equal(answer.status(), 200);
   assert.equal(((await answer.json()) as { status: number }).status, 200);
-  await page.getByText('Profile Successfully edited').waitFor({ timeout: 60_000 });
+  await page.getByText('Profile successfully edited').waitFor({ timeout: 60_000 });
   await saveScreen('large-picture-saved');
   await page.getByRole('button', { name: 'OK' }).click();
 

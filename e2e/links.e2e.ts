@@ -63,7 +63,7 @@ async function linkStrava(page: Page): Promise<void> {
   await openSettings(page);
   await startLink(page);
   await frame(page).getByRole('button', { name: 'Authorize' }).click();
-  await page.getByText('Strava Sucessfully enabled').waitFor();
+  await page.getByText('Strava successfully enabled').waitFor();
   await page.getByRole('button', { name: 'OK' }).click();
   await page.getByText('Your current connections:').waitFor();
 }
@@ -95,7 +95,7 @@ test(
     await saveScreen('strava-authorize');
 
     await frame(page).getByRole('button', { name: 'Authorize' }).click();
-    await page.getByText('Strava Sucessfully enabled').waitFor();
+    await page.getByText('Strava successfully enabled').waitFor();
     await saveScreen('strava-enabled');
     await page.getByRole('button', { name: 'OK' }).click();
     await page.getByText('Your current connections:').waitFor();
@@ -214,10 +214,10 @@ test(
     harness.advanceClock(6 * 3600_000 + 60_000);
     await page.getByRole('button', { name: 'Log an Activity' }).click();
     await page.getByRole('button', { name: 'Strava' }).click();
-    await page.getByText('Sucessfully Refreshed Strava Activities').waitFor();
+    await page.getByText('Strava activities successfully refreshed').waitFor();
     await saveScreen('strava-refreshed');
     await page.getByRole('button', { name: 'OK' }).click();
-    await page.getByText('Sucessfully Refreshed Strava Activities').waitFor({ state: 'detached' });
+    await page.getByText('Strava activities successfully refreshed').waitFor({ state: 'detached' });
     assert.equal(
       await page.getByRole('tab', { name: 'Unfinished Business' }).getAttribute('aria-selected'),
       'true',

@@ -66,7 +66,7 @@ test(
     await page.getByRole('button', { name: 'OK' }).click();
     assert.equal(await field(page, 'Time').inputValue(), '1:30:00', 'the field follows the picker');
 
-    await field(page, 'Distance ex: 1.5').fill('abc');
+    await field(page, 'Distance').fill('abc');
     await page.getByRole('button', { name: 'Submit' }).click();
     // Said under the field, before the declaration is even asked for.
     await page
@@ -75,13 +75,13 @@ test(
     for (const [name, value] of [
       ['Activity', 'Run'],
       ['Date', '2024-03-05'],
-      ['Distance ex: 1.5', 'abc'],
+      ['Distance', 'abc'],
       ['Time', '1:30:00'],
     ] as const) {
       assert.equal(await field(page, name).inputValue(), value, `${name} is kept`);
     }
 
-    await field(page, 'Distance ex: 1.5').fill('12.5');
+    await field(page, 'Distance').fill('12.5');
     await page.getByRole('button', { name: 'Submit' }).click();
     await okDialog(page, 'Please accept Declaration of honesty');
     await page.getByText('Accept Declaration of Honesty').click();
@@ -90,14 +90,14 @@ test(
     await page.getByRole('button', { name: 'Accept' }).click();
     assert.equal(
       await page
-        .getByRole('checkbox', { name: 'Declaration accepted' })
+        .getByRole('checkbox', { name: 'Accept Declaration of Honesty' })
         .getAttribute('aria-checked'),
       'true',
     );
 
     await saveScreen('manual-log-filled');
     await page.getByRole('button', { name: 'Submit' }).click();
-    await page.getByText('Activity Sucessfully created', { exact: true }).waitFor();
+    await page.getByText('Activity successfully created', { exact: true }).waitFor();
     await page.getByRole('button', { name: 'OK' }).click();
 
     await page.getByRole('tablist').waitFor();
@@ -199,13 +199,13 @@ test(
     await field(page, 'Hours').waitFor({ state: 'detached' });
     assert.equal(await field(page, 'Time').inputValue(), '0:28:45', 'Escape keeps the duration');
 
-    await field(page, 'Distance ex: 1.5').fill('5');
+    await field(page, 'Distance').fill('5');
     await page.getByText('Accept Declaration of Honesty').click();
     await page.getByRole('button', { name: 'Accept' }).click();
     const sent = page.waitForRequest((r) => r.url().endsWith('/dev/user/log_activity'));
     await page.getByRole('button', { name: 'Submit' }).click();
     const body = JSON.parse((await sent).postData() ?? '{}') as { event?: Record<string, unknown> };
     assert.equal(String(body.event?.time), '1725');
-    await okDialog(page, 'Activity Sucessfully created');
+    await okDialog(page, 'Activity successfully created');
   },
 );

@@ -59,7 +59,7 @@ test('a new picture and name, saved, show on the profile, in the side menu and a
   await page.getByTestId('edit-surname').fill('Lovelace');
   await saveScreen('profile-edit-filled');
   await page.getByRole('button', { name: 'Save' }).click();
-  await page.getByText('Profile Successfully edited').waitFor();
+  await page.getByText('Profile successfully edited').waitFor();
   await saveScreen('profile-edit-saved');
   await page.getByRole('button', { name: 'OK' }).click();
 
@@ -106,8 +106,8 @@ test('changing the password signs the member out; the old one is refused and the
   await page.getByTestId('current-password').fill('not-the-password');
   await page.getByTestId('confirm-password').fill(`${fresh} `);
   await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByText("Password didn't match").waitFor();
-  await page.getByRole('button', { name: 'OK' }).click();
+  await page.getByText('The passwords do not match').waitFor();
+  assert.equal(await page.getByRole('dialog').count(), 0, 'no dialog for a mismatch');
   await page.getByTestId('confirm-password').fill(fresh);
   await page.getByRole('button', { name: 'Continue' }).click();
   // A wrong present password changes nothing and keeps what was typed.

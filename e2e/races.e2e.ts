@@ -31,7 +31,7 @@ async function tenTaps(page: Page, held: Held, button: string, exact = true): Pr
   await held.release();
 }
 
-test('ten taps on Start, Continue and Send OTP each send one request', async ({ harness, page }) => {
+test('ten taps on Start, Continue and Send Code each send one request', async ({ harness, page }) => {
   await page.goto(harness.baseUrl);
   await signInShown(page);
   await textbox(page, 'Email').fill(DEMO.email);
@@ -56,7 +56,7 @@ test('ten taps on Start, Continue and Send OTP each send one request', async ({ 
   await page.getByRole('radio', { name: 'Female' }).click();
   const register = await hold(page, '/dev/register');
   await tenTaps(page, register, 'Continue');
-  await page.getByRole('heading', { name: 'OTP' }).waitFor();
+  await page.getByRole('heading', { name: 'Confirmation Code' }).waitFor();
 
   await page.evaluate('localStorage.clear()');
   await page.goto(harness.baseUrl);
@@ -65,8 +65,8 @@ test('ten taps on Start, Continue and Send OTP each send one request', async ({ 
   await page.getByRole('heading', { name: 'Forgot Password' }).waitFor();
   await textbox(page, 'Email').fill(DEMO.email);
   const forgot = await hold(page, '/dev/forgot_password');
-  await tenTaps(page, forgot, 'Send OTP');
-  await page.getByRole('heading', { name: 'OTP' }).last().waitFor();
+  await tenTaps(page, forgot, 'Send Code');
+  await page.getByRole('heading', { name: 'Confirmation Code' }).last().waitFor();
 });
 
 test('ten taps on Submit, Save and Continue each send one request', async ({ harness, page }) => {
@@ -74,7 +74,7 @@ test('ten taps on Submit, Save and Continue each send one request', async ({ har
   await fillManualLog(page, { type: 'Walk', date: '2024-04-01', km: '4' });
   const logged = await hold(page, '/dev/user/log_activity');
   await tenTaps(page, logged, 'Submit');
-  await page.getByText('Activity Sucessfully created', { exact: true }).waitFor();
+  await page.getByText('Activity successfully created', { exact: true }).waitFor();
   await page.getByRole('button', { name: 'OK' }).click();
   await page.getByRole('tablist').waitFor();
 
@@ -84,7 +84,7 @@ test('ten taps on Submit, Save and Continue each send one request', async ({ har
   await page.getByTestId('edit-name').fill('Dorothy');
   const saved = await hold(page, '/dev/user/profile');
   await tenTaps(page, saved, 'Save');
-  await page.getByText('Profile Successfully edited').waitFor();
+  await page.getByText('Profile successfully edited').waitFor();
   await page.getByRole('button', { name: 'OK' }).click();
 
   await page.getByText('Change Password', { exact: true }).click();
@@ -195,7 +195,7 @@ test('screens closed while their request runs finish quietly and build nothing',
   await page.getByRole('button', { name: 'Time', exact: true }).click();
   await page.getByRole('button', { name: 'More hours', exact: true }).click();
   await page.getByRole('button', { name: 'OK' }).click();
-  await textbox(page, 'Distance ex: 1.5').fill('1.5');
+  await textbox(page, 'Distance').fill('1.5');
   await page.getByText('Accept Declaration of Honesty').click();
   await page.getByRole('button', { name: 'Accept' }).click();
   const logged = await hold(page, '/dev/user/log_activity');
@@ -207,11 +207,11 @@ test('screens closed while their request runs finish quietly and build nothing',
   await logged.release();
   await page.waitForTimeout(800);
   assert.equal(page.url(), home, 'the finished log moves nobody');
-  assert.equal(await page.getByText('Activity Sucessfully created').count(), 0, 'nor speaks');
+  assert.equal(await page.getByText('Activity successfully created').count(), 0, 'nor speaks');
   assert.deepEqual(complaints, [], 'nothing complains on the console');
 });
 
-test('ten taps on Resend Otp, Continue and Confirm of the code and password screens each send one request', async ({ harness, page }) => {
+test('ten taps on Send a new code, Continue and Confirm of the code and password screens each send one request', async ({ harness, page }) => {
   const email = uniqueEmail('retapper');
   await signUpToCode(page, harness.baseUrl, email);
   const first = await mailedCode(page, harness.baseUrl, email);
@@ -221,8 +221,8 @@ test('ten taps on Resend Otp, Continue and Confirm of the code and password scre
   const answered = page.waitForResponse(
     (r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/dev/otp',
   );
-  await tenTaps(page, resent, 'Resend Otp');
-  await page.getByRole('button', { name: 'Resend Otp' }).waitFor();
+  await tenTaps(page, resent, 'Send a new code');
+  await page.getByRole('button', { name: 'Send a new code' }).waitFor();
   await answered;
   const mails = (await (await fetch(`${harness.baseUrl}/dev-mailbox.json`)).json()) as {
     to: string;
@@ -260,12 +260,12 @@ test('ten taps on the Strava refresh send one request', async ({ harness, page }
   await openFromMenu(page, 'Settings');
   await page.getByRole('switch', { name: 'Link Strava' }).click();
   await page.frameLocator('iframe[title="web page"]').getByRole('button', { name: 'Authorize' }).click();
-  await page.getByText('Strava Sucessfully enabled').waitFor();
+  await page.getByText('Strava successfully enabled').waitFor();
   await page.getByRole('button', { name: 'OK' }).click();
   await openFromMenu(page, 'Home');
   await page.getByRole('button', { name: 'Log an Activity' }).click();
   const refreshed = await hold(page, '/dev/webhook-strava');
   // The row's name carries its refresh icon after the word.
   await tenTaps(page, refreshed, 'Strava', false);
-  await page.getByText('Sucessfully Refreshed Strava Activities').waitFor();
+  await page.getByText('Strava activities successfully refreshed').waitFor();
 });

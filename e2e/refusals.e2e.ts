@@ -90,14 +90,14 @@ test('refusals at sign-in and recovery say what is wrong', async ({ harness, pag
   await page.getByRole('button', { name: 'Forgot Password' }).click();
   await page.getByRole('heading', { name: 'Forgot Password' }).waitFor();
   // Not a refusal: recovery tells no one whether an address has an account.
-  await tryRows(page, 'Send OTP', [
+  await tryRows(page, 'Send Code', [
     {
       input: 'recovery for an address with no account',
       fill: (p) => textbox(p, 'Email').fill('nobody.at.all@example.com'),
       message: ON_ITS_WAY,
     },
   ]);
-  await page.getByRole('heading', { name: 'OTP', exact: true }).waitFor();
+  await page.getByRole('heading', { name: 'Confirmation Code', exact: true }).waitFor();
 });
 
 test('refusals at sign-up say which field to change', async ({ harness, page, saveScreen }) => {
@@ -144,7 +144,7 @@ test('refusals at sign-up say which field to change', async ({ harness, page, sa
       message: ON_ITS_WAY,
     },
   ]);
-  await page.getByRole('heading', { name: 'OTP', exact: true }).waitFor();
+  await page.getByRole('heading', { name: 'Confirmation Code', exact: true }).waitFor();
 });
 
 test(
@@ -283,7 +283,7 @@ test(
   async ({ harness, page }) => {
     await newMemberAtHome(page, harness.baseUrl);
     await fillManualLog(page, { type: 'Run', date: '2024-03-05', km: '' });
-    const distance = (km: string) => (p: Page) => textbox(p, 'Distance ex: 1.5').fill(km);
+    const distance = (km: string) => (p: Page) => textbox(p, 'Distance').fill(km);
     await tryRows(page, 'Submit', [
       { input: 'no distance', fill: distance(''), message: "Field Can't be empty" },
       {
@@ -309,8 +309,8 @@ test(
         dialog: true,
       },
     ]);
-    await textbox(page, 'Distance ex: 1.5').fill('8.5');
-    await textbox(page, 'Distance ex: 1.5').press('Enter');
-    await page.getByText('Activity Sucessfully created').waitFor();
+    await textbox(page, 'Distance').fill('8.5');
+    await textbox(page, 'Distance').press('Enter');
+    await page.getByText('Activity successfully created').waitFor();
   },
 );

@@ -60,7 +60,7 @@ test(
     await page.getByRole('switch', { name: 'Link Strava' }).click();
     const strava = page.frameLocator('iframe[title="web page"]');
     await strava.getByRole('button', { name: 'Authorize' }).click();
-    await page.getByText('Strava Sucessfully enabled').waitFor();
+    await page.getByText('Strava successfully enabled').waitFor();
     await page.getByRole('button', { name: 'OK' }).click();
     assert.equal(secrets.length, 1, 'a session token, and no Strava token, reached the device');
 

@@ -23,7 +23,7 @@ async function shownPage(page: Page): Promise<string> {
 
 test('the side menu\'s "Store" opens the store menu, whose "Donate" opens the shop\'s memorabilia page; a tab\'s cart opens the rankings; each page is named in the title', async ({ harness, page, saveScreen }) => {
   await openHome(page, harness.baseUrl);
-  await page.getByRole('button', { name: 'Cart' }).click();
+  await page.getByRole('button', { name: 'Rankings' }).click();
   assert.equal(await shownPage(page), `${harness.baseUrl}/site/weekly-and-overall-rankings/`);
   await page.getByRole('heading', { name: 'Rankings', exact: true }).waitFor();
   const rankings = page.frameLocator('iframe');

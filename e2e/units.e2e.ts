@@ -48,7 +48,7 @@ test(
     await page.getByText('mi', { exact: true }).first().waitFor();
     await saveScreen('manual-log-miles');
     await page.getByRole('button', { name: 'Submit' }).click();
-    await okDialog(page, 'Activity Sucessfully created');
+    await okDialog(page, 'Activity successfully created');
     assert.equal(sent.length, 1);
     assert.equal((sent[0] as { event: { distance: unknown } }).event.distance, 4989);
 

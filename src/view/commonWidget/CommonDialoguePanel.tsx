@@ -1,7 +1,9 @@
 import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Dimensions, useDimensions } from '@/extras/dimensions';
+import { isWeb } from '@/platform/runningPlatform';
 import { colors } from '@/view/theme/colors';
 import { montserrat } from '@/view/theme/fonts';
 
@@ -18,6 +20,11 @@ export function CommonDialoguePanel({ message, onOk, choices }: Props) {
   useDimensions();
   const h = Dimensions.boxHeight;
   const text = { fontSize: 2 * h, ...montserrat(600) };
+  const ok = useRef<View>(null);
+  // A message has one answer: Enter gives it. A choice waits for the member to pick one.
+  useEffect(() => {
+    if (!choices && isWeb()) (ok.current as unknown as HTMLElement | null)?.focus();
+  }, [choices]);
   return (
     <LinearGradient
       colors={['#F4EBDD', '#D9D6D2']}
@@ -38,6 +45,7 @@ export function CommonDialoguePanel({ message, onOk, choices }: Props) {
         {(choices ?? [{ label: 'OK', onPress: onOk }]).map((choice) => (
           <Pressable
             key={choice.label}
+            ref={choices ? undefined : ok}
             accessibilityRole="button"
             onPress={choice.onPress}
             style={[styles.ok, { borderRadius: h / 2 }]}

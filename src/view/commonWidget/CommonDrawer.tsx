@@ -1,3 +1,4 @@
+import { useRoute } from '@react-navigation/native';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
@@ -6,6 +7,7 @@ import { SessionModel } from '@/backend/viewModel/sessionModel';
 import { useOutbox } from '@/view/hooks/useOutbox';
 import { useViewModel } from '@/view/hooks/useViewModel';
 import { useNavigator } from '@/view/navigation/navigatorContext';
+import { rankingsPageUrl } from '@/view/screens/store/korimoStoreViewModel';
 import { colors } from '@/view/theme/colors';
 import { choiceDialogue } from './commonDialogue';
 import { CustomDrawerHeader } from './CustomDrawerHeader';
@@ -24,21 +26,49 @@ const ENTRIES: Entry[] = [
   { title: 'Settings', icon: 'settings', index: 2 },
   { title: 'Contact Us', icon: 'phone', index: 3 },
   { title: 'Host a Race', icon: 'flag', index: 4 },
+  // Like the store, the rankings open over the screen they were chosen on.
+  { title: 'Rankings', icon: 'leaderboard' },
   // Not an area of its own: the store opens over the screen it was chosen on, which stays lit.
   { title: 'Store', icon: 'storefront' },
   { title: 'Log Out', icon: 'exit-to-app' },
 ];
+
+/** The entry of the area a route shows, or undefined for a screen that is no area of its own. */
+function areaOf(route: { name: string; params?: object }): number | undefined {
+  switch (route.name) {
+    case 'LandingHomeBase':
+      return 0;
+    case 'ProfileScreen':
+      return 1;
+    case 'profileSettingScreen':
+      return 2;
+    case 'mailScreen':
+      // Without an argument the form is the race-hosting one.
+      return (route.params as { arg?: boolean } | undefined)?.arg === false ? 3 : 4;
+    default:
+      return undefined;
+  }
+}
 
 /** The side menu: the member's header, then its entries. */
 export function CommonDrawer({ onClose }: Props) {
   const navigator = useNavigator();
   const sessionModel = useViewModel(() => new SessionModel());
   const outbox = useOutbox();
-  const [pageIndex, setPageIndex] = useState(DataFlowModel.pageIndex);
+  // The entry lit is the screen shown; only a screen of no area falls back to the last choice.
+  const shown = areaOf(useRoute());
+  const [pageIndex, setPageIndex] = useState(shown ?? DataFlowModel.pageIndex);
 
   const choose = (index: number) => {
     DataFlowModel.pageIndex = index;
     setPageIndex(index);
+  };
+  // An area opens over the screen it was chosen on, so that the browser's back returns there;
+  // Android's back goes home from it instead (the navigation root sees to that).
+  const openArea = (index: number, open: () => void) => {
+    onClose();
+    choose(index);
+    if (shown !== index) open();
   };
 
   const actions: Record<string, () => void | Promise<void>> = {
@@ -46,30 +76,23 @@ export function CommonDrawer({ onClose }: Props) {
       choose(0);
       navigator.pushNamedAndRemoveAll('LandingHomeBase');
     },
-    Profile: () => {
-      choose(1);
-      navigator.pushNamedAndRemoveAll('ProfileScreen');
-    },
-    Settings: () => {
-      onClose();
-      choose(2);
-      navigator.pushReplacementNamed('profileSettingScreen');
-    },
-    'Contact Us': () => {
-      choose(3);
-      navigator.pushNamedAndRemoveAll('mailScreen', false);
-    },
-    'Host a Race': () => {
-      choose(4);
-      navigator.pushNamedAndRemoveAll('mailScreen', true);
-    },
+    Profile: () => openArea(1, () => navigator.pushNamed('ProfileScreen')),
+    Settings: () => openArea(2, () => navigator.pushNamed('profileSettingScreen')),
+    'Contact Us': () => openArea(3, () => navigator.pushNamed('mailScreen', false)),
+    'Host a Race': () => openArea(4, () => navigator.pushNamed('mailScreen', true)),
     Store: () => {
       onClose();
       navigator.pushNamed('KorimoStore');
     },
+    Rankings: () => {
+      onClose();
+      navigator.pushNamed('KorimoWEbStore', rankingsPageUrl());
+    },
     'Log Out': () => {
       const signOut = async () => {
         await sessionModel.logOut();
+        // The next member to sign in starts at home, and the menu must say so.
+        DataFlowModel.pageIndex = 0;
         // Nothing signed-in may stay one back-press away from an empty session.
         navigator.pushNamedAndRemoveAll('SignInScreen');
       };

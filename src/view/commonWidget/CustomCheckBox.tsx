@@ -2,6 +2,7 @@ import { useEffect, useEffectEvent, useState } from 'react';
 import { Pressable } from 'react-native';
 
 import { Dimensions } from '@/extras/dimensions';
+import { isWeb } from '@/platform/runningPlatform';
 import { colors } from '@/view/theme/colors';
 import { MaterialIcons } from '@/view/theme/icons';
 
@@ -11,6 +12,21 @@ type Props = {
   radius?: number;
   accessibilityLabel?: string;
 };
+
+/**
+ * The key handler that lets Space press a check box as it presses a button. react-native-web
+ * presses a control on Space only when it is a button; everywhere else there is no Space key.
+ */
+export function spaceKeyPresses(press: () => void): object {
+  if (!isWeb()) return {};
+  return {
+    onKeyDown: (e: { key: string; preventDefault: () => void }) => {
+      if (e.key !== ' ') return;
+      e.preventDefault();
+      press();
+    },
+  };
+}
 
 /** A check box that starts unticked, says so once, and then reports every tap. */
 export function CustomCheckBox({ onChange, sizeFactor, radius, accessibilityLabel }: Props) {
@@ -29,6 +45,7 @@ export function CustomCheckBox({ onChange, sizeFactor, radius, accessibilityLabe
   };
   return (
     <Pressable
+      {...spaceKeyPresses(toggle)}
       accessibilityRole="checkbox"
       accessibilityLabel={accessibilityLabel}
       aria-checked={ticked}

@@ -73,11 +73,11 @@ export function CustomScaffold({
         <View style={styles.flex} />
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Cart"
+          accessibilityLabel="Rankings"
           onPress={onCart}
           style={styles.barButton}
         >
-          <MaterialIcons name="shopping-cart" size={24} color={colors.white} />
+          <MaterialIcons name="leaderboard" size={24} color={colors.white} />
         </Pressable>
       </View>
       <View style={styles.flex}>

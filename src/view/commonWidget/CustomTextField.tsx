@@ -36,6 +36,8 @@ type Props = {
   value: string;
   onChangeText: (text: string) => void;
   hint: string;
+  /** The field's name when its hint is an example rather than what the field holds. */
+  label?: string;
   icon?: FieldIcon;
   password?: boolean;
   validator?: (text: string) => string | undefined;
@@ -76,6 +78,7 @@ export function CustomTextField({
   value,
   onChangeText,
   hint,
+  label,
   icon,
   password = false,
   validator,
@@ -139,7 +142,7 @@ export function CustomTextField({
         <TextInput
           ref={input}
           testID={testID}
-          accessibilityLabel={hint}
+          accessibilityLabel={label ?? hint}
           value={value}
           onChangeText={onChangeText}
           placeholder={hint}

@@ -31,7 +31,8 @@ export function DatePickerCustom({ onDate }: Props) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Date of birth"
+      // The name holds what the bar shows, so that a voice command saying it finds the bar.
+      accessibilityLabel={`Date of birth: ${chosen ? formatDay(chosen) : 'Select Date'}`}
       onPress={() => void open()}
       style={[styles.bar, { minHeight: 8 * h, borderRadius: h }]}
     >

@@ -47,7 +47,11 @@ export function PasswordPairFields({
         value={confirmation}
         onChangeText={onConfirmation}
         hint="Confirm Password"
-        validator={Validator.validateEmpty}
+        // Like every other form error, a mismatch shows under its field.
+        validator={(text) =>
+          Validator.validateEmpty(text) ??
+          (text === password ? undefined : 'The passwords do not match')
+        }
         autofill="new-password"
         testID={testIDs?.confirmation}
       />

@@ -8,9 +8,11 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useEscapeKey } from '@/platform/escapeKey';
 import { useDialogFocus } from '@/view/hooks/useDialogFocus';
 import { useBackIntercept } from '@/view/navigation/useBackIntercept';
 import { colors } from '@/view/theme/colors';
+import { MaterialIcons } from '@/view/theme/icons';
 import { CommonDrawer } from './CommonDrawer';
 
 type Props = { open: boolean; onClose: () => void };
@@ -50,7 +52,7 @@ export function SideMenuLayer({
   );
 }
 
-/** The side menu sliding in over the page; a tap beside it or the back action closes it. */
+/** The side menu sliding in over the page; a tap beside it, Escape or the back action closes it. */
 export function SideMenuOverlay({ open, onClose }: Props) {
   const layer = useContext(SideMenuLayerContext);
   const [id] = useState(() => ({}));
@@ -70,13 +72,15 @@ function MenuPanel({ onClose }: { onClose: () => void }) {
     Animated.timing(shift, { toValue: 0, duration: 220, useNativeDriver: false }).start();
   }, [shift]);
   useBackIntercept(onClose);
+  useEscapeKey(onClose);
   const box = useDialogFocus();
   return (
     <>
+      {/* A pointer's way out; the keyboard and readers have the close button inside the menu. */}
       <Pressable
         testID="side-menu-scrim"
-        accessibilityRole="button"
-        accessibilityLabel="Close menu"
+        accessible={false}
+        focusable={false}
         style={[StyleSheet.absoluteFill, styles.scrim]}
         onPress={onClose}
       />
@@ -88,6 +92,15 @@ function MenuPanel({ onClose }: { onClose: () => void }) {
         accessibilityViewIsModal
         style={[styles.panel, { transform: [{ translateX: shift }] }]}
       >
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close menu"
+          onPress={onClose}
+          hitSlop={8}
+          style={styles.close}
+        >
+          <MaterialIcons name="close" size={26} color={colors.white} />
+        </Pressable>
         <CommonDrawer onClose={onClose} />
       </Animated.View>
     </>
@@ -97,4 +110,6 @@ function MenuPanel({ onClose }: { onClose: () => void }) {
 const styles = StyleSheet.create({
   scrim: { backgroundColor: colors.black54 },
   panel: { position: 'absolute', top: 0, bottom: 0, left: 0, width: WIDTH, maxWidth: '85%' },
+  // First in the focus order, drawn over the header band.
+  close: { position: 'absolute', top: 8, right: 8, padding: 8, zIndex: 1 },
 });

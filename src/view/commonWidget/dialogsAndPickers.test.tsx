@@ -69,7 +69,7 @@ describe('DatePickerCustom', () => {
 
   async function tapBar() {
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Date of birth' }));
+      fireEvent.press(screen.getByRole('button', { name: /^Date of birth/ }));
     });
   }
 

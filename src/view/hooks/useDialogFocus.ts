@@ -1,11 +1,15 @@
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import type { View } from 'react-native';
 
 import { holdDialogFocus } from '@/platform/dialogFocus';
 
-/** The ref of a dialog's box, which takes the focus while the dialog is open. */
+/**
+ * The ref of a dialog's box, which takes the focus while the dialog is open. Taken before the
+ * dialog's content settles in, so that the focus returns to what had it before, not to a button
+ * inside that took it first.
+ */
 export function useDialogFocus() {
   const box = useRef<View>(null);
-  useEffect(() => holdDialogFocus(box.current), []);
+  useLayoutEffect(() => holdDialogFocus(box.current), []);
   return box;
 }

@@ -73,8 +73,18 @@ export function AppNavigationRoot({ routes, initialRouteName, navigator: given }
     [navigator],
   );
 
-  // Registered after the container's own listener, so asked first: a held route swallows the key.
-  useEffect(() => onBackKey(() => navigator.isTopBackHeld()), [navigator]);
+  // Registered after the container's own listener, so asked first: a held route swallows the
+  // key, and an area other than home goes home (from home, the container lets the app go).
+  useEffect(
+    () =>
+      onBackKey(() => {
+        if (navigator.isTopBackHeld()) return true;
+        if (!navigator.isTopArea()) return false;
+        navigator.pushNamedAndRemoveAll('LandingHomeBase');
+        return true;
+      }),
+    [navigator],
+  );
 
   return (
     <NavigatorContext.Provider value={navigator}>

@@ -2,6 +2,7 @@ import { useRoute } from '@react-navigation/native';
 import { useEffect, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { useEscapeBarrier } from '@/platform/escapeKey';
 import { useDialogFocus } from '@/view/hooks/useDialogFocus';
 import { colors } from '@/view/theme/colors';
 import { leaveEmptyRoute } from './leaveEmptyRoute';
@@ -28,9 +29,13 @@ export function HeldDialogRoute() {
   );
 }
 
-/** The dialog's box is modal for screen readers and keeps the focus while it is open. */
+/**
+ * The dialog's box is modal for screen readers and keeps the focus while it is open; Escape
+ * closes it where a tap outside would.
+ */
 function HeldDialog({ render, onBarrier }: { render: () => ReactNode; onBarrier?: () => void }) {
   const box = useDialogFocus();
+  useEscapeBarrier(onBarrier);
   // The content scrolls when large text makes it taller than the window; the barrier sits
   // behind it inside the scroll, so a tap beside the dialog still reaches it.
   return (

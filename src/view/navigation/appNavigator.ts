@@ -6,7 +6,13 @@ import type {
 } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 
-import { DIALOG_ROUTE, PAGE_ROUTE, type RouteArg, type RouteName } from './routeNames';
+import {
+  AREA_ROUTES,
+  DIALOG_ROUTE,
+  PAGE_ROUTE,
+  type RouteArg,
+  type RouteName,
+} from './routeNames';
 
 export type DialogOptions = {
   /** Whether a tap outside the dialog closes it; true unless given. */
@@ -150,6 +156,12 @@ export class AppNavigator {
   isTopBackHeld(): boolean {
     const top = this.readyRef()?.getRootState()?.routes.at(-1);
     return top !== undefined && this.isBackHeld(top);
+  }
+
+  /** Whether the topmost route is one of the side menu's areas other than home. */
+  isTopArea(): boolean {
+    const top = this.readyRef()?.getRootState()?.routes.at(-1);
+    return top !== undefined && (AREA_ROUTES as readonly string[]).includes(top.name);
   }
 
   /** The content held for a page or dialog route, or undefined (a reloaded address). */

@@ -22,6 +22,7 @@ export const ROUTE_NAMES = [
   'ProfileScreen',
   'KorimoStore',
   'KorimoWEbStore',
+  'StatisticsScreen',
 ] as const;
 
 export type RouteName = (typeof ROUTE_NAMES)[number];
@@ -47,6 +48,9 @@ export const SESSIONLESS_ROUTES: readonly RouteName[] = [
   'ForgotPasswordScreen',
   'ForgotPasswordCreate',
 ];
+
+/** The side menu's areas besides home, from which Android's back goes home. */
+export const AREA_ROUTES: readonly RouteName[] = ['ProfileScreen', 'profileSettingScreen', 'mailScreen'];
 
 /** The two unnamed routes that carry in-memory content: pages and dialogs. */
 export const PAGE_ROUTE = '__page';

@@ -67,7 +67,7 @@ const screens: [RouteName, ComponentType, Control[]][] = [
       field('Name'),
       field('Surname'),
       field('Email'),
-      ['button', 'Date of birth'],
+      ['button', 'Date of birth: Select Date'],
       ['radio', 'Male', { checked: true }],
       ['radio', 'Female', { checked: false }],
       ['button', 'Continue'],
@@ -76,7 +76,7 @@ const screens: [RouteName, ComponentType, Control[]][] = [
   [
     'ForgotPasswordScreen',
     ForgotPassWordScreen,
-    [['button', 'Back'], field('Email'), ['button', 'Send OTP']],
+    [['button', 'Back'], field('Email'), ['button', 'Send Code']],
   ],
   [
     'OtpScreen',
@@ -88,7 +88,7 @@ const screens: [RouteName, ComponentType, Control[]][] = [
       ['group', 'Digit 3 of 4'],
       ['group', 'Digit 4 of 4'],
       field('One-time code'),
-      ['button', 'Resend Otp'],
+      ['button', 'Send a new code'],
     ],
   ],
   [
@@ -121,9 +121,9 @@ const screens: [RouteName, ComponentType, Control[]][] = [
       ['button', 'Back'],
       ['button', 'Activity'],
       ['button', 'Date'],
-      field('Distance ex: 1.5'),
+      field('Distance'),
       ['button', 'Time'],
-      ['checkbox', 'Declaration accepted', { checked: false }],
+      ['checkbox', 'Accept Declaration of Honesty', { checked: false }],
       ['button', 'Submit'],
     ],
   ],
@@ -132,7 +132,7 @@ const screens: [RouteName, ComponentType, Control[]][] = [
     MailScreen,
     [
       ['button', 'Open navigation menu'],
-      ['button', 'Cart'],
+      ['button', 'Rankings'],
       field('First Name'),
       field('Last Name'),
       field('Email Address'),

@@ -36,12 +36,8 @@ export function CreatePassWordScreen() {
       setAutoValidate(true);
       return;
     }
-    if (password !== confirm) {
-      commonDialogue(navigator, "Password didn't match", () => {});
-      return;
-    }
     if (!isTermsAccepted.current) {
-      commonDialogue(navigator, 'Please accept Terms and condition', () => {});
+      commonDialogue(navigator, 'Please accept the terms and conditions', () => {});
       return;
     }
     await model.createPassword(confirm);

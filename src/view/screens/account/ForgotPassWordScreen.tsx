@@ -12,6 +12,7 @@ import { useViewModel } from '@/view/hooks/useViewModel';
 import { useNavigator } from '@/view/navigation/navigatorContext';
 import { colors } from '@/view/theme/colors';
 import { montserrat } from '@/view/theme/fonts';
+import { passwordChanged } from './passwordChanged';
 import { AccountCardPage } from './AccountCardPage';
 
 /** Recovery, step 1: the e-mail the code goes to. */
@@ -25,7 +26,10 @@ export function ForgotPassWordScreen() {
   const send = async () => {
     if (!form.validate()) return;
     await model.sendOtp(email);
-    afterOperation(navigator, model, () => navigator.pushNamed('OtpScreen', false));
+    afterOperation(navigator, model, () => {
+      passwordChanged.recovering(email);
+      navigator.pushNamed('OtpScreen', false);
+    });
   };
   useFormSubmit(form, () => void send());
 
@@ -48,7 +52,7 @@ export function ForgotPassWordScreen() {
         keyboardType="email-address"
         autofill="email"
       />
-      <CustomOrangeButtoon state={model.state} text="Send OTP" onPress={() => void send()} />
+      <CustomOrangeButtoon state={model.state} text="Send Code" onPress={() => void send()} />
     </AccountCardPage>
   );
 }

@@ -4,7 +4,6 @@ import { ViewState } from '@/backend/viewModel/baseModel';
 import { ForgotPassWordCreateModel } from '@/backend/viewModel/forgotPassWordCreateModel';
 import { useDimensions } from '@/extras/dimensions';
 import { afterOperation } from '@/view/commonWidget/afterOperation';
-import { commonDialogue } from '@/view/commonWidget/commonDialogue';
 import { CustomOrangeButtoon } from '@/view/commonWidget/CustomOrangeButtoon';
 import { PasswordPairFields } from '@/view/commonWidget/PasswordPairFields';
 import { useFormState, useFormSubmit } from '@/view/commonWidget/formState';
@@ -12,6 +11,7 @@ import { useViewModel } from '@/view/hooks/useViewModel';
 import { useNavigator } from '@/view/navigation/navigatorContext';
 import { useBackHold } from '@/view/navigation/useBackHold';
 import { PasswordForm } from '@/platform/PasswordForm';
+import { passwordChanged } from './passwordChanged';
 import { AccountCardPage } from './AccountCardPage';
 
 /** Recovery, last step: the new password, then the sign-in screen alone. */
@@ -26,12 +26,11 @@ export function ForgotPasswordCreate() {
 
   const confirmPassword = async () => {
     if (!form.validate()) return;
-    if (password !== confirm) {
-      commonDialogue(navigator, "Password didn't match", () => {});
-      return;
-    }
     await model.createPasswordForgot(confirm);
-    afterOperation(navigator, model, () => navigator.pushNamedAndRemoveAll('SignInScreen'));
+    afterOperation(navigator, model, () => {
+      passwordChanged.recovered();
+      navigator.pushNamedAndRemoveAll('SignInScreen');
+    });
   };
   useFormSubmit(form, () => void confirmPassword());
 

@@ -32,6 +32,7 @@ export function OtpScreen() {
   const [code, setCode] = useState('');
   const [pinColor, setPinColor] = useState(PIN_GREEN);
   const [shakes, setShakes] = useState(0);
+  const [refused, setRefused] = useState(false);
   // The note speaks of the last resend only: a failed one must not read as sent once its
   // message has been acknowledged.
   const [lastResendSent, setLastResendSent] = useState(false);
@@ -42,6 +43,7 @@ export function OtpScreen() {
     if (verdict === 'accepted') {
       navigator.pushNamed(isSignUpFlow ? 'CreatePassword' : 'ForgotPasswordCreate');
     } else if (verdict === 'refused') {
+      setRefused(true);
       setPinColor(PIN_RED);
       setShakes((n) => n + 1);
     } else if (model.errorMessage !== null) {
@@ -55,6 +57,7 @@ export function OtpScreen() {
     await model.resendOtp();
     if (model.isDisposed) return;
     setLastResendSent(model.errorMessage === null);
+    setRefused(false);
     if (model.errorMessage !== null) {
       commonDialogue(navigator, model.errorMessage, () => {
         model.errorMessage = null;
@@ -67,17 +70,20 @@ export function OtpScreen() {
   return (
     <AccountCardPage
       background={isSignUpFlow ? 'assets/images/history_bg.png' : 'assets/images/fp_bg.png'}
-      title="OTP"
+      title="Confirmation Code"
       onBack={() => navigator.pop()}
     >
       {isSignUpFlow ? <StepIndicator reached={2} /> : <View style={{ height: 2 * h }} />}
       <Text style={[styles.text, { fontSize: 2 * h, marginBottom: 2 * h }]}>
-        {model.notice ?? 'An OTP will be sent to your email address for confirmation.'}
+        {model.notice ?? 'Enter the confirmation code sent to your email address.'}
       </Text>
       <OtpCodeInput
         length={model.codeLength}
         value={code}
-        onChange={setCode}
+        onChange={(typed) => {
+          setCode(typed);
+          setRefused(false);
+        }}
         onComplete={(complete) => void check(complete)}
         pinColor={pinColor}
         shakeTrigger={shakes}
@@ -87,10 +93,17 @@ export function OtpScreen() {
           <SpinningRing size={4 * h} color={colors.white54} testID="otp-busy" />
         ) : (
           <>
-            <Text style={[styles.note, { fontSize: 1.8 * h, color: colors.white }]}>
-              {showSent ? 'Otp sent sucessfully' : ''}
+            <Text
+              aria-live="polite"
+              style={[styles.note, { fontSize: 1.8 * h, color: colors.white }]}
+            >
+              {refused
+                ? 'That code is not right. Check it and try again.'
+                : showSent
+                  ? 'A new code was sent successfully.'
+                  : ''}
             </Text>
-            <CustomTextButton text="Resend Otp" onPress={() => void resend()} />
+            <CustomTextButton text="Send a new code" onPress={() => void resend()} />
           </>
         )}
       </View>

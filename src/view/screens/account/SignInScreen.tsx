@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { newAccount } from '@/backend/viewModel/newAccount';
 import { SignInModel } from '@/backend/viewModel/signInModel';
@@ -14,8 +14,11 @@ import { CustomTextField } from '@/view/commonWidget/CustomTextField';
 import { useFormState, useFormSubmit } from '@/view/commonWidget/formState';
 import { useViewModel } from '@/view/hooks/useViewModel';
 import { useNavigator } from '@/view/navigation/navigatorContext';
+import { colors } from '@/view/theme/colors';
+import { montserrat } from '@/view/theme/fonts';
 import { PasswordForm } from '@/platform/PasswordForm';
 import { AccountCardPage } from './AccountCardPage';
+import { PASSWORD_CHANGED, passwordChanged } from './passwordChanged';
 
 const ACCOUNT_READY = 'Your account is ready. Sign in to start.';
 
@@ -25,7 +28,8 @@ export function SignInScreen() {
   const model = useViewModel(() => new SignInModel());
   const form = useFormState();
   const [newEmail] = useState(newAccount.takeReady);
-  const [email, setEmail] = useState(newEmail ?? '');
+  const [changedEmail] = useState(passwordChanged.take);
+  const [email, setEmail] = useState(newEmail ?? changedEmail ?? '');
   const [password, setPassword] = useState('');
   const [autoValidate, setAutoValidate] = useState(false);
 
@@ -57,6 +61,15 @@ export function SignInScreen() {
         style={{ width: side, height: side }}
         {...mark}
       />
+      {changedEmail !== null && (
+        // A line, not a dialog: the member's next step is the form right under it.
+        <Text
+          role="status"
+          style={[styles.changed, { fontSize: 2 * Dimensions.boxHeight }]}
+        >
+          {PASSWORD_CHANGED}
+        </Text>
+      )}
     </View>
   );
 
@@ -99,5 +112,6 @@ export function SignInScreen() {
 }
 
 const styles = StyleSheet.create({
+  changed: { color: colors.white, textAlign: 'center', marginTop: 12, ...montserrat(600) },
   links: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 14 },
 });

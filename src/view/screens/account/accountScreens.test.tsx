@@ -88,27 +88,27 @@ describe('the code screen, where the answer carried the code', () => {
     expect(screen.getByText('route CreatePassword')).toBeTruthy();
   });
 
-  test('"Otp sent sucessfully" shows after a resend that worked, not after one that failed, and only the new code matches', async () => {
+  test('"A new code was sent successfully." shows after a resend that worked, not after one that failed, and only the new code matches', async () => {
     auth.generateResendOtp!.mockRejectedValueOnce(new Error('offline'));
     renderRoute('OtpScreen', () => <OtpScreen />);
-    expect(screen.queryByText('Otp sent sucessfully')).toBeNull();
+    expect(screen.queryByText('A new code was sent successfully.')).toBeNull();
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Resend Otp' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Send a new code' }));
       await settle();
     });
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     await act(settle);
     await type('1');
-    expect(screen.queryByText('Otp sent sucessfully')).toBeNull();
+    expect(screen.queryByText('A new code was sent successfully.')).toBeNull();
 
     auth.generateResendOtp!.mockResolvedValueOnce(
       record(GenerateResendOtp, { status: 200, result: { otp: '9090', userid: '7' } }),
     );
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Resend Otp' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Send a new code' }));
       await settle();
     });
-    expect(screen.getByText('Otp sent sucessfully')).toBeTruthy();
+    expect(screen.getByText('A new code was sent successfully.')).toBeTruthy();
     await type('');
     await type('4821');
     expect(screen.queryByText('route CreatePassword')).toBeNull();
@@ -170,7 +170,7 @@ describe('the code screen, where the backend keeps the code', () => {
     renderRoute('OtpScreen', () => <OtpScreen />);
     // The backend's own words, alike for every address, stand in for the app's.
     expect(screen.getByText(said)).toBeTruthy();
-    expect(screen.queryByText(/An OTP will be sent/)).toBeNull();
+    expect(screen.queryByText(/Enter the confirmation code/)).toBeNull();
     expect(screen.getAllByRole('group')).toHaveLength(6);
     expect(screen.getByLabelText('Digit 6 of 6')).toBeTruthy();
     type('4821');
@@ -223,14 +223,14 @@ describe('the create-password screen checks in order', () => {
       true,
       'A password needs at least 8 characters.',
     ],
-    ['different texts, box unticked', 'pace-one-1', 'pace-one-2', false, "Password didn't match"],
-    ['different texts, box ticked', 'pace-one-1', 'pace-one-2', true, "Password didn't match"],
+    ['different texts, box unticked', 'pace-one-1', 'pace-one-2', false, 'The passwords do not match'],
+    ['different texts, box ticked', 'pace-one-1', 'pace-one-2', true, 'The passwords do not match'],
     [
       'equal texts, box unticked',
       'pace-one-1',
       'pace-one-1',
       false,
-      'Please accept Terms and condition',
+      'Please accept the terms and conditions',
     ],
   ])('%s: "%s" and nothing sent', async (_case, password, confirm, tick, message) => {
     renderRoute('CreatePassword', () => <CreatePassWordScreen />);

@@ -31,7 +31,8 @@ export function BottomTabItem({ caption, icon, selected, onPress }: Props) {
       style={[styles.item, { flexBasis: TAB_BASIS * fontScale }, selected && styles.current]}
     >
       {tooltip && (
-        <View style={styles.tooltipAnchor} pointerEvents="none">
+        // The tab's name already says its caption; the tooltip only shows it again.
+        <View style={styles.tooltipAnchor} pointerEvents="none" aria-hidden>
           <View style={styles.tooltip} accessibilityRole="text">
             <Text style={styles.tooltipText} testID="tab-tooltip" numberOfLines={1}>
               {caption}

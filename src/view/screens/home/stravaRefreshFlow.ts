@@ -18,7 +18,7 @@ export async function runStravaRefresh(navigator: AppNavigator, model: StravaMod
   }
   commonDialogue(
     navigator,
-    outcome === 'refreshed' ? 'Sucessfully Refreshed Strava Activities' : 'Something went wrong',
+    outcome === 'refreshed' ? 'Strava activities successfully refreshed' : 'Something went wrong',
     () => {
       model.errorMessage = null;
       navigator.pushNamedAndRemoveAll('LandingHomeBase');

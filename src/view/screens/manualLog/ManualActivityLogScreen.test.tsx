@@ -61,7 +61,7 @@ async function fillForm(distance: string, chooseTime = stepOneHourThirty) {
   await press('Run');
   await press('Date');
   await chooseTime();
-  fireEvent.changeText(input('Distance ex: 1.5'), distance);
+  fireEvent.changeText(input('Distance'), distance);
 }
 
 const expectSent = (seconds: string, metres: number) =>
@@ -131,8 +131,8 @@ test('the declaration is asked for only once every field is filled', async () =>
 test('a declaration accepted and then unticked is asked for again', async () => {
   await fillForm('12.5');
   await acceptDeclaration();
-  expect(screen.getByRole('checkbox', { name: 'Declaration accepted' })).toBeChecked();
-  fireEvent.press(screen.getByRole('checkbox', { name: 'Declaration accepted' }));
+  expect(screen.getByRole('checkbox', { name: 'Accept Declaration of Honesty' })).toBeChecked();
+  fireEvent.press(screen.getByRole('checkbox', { name: 'Accept Declaration of Honesty' }));
   await press('Submit');
   expect(screen.getByText('Please accept Declaration of honesty')).toBeTruthy();
 });
@@ -146,7 +146,7 @@ test.each(['abc', '   ', '1,5'])(
     expect(screen.getByText(DISTANCE_MESSAGE)).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'OK' })).toBeNull();
     expect(activities.createActvity).not.toHaveBeenCalled();
-    expect([value('Activity'), value('Date'), value('Time'), value('Distance ex: 1.5')]).toEqual([
+    expect([value('Activity'), value('Date'), value('Time'), value('Distance')]).toEqual([
       'Run',
       '2024-03-05',
       '1:30:00',
@@ -160,7 +160,7 @@ test('12.5 km in 1 h 30 min on 5 March 2024 is sent, then OK replaces the form w
   await acceptDeclaration();
   await press('Submit');
   expectSent('5400', 12500);
-  expect(screen.getByText('Activity Sucessfully created')).toBeTruthy();
+  expect(screen.getByText('Activity successfully created')).toBeTruthy();
   await press('OK');
   expect(screen.getByText('route LandingHomeBase')).toBeTruthy();
   expect(screen.queryByText('Log Activity')).toBeNull();
@@ -198,7 +198,7 @@ describe('with no connection', () => {
     await acceptDeclaration();
     await press('Submit');
     await press('Cancel');
-    expect(value('Distance ex: 1.5')).toBe('12.5');
+    expect(value('Distance')).toBe('12.5');
     expect(value('Date')).toBe('2024-03-05');
     expect(locator.get(Outbox).entries()).toEqual([]);
     expect(screen.queryByText('route LandingHomeBase')).toBeNull();

@@ -22,6 +22,7 @@ import { ChooserButton } from '@/view/commonWidget/ChooserButton';
 import { activityDateBounds, formatDay } from '@/view/commonWidget/birthDateBounds';
 import { afterOperation } from '@/view/commonWidget/afterOperation';
 import { choiceDialogue, commonDialogue } from '@/view/commonWidget/commonDialogue';
+import { spaceKeyPresses } from '@/view/commonWidget/CustomCheckBox';
 import { CustomOrangeButtoon } from '@/view/commonWidget/CustomOrangeButtoon';
 import { CustomTextField, type FieldIcon } from '@/view/commonWidget/CustomTextField';
 import { useFormState, useFormSubmit, type FormState } from '@/view/commonWidget/formState';
@@ -72,9 +73,10 @@ function DeclarationBox({ ticked, onToggle }: { ticked: boolean; onToggle: () =>
   return (
     <Pressable
       accessibilityRole="checkbox"
-      accessibilityLabel="Declaration accepted"
+      accessibilityLabel="Accept Declaration of Honesty"
       aria-checked={ticked}
       onPress={onToggle}
+      {...spaceKeyPresses(onToggle)}
       style={[styles.box, { width: side, height: side }]}
     >
       {ticked && <MaterialIcons name="check" size={side * 0.8} color={colors.black45} />}
@@ -174,7 +176,7 @@ export function ManualActivityLogScreen() {
       return;
     }
     afterOperation(navigator, model, () =>
-      commonDialogue(navigator, 'Activity Sucessfully created', () => {
+      commonDialogue(navigator, 'Activity successfully created', () => {
         navigator.pushNamedAndRemoveAll('LandingHomeBase');
       }),
     );
@@ -248,6 +250,7 @@ export function ManualActivityLogScreen() {
                 value={distance}
                 onChangeText={setDistance}
                 hint="Distance ex: 1.5"
+                label="Distance"
                 icon={{ asset: 'assets/icons/ic_walk.png' }}
                 suffixText={`${unitLabel(units)}    `}
                 validator={(typed) =>

@@ -88,7 +88,7 @@ test.each([
   'a stored gender of "%s", saved untouched, goes as "%s" with the texts as typed and no picture',
   async (stored, sent) => {
     await open(stored);
-    fireEvent.changeText(screen.getByLabelText('John'), ' Ada ');
+    fireEvent.changeText(screen.getByLabelText('First Name'), ' Ada ');
     await save();
     expect(profiles.updateProfile).toHaveBeenCalledWith(
       '1980-01-02',
@@ -110,11 +110,11 @@ test('a picked picture goes up first, and after OK the profile opens with nothin
   expect(screen.getByTestId('picked-picture')).toHaveProp('source', { uri: 'blob:me' });
   await save();
   expect(profiles.updateProfileImage).toHaveBeenCalledWith('7', 'iVBORw0KGgo=');
-  expect(screen.getByText('Profile Successfully edited')).toBeTruthy();
+  expect(screen.getByText('Profile successfully edited')).toBeTruthy();
   expect(session.store.getString('name')).toBe('Ada');
   await act(async () => fireEvent.press(screen.getByText('OK')));
   expect(screen.getByText('ProfileScreen')).toBeTruthy();
-  expect(screen.queryByText('Profile Successfully edited')).toBeNull();
+  expect(screen.queryByText('Profile successfully edited')).toBeNull();
 });
 
 test('a cancelled picker changes nothing', async () => {
@@ -165,12 +165,12 @@ describe('a refused permission', () => {
 test('a failed save shows its message and keeps the inputs', async () => {
   await open('female');
   profiles.updateProfile!.mockRejectedValue(new AppExceptions(AppErrors.userIdNotFound));
-  fireEvent.changeText(screen.getByLabelText('Doe'), 'Byron');
+  fireEvent.changeText(screen.getByLabelText('Last Name'), 'Byron');
   await save();
   expect(screen.getByText('No User found')).toBeTruthy();
   await act(async () => fireEvent.press(screen.getByText('OK')));
   expect(screen.queryByText('No User found')).toBeNull();
-  expect(screen.getByLabelText('Doe')).toHaveProp('value', 'Byron');
+  expect(screen.getByLabelText('Last Name')).toHaveProp('value', 'Byron');
   expect(session.store.getString('surName')).toBe('Lee');
 });
 
@@ -282,6 +282,6 @@ describe('a new e-mail address', () => {
     expect(profiles.confirmEmail).toHaveBeenLastCalledWith('7', '123456');
     expect(session.store.getString('email')).toBe('new@b.co');
     expect(screen.queryByText('Code from the mail')).toBeNull();
-    expect(screen.getByText('Profile Successfully edited')).toBeTruthy();
+    expect(screen.getByText('Profile successfully edited')).toBeTruthy();
   });
 });

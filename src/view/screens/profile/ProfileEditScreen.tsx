@@ -94,7 +94,7 @@ export function ProfileEditScreen() {
     const edited = () =>
       commonDialogue(
         navigator,
-        'Profile Successfully edited',
+        'Profile successfully edited',
         () => {
           model.errorMessage = null;
           navigator.pushNamedAndRemoveAll('ProfileScreen');
@@ -143,6 +143,7 @@ export function ProfileEditScreen() {
               value={name}
               onChangeText={setName}
               hint="John"
+              label="First Name"
               icon={{ glyph: 'person' }}
               validator={Validator.validateName('first name')}
               autofill="given-name"
@@ -156,6 +157,7 @@ export function ProfileEditScreen() {
               value={surname}
               onChangeText={setSurname}
               hint="Doe"
+              label="Last Name"
               icon={{ glyph: 'person' }}
               validator={Validator.validateName('last name')}
               autofill="family-name"

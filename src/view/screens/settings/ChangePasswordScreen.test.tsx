@@ -58,14 +58,14 @@ test('the present password comes first, hidden like the other two', () => {
   expect(screen.getByLabelText('Current Password')).toHaveProp('secureTextEntry', true);
 });
 
-test('a trailing blank is a different password: "Password didn\'t match" and nothing sent', async () => {
+test('a trailing blank is a different password: "The passwords do not match" under its field, no dialog, nothing sent', async () => {
   type('Current Password', 'old-pass');
   type('Create Password', 'longer-pass');
   type('Confirm Password', 'longer-pass ');
   await press('Continue');
-  expect(screen.getByText("Password didn't match")).toBeTruthy();
+  expect(screen.getByText('The passwords do not match')).toBeTruthy();
+  expect(screen.queryByText('OK')).toBeNull();
   expect(auth.generatePassword).not.toHaveBeenCalled();
-  await act(async () => fireEvent.press(screen.getByText('OK')));
   expect(screen.getByLabelText('Confirm Password')).toHaveProp('value', 'longer-pass ');
 });
 

@@ -16,6 +16,7 @@ import { useViewModel } from '@/view/hooks/useViewModel';
 import { useNavigator } from '@/view/navigation/navigatorContext';
 import { useBackHold } from '@/view/navigation/useBackHold';
 import { PasswordForm } from '@/platform/PasswordForm';
+import { passwordChanged } from '@/view/screens/account/passwordChanged';
 import { SettingsCardPage } from './SettingsCardPage';
 
 /** A new password for the signed-in member, who proves the present one and then signs in anew. */
@@ -40,14 +41,11 @@ export function ChangePasswordScreen() {
       setAutoValidate(true);
       return;
     }
-    if (password !== confirmation) {
-      commonDialogue(navigator, "Password didn't match", () => undefined);
-      return;
-    }
     await model.changePassword(current, confirmation);
     afterOperation(navigator, model, () =>
       commonDialogue(navigator, 'Password successfully changed', () => {
         void (async () => {
+          passwordChanged.changedFor(sharedPrefrenceObj?.getString('email'));
           await sharedPrefrenceObj?.remove('token');
           navigator.pushNamedAndRemoveAll('SignInScreen');
         })();

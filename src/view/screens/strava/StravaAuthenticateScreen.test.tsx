@@ -130,7 +130,7 @@ test.each([
     'refresh-1',
     '42',
   );
-  expect(screen.getByText('Strava Sucessfully enabled')).toBeTruthy();
+  expect(screen.getByText('Strava successfully enabled')).toBeTruthy();
   expect(session.store.getBool('isStravaEnabled')).toBeNull();
   await okDialog();
   onlySettings();
@@ -203,7 +203,7 @@ test('the white panel is up while a page loads, and from the code redirect until
   await startAt(redirect);
   expect(service.exchangeStravaToken).toHaveBeenCalledTimes(1);
   await act(async () => answer(record(Strava, tokens)));
-  expect(screen.getByText('Strava Sucessfully enabled')).toBeTruthy();
+  expect(screen.getByText('Strava successfully enabled')).toBeTruthy();
 });
 
 describe('the back action', () => {

@@ -38,7 +38,7 @@ export function StravaAuthenticateScreen() {
     if (model.errorMessage === null) {
       commonDialogue(
         navigator,
-        'Strava Sucessfully enabled',
+        'Strava successfully enabled',
         () => {
           void sharedPrefrenceObj?.setBool(PrefrenceConstants.isStravaEnabled, true);
           toSettings();

@@ -77,7 +77,7 @@ test('a code from the channel is exchanged and registered; OK links and closes b
   expect(screen.getByTestId('busy-dialog')).toBeTruthy();
   await act(async () => answer('abc'));
   expect(service.exchangeStravaToken).toHaveBeenCalledWith('abc');
-  expect(screen.getByText('Strava Sucessfully enabled')).toBeTruthy();
+  expect(screen.getByText('Strava successfully enabled')).toBeTruthy();
   await ok();
   settingsAlone();
   expect(session.store.getBool('isStravaEnabled')).toBe(true);
@@ -118,7 +118,7 @@ test('a refused registration, then a second attempt on the same screen that succ
   expect(session.store.getBool('isStravaEnabled')).toBeNull();
 
   await turnOn();
-  expect(screen.getByText('Strava Sucessfully enabled')).toBeTruthy();
+  expect(screen.getByText('Strava successfully enabled')).toBeTruthy();
   await ok();
   settingsAlone();
   expect(session.store.getBool('isStravaEnabled')).toBe(true);

@@ -42,7 +42,7 @@ export async function _iOSStravaAuth(
     const succeeded = model.errorMessage === null;
     commonDialogue(
       navigator,
-      succeeded ? 'Strava Sucessfully enabled' : 'Something went wrong',
+      succeeded ? 'Strava successfully enabled' : 'Something went wrong',
       () => {
         if (succeeded) void sharedPrefrenceObj?.setBool(PrefrenceConstants.isStravaEnabled, true);
         else model.errorMessage = null;
