@@ -61,8 +61,16 @@ export type AnswerRule =
   /**
    * HTTP 400 and above fail as `failed`; an envelope 400 is the refusal, any other envelope
    * status is taken. With `unparsable`, an answer that is no JSON fails so, before its status.
+   * With `passing`, HTTP 408, 429 and 5xx still fail as `failed`, but as `PassingTrouble`: the
+   * backend's trouble of the moment, which a caller that can wait tries again later.
    */
-  | { kind: 'lenient'; record: RecordClass; failed: AppErrors; unparsable?: AppErrors }
+  | {
+      kind: 'lenient';
+      record: RecordClass;
+      failed: AppErrors;
+      unparsable?: AppErrors;
+      passing?: true;
+    }
   /** The record decoded whatever the HTTP status: the caller judges what it finds. */
   | { kind: 'anyStatus'; record: RecordClass }
   /** Null when the envelope carries a status, otherwise the backend's message, to be shown. */
@@ -265,6 +273,8 @@ export const ENDPOINTS = {
       record: CreateActivity,
       failed: AppErrors.userIdNotFound,
       unparsable: AppErrors.distanceCantBeStringOrInt,
+      // The outbox keeps what the backend could not take just now, and drops nothing for it.
+      passing: true,
     },
     refusal: AppErrors.userIdNotFound,
   },

@@ -17,6 +17,7 @@ import { bearerHeaders, jsonHeaders, send, type HeaderMap, type HttpAnswer } fro
 import {
   baseAddress,
   ENDPOINTS,
+  type AnswerRule,
   type Endpoint,
   type EndpointName,
   type HeaderKind,
@@ -68,6 +69,17 @@ type AnyInput = {
 };
 
 type Entry<N extends EndpointName> = (typeof ENDPOINTS)[N];
+
+/**
+ * A failure that says nothing about the request itself: the backend was unavailable, slow or
+ * busy. It reads as its kind does; a caller that can wait sends the same request again later.
+ */
+export class PassingTrouble extends AppExceptions {}
+
+/** Timed out, too many requests, or the server's own failure. */
+function isPassingStatus(status: number): boolean {
+  return status === 408 || status === 429 || (status >= 500 && status <= 599);
+}
 
 /** Calls the endpoint `name` of the table. */
 export function request<N extends EndpointName>(
@@ -151,6 +163,18 @@ function parsedObject(text: string): JsonObject {
 
 function judge(endpoint: Endpoint, answer: HttpAnswer): unknown {
   const rule = endpoint.answer;
+  if (rule.kind === 'lenient' && rule.passing === true && isPassingStatus(answer.status)) {
+    // Whatever the failure reads as (a proxy's HTML page included), it is the moment's.
+    try {
+      return judgeBy(rule, endpoint, answer);
+    } catch (e) {
+      throw new PassingTrouble(toAppException(e).err);
+    }
+  }
+  return judgeBy(rule, endpoint, answer);
+}
+
+function judgeBy(rule: AnswerRule, endpoint: Endpoint, answer: HttpAnswer): unknown {
   switch (rule.kind) {
     case 'envelope': {
       if (answer.status === 404 && endpoint.absent !== undefined) {

@@ -4,7 +4,7 @@ import { memoryStorages, SessionStore, setSharedPrefrenceObj } from '@/extras/se
 import { startLoopbackServer, type LoopbackServer, type Reply } from '@/testing/loopbackServer';
 import { ActivityService } from '@/backend/services/activityService';
 import { settle } from './modelTestKit';
-import { Outbox, OUTBOX_FULL, OUTBOX_LIMIT, newClientId } from './outbox';
+import { Outbox, OUTBOX_FULL, OUTBOX_LIMIT, OUTBOX_RETRY, newClientId } from './outbox';
 
 let server: LoopbackServer;
 let storages: ReturnType<typeof memoryStorages>;
@@ -90,9 +90,8 @@ test('the outbox outlives a restart, and a send asked for twice at once sends ea
   expect(sentIds()).toEqual(['client-0001', 'client-0002']);
 });
 
-test('a refused entry stays, marked, while the next one goes; it leaves once taken or discarded', async () => {
-  const refuse = () => ({ body: '{"status":400,"message":"The date cannot be in the future."}' });
-  replies = [refuse];
+test('a refused entry stays, marked, while the next one goes; it is not sent again, and leaves when discarded', async () => {
+  replies = [() => ({ body: '{"status":400,"message":"The date cannot be in the future."}' })];
   const outbox = new Outbox();
   outbox.add(entry(1));
   outbox.add(entry(2));
@@ -104,25 +103,116 @@ test('a refused entry stays, marked, while the next one goes; it leaves once tak
     }),
   ]);
   expect(outbox.waiting).toBe(0);
-  replies = [refuse];
   await outbox.send();
-  expect(outbox.entries()).toHaveLength(1);
+  expect(sentIds()).toEqual(['client-0001', 'client-0002']);
   outbox.discard('client-0001');
   expect(outbox.entries()).toEqual([]);
-  // A trouble of the moment: the same entry, tried again, is taken.
-  outbox.add(entry(3));
-  replies = [() => ({ status: 503, body: '{}' })];
-  await outbox.send();
-  expect(outbox.entries()).toHaveLength(1);
-  await outbox.send();
-  expect(outbox.entries()).toEqual([]);
-  expect(sentIds()).toEqual([
-    'client-0001',
-    'client-0002',
-    'client-0001',
-    'client-0003',
-    'client-0003',
-  ]);
+});
+
+const REFUSED = 'No User found';
+const TROUBLE = null;
+describe('an answer is a refusal of the entry or trouble of the moment', () => {
+  test.each<[string, Reply, string | null]>([
+    [
+      'an envelope 400 with its reason',
+      { body: '{"status":400,"message":"The date cannot be in the future."}' },
+      'The date cannot be in the future.',
+    ],
+    ['an envelope 400 without one', { body: '{"status":400}' }, REFUSED],
+    ['an envelope 400 on HTTP 201', { status: 201, body: '{"status":400}' }, REFUSED],
+    ['HTTP 400', { status: 400, body: '{"status":400,"message":"bad"}' }, REFUSED],
+    ['HTTP 403', { status: 403, body: '{}' }, REFUSED],
+    ['HTTP 404', { status: 404, body: '{}' }, REFUSED],
+    ['HTTP 409', { status: 409, body: '{}' }, REFUSED],
+    ['HTTP 413', { status: 413, body: '{}' }, REFUSED],
+    ['HTTP 422', { status: 422, body: '{}' }, REFUSED],
+    ['HTTP 401, a session that ended', { status: 401, body: '{"status":401}' }, TROUBLE],
+    ['HTTP 408', { status: 408, body: '{}' }, TROUBLE],
+    ['HTTP 429', { status: 429, body: '{}' }, TROUBLE],
+    ['HTTP 500', { status: 500, body: '{"status":200}' }, TROUBLE],
+    ['HTTP 502', { status: 502, body: '<html>Bad Gateway</html>' }, TROUBLE],
+    ['HTTP 503', { status: 503, body: '{}' }, TROUBLE],
+    ['HTTP 504', { status: 504, body: '{}' }, TROUBLE],
+  ])('%s: %s', async (_, reply, refusal) => {
+    replies = [() => reply];
+    const outbox = new Outbox();
+    outbox.add(entry(1));
+    outbox.add(entry(2));
+    await outbox.send();
+    outbox.dispose();
+    if (refusal === TROUBLE) {
+      // The round stops at trouble: the entry after it waits too, untried.
+      expect(outbox.entries().map((e) => e.refusal)).toEqual([null, null]);
+      expect(outbox.waiting).toBe(2);
+      expect(sentIds()).toEqual(['client-0001']);
+    } else {
+      expect(outbox.entries().map((e) => [e.clientId, e.refusal])).toEqual([
+        ['client-0001', refusal],
+      ]);
+      expect(sentIds()).toEqual(['client-0001', 'client-0002']);
+    }
+  });
+
+  test('no connection is trouble', async () => {
+    const outbox = new Outbox();
+    outbox.add(entry(1));
+    overrideSettings({ apiBaseUrl: 'http://127.0.0.1:9/dev/' });
+    await outbox.send();
+    outbox.dispose();
+    overrideSettings({ apiBaseUrl: `${server.url}/dev/` });
+    expect(outbox.entries().map((e) => e.refusal)).toEqual([null]);
+  });
+});
+
+test('trouble is tried again by itself, after a pause that doubles up to its cap; a taken round resets it', async () => {
+  const pauses: number[] = [];
+  const retries: (() => void)[] = [];
+  const realSetTimeout = global.setTimeout;
+  const spy = jest.spyOn(global, 'setTimeout').mockImplementation(((
+    run: (...args: unknown[]) => void,
+    ms?: number,
+    ...args: unknown[]
+  ) => {
+    // The request's own watchdogs pass an argument; the outbox's retry passes none.
+    if (args.length > 0 || (ms ?? 0) < OUTBOX_RETRY.firstMs)
+      return realSetTimeout(run, ms, ...args);
+    pauses.push(ms!);
+    retries.push(run);
+    return realSetTimeout(() => undefined, 0);
+  }) as typeof setTimeout);
+  try {
+    const busy = () => ({ status: 503, body: '{}' });
+    replies = Array.from({ length: 8 }, () => busy);
+    const outbox = new Outbox();
+    outbox.add(entry(1));
+    await outbox.send();
+    for (let n = 0; n < 8; n += 1) {
+      retries.shift()!();
+      await outbox.send();
+    }
+    expect(outbox.entries()).toEqual([]);
+    expect(sentIds()).toHaveLength(9);
+    const minutes = 60_000;
+    expect(pauses).toEqual([
+      30_000,
+      minutes,
+      2 * minutes,
+      4 * minutes,
+      8 * minutes,
+      16 * minutes,
+      30 * minutes,
+      30 * minutes,
+    ]);
+    expect(retries).toEqual([]);
+    // Taken at last: the next trouble starts again from the first pause.
+    outbox.add(entry(2));
+    replies = [busy];
+    await outbox.send();
+    expect(pauses.at(-1)).toBe(OUTBOX_RETRY.firstMs);
+    outbox.dispose();
+  } finally {
+    spy.mockRestore();
+  }
 });
 
 test('with no connection the round stops and every entry waits for the next chance', async () => {

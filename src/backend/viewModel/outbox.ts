@@ -3,6 +3,7 @@ import { PrefrenceConstants } from '@/extras/constants/prefrenceConstants';
 import { locator } from '@/extras/serviceLocator';
 import { secureRandomBytes } from '@/platform/secureRandom';
 import { ActivityService } from '@/backend/services/activityService';
+import { PassingTrouble } from '@/backend/services/request';
 import { BaseModel } from './baseModel';
 import { endedSession, failureText, Refusal, session } from './operationModel';
 
@@ -48,9 +49,15 @@ function isEntry(value: unknown): value is OutboxEntry {
   );
 }
 
-/** Failures that say nothing about the entry itself: it waits for the next chance. */
-function isPassing(e: unknown): boolean {
-  if (endedSession(e)) return true;
+/** The pause before a round that trouble stopped is tried again: doubled each time, capped. */
+export const OUTBOX_RETRY = { firstMs: 30_000, longestMs: 30 * 60_000 } as const;
+
+/**
+ * Trouble says nothing about the entry itself (no connection, a session that ended, a backend
+ * that was down, slow or busy): it waits for the next chance. Anything else is a refusal.
+ */
+export function isTrouble(e: unknown): boolean {
+  if (endedSession(e) || e instanceof PassingTrouble) return true;
   if (!(e instanceof AppExceptions)) return false;
   return [AppErrors.socketException, AppErrors.serverError, AppErrors.tooManyAttempts].includes(
     e.err,
@@ -60,11 +67,13 @@ function isPassing(e: unknown): boolean {
 /**
  * The activities waiting to be sent, kept in plain storage (they hold no secret) so that they
  * outlive a restart. They go out in order, one request at a time; an entry leaves only once
- * the backend has taken it, and one it refuses stays, marked, until it is taken or the member
- * discards it.
+ * the backend has taken it, and one it refuses stays, marked with the reason and no longer
+ * sent, until the member discards it.
  */
 export class Outbox extends BaseModel {
   private sending: Promise<void> | null = null;
+  private retry: ReturnType<typeof setTimeout> | null = null;
+  private pauseMs: number = OUTBOX_RETRY.firstMs;
 
   /** The signed-in member's entries, oldest first. */
   entries(): OutboxEntry[] {
@@ -96,21 +105,53 @@ export class Outbox extends BaseModel {
     this.write(this.all().filter((entry) => entry.clientId !== clientId));
   }
 
-  /** Sends the waiting entries in order; a call while a round is under way joins it. */
+  /**
+   * Sends the waiting entries in order; a call while a round is under way joins it. A round
+   * that trouble stopped is tried again by itself, after a pause that grows each time.
+   */
   send(): Promise<void> {
-    this.sending ??= this.sendAll().finally(() => {
-      this.sending = null;
-    });
+    this.sending ??= this.sendAll()
+      .then((troubled) => this.afterRound(troubled))
+      .finally(() => {
+        this.sending = null;
+      });
     return this.sending;
   }
 
-  private async sendAll(): Promise<void> {
+  /** Stops the retries of a round that trouble stopped; the next chance starts afresh. */
+  dispose(): void {
+    this.cancelRetry();
+    super.dispose();
+  }
+
+  private afterRound(troubled: boolean): void {
+    this.cancelRetry();
+    if (!troubled) {
+      this.pauseMs = OUTBOX_RETRY.firstMs;
+      return;
+    }
+    const timer = setTimeout(() => {
+      this.retry = null;
+      void this.send();
+    }, this.pauseMs);
+    // A waiting retry alone must not keep a Node process (the tests, the tools) alive.
+    (timer as { unref?: () => void }).unref?.();
+    this.retry = timer;
+    this.pauseMs = Math.min(2 * this.pauseMs, OUTBOX_RETRY.longestMs);
+  }
+
+  private cancelRetry(): void {
+    if (this.retry !== null) clearTimeout(this.retry);
+    this.retry = null;
+  }
+
+  /** True when trouble stopped the round before every waiting entry went. */
+  private async sendAll(): Promise<boolean> {
     const store = session();
-    // Refused entries go again too: a refusal may have been the backend's passing trouble, and
-    // a repeat of an identifier never logs twice.
-    for (const entry of this.entries()) {
+    // A refused entry stays out of the rounds: sent as it is, it would be refused again.
+    for (const entry of this.entries().filter((e) => e.refusal === null)) {
       const token = store.getString('token');
-      if (token === null || store.getString('userId') !== entry.userId) return;
+      if (token === null || store.getString('userId') !== entry.userId) return false;
       try {
         await locator
           .get(ActivityService)
@@ -124,12 +165,14 @@ export class Outbox extends BaseModel {
             entry.clientId,
           );
       } catch (e) {
-        if (isPassing(e)) return;
+        // A session that ended waits for the member to sign in again, not for a timer.
+        if (isTrouble(e)) return !endedSession(e);
         this.update(entry.clientId, failureText(e));
         continue;
       }
       this.discard(entry.clientId);
     }
+    return false;
   }
 
   private update(clientId: string, refusal: string): void {
