@@ -5,7 +5,17 @@ import { BaseModel, ViewState } from '@/backend/viewModel/baseModel';
 import { Dimensions } from '@/extras/dimensions';
 import { useViewModel } from '@/view/hooks/useViewModel';
 import type { EmptyList } from './EmptyListCard';
+import { savedTime } from './FailurePanel';
+import { LogButtonRoom } from './logButtonRoom';
 import { PagedList } from './PagedList';
+
+const chances: (() => void)[] = [];
+jest.mock('@/platform/connectivity', () => ({
+  watchSendingChances: (onChance: () => void) => {
+    chances.push(onChance);
+    return () => chances.splice(chances.indexOf(onChance), 1);
+  },
+}));
 
 type Row = { id: number };
 
@@ -199,3 +209,92 @@ test.each([10, 300])(
     expect(screen.getByTestId(`list-row-${held - 1}`)).toHaveStyle({ height: 140 });
   },
 );
+
+describe('with no signal', () => {
+  // 14:05 UTC on 3 January 2027.
+  const SAVED_AT = Date.UTC(2027, 0, 3, 14, 5);
+
+  /** The stand-in with the model's ways to load again, each call recorded. */
+  function withReload(m: ListStandIn) {
+    const calls = { reload: 0, back: 0 };
+    Object.assign(m, {
+      failedForConnection: true,
+      reload: () => {
+        calls.reload += 1;
+        m.setState(ViewState.Busy);
+        return Promise.resolve();
+      },
+      connectionMayBeBack: () => {
+        calls.back += 1;
+        return null;
+      },
+    });
+    return calls;
+  }
+
+  test('a failed load offers Try again, which loads the list again and waits for it', () => {
+    const calls = withReload(model);
+    model.errorMessage = 'No internet connection';
+    model.arrive(0, 0);
+    render(<Screen />);
+    expect(screen.getByText('No internet connection')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(calls.reload).toBe(1);
+    expect(screen.getByRole('button', { name: 'Trying again…' })).toBeDisabled();
+  });
+
+  test('rows kept from before show under the line saying when they were saved', () => {
+    const calls = withReload(model);
+    Object.assign(model, { savedAt: SAVED_AT });
+    model.errorMessage = 'No internet connection';
+    model.arrive(3, 3);
+    render(<Screen />);
+    expect(screen.getByText('challenge 0')).toBeTruthy();
+    expect(
+      screen.getByText(`No connection. Showing what was saved at ${savedTime(SAVED_AT)}.`),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(calls.reload).toBe(1);
+  });
+
+  test.each([
+    ['en-GB', /^14:05$/],
+    ['en-US', /^2:05\sPM$/],
+    ['de-DE', /^14:05$/],
+  ])('the time of saving reads in %s as %p', (locale, time) => {
+    expect(savedTime(SAVED_AT, locale)).toMatch(time);
+  });
+
+  test('the list is told each time the connection may be back, until it goes', () => {
+    const calls = withReload(model);
+    model.errorMessage = 'No internet connection';
+    model.arrive(0, 0);
+    const shown = render(<Screen />);
+    act(() => chances.forEach((chance) => chance()));
+    expect(calls.back).toBe(1);
+    shown.unmount();
+    expect(chances).toHaveLength(0);
+  });
+
+  test('a list without a way to load again only tells its failure', () => {
+    model.errorMessage = 'No data found';
+    model.arrive(0, 0);
+    render(<Screen />);
+    expect(screen.getByText('No data found')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+  });
+});
+
+test.each([
+  ['the last row', (m: ListStandIn) => m.arrive(3, 3), 'paged-list'],
+  ['the empty card', (m: ListStandIn) => m.arrive(0, 0), 'empty-list'],
+])('%s ends above the Log an Activity button, however tall it was measured', (_, fill, id) => {
+  fill(model);
+  render(
+    <LogButtonRoom.Provider value={137}>
+      <Screen />
+    </LogButtonRoom.Provider>,
+  );
+  const content = screen.getByTestId(id).props.contentContainerStyle as { paddingBottom: number };
+  expect(content.paddingBottom).toBe(137);
+});
