@@ -19,6 +19,7 @@ import { OtpScreen } from '@/view/screens/account/OtpScreen';
 import { ProfileEditScreen } from '@/view/screens/profile/ProfileEditScreen';
 import { ProfileScreen } from '@/view/screens/profile/ProfileScreen';
 import { ProfileSettingsScreen } from '@/view/screens/settings/ProfileSettingsScreen';
+import { StatisticsScreen } from '@/view/screens/statistics/StatisticsScreen';
 import { SignUpScreen } from '@/view/screens/account/SignUpScreen';
 import { StravaAuthenticateScreen } from '@/view/screens/strava/StravaAuthenticateScreen';
 import { UnfinishedBusinessScreen } from '@/view/screens/lists/UnfinishedBusinessScreen';
@@ -57,6 +58,7 @@ function routeTable(signIn: ComponentType): RouteTable {
     ProfileScreen: afterStore(ProfileScreen),
     KorimoStore: afterStore(KorimoStore),
     KorimoWEbStore: afterStore(KorimoWEbStore),
+    StatisticsScreen: afterStore(StatisticsScreen),
     SignInScreen: signIn,
   };
 }

@@ -24,6 +24,7 @@ const TITLES: Record<RouteName, string> = {
   ProfileScreen: 'Profile',
   KorimoStore: 'Store',
   KorimoWEbStore: 'Store',
+  StatisticsScreen: 'Statistics',
 };
 
 let last = TITLES.SignInScreen;

@@ -12,6 +12,10 @@ import { SpinningRing } from '@/view/commonWidget/SpinningRing';
 import { colors } from '@/view/theme/colors';
 import { montserrat } from '@/view/theme/fonts';
 import { openTerms } from '@/view/screens/account/openTerms';
+import { dayRangeText, sportsText } from '@/view/screens/statistics/figures';
+import { SportIcons } from '@/view/screens/statistics/SportIcons';
+import { ChallengePicture } from './ChallengePicture';
+import { joinedText, type ChallengeExtras } from './challengeExtras';
 
 type Props = {
   isAcceptedTerms?: (ticked: boolean) => void;
@@ -24,6 +28,8 @@ type Props = {
   totalTime?: string;
   onAccept?: () => void;
   onClose: () => void;
+  /** What a newer backend adds: picture, sports, first day, members joined. */
+  extras?: ChallengeExtras;
 };
 
 function Detail({ icon, text }: { icon: AssetPath; text: string }) {
@@ -46,9 +52,12 @@ export function ChallengeDialog({
   totalTime,
   onAccept,
   onClose,
+  extras,
 }: Props) {
   useDimensions();
   const units = useUnits();
+  const width = 86 * Dimensions.boxWidth;
+  const types = extras?.types ?? [];
   return (
     <>
       <BlurView
@@ -57,18 +66,36 @@ export function ChallengeDialog({
         style={StyleSheet.absoluteFill}
         pointerEvents="none"
       />
-      <View
-        style={[styles.panel, { width: 86 * Dimensions.boxWidth }]}
-        accessibilityViewIsModal
-        testID="challenge-dialog"
-      >
+      <View style={[styles.panel, { width }]} accessibilityViewIsModal testID="challenge-dialog">
         <View style={styles.header}>
           <Text style={styles.title} accessibilityRole="header">
             {title}
           </Text>
         </View>
+        {extras && (
+          <ChallengePicture
+            image={extras.image}
+            width={Math.min(width, 420)}
+            height={Math.round(Math.min(width, 420) * 0.42)}
+            style={styles.banner}
+          />
+        )}
         <View style={styles.body}>
-          <Detail icon="assets/icons/ic_date.png" text={`End: ${date ?? ''}`} />
+          {extras ? (
+            <Detail
+              icon="assets/icons/ic_date.png"
+              text={dayRangeText(extras.startDate, date ?? '')}
+            />
+          ) : (
+            <Detail icon="assets/icons/ic_date.png" text={`End: ${date ?? ''}`} />
+          )}
+          {types.length > 0 && (
+            <View style={styles.detail}>
+              <SportIcons types={types} size={22} color={colors.orange} labelled={false} />
+              <Text style={styles.detailText}>{sportsText(types)}</Text>
+            </View>
+          )}
+          {extras?.joined != null && <Text style={styles.joined}>{joinedText(extras.joined)}</Text>}
           {message ? <Text style={styles.message}>{message}</Text> : null}
           <Detail
             icon="assets/icons/ic_walk.png"
@@ -124,6 +151,8 @@ const styles = StyleSheet.create({
     paddingRight: 44,
   },
   title: { color: colors.white, fontSize: 18, ...montserrat(700) },
+  banner: { borderRadius: 0 },
+  joined: { color: 'rgba(255,255,255,0.75)', fontSize: 14, ...montserrat(600) },
   body: { padding: 18, gap: 12 },
   detail: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   detailIcon: { width: 22, height: 22, tintColor: colors.orange },

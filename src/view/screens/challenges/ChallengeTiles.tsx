@@ -1,12 +1,18 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Dimensions } from '@/extras/dimensions';
+import { distanceText } from '@/extras/units';
 import { assetImages, type AssetPath } from '@/view/assets';
 import { BlurredContainer } from '@/view/commonWidget/BlurredContainer';
+import { useUnits } from '@/view/hooks/useUnits';
 import { useNavigator } from '@/view/navigation/navigatorContext';
+import { dayRangeText, sportsText } from '@/view/screens/statistics/figures';
+import { SportIcons } from '@/view/screens/statistics/SportIcons';
 import { colors } from '@/view/theme/colors';
 import { montserrat } from '@/view/theme/fonts';
 import { ChallengeDialog } from './ChallengeDialog';
+import { ChallengePicture } from './ChallengePicture';
+import { hasExtras, joinedText, type ChallengeExtras } from './challengeExtras';
 
 export const DEFAULT_CAPTION = 'Tap to view details and join the challenge';
 
@@ -24,6 +30,7 @@ type Props = {
   cardDetail?: string;
   /** Height of the tile; a list row gives its own. */
   height?: number;
+  extras?: ChallengeExtras;
 };
 
 /** The translucent tile of one challenge; a tap anywhere on it opens the details, or runs its own tap. */
@@ -40,9 +47,12 @@ export function ChallengeTiles({
   iconUrlPath,
   cardDetail = DEFAULT_CAPTION,
   height = 140,
+  extras,
 }: Props) {
   const navigator = useNavigator();
+  const units = useUnits();
   const v = 2 * Dimensions.boxHeight;
+  const rich = hasExtras(extras) ? extras : null;
 
   const openDialog = () => {
     void navigator.showDialog(
@@ -57,11 +67,76 @@ export function ChallengeTiles({
           totalTime={totalTime}
           onAccept={onAccept}
           onClose={() => navigator.pop()}
+          extras={rich ?? undefined}
         />
       ),
       { dismissible: !isLoading },
     );
   };
+
+  if (rich) {
+    const inner = height - 2 * v;
+    const distance = totalDistance == null ? '' : distanceText(totalDistance, units);
+    const days = dayRangeText(rich.startDate, date ?? '');
+    const types = rich.types ?? [];
+    // The tile is one control, so its label carries what its icons and lines show.
+    const label = [
+      title,
+      types.length > 0 ? sportsText(types) : '',
+      distance,
+      days,
+      rich.joined === null ? '' : joinedText(rich.joined),
+      cardDetail,
+    ]
+      .filter((part) => part !== '')
+      .join('. ');
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        onPress={onTap ?? openDialog}
+      >
+        <BlurredContainer
+          tintOpacity={0.5}
+          blur={20}
+          shadeOpacity={0.2}
+          verticalFactor={2}
+          horizontalFactor={2}
+        >
+          <View style={[styles.richInner, { height: inner }]} testID="challenge-tile-rich">
+            <ChallengePicture
+              image={rich.image}
+              width={Math.min(inner, 24 * Dimensions.boxWidth)}
+              height={inner}
+            />
+            <View style={styles.facts}>
+              <Text style={styles.richTitle} numberOfLines={2}>
+                {title}
+              </Text>
+              <View style={styles.factRow}>
+                <SportIcons types={types} labelled={false} />
+                {distance !== '' && (
+                  <Text style={styles.fact} numberOfLines={1} testID="challenge-tile-distance">
+                    {distance}
+                  </Text>
+                )}
+              </View>
+              {days !== '' && (
+                <Text style={styles.fact} numberOfLines={1} testID="challenge-tile-days">
+                  {days}
+                </Text>
+              )}
+              {rich.joined !== null && (
+                <Text style={styles.minor} numberOfLines={1}>
+                  {joinedText(rich.joined)}
+                </Text>
+              )}
+            </View>
+          </View>
+        </BlurredContainer>
+      </Pressable>
+    );
+  }
 
   return (
     <Pressable
@@ -98,6 +173,12 @@ export function ChallengeTiles({
 
 const styles = StyleSheet.create({
   inner: { justifyContent: 'space-between' },
+  richInner: { flexDirection: 'row', gap: 12 },
+  facts: { flex: 1, justifyContent: 'space-between' },
+  richTitle: { color: colors.greyInk, fontSize: 16, ...montserrat(700) },
+  factRow: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
+  fact: { flexShrink: 1, color: colors.greyInk, fontSize: 13, ...montserrat(700) },
+  minor: { color: colors.greyInk, fontSize: 12, ...montserrat(600) },
   top: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   icon: { width: 26, height: 26 },
   title: { flex: 1, color: colors.greyInk, fontSize: 18, ...montserrat(700) },

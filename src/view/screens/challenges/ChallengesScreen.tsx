@@ -47,6 +47,7 @@ export function ChallengesScreen() {
         }}
         onAccept={() => void acceptChallengeFlow(navigator, model, row.id, isTermsAccepted.current)}
         height={TILE_HEIGHT}
+        extras={row}
       />
     ),
     [navigator, model],

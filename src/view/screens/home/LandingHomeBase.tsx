@@ -7,6 +7,7 @@ import { SideMenuLayer } from '@/view/commonWidget/SideMenuOverlay';
 import { useAfterFirstPaint } from '@/view/hooks/useAfterFirstPaint';
 import { useOutbox } from '@/view/hooks/useOutbox';
 import { colors } from '@/view/theme/colors';
+import { CelebrationHost } from '@/view/screens/lists/CelebrationHost';
 import { BottomTabItem } from './BottomTabItem';
 import { HOME_TABS } from './homeTabs';
 import { HomeTabSwitch } from './homeTabSwitch';
@@ -38,6 +39,7 @@ export function LandingHomeBase() {
       <View style={styles.body} key={selected}>
         <HomeTabSwitch.Provider value={showTab}>{painted ? <Tab /> : null}</HomeTabSwitch.Provider>
       </View>
+      {painted ? <CelebrationHost /> : null}
       <View
         accessibilityRole="tablist"
         style={[

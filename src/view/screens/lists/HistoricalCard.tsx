@@ -8,7 +8,17 @@ import { Dimensions } from '@/extras/dimensions';
 import { blurIntensity } from '@/view/commonWidget/BlurredContainer';
 import { colors } from '@/view/theme/colors';
 import { montserrat } from '@/view/theme/fonts';
-import { fillWidth, labelIsWhite, percentageLabel, progressFraction } from './progress';
+import { useUnits } from '@/view/hooks/useUnits';
+import { todayNumber } from '@/view/screens/statistics/figures';
+import {
+  coveredText,
+  fillWidth,
+  labelIsWhite,
+  paceNeededText,
+  percentageLabel,
+  progressFraction,
+  standingOf,
+} from './progress';
 import { MaterialIcons } from '@/view/theme/icons';
 
 type Props = {
@@ -27,8 +37,10 @@ export function HistoricalCard({ rows, index, onInfo }: Props) {
   // The bar's basis is fixed when the card is made, whatever the window does later.
   const [basis] = useState(() => 0.7 * 100 * Dimensions.boxWidth);
   const [track, setTrack] = useState(0);
+  const units = useUnits();
   const row = rows[index];
   if (!row) return null;
+  const standing = standingOf(row, todayNumber());
   const f = progressFraction(row.distanceCovered, row.totalDistance);
   const label = getPercentageData(row);
   const onTrack = (e: LayoutChangeEvent) => setTrack(e.nativeEvent.layout.width);
@@ -40,7 +52,7 @@ export function HistoricalCard({ rows, index, onInfo }: Props) {
         <View style={[StyleSheet.absoluteFill, styles.tint]} />
       </View>
       <View style={styles.top}>
-        <Text style={styles.title} numberOfLines={3}>
+        <Text style={styles.title} numberOfLines={standing ? 1 : 3}>
           {row.title}
         </Text>
         <Pressable
@@ -72,6 +84,20 @@ export function HistoricalCard({ rows, index, onInfo }: Props) {
           </View>
         </View>
       </View>
+      {standing && (
+        <View style={styles.standing} testID="progress-standing">
+          <Text style={styles.line} numberOfLines={1}>
+            {coveredText(standing, units)}
+          </Text>
+          <Text
+            style={[styles.line, standing.behind && styles.behind]}
+            numberOfLines={1}
+            testID="progress-pace"
+          >
+            {paceNeededText(standing, units)}
+          </Text>
+        </View>
+      )}
     </View>
   );
 }
@@ -118,4 +144,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   label: { fontSize: 14, ...montserrat(700) },
+  standing: { paddingHorizontal: INSET },
+  line: { color: colors.greyInk, fontSize: 13, ...montserrat(700) },
+  behind: { color: colors.darkRed },
 });

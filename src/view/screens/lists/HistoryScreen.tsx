@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useReducer } from 'react';
 
 import type { LoggedActivity } from '@/backend/model/activityModel';
 import { GetHistoryActivityModel } from '@/backend/viewModel/getHistoryActivityModel';
@@ -8,7 +8,8 @@ import { useOutbox } from '@/view/hooks/useOutbox';
 import { useViewModel } from '@/view/hooks/useViewModel';
 import { useNavigator } from '@/view/navigation/navigatorContext';
 import { ActivityListScreen } from './ActivityListScreen';
-import { HistoryEventDialog, type HistoryTexts } from './HistoryEventDialog';
+import { confirmDeletion, isDeletable } from './deleteActivityFlow';
+import { HistoryEventDialog, sourceText, type HistoryTexts } from './HistoryEventDialog';
 import { HistoryTiles } from './HistoryTiles';
 import { OutboxTiles } from './OutboxTiles';
 import { activityFigures } from './progress';
@@ -17,6 +18,7 @@ export function historyTexts(row: LoggedActivity, units: Units): HistoryTexts {
   return {
     title: row.title,
     date: row.date,
+    source: sourceText(row.source),
     ...activityFigures(row.totalDistance, row.totalTimeSpent, units),
   };
 }
@@ -26,8 +28,13 @@ const EMPTY = {
   icon: 'assets/icons/ic_history.png',
 } as const;
 
-/** The logged activities, in the order the backend sends them. */
+/** The logged activities, in the order the backend sends them; drawn anew after a deletion. */
 export function HistoryScreen() {
+  const [generation, loadAfresh] = useReducer((n: number) => n + 1, 0);
+  return <HistoryList key={generation} onChanged={loadAfresh} />;
+}
+
+function HistoryList({ onChanged }: { onChanged: () => void }) {
   const navigator = useNavigator();
   const model = useViewModel(() => new GetHistoryActivityModel());
   const units = useUnits();
@@ -38,14 +45,22 @@ export function HistoryScreen() {
         <HistoryTiles
           {...texts}
           onInfo={() =>
-            void navigator.showDialog(() => <HistoryEventDialog {...texts} />, {
-              dismissible: true,
-            })
+            void navigator.showDialog(
+              () => (
+                <HistoryEventDialog
+                  {...texts}
+                  onDelete={
+                    isDeletable(row) ? () => confirmDeletion(navigator, row, onChanged) : undefined
+                  }
+                />
+              ),
+              { dismissible: true },
+            )
           }
         />
       );
     },
-    [navigator, units],
+    [navigator, units, onChanged],
   );
   // Activities still waiting on the device are the history's first rows.
   const waiting = useOutbox().entries().length > 0;

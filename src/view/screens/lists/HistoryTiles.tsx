@@ -16,7 +16,7 @@ type Props = HistoryTexts & {
 const HEIGHT = 140;
 
 /** A logged activity: title, then its date, distance and time. */
-export function HistoryTiles({ title, date, distance, time, onInfo, status }: Props) {
+export function HistoryTiles({ title, date, distance, time, source, onInfo, status }: Props) {
   const h = Dimensions.boxHeight;
   return (
     <View style={styles.box}>
@@ -41,6 +41,11 @@ export function HistoryTiles({ title, date, distance, time, onInfo, status }: Pr
               <MaterialIcons name="info-outline" size={4 * h} color={colors.greyInk} />
             </Pressable>
           </View>
+          {source ? (
+            <Text style={styles.source} numberOfLines={1} testID="history-source">
+              {source}
+            </Text>
+          ) : null}
           {status !== undefined && (
             <Text style={styles.status} numberOfLines={1} testID="history-status">
               {status}
@@ -64,6 +69,7 @@ const styles = StyleSheet.create({
   title: { flex: 1, color: colors.greyInk, fontSize: 17, ...montserrat(700) },
   flex: { flex: 1 },
   status: { color: colors.greyInk, fontSize: 14, marginTop: 4, ...montserrat(700) },
+  source: { color: colors.greyInk, fontSize: 13, marginTop: 2, ...montserrat(600) },
   bottom: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', columnGap: 8 },
   figure: { color: colors.greyInk, fontSize: 15, ...montserrat(700) },
 });

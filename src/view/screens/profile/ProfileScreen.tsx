@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { sharedPrefrenceObj } from '@/extras/sessionStore';
 import { useNavigator } from '@/view/navigation/navigatorContext';
+import { useStatisticsOffer } from '@/view/screens/statistics/useStatisticsOffer';
 import { colors } from '@/view/theme/colors';
 import { montserrat } from '@/view/theme/fonts';
 import { ProfileDrawer } from './ProfileDrawer';
@@ -22,6 +23,7 @@ export function ProfileScreen() {
   const [menuOpen, setMenuOpen] = useState(false);
   const read = (key: string) => sharedPrefrenceObj?.getString(key) ?? '';
   const gender = read('gender');
+  const statistics = useStatisticsOffer();
 
   return (
     <ProfilePage
@@ -44,6 +46,16 @@ export function ProfileScreen() {
         label="Gender"
         value={gender}
       />
+      {statistics && (
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => navigator.pushNamed('StatisticsScreen')}
+          style={styles.change}
+          hitSlop={8}
+        >
+          <Text style={styles.changeText}>My Statistics</Text>
+        </Pressable>
+      )}
       <Pressable
         accessibilityRole="button"
         onPress={() => navigator.pushNamed('ChangePasswordScreen')}

@@ -1,0 +1,56 @@
+// The one icon set by its own path: the package's index would bring every set's glyph table.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ComponentProps } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { colors } from '@/view/theme/colors';
+import { isSport, sportsText, type Sport } from './figures';
+
+type Glyph = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+const GLYPHS: Record<Sport, Glyph> = { Run: 'run', Walk: 'walk', Cycle: 'bike', Swim: 'swim' };
+
+export function sportGlyph(type: string): Glyph {
+  return isSport(type) ? GLYPHS[type] : 'run';
+}
+
+type Props = {
+  types: readonly string[];
+  size?: number;
+  color?: string;
+  /**
+   * Read as one image named by its sports ("Running and walking"); false inside a control whose
+   * own label already names them.
+   */
+  labelled?: boolean;
+};
+
+/** A challenge's or a figure's sports as a row of icons. */
+export function SportIcons({ types, size = 18, color = colors.greyInk, labelled = true }: Props) {
+  if (types.length === 0) return null;
+  return (
+    <View
+      style={styles.row}
+      accessible={labelled}
+      accessibilityRole={labelled ? 'image' : undefined}
+      accessibilityLabel={labelled ? sportsText(types) : undefined}
+      importantForAccessibility={labelled ? 'yes' : 'no-hide-descendants'}
+      testID="sport-icons"
+    >
+      {types.map((type) => (
+        <MaterialCommunityIcons
+          key={type}
+          name={sportGlyph(type)}
+          size={size}
+          color={color}
+          accessibilityElementsHidden
+          importantForAccessibility="no"
+        />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 2 },
+});
