@@ -7,6 +7,7 @@ import { SessionModel } from '@/backend/viewModel/sessionModel';
 import { useOutbox } from '@/view/hooks/useOutbox';
 import { useViewModel } from '@/view/hooks/useViewModel';
 import { useNavigator } from '@/view/navigation/navigatorContext';
+import { useStatisticsOffer } from '@/view/screens/statistics/useStatisticsOffer';
 import { rankingsPageUrl } from '@/view/screens/store/korimoStoreViewModel';
 import { colors } from '@/view/theme/colors';
 import { choiceDialogue } from './commonDialogue';
@@ -23,6 +24,7 @@ type Entry = { title: string; icon: DrawerGlyph; index?: number; iconSize?: numb
 const ENTRIES: Entry[] = [
   { title: 'Home', icon: 'home', index: 0 },
   { title: 'Profile', icon: 'person', index: 1, iconSize: 22 },
+  { title: 'Statistics', icon: 'speed', index: 5 },
   { title: 'Settings', icon: 'settings', index: 2 },
   { title: 'Contact Us', icon: 'phone', index: 3 },
   { title: 'Host a Race', icon: 'flag', index: 4 },
@@ -42,6 +44,8 @@ function areaOf(route: { name: string; params?: object }): number | undefined {
       return 1;
     case 'profileSettingScreen':
       return 2;
+    case 'StatisticsScreen':
+      return 5;
     case 'mailScreen':
       // Without an argument the form is the race-hosting one.
       return (route.params as { arg?: boolean } | undefined)?.arg === false ? 3 : 4;
@@ -58,6 +62,8 @@ export function CommonDrawer({ onClose }: Props) {
   // The entry lit is the screen shown; only a screen of no area falls back to the last choice.
   const shown = areaOf(useRoute());
   const [pageIndex, setPageIndex] = useState(shown ?? DataFlowModel.pageIndex);
+  // Offered only once the backend has answered them; one without them (404) never shows it.
+  const statistics = useStatisticsOffer();
 
   const choose = (index: number) => {
     DataFlowModel.pageIndex = index;
@@ -78,6 +84,7 @@ export function CommonDrawer({ onClose }: Props) {
     },
     Profile: () => openArea(1, () => navigator.pushNamed('ProfileScreen')),
     Settings: () => openArea(2, () => navigator.pushNamed('profileSettingScreen')),
+    Statistics: () => openArea(5, () => navigator.pushNamed('StatisticsScreen')),
     'Contact Us': () => openArea(3, () => navigator.pushNamed('mailScreen', false)),
     'Host a Race': () => openArea(4, () => navigator.pushNamed('mailScreen', true)),
     Store: () => {
@@ -115,7 +122,7 @@ export function CommonDrawer({ onClose }: Props) {
         <CustomDrawerHeader />
         <View style={styles.gap} />
         <View accessibilityRole="menu">
-          {ENTRIES.map((entry) => (
+          {ENTRIES.filter((entry) => statistics || entry.title !== 'Statistics').map((entry) => (
             <DraweTile
               key={entry.title}
               title={entry.title}

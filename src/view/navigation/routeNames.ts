@@ -50,7 +50,12 @@ export const SESSIONLESS_ROUTES: readonly RouteName[] = [
 ];
 
 /** The side menu's areas besides home, from which Android's back goes home. */
-export const AREA_ROUTES: readonly RouteName[] = ['ProfileScreen', 'profileSettingScreen', 'mailScreen'];
+export const AREA_ROUTES: readonly RouteName[] = [
+  'ProfileScreen',
+  'profileSettingScreen',
+  'mailScreen',
+  'StatisticsScreen',
+];
 
 /** The two unnamed routes that carry in-memory content: pages and dialogs. */
 export const PAGE_ROUTE = '__page';
