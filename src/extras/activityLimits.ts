@@ -40,6 +40,8 @@ export const ACTIVITY_PROBLEMS = {
   tooFar: tooFarIn('km'),
   tooFarIn,
   tooLong: 'An activity cannot last more than 7 days.',
+  /** A time of 0:00:00 is one left out, not a record. */
+  noTime: 'Enter how long the activity took.',
   faster: FASTER,
 } as const;
 

@@ -13,6 +13,11 @@ export function distanceProblem(typed: string, units: Units): string | undefined
   return metres < 0 ? ACTIVITY_PROBLEMS.negative : undefined;
 }
 
+/** What is wrong with the time chosen: none at all is a time left out. */
+export function timeProblem(seconds: number): string | undefined {
+  return seconds > 0 ? undefined : ACTIVITY_PROBLEMS.noTime;
+}
+
 type Attempt = { key: string; entry: Omit<OutboxEntry, 'savedAt' | 'refusal' | 'userId'> };
 
 export class CreateActivityModel extends OperationModel {

@@ -120,6 +120,24 @@ test('an untouched form shows the empty-field message under all four fields, and
   expect(activities.createActvity).not.toHaveBeenCalled();
 });
 
+test('a time of 0:00:00 is refused under the Time field, as left out; a chosen time clears it', async () => {
+  await fillForm('5', async () => {
+    await press('Time');
+    await press('OK');
+  });
+  expect(value('Time')).toBe('0:00:00');
+  await acceptDeclaration();
+  await press('Submit');
+  expect(screen.getByText('Enter how long the activity took.')).toBeTruthy();
+  expect(screen.queryByText(/faster than anyone/)).toBeNull();
+  expect(screen.queryByText("Field Can't be empty")).toBeNull();
+  expect(activities.createActvity).not.toHaveBeenCalled();
+  await stepOneHourThirty();
+  expect(screen.queryByText('Enter how long the activity took.')).toBeNull();
+  await press('Submit');
+  expectSent('5400', 5000);
+});
+
 test('the declaration is asked for only once every field is filled', async () => {
   await fillForm('12.5');
   await press('Submit');

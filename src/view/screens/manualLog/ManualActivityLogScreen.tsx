@@ -11,7 +11,11 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ViewState } from '@/backend/viewModel/baseModel';
-import { CreateActivityModel, distanceProblem } from '@/backend/viewModel/createActivityModel';
+import {
+  CreateActivityModel,
+  distanceProblem,
+  timeProblem,
+} from '@/backend/viewModel/createActivityModel';
 import { Dimensions, useDimensions } from '@/extras/dimensions';
 import { unitLabel } from '@/extras/units';
 import { Validator } from '@/extras/validator';
@@ -46,10 +50,21 @@ type ChooserProps = {
   autoValidate: boolean;
   onOpen: () => void;
   suffix?: string;
+  /** Beyond being filled in; the text shown is the chooser's. */
+  validator?: (text: string) => string | undefined;
 };
 
 /** A field that takes no typing: a tap opens its chooser, which writes the text. */
-function ChooserField({ value, hint, icon, form, autoValidate, onOpen, suffix }: ChooserProps) {
+function ChooserField({
+  value,
+  hint,
+  icon,
+  form,
+  autoValidate,
+  onOpen,
+  suffix,
+  validator = Validator.validateEmpty,
+}: ChooserProps) {
   return (
     <ChooserButton label={hint} onPress={onOpen}>
       <CustomTextField
@@ -57,7 +72,7 @@ function ChooserField({ value, hint, icon, form, autoValidate, onOpen, suffix }:
         onChangeText={() => {}}
         hint={hint}
         icon={icon}
-        validator={Validator.validateEmpty}
+        validator={validator}
         form={form}
         autoValidate={autoValidate}
         suffixText={suffix}
@@ -265,6 +280,7 @@ export function ManualActivityLogScreen() {
                 icon={{ asset: 'assets/icons/ic_time.png' }}
                 onOpen={chooseTime}
                 suffix=""
+                validator={(shown) => Validator.validateEmpty(shown) ?? timeProblem(timeInSeconds)}
                 {...chooser}
               />
             </Gap>
