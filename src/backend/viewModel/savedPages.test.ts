@@ -193,6 +193,36 @@ describe.each(lists)('the $name list with no signal', (list) => {
   });
 });
 
+test('a later page that arrives after the list was loaded again is not added to the new rows', async () => {
+  const list = lists[0]!;
+  let answerPage1!: () => void;
+  const held = new Promise<void>((resolve) => (answerPage1 = resolve));
+  const answers: Record<number, Answer[]> = {
+    0: [
+      { rows: 10, count: 20 },
+      { rows: 10, first: 101, count: 20 },
+    ],
+    1: [{ rows: 10, first: 11, count: 20 }],
+  };
+  list.serve(
+    jest.fn(async (page: number) => {
+      if (page === 1) await held;
+      const next = answers[page]!.shift() as { rows: number; first?: number; count: number };
+      const data = Array.from({ length: next.rows }, (_, i) => ({ id: (next.first ?? 1) + i }));
+      return list.answer({ status: 200, result: { page, data, totalCount: next.count } });
+    }),
+  );
+  const model = await opened(list);
+  const later = model['loadPage'](1);
+  await settle();
+  // Loaded again while page 1 is still on its way.
+  const reloaded = model.reload();
+  await reloaded;
+  answerPage1();
+  await later;
+  expect(ids(model)).toEqual(Array.from({ length: 10 }, (_, i) => 101 + i));
+});
+
 describe('whose copy', () => {
   const list = lists[0]!;
 
