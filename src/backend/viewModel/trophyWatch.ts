@@ -13,12 +13,14 @@ function keyOf(userId: string): string {
   return `${SEEN_TROPHIES_KEY}:${userId}`;
 }
 
-function seenIds(raw: string): number[] {
+/** The ids recorded, or null for no record; one that cannot be read counts as none. */
+function seenIds(raw: string | null): number[] | null {
+  if (raw === null) return null;
   try {
     const parsed: unknown = JSON.parse(raw);
-    return Array.isArray(parsed) ? parsed.filter((id): id is number => Number.isInteger(id)) : [];
+    return Array.isArray(parsed) ? parsed.filter((id): id is number => Number.isInteger(id)) : null;
   } catch {
-    return [];
+    return null;
   }
 }
 
@@ -33,13 +35,12 @@ export class TrophyWatch extends BaseModel {
   /** The newest trophies of a member, as the trophy list's first page gives them. */
   observe(userId: string, trophies: readonly Trophy[]): void {
     const store = session();
-    const raw = store.getString(keyOf(userId));
-    const ids = trophies.map((t) => t.id);
-    if (raw === null) {
+    const seen = seenIds(store.getString(keyOf(userId)));
+    if (seen === null) {
+      const ids = trophies.map((t) => t.id);
       void store.setString(keyOf(userId), JSON.stringify(ids.slice(0, SEEN_TROPHIES_LIMIT)));
       return;
     }
-    const seen = seenIds(raw);
     const known = new Set(seen);
     const fresh = trophies.filter((t) => !known.has(t.id));
     if (fresh.length === 0) return;
