@@ -77,7 +77,7 @@ test.each([
   [true, 'Host a Race', 'Host a Race'],
   [false, 'Send Query', 'Contact Us'],
 ])(
-  'mode %s: the composer gets the two recipients and the exact body',
+  'mode %s: on a phone the composer gets the two recipients and the exact HTML body',
   async (mode, button, subject) => {
     await openForm(mode);
     fillAll();
@@ -87,8 +87,8 @@ test.each([
       recipients: ['support@example.com', 'events@example.com'],
       ccRecipients: [],
       bccRecipients: [],
-      body: 'First Name : Ann\nLast Name : Lee\nEmail : ann@example.com\nMessage : Hi',
-      isHtml: false,
+      body: 'First Name : Ann <br> Last Name : Lee <br> Email : ann@example.com <br> Message : Hi',
+      isHtml: true,
     });
   },
 );
