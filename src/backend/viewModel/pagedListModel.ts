@@ -21,6 +21,9 @@ export type SavedList<Row> = {
   answer: new () => { fromJson(map: JsonObject): void; result: { data: Row[] | null } | null };
 };
 
+/** The sponsor advert last received, kept in the session store as the lists are. */
+const SAVED_ADVERT = 'savedList:advert';
+
 /** The rows of an answer's result, or a failure when the answer lacks them. */
 export function pageOf<Row, Result extends { data: Row[] | null }>(
   result: Result | null,
@@ -184,10 +187,27 @@ export class PagedListModel<Row> extends OperationModel {
     try {
       this.advertResponse = await this.adverts.getAdvertisement();
       this.advertLoadingView = false;
+      void session().setString(SAVED_ADVERT, JSON.stringify(this.advertResponse.toJson()));
       this.notifyListeners();
-    } catch {
+    } catch (e) {
       this.advertLoadingView = false;
-      this.advertErrorView = 'error';
+      // With no signal, the sponsor last shown: its picture is in the device's cache.
+      if (forWantOfConnection(e) && this.restoreAdvert()) this.notifyListeners();
+      else this.advertErrorView = 'error';
+    }
+  }
+
+  private restoreAdvert(): boolean {
+    try {
+      const value: unknown = JSON.parse(session().getString(SAVED_ADVERT) ?? 'null');
+      if (!isJsonObject(value)) return false;
+      const advert = new AdvertViewResponse();
+      advert.fromJson(value);
+      if (advert.image === null) return false;
+      this.advertResponse = advert;
+      return true;
+    } catch {
+      return false;
     }
   }
 }

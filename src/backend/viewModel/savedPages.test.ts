@@ -6,6 +6,7 @@ import {
   DoneAndDustedActivities,
   HistoryActivitiesList,
 } from '@/backend/model/activityModel';
+import { AdvertViewResponse } from '@/backend/model/advert';
 import { ListOfChallenges } from '@/backend/model/challenges';
 import { ActivityService } from '@/backend/services/activityService';
 import { AuthenticationService } from '@/backend/services/authenticationService';
@@ -311,5 +312,50 @@ describe('forgotten with the session', () => {
     await store.setString('userId', '42');
     server(lists[0]!, [offline()]);
     expect((await opened(lists[0]!)).dataList).toEqual([]);
+  });
+});
+
+describe('the sponsor advert with no signal', () => {
+  const list = lists[1]!;
+  function advertThen(...answers: (string | AppExceptions)[]) {
+    const getAdvertisement = jest.fn(async () => {
+      const next = answers.shift()!;
+      if (next instanceof AppExceptions) throw next;
+      return record(AdvertViewResponse, { status: 200, image: next });
+    });
+    standIn(ActivityService, {
+      getActivityList: jest.fn(async () =>
+        record(ActivityList, { status: 200, result: { data: [] } }),
+      ),
+      getAdvertisement,
+    });
+  }
+
+  test.each<[string, (string | AppExceptions)[], string | null, string | null]>([
+    [
+      'shows the sponsor last received',
+      ['http://x/media/sponsor.png', offline()],
+      'http://x/media/sponsor.png',
+      null,
+    ],
+    ['without one received, falls back to the placeholder', [offline()], null, 'error'],
+    [
+      'for another failure, falls back to the placeholder',
+      ['http://x/media/sponsor.png', new AppExceptions(AppErrors.serverError)],
+      null,
+      'error',
+    ],
+  ])('%s', async (_, answers, image, error) => {
+    advertThen(...answers);
+    if (answers.length > 1) {
+      const first = list.open();
+      await first.getAvertisementApi();
+      first.dispose();
+    }
+    const model = list.open();
+    await model.getAvertisementApi();
+    expect(model.advertErrorView).toBe(error);
+    if (image !== null) expect(model.advertResponse.image).toBe(image);
+    expect(model.advertLoadingView).toBe(false);
   });
 });
