@@ -1,5 +1,5 @@
 import type { ScreenSize } from '@/platform/screenSize';
-import { Dimensions, subscribeToWindow } from './dimensions';
+import { Dimensions, subscribeToWindow, textSize } from './dimensions';
 
 const mockListeners: ((screen: ScreenSize) => void)[] = [];
 let mockWindow: ScreenSize = { width: 390, height: 844 };
@@ -49,5 +49,34 @@ describe('after the window changes', () => {
       [6, 8],
       [8, 6],
     ]);
+  });
+});
+
+describe('text sizes', () => {
+  // The heading, the form text and the smallest note of the account screens.
+  const sizes = () => [3.6, 2, 1.8].map(textSize);
+
+  test('are those of the 390 x 844 window whatever the window, zoomed, split or rotated', () => {
+    new Dimensions({ width: 390, height: 844 });
+    const drawnFor = [3.6, 2, 1.8].map((units) => units * Dimensions.boxHeight);
+    expect(sizes()).toEqual(drawnFor);
+    for (const screen of [
+      { width: 195, height: 422 },
+      { width: 844, height: 390 },
+      { width: 1280, height: 720 },
+    ]) {
+      resizeWindow(screen);
+      expect(sizes()).toEqual(drawnFor);
+    }
+  });
+
+  test.each([
+    ['a phone at its usual text size', 390, { width: 390, height: 844, fontScale: 1 }],
+    ['a phone at twice the text size', 195, { width: 390, height: 844, fontScale: 2 }],
+    ['the browser at 200 % zoom', 195, { width: 195, height: 422 }],
+    ['a small phone at 160 %', 200, { width: 320, height: 568, fontScale: 1.6 }],
+  ])('leave %s room for %d pixels of text across', (_case, room, screen) => {
+    resizeWindow(screen);
+    expect(Dimensions.textRoom).toBeCloseTo(room);
   });
 });

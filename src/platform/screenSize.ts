@@ -1,17 +1,18 @@
 import { Dimensions as RNDimensions } from 'react-native';
 
-export type ScreenSize = { width: number; height: number };
+/** Logical pixels; `fontScale` is the member's text size (1 on the web, where zoom narrows the window instead). */
+export type ScreenSize = { width: number; height: number; fontScale?: number };
 
 /** The window's size in logical pixels. */
 export function currentScreenSize(): ScreenSize {
-  const { width, height } = RNDimensions.get('window');
-  return { width, height };
+  const { width, height, fontScale } = RNDimensions.get('window');
+  return { width, height, fontScale };
 }
 
 /** Calls `listener` with the window's new size whenever it is resized, rotated or split. */
 export function watchScreenSize(listener: (screen: ScreenSize) => void): () => void {
   const subscription = RNDimensions.addEventListener('change', ({ window }) =>
-    listener({ width: window.width, height: window.height }),
+    listener({ width: window.width, height: window.height, fontScale: window.fontScale }),
   );
   return () => subscription.remove();
 }

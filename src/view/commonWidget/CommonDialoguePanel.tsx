@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Dimensions, useDimensions } from '@/extras/dimensions';
+import { Dimensions, textSize, useDimensions } from '@/extras/dimensions';
 import { isWeb } from '@/platform/runningPlatform';
 import { colors } from '@/view/theme/colors';
 import { montserrat } from '@/view/theme/fonts';
@@ -19,7 +19,7 @@ type Props = {
 export function CommonDialoguePanel({ message, onOk, choices }: Props) {
   useDimensions();
   const h = Dimensions.boxHeight;
-  const text = { fontSize: 2 * h, ...montserrat(600) };
+  const text = { fontSize: textSize(2), ...montserrat(600) };
   const ok = useRef<View>(null);
   // A message has one answer: Enter gives it. A choice waits for the member to pick one.
   useEffect(() => {

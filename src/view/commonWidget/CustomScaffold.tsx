@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useDimensions } from '@/extras/dimensions';
+import { textSize, useDimensions } from '@/extras/dimensions';
 import { assetImages, type AssetPath } from '@/view/assets';
 import { useNavigator } from '@/view/navigation/navigatorContext';
 import { ActivityTypeDialog } from '@/view/screens/home/ActivityTypeDialog';
@@ -32,7 +32,7 @@ export function CustomScaffold({
   showLogActivity = true,
   children,
 }: Props) {
-  const { boxHeight } = useDimensions();
+  useDimensions();
   const navigator = useNavigator();
   const insets = useSafeAreaInsets();
   const [menuOpen, setMenuOpen] = useState(false);
@@ -67,7 +67,7 @@ export function CustomScaffold({
           <MaterialIcons name="menu" size={24} color={colors.white} />
         </Pressable>
         <View style={styles.flex} />
-        <Text accessibilityRole="header" style={[styles.title, { fontSize: 2.5 * boxHeight }]}>
+        <Text accessibilityRole="header" style={[styles.title, { fontSize: textSize(2.5) }]}>
           {title}
         </Text>
         <View style={styles.flex} />

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { Dimensions } from '@/extras/dimensions';
+import { textSize } from '@/extras/dimensions';
 import { colors } from '@/view/theme/colors';
 import { montserrat } from '@/view/theme/fonts';
 
@@ -16,7 +16,7 @@ export function CustomTextButton({ text, onPress }: Props) {
     <Pressable accessibilityRole="button" onPress={onPress} style={styles.target}>
       <Text
         style={{
-          fontSize: 2 * Dimensions.boxHeight,
+          fontSize: textSize(2),
           // Both sit on dark frosted cards, where the menu's grey read at 1.7:1 and the faded
           // white at 1.9:1.
           color: colors.white,

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { useDimensions } from '@/extras/dimensions';
+import { textSize, useDimensions } from '@/extras/dimensions';
 import { pickDate } from '@/platform/datePicker';
 import { useNavigator } from '@/view/navigation/navigatorContext';
 import { colors } from '@/view/theme/colors';
@@ -36,8 +36,8 @@ export function DatePickerCustom({ onDate }: Props) {
       onPress={() => void open()}
       style={[styles.bar, { minHeight: 8 * h, borderRadius: h }]}
     >
-      <MaterialIcons name="cake" size={3.4 * h} color={colors.greyText} />
-      <Text style={[styles.text, { fontSize: 2 * h }]}>
+      <MaterialIcons name="cake" size={textSize(3.4)} color={colors.greyText} />
+      <Text style={[styles.text, { fontSize: textSize(2) }]}>
         {chosen ? formatDay(chosen) : 'Select Date'}
       </Text>
     </Pressable>

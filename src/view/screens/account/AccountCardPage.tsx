@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Dimensions, useDimensions } from '@/extras/dimensions';
+import { Dimensions, textSize, useDimensions } from '@/extras/dimensions';
 import type { AssetPath } from '@/view/assets';
 import { BackGroundImageContainer } from '@/view/commonWidget/BackGroundImageContainer';
 import { BlurredContainer } from '@/view/commonWidget/BlurredContainer';
@@ -65,7 +65,7 @@ export function AccountCardPage({ background, title, onBack, header, children }:
             )}
             <Text
               accessibilityRole="header"
-              style={[styles.title, { fontSize: 3.6 * h, marginBottom: 1.5 * h }]}
+              style={[styles.title, { fontSize: textSize(3.6), marginBottom: 1.5 * h }]}
             >
               {title}
             </Text>

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ViewState } from '@/backend/viewModel/baseModel';
 import { CreatePasswordModel } from '@/backend/viewModel/createPasswordModel';
-import { Dimensions, useDimensions } from '@/extras/dimensions';
+import { textSize, useDimensions } from '@/extras/dimensions';
 import { afterOperation } from '@/view/commonWidget/afterOperation';
 import { commonDialogue } from '@/view/commonWidget/commonDialogue';
 import { CustomCheckBox } from '@/view/commonWidget/CustomCheckBox';
@@ -45,7 +45,6 @@ export function CreatePassWordScreen() {
   };
   useFormSubmit(form, () => void proceed());
 
-  const h = Dimensions.boxHeight;
   return (
     <AccountCardPage
       background="assets/images/otp_bg.png"
@@ -73,7 +72,7 @@ export function CreatePassWordScreen() {
           }}
         />
         <Pressable accessibilityRole="link" onPress={openTerms} style={styles.termsTextBox}>
-          <Text style={[styles.termsText, { fontSize: 1.8 * h }]}>
+          <Text style={[styles.termsText, { fontSize: textSize(1.8) }]}>
             I agree to the Terms and Conditions
           </Text>
         </Pressable>

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { ForgotPasswordModel } from '@/backend/viewModel/forgotPasswordModel';
-import { Dimensions, useDimensions } from '@/extras/dimensions';
+import { textSize, useDimensions } from '@/extras/dimensions';
 import { Validator } from '@/extras/validator';
 import { afterOperation } from '@/view/commonWidget/afterOperation';
 import { CustomOrangeButtoon } from '@/view/commonWidget/CustomOrangeButtoon';
@@ -39,7 +39,7 @@ export function ForgotPassWordScreen() {
       title="Forgot Password"
       onBack={() => navigator.pop()}
     >
-      <Text style={[styles.text, { fontSize: 2 * Dimensions.boxHeight }]}>
+      <Text style={[styles.text, { fontSize: textSize(2) }]}>
         Please enter your email address
       </Text>
       <CustomTextField

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ViewState } from '@/backend/viewModel/baseModel';
 import { confirmedCode } from '@/backend/viewModel/confirmedCode';
 import { OtpModel } from '@/backend/viewModel/otpModel';
-import { Dimensions, useDimensions } from '@/extras/dimensions';
+import { Dimensions, textSize, useDimensions } from '@/extras/dimensions';
 import { commonDialogue } from '@/view/commonWidget/commonDialogue';
 import { CustomTextButton } from '@/view/commonWidget/CustomTextButton';
 import { SpinningRing } from '@/view/commonWidget/SpinningRing';
@@ -74,7 +74,7 @@ export function OtpScreen() {
       onBack={() => navigator.pop()}
     >
       {isSignUpFlow ? <StepIndicator reached={2} /> : <View style={{ height: 2 * h }} />}
-      <Text style={[styles.text, { fontSize: 2 * h, marginBottom: 2 * h }]}>
+      <Text style={[styles.text, { fontSize: textSize(2), marginBottom: 2 * h }]}>
         {model.notice ?? 'Enter the confirmation code sent to your email address.'}
       </Text>
       <OtpCodeInput
@@ -95,7 +95,7 @@ export function OtpScreen() {
           <>
             <Text
               aria-live="polite"
-              style={[styles.note, { fontSize: 1.8 * h, color: colors.white }]}
+              style={[styles.note, { fontSize: textSize(1.8), color: colors.white }]}
             >
               {refused
                 ? 'That code is not right. Check it and try again.'

@@ -3,7 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { newAccount } from '@/backend/viewModel/newAccount';
 import { SignInModel } from '@/backend/viewModel/signInModel';
-import { Dimensions, useDimensions } from '@/extras/dimensions';
+import { Dimensions, textSize, useDimensions } from '@/extras/dimensions';
 import { Validator } from '@/extras/validator';
 import { assetImages } from '@/view/assets';
 import { afterOperation } from '@/view/commonWidget/afterOperation';
@@ -65,7 +65,7 @@ export function SignInScreen() {
         // A line, not a dialog: the member's next step is the form right under it.
         <Text
           role="status"
-          style={[styles.changed, { fontSize: 2 * Dimensions.boxHeight }]}
+          style={[styles.changed, { fontSize: textSize(2) }]}
         >
           {PASSWORD_CHANGED}
         </Text>

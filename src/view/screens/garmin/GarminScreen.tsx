@@ -6,7 +6,7 @@ import { ViewState } from '@/backend/viewModel/baseModel';
 import { GarminModel } from '@/backend/viewModel/garminModel';
 import { PrefrenceConstants } from '@/extras/constants/prefrenceConstants';
 import { sharedPrefrenceObj } from '@/extras/sessionStore';
-import { Dimensions, useDimensions } from '@/extras/dimensions';
+import { textSize, useDimensions } from '@/extras/dimensions';
 import { EmbeddedWebView, type WebViewHandle } from '@/platform/EmbeddedWebView';
 import { commonDialogue } from '@/view/commonWidget/commonDialogue';
 import { useViewModel } from '@/view/hooks/useViewModel';
@@ -48,7 +48,7 @@ export function GarminScreen() {
   if (model.errorMessage !== null) {
     return (
       <View style={[styles.page, styles.message, { paddingTop: insets.top }]}>
-        <Text style={[styles.messageText, { fontSize: 3 * Dimensions.boxHeight }]}>
+        <Text style={[styles.messageText, { fontSize: textSize(3) }]}>
           {model.errorMessage}
         </Text>
         <Pressable

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Dimensions } from '@/extras/dimensions';
+import { Dimensions, textSize } from '@/extras/dimensions';
 import { BlurredContainer } from '@/view/commonWidget/BlurredContainer';
 import { colors } from '@/view/theme/colors';
 import { montserrat } from '@/view/theme/fonts';
@@ -38,7 +38,7 @@ export function HistoryTiles({ title, date, distance, time, source, onInfo, stat
               onPress={onInfo}
               hitSlop={6}
             >
-              <MaterialIcons name="info-outline" size={4 * h} color={colors.greyInk} />
+              <MaterialIcons name="info-outline" size={textSize(4)} color={colors.greyInk} />
             </Pressable>
           </View>
           {source ? (

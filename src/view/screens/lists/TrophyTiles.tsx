@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Dimensions } from '@/extras/dimensions';
+import { Dimensions, textSize } from '@/extras/dimensions';
 import { assetImages } from '@/view/assets';
 import { BlurredContainer } from '@/view/commonWidget/BlurredContainer';
 import { colors } from '@/view/theme/colors';
@@ -41,7 +41,7 @@ export function TrophyTiles({ title, won, onInfo }: Props) {
           onPress={onInfo}
           hitSlop={6}
         >
-          <MaterialIcons name="info-outline" size={4 * h} color={colors.greyInk} />
+          <MaterialIcons name="info-outline" size={textSize(4)} color={colors.greyInk} />
         </Pressable>
       </View>
       <View style={{ height: h }} />

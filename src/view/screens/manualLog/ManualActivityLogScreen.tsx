@@ -16,7 +16,7 @@ import {
   distanceProblem,
   timeProblem,
 } from '@/backend/viewModel/createActivityModel';
-import { Dimensions, useDimensions } from '@/extras/dimensions';
+import { Dimensions, textSize, useDimensions } from '@/extras/dimensions';
 import { unitLabel } from '@/extras/units';
 import { Validator } from '@/extras/validator';
 import { pickDate } from '@/platform/datePicker';
@@ -242,7 +242,7 @@ export function ManualActivityLogScreen() {
             </Pressable>
             <Text
               accessibilityRole="header"
-              style={[styles.title, { fontSize: 3.6 * h, marginBottom: 2 * h }]}
+              style={[styles.title, { fontSize: textSize(3.6), marginBottom: 2 * h }]}
             >
               Log Activity
             </Text>
@@ -294,7 +294,7 @@ export function ManualActivityLogScreen() {
                 onPress={openDeclaration}
                 style={styles.declarationTextBox}
               >
-                <Text style={[styles.declarationText, { fontSize: 1.9 * h }]}>
+                <Text style={[styles.declarationText, { fontSize: textSize(1.9) }]}>
                   Accept Declaration of Honesty
                 </Text>
               </Pressable>

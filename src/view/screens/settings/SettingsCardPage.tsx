@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Dimensions } from '@/extras/dimensions';
+import { textSize } from '@/extras/dimensions';
 import { BackGroundImageContainer } from '@/view/commonWidget/BackGroundImageContainer';
 import { BlurredContainer } from '@/view/commonWidget/BlurredContainer';
 import { colors } from '@/view/theme/colors';
@@ -50,7 +50,7 @@ export function SettingsCardPage({ title, onBack, children }: Props) {
             </Pressable>
             <Text
               accessibilityRole="header"
-              style={[styles.title, { fontSize: 3 * Dimensions.boxHeight }]}
+              style={[styles.title, { fontSize: textSize(3) }]}
             >
               {title}
             </Text>

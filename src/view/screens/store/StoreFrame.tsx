@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Dimensions, useDimensions } from '@/extras/dimensions';
+import { textSize, useDimensions } from '@/extras/dimensions';
 import { BackGroundImageContainer } from '@/view/commonWidget/BackGroundImageContainer';
 import { useNavigator } from '@/view/navigation/navigatorContext';
 import { colors } from '@/view/theme/colors';
@@ -46,7 +46,7 @@ export function StoreFrame({ title, titleSize, trailing, children }: Props) {
         <Text
           accessibilityRole="header"
           numberOfLines={1}
-          style={[styles.title, { fontSize: titleSize * Dimensions.boxHeight }]}
+          style={[styles.title, { fontSize: textSize(titleSize) }]}
         >
           {title}
         </Text>
