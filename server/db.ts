@@ -178,6 +178,8 @@ CREATE TABLE week_runs (
 CREATE INDEX week_runs_last ON week_runs(member_id, last);
 CREATE INDEX week_runs_length ON week_runs(member_id, last - first);
 
+-- A challenge's progress adds up the member's days from joining to its end.
+CREATE INDEX IF NOT EXISTS activities_member_date ON activities(member_id, date, type);
 CREATE INDEX activities_longest ON activities(member_id, type, distance);
 CREATE INDEX activities_longest_time ON activities(member_id, type, seconds);
 ${PACE_BOUNDS.map(
@@ -510,7 +512,7 @@ CREATE TABLE distance_overall (
 );
 CREATE INDEX distance_overall_rank ON distance_overall(metres DESC, member_id);
 -- The day's limits add up one member's activities of one type on one date.
-CREATE INDEX activities_member_date ON activities(member_id, date, type);
+CREATE INDEX IF NOT EXISTS activities_member_date ON activities(member_id, date, type);
 
 CREATE TRIGGER activities_total_in AFTER INSERT ON activities BEGIN
   INSERT INTO distance_by_day (member_id, date, metres, n)

@@ -19,7 +19,8 @@ type Sums = { distance: number; seconds: number };
  */
 export type Window = { from: string; to: string; types: string };
 
-const COUNTED = `FROM activities
+// Named: without statistics the planner would read all of a sport rather than the days.
+const COUNTED = `FROM activities INDEXED BY activities_member_date
   WHERE member_id = ? AND date >= ? AND date <= ? AND type IN (SELECT value FROM json_each(?))`;
 
 /** Distance and time that count toward a challenge within `w`. */

@@ -121,11 +121,11 @@ export function statistics(ctx: Context, member: number) {
     `SELECT seconds, date FROM activities WHERE member_id = ? AND type = ?
       ORDER BY seconds DESC LIMIT 1`,
   );
-  // Each bound's query names its partial index's condition word for word, so that it is used.
+  // Each bound's query names its partial index, and that index's condition word for word.
   const paces = PACE_BOUNDS.map((bound) => ({
     name: PACE_NAMES[bound],
     query: db.prepare(
-      `SELECT distance, seconds, date FROM activities
+      `SELECT distance, seconds, date FROM activities INDEXED BY activities_pace_${bound}
         WHERE member_id = ? AND type = ? AND distance >= ${bound}
         ORDER BY seconds * 1.0 / distance LIMIT 1`,
     ),
