@@ -11,7 +11,8 @@ import {
   type LoopbackServer,
   type Reply,
 } from '@/testing/loopbackServer';
-import { GarminModel, isGarminVerifierPage } from './garminModel';
+import { GarminModel } from './garminModel';
+import { CASE_SIGNIN, CASE_TOKEN, HANDOVER_CASES, REFUSAL_CASES } from './garminHandOverCases';
 import { nextIdle, notifications, openSession } from './modelTestKit';
 import { baseStringUri, createOAuth1 } from '@/backend/services/oauth1Client';
 
@@ -242,23 +243,45 @@ describe('the webhook', () => {
   });
 });
 
-describe('which page carries the verifier', () => {
-  test.each([
-    [
-      'the sign-in page after signing in',
-      `${SIGNIN}?service=x%3Foauth_token%3Dabc%26oauth_verifier%3Dv`,
-      true,
-    ],
-    ['the first visit of the sign-in page', `${SIGNIN}?service=x%3Foauth_token%3Dabc`, false],
-    [
-      'another Garmin page with both markers',
-      'http://127.0.0.1:8080/garmin/oauthConfirm?oauth_token%3Da%26oauth_verifier%3Dv',
-      false,
-    ],
-    ['the verifier before the token', `${SIGNIN}?a=%26oauth_verifier%3Dv&b=oauth_token%3Da`, false],
-    ['a verifier and no token marker', `${SIGNIN}?a=%26oauth_verifier%3Dv`, true],
-    ['the markers unencoded', `${SIGNIN}?oauth_token=a&oauth_verifier=v`, false],
-  ])('%s: %s', (_, address, expected) => {
-    expect(isGarminVerifierPage(address)).toBe(expected);
+describe('which page the web view opens goes to the backend', () => {
+  async function linkOf(token: string) {
+    server.reply({
+      body: `oauth_token=${encodeURIComponent(token)}&oauth_token_secret=s&oauth_callback_confirmed=true`,
+    });
+    const model = new GarminModel();
+    await nextIdle(model);
+    return model;
+  }
+
+  test.each(HANDOVER_CASES)('%s: handed over %s', async (_, handed, address) => {
+    overrideSettings({ garminSigninPrefix: CASE_SIGNIN });
+    expect((await linkOf(CASE_TOKEN)).isHandOver(address)).toBe(handed);
   });
+
+  test.each(REFUSAL_CASES)('%s: declined %s', async (_, declined, address) => {
+    const model = await linkOf(CASE_TOKEN);
+    expect(model.isRefusal(address)).toBe(declined);
+    expect(model.isHandOver(address)).toBe(false);
+  });
+
+  test('before its token is known, a link hands nothing over', () => {
+    server.reply({ status: 503, body: '' });
+    const model = new GarminModel();
+    expect(model.isHandOver(HANDOVER_CASES[0]![2])).toBe(false);
+    expect(model.isRefusal(REFUSAL_CASES[0]![2])).toBe(false);
+  });
+});
+
+test('a link the backend confirmed is marked linked before onDone runs; a refused one is not', async () => {
+  server.reply({ body: granted });
+  const model = new GarminModel();
+  await nextIdle(model);
+  server.reply({ body: '{"message":"expired"}' });
+  await model.getPostGarminData(() => undefined, 'x');
+  expect(model.linked).toBe(false);
+  model.errorMessage = null;
+  server.reply({ body: '{"status":200}' });
+  let linkedAtDone: boolean | null = null;
+  await model.getPostGarminData(() => (linkedAtDone = model.linked), 'x');
+  expect(linkedAtDone).toBe(true);
 });

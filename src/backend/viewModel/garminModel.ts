@@ -19,26 +19,56 @@ export function isGarminVerifierPage(
   return address.indexOf('%26oauth_verifier', Math.max(token, 0)) >= 0;
 }
 
-function queryValue(address: string, name: string): string | null {
-  const query = address.slice(address.indexOf('?') + 1);
-  for (const pair of query.split('&')) {
-    const at = pair.indexOf('=');
-    if (at > 0 && pair.slice(0, at) === name) {
-      try {
-        return decodeURIComponent(pair.slice(at + 1).replace(/\+/g, ' '));
-      } catch {
-        return null;
-      }
+/** The address, then each decoding of it in turn while one changes it (a few at most). */
+function decodings(address: string): string[] {
+  const layers = [address];
+  for (let depth = 0; depth < 4; depth += 1) {
+    const last = layers[layers.length - 1]!;
+    let next: string;
+    try {
+      next = decodeURIComponent(last);
+    } catch {
+      break;
     }
+    if (next === last) break;
+    layers.push(next);
   }
-  return null;
+  return layers;
 }
 
-/** Whether the sign-in page's hand-back address names this temporary token and no other. */
+/** Whether some decoding of the address has a parameter `name` whose value is exactly `value`. */
+function carriesParameter(address: string, name: string, value: string): boolean {
+  const parameter = new RegExp(`[?&]${name}=([^&#]*)`, 'g');
+  return decodings(address).some((layer) =>
+    // Compared encoded too: a value holding "&" or "#" is whole only before its decoding.
+    [...layer.matchAll(parameter)].some((match) => decodings(match[1]!).includes(value)),
+  );
+}
+
+/**
+ * Whether the address, decoded, carries this temporary token as an "oauth_token" parameter,
+ * under whichever parameter Garmin's page nests its return address ("service",
+ * "redirectAfterAccountLoginUrl" or another), encoded once or more.
+ */
 export function carriesToken(address: string, token: string): boolean {
-  if (!address.includes('?')) return false;
-  const service = queryValue(address, 'service');
-  return service !== null && service.includes('?') && queryValue(service, 'oauth_token') === token;
+  return token !== '' && carriesParameter(address, 'oauth_token', token);
+}
+
+/** The sign-in page with the verifier for this link's own token: the address to hand over. */
+export function handsOver(
+  address: string,
+  token: string,
+  signinPrefix: string = getSettings().garminSigninPrefix,
+): boolean {
+  return isGarminVerifierPage(address, signinPrefix) && carriesToken(address, token);
+}
+
+/** The OAuth problem a page reports when the member declined ("Cancel" on the consent page). */
+export const GARMIN_REFUSED = 'user_refused';
+
+/** A page that reports this link's token declined by the member. */
+export function reportsRefusal(address: string, token: string): boolean {
+  return carriesToken(address, token) && carriesParameter(address, 'oauth_problem', GARMIN_REFUSED);
 }
 
 export class GarminModel extends BaseModel {
@@ -46,6 +76,8 @@ export class GarminModel extends BaseModel {
   authorizationUrl: string | null = null;
   /** The failure to show instead of the web view; null until a failure. */
   errorMessage: string | null = null;
+  /** The backend confirmed the link: the pages of the hand-over have nothing more to show. */
+  linked = false;
   /** The temporary token this link was given; only a hand-over naming it goes to the backend. */
   private token: string | null = null;
 
@@ -74,9 +106,12 @@ export class GarminModel extends BaseModel {
 
   /** Whether a page the web view opens is this link's sign-in page, verifier included. */
   isHandOver(address: string): boolean {
-    return (
-      this.token !== null && isGarminVerifierPage(address) && carriesToken(address, this.token)
-    );
+    return this.token !== null && handsOver(address, this.token);
+  }
+
+  /** Whether a page the web view opens says the member declined this link. */
+  isRefusal(address: string): boolean {
+    return this.token !== null && reportsRefusal(address, this.token);
   }
 
   /**
@@ -91,8 +126,10 @@ export class GarminModel extends BaseModel {
     this.setState(ViewState.Busy);
     try {
       const failure = await locator.get(ThirdPartyService).postGarminWebhook(result);
-      if (failure === null) onDone();
-      else this.errorMessage = failure;
+      if (failure === null) {
+        this.linked = true;
+        onDone();
+      } else this.errorMessage = failure;
     } catch (e) {
       this.errorMessage = failureText(e);
     }

@@ -10,6 +10,12 @@ import type { AppNavigator } from '@/view/navigation/appNavigator';
 import { AppNavigationRoot, type RouteTable } from '@/view/navigation/AppNavigationRoot';
 import { useNavigator } from '@/view/navigation/navigatorContext';
 import { ROUTE_NAMES } from '@/view/navigation/routeNames';
+import {
+  CASE_SIGNIN,
+  CASE_TOKEN,
+  HANDOVER_CASES,
+  REFUSAL_CASES,
+} from '@/backend/viewModel/garminHandOverCases';
 import { GarminScreen } from './GarminScreen';
 
 type WebProps = { uri: string; onLoadStart(url: string): void; onLoadEnd(url: string): void };
@@ -36,13 +42,15 @@ jest.mock('@/backend/viewModel/garminModel', () => {
   const actual = jest.requireActual('@/backend/viewModel/garminModel');
   const { BaseModel } = jest.requireActual('@/backend/viewModel/baseModel');
   const made: unknown[] = [];
+  const { CASE_TOKEN } = jest.requireActual('@/backend/viewModel/garminHandOverCases');
   class FakeGarminModel extends BaseModel {
     authorizationUrl: string | null = null;
     errorMessage: string | null = null;
+    linked = false;
     getPostGarminData = jest.fn();
-    // This fake link was given the temporary token "t-1".
-    isHandOver = (address: string) =>
-      actual.isGarminVerifierPage(address) && actual.carriesToken(address, 't-1');
+    // This fake link was given the token of the shared table, and judges pages by the real rule.
+    isHandOver = (address: string) => actual.handsOver(address, CASE_TOKEN);
+    isRefusal = (address: string) => actual.reportsRefusal(address, CASE_TOKEN);
     constructor() {
       super();
       this.state = 'Busy';
@@ -55,10 +63,10 @@ const made = (jest.requireMock('../../../backend/viewModel/garminModel') as { ma
   .made;
 const model = () => made[made.length - 1] as GarminModel & { getPostGarminData: jest.Mock };
 
-const SIGNIN = 'http://127.0.0.1:8080/garmin/signin/';
-const CONSENT = 'http://127.0.0.1:8080/garmin/oauthConfirm?oauth_token=t-1';
-const service = (verifier: string) =>
-  encodeURIComponent(`http://127.0.0.1:8080/garmin/oauthConfirm?oauth_token=t-1${verifier}`);
+const SIGNIN = CASE_SIGNIN;
+const CONSENT = `http://127.0.0.1:8080/garmin/oauthConfirm?oauth_token=${encodeURIComponent(CASE_TOKEN)}`;
+const SIGNED_IN = HANDOVER_CASES.find(([, handed]) => handed)![2];
+const CANCELLED = REFUSAL_CASES.find(([, declined]) => declined)![2];
 
 let nav: AppNavigator;
 function Home() {
@@ -115,38 +123,28 @@ test('the panel is up from the start of a page load to its end', async () => {
   expect(spinner()).toBe(false);
 });
 
-test.each([
-  ['the sign-in page before signing in', false, `${SIGNIN}?service=${service('')}`],
-  [
-    'the sign-in page with the verifier',
-    true,
-    `${SIGNIN}?service=${service('&oauth_verifier=v-1')}`,
-  ],
-  ['a verifier without any token', false, `${SIGNIN}?x=%26oauth_verifier%3Dv`],
-  [
-    'a verifier for another temporary token',
-    false,
-    `${SIGNIN}?service=${encodeURIComponent('http://127.0.0.1:8080/garmin/oauthConfirm?oauth_token=t-2&oauth_verifier=v-1')}`,
-  ],
-  [
-    'another Garmin page with both markers',
-    false,
-    `http://127.0.0.1:8080/garmin/other?service=${service('&oauth_verifier=v-1')}`,
-  ],
-  ['the consent page', false, CONSENT],
-])('%s, handed to the backend: %s', async (_, handed, address) => {
+test.each(HANDOVER_CASES)('%s, handed to the backend: %s', async (_, handed, address) => {
   await showConsent();
   await startAt(address);
   if (handed) expect(model().getPostGarminData).toHaveBeenCalledWith(expect.any(Function), address);
   else expect(model().getPostGarminData).not.toHaveBeenCalled();
 });
 
-test('success says "Garmin account linked"; OK keeps the link and opens settings alone', async () => {
+test('success says "Garmin account linked" over no Garmin page; OK keeps the link and opens settings alone', async () => {
   await showConsent();
-  await startAt(`${SIGNIN}?service=${service('&oauth_verifier=v-1')}`);
+  await startAt(SIGNED_IN);
+  expect(screen.queryByText('Garmin account linked')).toBeNull();
   const [onDone] = model().getPostGarminData.mock.calls[0] as [() => void];
-  await act(async () => onDone());
+  // As the model does once the backend confirmed: linked, then onDone.
+  await change((m) => {
+    m.linked = true;
+    onDone();
+  });
   expect(screen.getByText('Garmin account linked')).toBeTruthy();
+  // Under the dialog, which hides it from the accessibility tree.
+  const hidden = { includeHiddenElements: true };
+  expect(screen.queryByText(/web view/, hidden)).toBeNull();
+  expect(screen.getByTestId('garmin-linked', hidden)).toBeTruthy();
   await act(async () => fireEvent.press(screen.getByText('OK')));
   expect(screen.getByText('profileSettingScreen')).toBeTruthy();
   expect(nav.canPop()).toBe(false);
@@ -166,3 +164,15 @@ test('a failure shows its message with "Ok", which leads to a fresh home', async
   expect(screen.getByText('home')).toBeTruthy();
   expect(nav.canPop()).toBe(false);
 });
+
+test.each(REFUSAL_CASES)(
+  '%s: the screen closes, back to where the link was asked for: %s',
+  async (_, declined, address) => {
+    await showConsent();
+    await startAt(address);
+    expect(model().getPostGarminData).not.toHaveBeenCalled();
+    expect(screen.queryByText(/web view/) === null).toBe(declined);
+    expect(nav.canPop()).toBe(!declined);
+    expect(session.store.getBool('isGarminEnabled')).not.toBe(true);
+  },
+);

@@ -38,19 +38,23 @@ export function GarminScreen() {
       { isAutoPopOnClose: false },
     );
 
+  // Declined at Garmin: back where the link was asked for, which reads the links afresh.
+  const declined = () => {
+    if (navigator.canPop()) navigator.pop();
+    else navigator.pushNamedAndRemoveAll('profileSettingScreen');
+  };
+
   const onLoadStart = (address: string) => {
     setPageLoading(true);
-    if (model.state === ViewState.idle && model.isHandOver(address)) {
-      void model.getPostGarminData(linked, address);
-    }
+    if (model.state !== ViewState.idle || model.linked) return;
+    if (model.isRefusal(address)) declined();
+    else if (model.isHandOver(address)) void model.getPostGarminData(linked, address);
   };
 
   if (model.errorMessage !== null) {
     return (
       <View style={[styles.page, styles.message, { paddingTop: insets.top }]}>
-        <Text style={[styles.messageText, { fontSize: textSize(3) }]}>
-          {model.errorMessage}
-        </Text>
+        <Text style={[styles.messageText, { fontSize: textSize(3) }]}>{model.errorMessage}</Text>
         <Pressable
           accessibilityRole="button"
           style={styles.ok}
@@ -61,6 +65,9 @@ export function GarminScreen() {
       </View>
     );
   }
+
+  // Linked: Garmin's pages are done with, and one loaded again would find its request spent.
+  if (model.linked) return <View style={styles.page} testID="garmin-linked" />;
 
   const url = model.authorizationUrl;
   if (model.state === ViewState.Busy || url === null) {
