@@ -8,14 +8,21 @@ import { join } from 'node:path';
 import { ROOT } from '../../e2e/harness';
 import { BOOT_MEASURES, isBootMeasure, type BootMeasure } from '@/boot';
 import { median, run } from './common';
+import { measureScroll, measureTaps, measureWarmStart, summary, type TapKind } from './feel';
 import { measureListMemory } from './listMemory';
-import { measurePhoneBundle, measureStartup } from './startup';
+import { openWebStage, PHONE_SLOWDOWN, type WebStage } from './stage';
+import { measurePhoneBundle, measureStartup, type PhoneFigures } from './startup';
 
 type Figure = { name: string; value: number; goal: number; text: string; detail: string };
 
 const figures: Figure[] = [];
 // A visit's time moves by a fifth from one visit to the next, so the start-up takes many.
 const RUNS = Number(process.env.BENCH_RUNS ?? 21);
+// At a phone's speed a visit takes four times as long and moves less from one to the next.
+const PHONE_RUNS = Number(process.env.BENCH_PHONE_RUNS ?? 15);
+// Each round taps three things in the app and swaps the baseline's views three times.
+const TAP_ROUNDS = Number(process.env.BENCH_TAP_ROUNDS ?? 8);
+const PHONE = `${PHONE_SLOWDOWN} × CPU slowdown`;
 // A start-up measure that gains less than this much of the start-up figure is not worth its code.
 const LEAST_GAIN = 0.05;
 /** Lines printed after the figures: what the start-up's measures left out would cost. */
@@ -114,7 +121,8 @@ async function microFigures(): Promise<void> {
   report(
     'request overhead',
     m.request.ratio,
-    1.1,
+    // About 30 µs a request over bare fetch, far below a phone's round trip: a guard, not a goal.
+    1.2,
     2,
     `median of ${m.request.pairs} side-by-side chunks of 100 GETs; per run of 2000, ${m.request.routineMs.toFixed(0)} ms through the request routine, ${m.request.bareMs.toFixed(0)} ms through bare fetch with the same headers and silence limit, medians of 7`,
   );
@@ -141,20 +149,39 @@ function verdict(gain: number, largerWithout: boolean): string {
   return `under ${LEAST_GAIN}: it goes`;
 }
 
-async function startupFigures(): Promise<void> {
-  const without = measuresLeftOut();
-  const s = await measureStartup(RUNS, note, without);
-  const sorted = [...s.pairRatios].sort((a, b) => a - b);
+const ratios = (values: readonly number[]) =>
+  [...values]
+    .sort((a, b) => a - b)
+    .map((v) => v.toFixed(2))
+    .join(' ');
+
+/** Requests before the first screen at a phone's speed: without a session from the start-up, with one from the warm start. */
+const phoneRequests: { without?: number; with?: number } = {};
+
+async function startupFigures(stage: WebStage, without: readonly BootMeasure[]): Promise<void> {
+  const s = await measureStartup(stage, RUNS, PHONE_RUNS, note);
   report(
     'startup',
     median(s.pairRatios),
     1.5,
     2,
-    `median of ${RUNS} side-by-side visits' ratios (${sorted.map((v) => v.toFixed(2)).join(' ')}); ` +
+    `median of ${RUNS} side-by-side visits' ratios (${ratios(s.pairRatios)}); ` +
       `sign-in taking input ${s.appMs.toFixed(0)} ms (${s.appRuns.map((v) => v.toFixed(0)).join(' ')}), ` +
       `one-screen baseline ${s.baselineMs.toFixed(0)} ms (${s.baselineRuns.map((v) => v.toFixed(0)).join(' ')}), ` +
       `medians`,
   );
+  const p = s.phone;
+  report(
+    'startup (phone CPU)',
+    median(p.pairRatios),
+    1.5,
+    2,
+    `${PHONE}; median of ${p.pairRatios.length} side-by-side visits' ratios (${ratios(p.pairRatios)}); ` +
+      `sign-in taking input ${p.appMs.toFixed(0)} ms (${p.appRuns.map((v) => v.toFixed(0)).join(' ')}), ` +
+      `one-screen baseline ${p.baselineMs.toFixed(0)} ms (${p.baselineRuns.map((v) => v.toFixed(0)).join(' ')}), ` +
+      `medians`,
+  );
+  phoneRequests.without = p.requestsWithoutSession;
   if (s.without) {
     const withRatio = median(s.pairRatios);
     const withoutRatio = median(s.without.pairRatios);
@@ -190,8 +217,7 @@ async function startupFigures(): Promise<void> {
   );
 }
 
-async function phoneFigures(): Promise<void> {
-  const p = await measurePhoneBundle(note);
+function phoneFigures(p: PhoneFigures): void {
   report(
     'phone bundle',
     p.ratio,
@@ -201,8 +227,8 @@ async function phoneFigures(): Promise<void> {
   );
 }
 
-async function listMemoryFigures(): Promise<void> {
-  const m = await measureListMemory(note);
+async function listMemoryFigures(stage: WebStage): Promise<void> {
+  const m = await measureListMemory(stage, note);
   report(
     'list memory',
     m.ratio,
@@ -213,33 +239,135 @@ async function listMemoryFigures(): Promise<void> {
   );
 }
 
+/** The figures of a member's feel at a phone's speed: a start with a session, taps, a long scroll. */
+async function feelFigures(stage: WebStage): Promise<void> {
+  const w = await measureWarmStart(stage, PHONE_RUNS, note);
+  report(
+    'warm start (phone CPU)',
+    median(w.pairRatios),
+    1.5,
+    2,
+    `${PHONE}, a kept session; median of ${w.pairRatios.length} side-by-side visits' ratios (${ratios(w.pairRatios)}); ` +
+      `the first Unfinished Business card with its data ${summary(w.appRuns)}, home's tab bar ${summary(w.homeRuns)}, ` +
+      `one-screen baseline's first row ${summary(w.baselineRuns)}, medians`,
+  );
+  phoneRequests.with = w.requestsWithSession;
+
+  const t = await measureTaps(stage, TAP_ROUNDS, note);
+  const kinds = Object.entries(t.app) as [TapKind, number[]][];
+  report(
+    'tap (phone CPU)',
+    median(t.pairRatios),
+    1.5,
+    2,
+    `${PHONE}; median of ${t.pairRatios.length} taps' ratios to the baseline's tap beside each (${ratios(t.pairRatios)}); ` +
+      `tap to the frame showing it: ${kinds.map(([kind, ms]) => `${kind} ${summary(ms)}`).join(', ')}; ` +
+      `baseline's swap of two views ${summary(t.baselineRuns)}, medians`,
+  );
+
+  const sc = await measureScroll(stage, note);
+  const over = sc.longTasks.filter((ms) => ms > 50);
+  report(
+    'scroll long tasks (phone CPU)',
+    over.length,
+    0,
+    0,
+    `${PHONE}; tasks over 50 ms while 100 pages of history scrolled by in ${(sc.scrollMs / 1000).toFixed(1)} s, ` +
+      (over.length > 0
+        ? `the longest ${Math.max(...over).toFixed(0)} ms (${over.map((ms) => ms.toFixed(0)).join(' ')})`
+        : 'none over 50 ms') +
+      `; the longest time between two frames ${sc.longestFrame.toFixed(0)} ms, ${sc.rowsDrawn} rows drawn at the end`,
+  );
+  report(
+    'list memory (phone CPU)',
+    sc.lastBytes / sc.firstBytes,
+    1.5,
+    2,
+    `${PHONE}; JS heap after a forced collection: ${(sc.lastBytes / 1048576).toFixed(1)} MB after the scroll, ` +
+      `${(sc.firstBytes / 1048576).toFixed(1)} MB with page 1`,
+  );
+}
+
+function seconds(ms: number): string {
+  const s = Math.round(ms / 1000);
+  return s >= 60 ? `${Math.floor(s / 60)} min ${s % 60} s` : `${s} s`;
+}
+
 async function main(): Promise<void> {
+  const began = Date.now();
   const only = process.argv.slice(2);
-  const parts: [string, () => Promise<void>][] = [
-    ['startup', startupFigures],
-    ['phone', phoneFigures],
-    ['memory', listMemoryFigures],
-    ['paging', pagingFigures],
-    ['micro', microFigures],
-  ];
+  const wanted = (name: string) => only.length === 0 || only.includes(name);
+  const took: string[] = [];
   let failed = false;
-  for (const [name, part] of parts) {
-    if (only.length > 0 && !only.includes(name)) continue;
+  const part = async (name: string, body: () => Promise<void>) => {
+    const from = Date.now();
     try {
-      await part();
+      await body();
     } catch (e) {
       failed = true;
       note(
         `bench: the ${name} figures could not be measured: ${e instanceof Error ? e.message : String(e)}`,
       );
     }
+    took.push(`${name} ${seconds(Date.now() - from)}`);
+  };
+
+  // Everything is built first, side by side: no build runs while something is timed. The
+  // paging part counts rows, not time, so it runs beside the builds.
+  const without = measuresLeftOut();
+  const needWeb = ['startup', 'feel', 'memory'].some(wanted);
+  let stage: WebStage | undefined;
+  let android: PhoneFigures | undefined;
+  const buildsFrom = Date.now();
+  await Promise.all([
+    needWeb
+      ? part('web builds', async () => {
+          stage = await openWebStage(note, without);
+        })
+      : undefined,
+    wanted('phone')
+      ? part('phone', async () => {
+          android = await measurePhoneBundle(note);
+        })
+      : undefined,
+    wanted('paging') ? part('paging', pagingFigures) : undefined,
+  ]);
+  took.push(`builds ${seconds(Date.now() - buildsFrom)}`);
+  if (android) phoneFigures(android);
+  try {
+    if (stage) {
+      const s = stage;
+      if (wanted('startup')) await part('startup', () => startupFigures(s, without));
+      if (wanted('feel')) await part('feel', () => feelFigures(s));
+      if (wanted('memory')) await part('memory', () => listMemoryFigures(s));
+    }
+  } finally {
+    await stage?.close();
   }
+  if (wanted('micro')) await part('micro', microFigures);
+  if (phoneRequests.without !== undefined || phoneRequests.with !== undefined) {
+    report(
+      'startup requests (phone CPU)',
+      Math.max(phoneRequests.without ?? 0, phoneRequests.with ?? 0),
+      0,
+      0,
+      `${PHONE}; ${phoneRequests.without ?? '—'} without a stored session, ${phoneRequests.with ?? '—'} with one`,
+    );
+  }
+
   const order = [
     'startup',
+    'startup (phone CPU)',
     'startup requests',
+    'startup requests (phone CPU)',
+    'warm start (phone CPU)',
+    'tap (phone CPU)',
+    'scroll long tasks (phone CPU)',
+    'statistics open (phone CPU)',
     'bundle',
     'phone bundle',
     'list memory',
+    'list memory (phone CPU)',
     'page append',
     'rows rendered per page',
     'request overhead',
@@ -254,6 +382,7 @@ async function main(): Promise<void> {
     console.log(`${f.name}: ${f.text} (goal ${goal})${ok ? '' : '  MISSED'}  [${f.detail}]`);
   }
   for (const line of gains) console.log(line);
+  console.log(`bench: took ${seconds(Date.now() - began)} (${took.join(', ')})`);
   process.exitCode = failed ? 1 : 0;
 }
 

@@ -1,67 +1,27 @@
-// Start-up, start-up requests and bundle size: the app's web export against a one-screen Expo
-// app built here from the same installed packages, both served by the reference backend and
-// opened in turn in the same headless Chromium.
-import {
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  statSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
+// Start-up, start-up requests and bundle size: the app's web export against the one-screen Expo
+// app (tools/bench/baselines.ts), both served by the reference backend and opened in turn in
+// the same headless Chromium, at the desktop's speed and at a phone's.
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { VIEWPORT } from '../../e2e/harness';
-import { exportApp, exportPlatform, exportWeb, freePort, ROOT, settingsFor } from '../webExport';
-import { signInDemo, signInShown, storeSession } from '../../e2e/session';
-import { startServer, type RunningServer } from '../../server/app';
-import { launchChromium } from '../browser.mjs';
-import { finishWebExport } from '../finishWebExport';
-import type { BootMeasure } from '@/boot';
+import { storeSession } from '../../e2e/session';
+import { exportPlatform, ROOT } from '../webExport';
+import { writeBaseline } from './baselines';
 import { median } from './common';
-
-const BASELINE_INDEX = `import { registerRootComponent } from 'expo';
-import { Text, View } from 'react-native';
-
-function One() {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#1B1F3B' }}>
-      <Text role="heading" style={{ color: '#FFFFFF', fontSize: 30 }}>Sign In</Text>
-    </View>
-  );
-}
-
-registerRootComponent(One);
-`;
-
-/** A one-screen Expo app in `dir` that resolves the repository's installed packages. */
-function writeBaseline(dir: string): void {
-  mkdirSync(dir, { recursive: true });
-  writeFileSync(join(dir, 'index.tsx'), BASELINE_INDEX);
-  writeFileSync(
-    join(dir, 'package.json'),
-    JSON.stringify({ name: 'bench-baseline', version: '1.0.0', private: true, main: 'index.tsx' }),
-  );
-  writeFileSync(
-    join(dir, 'app.json'),
-    JSON.stringify({
-      expo: {
-        name: 'bench-baseline',
-        slug: 'bench-baseline',
-        platforms: ['web', 'android'],
-        web: { output: 'single' },
-      },
-    }),
-  );
-  writeFileSync(join(dir, 'tsconfig.json'), JSON.stringify({ extends: 'expo/tsconfig.base' }));
-  symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
-}
+import {
+  HOME_SHOWN,
+  PAGE_PROBE,
+  SIGN_IN_HEADING,
+  SIGN_IN_TAKING_INPUT,
+  watchScript,
+  type Marks,
+  type Want,
+} from './probe';
+import { phoneContext, PHONE_SLOWDOWN, slowDown, type WebStage } from './stage';
 
 /** The gzip size of every script of a web export. */
 function gzipBytes(webRoot: string): number {
@@ -112,73 +72,69 @@ export async function measurePhoneBundle(log: (line: string) => void): Promise<P
   }
 }
 
-// Stamps the moment, measured from navigation start by the page's own clock so that the test
-// driver's polling adds nothing, when the screen is up and takes input: a visible element
-// inside the app's root reading `text`, with a field where `field` asks for one.
-function firstScreenProbe(text: string | null, selector: string, field: boolean): string {
-  return `(() => {
-    const want = ${JSON.stringify(text)};
-    const shown = (el) => {
-      const box = el.getBoundingClientRect();
-      return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden';
-    };
-    const up = () => {
-      const root = document.getElementById('root');
-      if (!root) return false;
-      const seen = [...root.querySelectorAll(${JSON.stringify(selector)})].some(
-        (el) => (want === null || el.textContent.trim() === want) && shown(el),
-      );
-      return seen && (!${field} || [...root.querySelectorAll('input')].some(shown));
-    };
-    const check = () => {
-      if (up()) window.__ownScreen = performance.now();
-      else requestAnimationFrame(check);
-    };
-    requestAnimationFrame(check);
-  })();`;
-}
+export type VisitOptions = {
+  /** Run on the page, at the app's origin, before the timed visit (storage to write). */
+  prepare?: (page: Page) => Promise<void>;
+  /** API requests under this path started before the mark are counted. */
+  apiPrefix?: string;
+  /** The mark that the requests are counted up to, when not the last one. */
+  countTo?: string;
+  /** The CPU slowdown of the timed visit (1: the desktop's own speed). */
+  slowdown?: number;
+};
 
-async function timeToFirstScreen(
+export type Visit = { marks: Marks; apiRequests: number };
+
+/**
+ * A visit in a fresh context, timed by the page's own clock from navigation start to the first
+ * frame showing each watch's wants; the last watch ends it.
+ */
+export async function visit(
   browser: Browser,
   url: string,
-  text: string | null,
-  selector: string,
-  options: { field?: boolean; prepare?: (page: Page) => Promise<void>; apiPrefix?: string } = {},
-): Promise<{ ownMs: number; apiRequests: number }> {
-  const { field = false, prepare, apiPrefix } = options;
-  const context = await browser.newContext({
-    viewport: VIEWPORT,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-    timezoneId: 'UTC',
-  });
+  watches: Record<string, readonly Want[]>,
+  options: VisitOptions = {},
+): Promise<Visit> {
+  const { prepare, apiPrefix, slowdown = 1 } = options;
+  const names = Object.keys(watches);
+  const last = names[names.length - 1]!;
+  const countTo = options.countTo ?? last;
+  const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
-    if (prepare) await prepare(page);
-    await page.addInitScript(firstScreenProbe(text, selector, field));
+    if (prepare) {
+      // Any page of the origin will do for its storage: this one starts no app.
+      await page.goto(new URL('/dev/bench-storage', url).href);
+      await prepare(page);
+    }
+    if (slowdown !== 1) await slowDown(context, page, slowdown);
+    await page.addInitScript(
+      PAGE_PROBE + names.map((name) => watchScript(name, watches[name]!)).join('\n'),
+    );
     await page.goto(url);
     // A function, not a string: the page's security policy forbids evaluating strings.
     await page.waitForFunction(
-      () => (window as { __ownScreen?: number }).__ownScreen !== undefined,
-      undefined,
-      {
-        timeout: 30_000,
-        polling: 'raf',
-      },
+      (name) => (window as { __bench?: { marks: Marks } }).__bench?.marks[name] !== undefined,
+      last,
+      { timeout: 60_000, polling: 50 },
     );
-    const ownMs = (await page.evaluate('window.__ownScreen')) as number;
+    const marks = await page.evaluate(
+      () => (window as unknown as { __bench: { marks: Marks } }).__bench.marks,
+    );
     let apiRequests = 0;
     if (apiPrefix) {
       // A request shows in the page's resource timing once answered; the loopback backend
-      // answers well within this pause. Counted by when each request started, up to the app's
-      // own first screen.
+      // answers well within this pause. Counted by when each request started, up to the mark.
       await page.waitForTimeout(500);
-      apiRequests = (await page.evaluate(`performance.getEntriesByType('resource').filter((e) =>
-        new URL(e.name).pathname.startsWith(${JSON.stringify(apiPrefix)}) && e.startTime <= window.__ownScreen).length`)) as number;
+      apiRequests = await page.evaluate(
+        ([prefix, to]) =>
+          performance
+            .getEntriesByType('resource')
+            .filter((e) => new URL(e.name).pathname.startsWith(prefix) && e.startTime <= to).length,
+        [apiPrefix, marks[countTo]!] as const,
+      );
     }
-    return { ownMs, apiRequests };
+    return { marks, apiRequests };
   } finally {
     await context.close();
   }
@@ -187,16 +143,21 @@ async function timeToFirstScreen(
 /** Visits of one build of the app, each against the baseline's visit beside it. */
 export type Visits = { pairRatios: number[]; ms: number; runs: number[]; gzip: number };
 
-export type StartupFigures = {
-  /** Each app visit's time over the baseline visit's beside it. */
+/** One speed's visits: the app's and the baseline's in pairs. */
+export type Paired = {
   pairRatios: number[];
   appMs: number;
   appRuns: number[];
-  /** The same for the build without the measures asked to be left out, when any are. */
-  without?: Visits;
   baselineMs: number;
   baselineRuns: number[];
   requestsWithoutSession: number;
+};
+
+export type StartupFigures = Paired & {
+  /** The same visits at a phone's CPU speed. */
+  phone: Paired;
+  /** The same for the build without the measures asked to be left out, when any are. */
+  without?: Visits;
   requestsWithSession: number;
   bundleRatio: number;
   appGzip: number;
@@ -204,20 +165,6 @@ export type StartupFigures = {
   appEntryGzip: number;
   baselineGzip: number;
 };
-
-/**
- * The app's export without `without`: the app leaves its own measures out at the build's
- * EXPO_PUBLIC_BOOT_WITHOUT (src/boot.ts, metro.config.js), the export's finishing the split.
- */
-async function exportAppWithout(
-  without: readonly BootMeasure[],
-  outDir: string,
-  env: Record<string, string>,
-  scratch: string,
-): Promise<void> {
-  await exportWeb(ROOT, outDir, { ...env, EXPO_PUBLIC_BOOT_WITHOUT: without.join(',') }, scratch);
-  await finishWebExport(outDir, { splitEntry: !without.includes('splitEntry') });
-}
 
 /** The six orders of three, one per visit in turn: each build goes first, second and last alike. */
 const ORDERS = [
@@ -229,136 +176,104 @@ const ORDERS = [
   [1, 0, 2],
 ] as const;
 
-export async function measureStartup(
-  runs: number,
-  log: (line: string) => void,
-  without: readonly BootMeasure[] = [],
-): Promise<StartupFigures> {
-  const work = mkdtempSync(join(tmpdir(), 'member-bench-'));
-  const servers: RunningServer[] = [];
-  let browser: Browser | undefined;
-  try {
-    const appPort = await freePort();
-    const basePort = await freePort();
-    const withoutPort = await freePort();
-    const env = settingsFor(appPort);
-    const withoutEnv = settingsFor(withoutPort);
-    const appWeb = join(work, 'app-web');
-    const baseWeb = join(work, 'baseline-web');
-    const withoutWeb = join(work, 'app-without-web');
-    const baseDir = join(work, 'baseline');
-    const leaveOut = without.length > 0;
-    writeBaseline(baseDir);
-    log(
-      `bench: exporting the app${leaveOut ? `, the app without ${without.join(', ')},` : ''} ` +
-        'and the one-screen baseline for the web…',
-    );
-    await Promise.all([
-      exportApp(appWeb, env, join(work, 'tmp-app')),
-      exportWeb(baseDir, baseWeb, {}, join(work, 'tmp-baseline')),
-      leaveOut
-        ? exportAppWithout(without, withoutWeb, withoutEnv, join(work, 'tmp-without'))
-        : undefined,
-    ]);
-    const served: [number, string, string, Record<string, string>][] = [
-      [appPort, appWeb, 'data-app', env],
-      [basePort, baseWeb, 'data-baseline', env],
-    ];
-    if (leaveOut) served.push([withoutPort, withoutWeb, 'data-without', withoutEnv]);
-    for (const [port, webRoot, data, settings] of served) {
-      servers.push(
-        await startServer({
-          port,
-          host: '127.0.0.1',
-          dataDir: join(work, data),
-          webRoot,
-          log: false,
-          env: { ...process.env, DEV_BACKEND: '1', ...settings },
-        }),
-      );
-    }
-    browser = await launchChromium();
-    const appUrl = `http://127.0.0.1:${appPort}/`;
-    const baseUrl = `http://127.0.0.1:${basePort}/`;
-    const withoutUrl = `http://127.0.0.1:${withoutPort}/`;
-    const heading = '[role="heading"], h1, h2, h3, h4, h5, h6';
+const APP_SIGN_IN = { screen: SIGN_IN_TAKING_INPUT };
+const BASELINE_SIGN_IN = { screen: SIGN_IN_HEADING };
 
-    // One untimed visit each warms the browser and the servers alike.
-    await timeToFirstScreen(browser, appUrl, 'Sign In', heading, { field: true });
-    await timeToFirstScreen(browser, baseUrl, 'Sign In', heading);
-    if (leaveOut) await timeToFirstScreen(browser, withoutUrl, 'Sign In', heading, { field: true });
-    const appOwn: number[] = [];
-    const base: number[] = [];
-    const withoutOwn: number[] = [];
-    let requestsWithoutSession = 0;
-    for (let i = 0; i < runs; i++) {
-      // Side by side, in turning order, so that a noisy neighbour weighs on each alike.
-      const order = leaveOut ? ORDERS[i % ORDERS.length]! : i % 2 === 0 ? [0, 2] : [2, 0];
-      for (const which of order) {
-        if (which === 0) {
-          const r = await timeToFirstScreen(browser, appUrl, 'Sign In', heading, {
-            field: true,
-            apiPrefix: '/dev/',
-          });
-          appOwn.push(r.ownMs);
-          requestsWithoutSession = Math.max(requestsWithoutSession, r.apiRequests);
-        } else if (which === 1) {
-          const r = await timeToFirstScreen(browser, withoutUrl, 'Sign In', heading, {
-            field: true,
-          });
-          withoutOwn.push(r.ownMs);
-        } else {
-          base.push((await timeToFirstScreen(browser, baseUrl, 'Sign In', heading)).ownMs);
-        }
+/** `runs` visits of the app and of the baseline in turning order, and of the build without, if any. */
+async function pairedVisits(
+  stage: WebStage,
+  runs: number,
+  slowdown: number,
+  withoutOwn?: number[],
+): Promise<Paired> {
+  const { browser } = stage;
+  const appOwn: number[] = [];
+  const base: number[] = [];
+  let requestsWithoutSession = 0;
+  const leaveOut = withoutOwn !== undefined && stage.without !== undefined;
+  for (let i = 0; i < runs; i++) {
+    // Side by side, in turning order, so that a noisy neighbour weighs on each alike.
+    const order = leaveOut ? ORDERS[i % ORDERS.length]! : i % 2 === 0 ? [0, 2] : [2, 0];
+    for (const which of order) {
+      if (which === 0) {
+        const r = await visit(browser, `${stage.app.url}/`, APP_SIGN_IN, {
+          apiPrefix: '/dev/',
+          slowdown,
+        });
+        appOwn.push(r.marks.screen!);
+        requestsWithoutSession = Math.max(requestsWithoutSession, r.apiRequests);
+      } else if (which === 1) {
+        const r = await visit(browser, `${stage.without!.url}/`, APP_SIGN_IN, { slowdown });
+        withoutOwn!.push(r.marks.screen!);
+      } else {
+        const r = await visit(browser, `${stage.baseline.url}/`, BASELINE_SIGN_IN, { slowdown });
+        base.push(r.marks.screen!);
       }
     }
-
-    // With a stored session the first screen is home, its tab bar the sign that it is shown.
-    const session = await signInDemo(appUrl.replace(/\/$/, ''));
-    let requestsWithSession = 0;
-    for (let i = 0; i < Math.min(runs, 3); i++) {
-      const r = await timeToFirstScreen(browser, appUrl, null, '[role="tablist"]', {
-        prepare: async (page) => {
-          await page.goto(appUrl);
-          await signInShown(page);
-          await storeSession(page, session, { name: 'Bench Runner' });
-        },
-        apiPrefix: '/dev/',
-      });
-      requestsWithSession = Math.max(requestsWithSession, r.apiRequests);
-    }
-
-    const appMs = median(appOwn);
-    const baselineMs = median(base);
+  }
+  return {
     // Each visit of the app against the baseline's visit beside it: the machine's load moves
     // more from one visit to the next than between two visits in a row.
-    const pairRatios = appOwn.map((ms, i) => ms / base[i]!);
-    const appGzip = gzipBytes(appWeb);
-    const baselineGzip = gzipBytes(baseWeb);
-    return {
-      pairRatios,
-      appMs,
-      appRuns: appOwn,
-      without: leaveOut
-        ? {
-            pairRatios: withoutOwn.map((ms, i) => ms / base[i]!),
-            ms: median(withoutOwn),
-            runs: withoutOwn,
-            gzip: gzipBytes(withoutWeb),
-          }
-        : undefined,
-      baselineMs,
-      baselineRuns: base,
-      requestsWithoutSession,
-      requestsWithSession,
-      bundleRatio: appGzip / baselineGzip,
-      appGzip,
-      appEntryGzip: entryGzip(appWeb),
-      baselineGzip,
-    };
-  } finally {
-    await browser?.close().catch(() => undefined);
-    for (const s of servers) await s.close().catch(() => undefined);
-    rmSync(work, { recursive: true, force: true });
+    pairRatios: appOwn.map((ms, i) => ms / base[i]!),
+    appMs: median(appOwn),
+    appRuns: appOwn,
+    baselineMs: median(base),
+    baselineRuns: base,
+    requestsWithoutSession,
+  };
+}
+
+/** Writes the demonstration member's session into the app's storage, as a kept sign-in leaves it. */
+export function storedSession(stage: WebStage): (page: Page) => Promise<void> {
+  return (page) => storeSession(page, stage.app.session, { name: 'Bench Runner' });
+}
+
+export async function measureStartup(
+  stage: WebStage,
+  runs: number,
+  phoneRuns: number,
+  log: (line: string) => void,
+): Promise<StartupFigures> {
+  const { browser } = stage;
+  const leaveOut = stage.without !== undefined;
+  log(`bench: start-up, ${runs} visits each at the desktop's speed and ${phoneRuns} at a phone's…`);
+  // One untimed visit each warms the browser and the servers alike.
+  await visit(browser, `${stage.app.url}/`, APP_SIGN_IN);
+  await visit(browser, `${stage.baseline.url}/`, BASELINE_SIGN_IN);
+  if (leaveOut) await visit(browser, `${stage.without!.url}/`, APP_SIGN_IN);
+  const withoutOwn: number[] = [];
+  const desktop = await pairedVisits(stage, runs, 1, withoutOwn);
+  const phone = await pairedVisits(stage, phoneRuns, PHONE_SLOWDOWN);
+
+  // With a stored session the first screen is home, its tab bar the sign that it is shown.
+  let requestsWithSession = 0;
+  for (let i = 0; i < Math.min(runs, 3); i++) {
+    const r = await visit(
+      browser,
+      `${stage.app.url}/`,
+      { home: HOME_SHOWN },
+      { prepare: storedSession(stage), apiPrefix: '/dev/' },
+    );
+    requestsWithSession = Math.max(requestsWithSession, r.apiRequests);
   }
+
+  const appGzip = gzipBytes(stage.app.web);
+  const baselineGzip = gzipBytes(stage.baseline.web);
+  return {
+    ...desktop,
+    phone,
+    without: leaveOut
+      ? {
+          pairRatios: withoutOwn.map((ms, i) => ms / desktop.baselineRuns[i]!),
+          ms: median(withoutOwn),
+          runs: withoutOwn,
+          gzip: gzipBytes(stage.without!.web),
+        }
+      : undefined,
+    requestsWithSession,
+    bundleRatio: appGzip / baselineGzip,
+    appGzip,
+    appEntryGzip: entryGzip(stage.app.web),
+    baselineGzip,
+  };
 }

@@ -1,0 +1,322 @@
+// What a signed-in member feels on a phone's CPU: the start with a kept session, a tap, and a
+// long scroll through history, each in headless Chromium slowed down as a mid-range phone.
+import type { CDPSession, Locator, Page } from 'playwright-core';
+
+import { median } from './common';
+import { heapAfterCollection, historyPage, HISTORY_PAGES, HISTORY_PAGE_ROWS } from './history';
+import { FIRST_CARD, HOME_SHOWN, PAGE_PROBE, heading, type Want } from './probe';
+import { storedSession, visit } from './startup';
+import { phoneContext, PHONE_SLOWDOWN, slowDown, type WebStage } from './stage';
+
+type Bench = {
+  tapped?: number;
+  longTasks: number[];
+  tap(wants: readonly Want[]): void;
+  countLongTasks(): void;
+  scroll(
+    list: string,
+    last: string,
+    pxPerSecond: number,
+  ): Promise<{ ms: number; longestFrame: number }>;
+};
+// Read inside the page: what runs there can name nothing of this module.
+type Probed = { __bench: Bench };
+
+/** The baseline keeps the same session under the keys its storage reads. */
+function baselineSession(stage: WebStage): (page: Page) => Promise<void> {
+  const { token, userId } = stage.warm.session;
+  return (page) =>
+    page.evaluate(
+      ([t, id]) => {
+        localStorage.setItem('token', t);
+        localStorage.setItem('userId', id);
+      },
+      [token, userId] as const,
+    );
+}
+
+export type WarmFigures = {
+  pairRatios: number[];
+  appRuns: number[];
+  baselineRuns: number[];
+  homeRuns: number[];
+  requestsWithSession: number;
+};
+
+/**
+ * With a kept session, navigation start to the first Unfinished Business card showing its
+ * data, against the one-screen app that reads its session, fetches the same page and draws its
+ * first row: `runs` pairs in turning order.
+ */
+export async function measureWarmStart(
+  stage: WebStage,
+  runs: number,
+  log: (line: string) => void,
+): Promise<WarmFigures> {
+  log(`bench: warm start with a kept session, ${runs} visits each at a phone's speed…`);
+  const { browser } = stage;
+  const app = () =>
+    visit(
+      browser,
+      `${stage.app.url}/`,
+      { home: HOME_SHOWN, card: FIRST_CARD },
+      {
+        prepare: storedSession(stage),
+        apiPrefix: '/dev/',
+        countTo: 'home',
+        slowdown: PHONE_SLOWDOWN,
+      },
+    );
+  const baseline = () =>
+    visit(
+      browser,
+      `${stage.warm.url}/`,
+      { card: FIRST_CARD },
+      { prepare: baselineSession(stage), slowdown: PHONE_SLOWDOWN },
+    );
+  await app();
+  await baseline();
+  const appRuns: number[] = [];
+  const homeRuns: number[] = [];
+  const baselineRuns: number[] = [];
+  let requestsWithSession = 0;
+  for (let i = 0; i < runs; i++) {
+    const order = i % 2 === 0 ? [app, baseline] : [baseline, app];
+    for (const one of order) {
+      const r = await one();
+      if (one === app) {
+        appRuns.push(r.marks.card!);
+        homeRuns.push(r.marks.home!);
+        requestsWithSession = Math.max(requestsWithSession, r.apiRequests);
+      } else {
+        baselineRuns.push(r.marks.card!);
+      }
+    }
+  }
+  return {
+    pairRatios: appRuns.map((ms, i) => ms / baselineRuns[i]!),
+    appRuns,
+    baselineRuns,
+    homeRuns,
+    requestsWithSession,
+  };
+}
+
+/** From a touch on `target` to the first frame that shows `wants`, by the page's clock. */
+async function timedTap(page: Page, target: Locator, wants: readonly Want[]): Promise<number> {
+  await target.waitFor();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the tap target has no box');
+  await page.evaluate((w) => (window as unknown as Probed).__bench.tap(w), wants);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await page.waitForFunction(
+    () => (window as unknown as Probed).__bench.tapped !== undefined,
+    undefined,
+    {
+      timeout: 30_000,
+      polling: 50,
+    },
+  );
+  return page.evaluate(() => (window as unknown as Probed).__bench.tapped!);
+}
+
+const TAB = (caption: string): Want => ({
+  selector: `[role="tab"][aria-selected="true"][aria-label="${caption}"]`,
+});
+
+/** A tab's page shown with its list's first row (or its empty card) loaded. */
+async function tabLoaded(page: Page, caption: string): Promise<void> {
+  await page.getByRole('heading', { name: caption, exact: true }).waitFor();
+  await page
+    .getByTestId('list-row-0')
+    .or(page.getByTestId('empty-list'))
+    .first()
+    .waitFor({ timeout: 30_000 });
+}
+
+export type TapKind = 'tab switch' | 'challenge dialog' | 'side menu';
+
+export type TapFigures = {
+  pairRatios: number[];
+  /** Each kind's tap times, in the order taken. */
+  app: Record<TapKind, number[]>;
+  baselineRuns: number[];
+};
+
+/**
+ * Taps with data loaded, each against the baseline's tap beside it that swaps two views: a
+ * challenge tile's dialog, the side menu, and a tab switch back to Challenges from the tab
+ * the round visited (Unfinished Business, Done and Dusted, Activity History in turn).
+ */
+export async function measureTaps(
+  stage: WebStage,
+  rounds: number,
+  log: (line: string) => void,
+): Promise<TapFigures> {
+  log(`bench: taps, ${rounds} rounds of three at a phone's speed…`);
+  const { browser } = stage;
+  const appContext = await phoneContext(browser);
+  const baseContext = await phoneContext(browser);
+  try {
+    const appPage = await appContext.newPage();
+    const basePage = await baseContext.newPage();
+    for (const [page, url, prepare] of [
+      [appPage, stage.app.url, storedSession(stage)],
+      [basePage, stage.warm.url, baselineSession(stage)],
+    ] as const) {
+      await page.goto(`${url}/dev/bench-storage`);
+      await prepare(page);
+      await page.addInitScript(PAGE_PROBE);
+      await page.goto(`${url}/`);
+      await page.getByTestId('historical-card').first().waitFor({ timeout: 60_000 });
+    }
+    await slowDown(appContext, appPage);
+    await slowDown(baseContext, basePage);
+    await appPage.getByRole('tab', { name: 'Challenges' }).click();
+    await tabLoaded(appPage, 'Challenges');
+
+    const app: Record<TapKind, number[]> = {
+      'tab switch': [],
+      'challenge dialog': [],
+      'side menu': [],
+    };
+    const appTaps: number[] = [];
+    const baselineRuns: number[] = [];
+    let second = false;
+    const swap = async () => {
+      second = !second;
+      baselineRuns.push(
+        await timedTap(basePage, basePage.getByRole('button', { name: 'Swap' }), [
+          heading(second ? 'Second' : 'First'),
+        ]),
+      );
+    };
+    const others = ['Unfinished Business', 'Done and Dusted', 'Activity History'];
+    for (let round = 0; round < rounds; round++) {
+      const steps: [TapKind, () => Promise<number>][] = [
+        [
+          'challenge dialog',
+          async () => {
+            const tile = appPage.getByTestId('list-row-0').getByRole('button').first();
+            const ms = await timedTap(appPage, tile, [
+              { selector: '[data-testid="challenge-dialog"]' },
+            ]);
+            await appPage.keyboard.press('Escape');
+            await appPage.getByTestId('challenge-dialog').waitFor({ state: 'detached' });
+            return ms;
+          },
+        ],
+        [
+          'side menu',
+          async () => {
+            const ms = await timedTap(
+              appPage,
+              appPage.getByRole('button', { name: 'Open navigation menu' }).first(),
+              [{ selector: '[role="menuitem"][aria-label="Home"]' }],
+            );
+            await appPage.keyboard.press('Escape');
+            await appPage.getByRole('menuitem', { name: 'Home' }).waitFor({ state: 'detached' });
+            return ms;
+          },
+        ],
+        [
+          'tab switch',
+          async () => {
+            const other = others[round % others.length]!;
+            await appPage.getByRole('tab', { name: other }).click();
+            await tabLoaded(appPage, other);
+            const ms = await timedTap(appPage, appPage.getByRole('tab', { name: 'Challenges' }), [
+              TAB('Challenges'),
+              heading('Challenges'),
+            ]);
+            await tabLoaded(appPage, 'Challenges');
+            return ms;
+          },
+        ],
+      ];
+      for (const [kind, step] of steps) {
+        // In turning order with the baseline's tap, as the visits are.
+        if (round % 2 === 1) await swap();
+        const ms = await step();
+        app[kind].push(ms);
+        appTaps.push(ms);
+        if (round % 2 === 0) await swap();
+      }
+    }
+    return { pairRatios: appTaps.map((ms, i) => ms / baselineRuns[i]!), app, baselineRuns };
+  } finally {
+    await appContext.close();
+    await baseContext.close();
+  }
+}
+
+export type ScrollFigures = {
+  longTasks: number[];
+  scrollMs: number;
+  /** The longest time between two frames of the scroll: the longest task shows in it, long or not. */
+  longestFrame: number;
+  rowsDrawn: number;
+  firstBytes: number;
+  lastBytes: number;
+};
+
+/** How fast the scroll goes: a fast, steady fling, about ten screens a second. */
+const SCROLL_PX_PER_SECOND = 8000;
+
+/**
+ * History scrolled through from page 1 to page 100 at a phone's speed, the pages answered by
+ * the test driver; the page's own long-task observer counts what blocked the scroll, and the
+ * JavaScript heap is taken before and after.
+ */
+export async function measureScroll(
+  stage: WebStage,
+  log: (line: string) => void,
+): Promise<ScrollFigures> {
+  log(`bench: scrolling ${HISTORY_PAGES} pages of history at a phone's speed…`);
+  const context = await phoneContext(stage.browser);
+  try {
+    const page = await context.newPage();
+    await page.route('**/history_list?page=*', (route) => {
+      const n = Number(new URL(route.request().url()).searchParams.get('page'));
+      return route.fulfill({
+        contentType: 'application/json; charset=utf-8',
+        body: historyPage(n),
+      });
+    });
+    await page.goto(`${stage.app.url}/dev/bench-storage`);
+    await storedSession(stage)(page);
+    await page.addInitScript(PAGE_PROBE);
+    const cdp: CDPSession = await slowDown(context, page);
+    await page.goto(`${stage.app.url}/HistoryScreen`);
+    await page.getByTestId('list-row-0').waitFor({ timeout: 60_000 });
+    // Past the first page's own building.
+    await page.waitForTimeout(500);
+    const firstBytes = await heapAfterCollection(cdp);
+    await page.evaluate(() => (window as unknown as Probed).__bench.countLongTasks());
+    const last = `list-row-${HISTORY_PAGES * HISTORY_PAGE_ROWS - 1}`;
+    const scrolled = await page.evaluate(
+      ([l, px]) =>
+        (window as unknown as Probed).__bench.scroll('[data-testid="paged-list"]', l, px),
+      [last, SCROLL_PX_PER_SECOND] as const,
+    );
+    const longTasks = await page.evaluate(() => (window as unknown as Probed).__bench.longTasks);
+    const lastBytes = await heapAfterCollection(cdp);
+    const rowsDrawn = await page.evaluate(
+      () => document.querySelectorAll('[data-testid^="list-row-"]').length,
+    );
+    return {
+      longTasks,
+      scrollMs: scrolled.ms,
+      longestFrame: scrolled.longestFrame,
+      rowsDrawn,
+      firstBytes,
+      lastBytes,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+export function summary(values: readonly number[]): string {
+  return `${median(values).toFixed(0)} ms (${values.map((v) => v.toFixed(0)).join(' ')})`;
+}
