@@ -4,6 +4,7 @@ import path from 'node:path';
 import OAuth from 'oauth-1.0a';
 
 import { buildSettings } from '@/config/settings';
+import { handsOver, reportsRefusal } from '@/backend/viewModel/garminModel';
 import { readBackendSecrets, SECRET_DEFAULTS } from './backendSecrets';
 import { DB_FILE } from './db';
 import { GARMIN_REQUEST_LIFETIME } from './routes/garmin';
@@ -159,6 +160,64 @@ describe('the Garmin stand-in and its webhook', () => {
       message: expect.any(String),
     });
     expect((await hand(withVerifier, session)).json).toEqual({ message: expect.any(String) });
+  });
+
+  test("the consent page's Cancel returns to the app as a refusal, and the request can no longer link", async () => {
+    const { token: session } = await server.newMember('garmin-cancel@example.org');
+    const temporary = new URLSearchParams((await requestToken(signed())).text).get('oauth_token')!;
+    const consent = await server.get(
+      `/garmin/oauthConfirm?oauth_token=${encodeURIComponent(temporary)}`,
+    );
+    expect(consent.text).toMatch(
+      /<form method="post" action="\/garmin\/oauthConfirm">[\s\S]*name="oauth_token"[\s\S]*>Cancel<\/button>/,
+    );
+    const cancel = () =>
+      server.request('POST', '/garmin/oauthConfirm', {
+        raw: new URLSearchParams({ oauth_token: temporary }).toString(),
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      });
+    const cancelled = await cancel();
+    expect(cancelled.status).toBe(303);
+    const back = cancelled.headers.get('location')!;
+    // The app's own rule reads it as this link declined, and as nothing to hand over.
+    expect(reportsRefusal(back, temporary)).toBe(true);
+    expect(handsOver(back, temporary, `${server.url}/garmin/signin/`)).toBe(false);
+    const shown = await server.get(back);
+    expect([shown.status, shown.text.includes('Garmin was not linked')]).toEqual([200, true]);
+
+    expect((await server.get(`/garmin/oauthConfirm?oauth_token=${temporary}`)).status).toBe(400);
+    expect((await cancel()).status).toBe(400);
+    const signIn = await server.request('POST', '/garmin/signin/', {
+      raw: new URLSearchParams({ oauth_token: temporary, username: 'runner42' }).toString(),
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    });
+    expect(signIn.status).toBe(400);
+    const forged = back.replace(
+      'oauth_problem%3Duser_refused',
+      'oauth_verifier%3D' + '0'.repeat(32),
+    );
+    expect((await server.post('/dev/webhook-garmin', { result: forged }, session)).json).toEqual({
+      message: expect.any(String),
+    });
+  });
+
+  test('the page with the verifier still says signed in once the link is made; a forged one does not', async () => {
+    const { token: session } = await server.newMember('garmin-late@example.org');
+    const temporary = new URLSearchParams((await requestToken(signed())).text).get('oauth_token')!;
+    const submitted = await server.request('POST', '/garmin/signin/', {
+      raw: new URLSearchParams({ oauth_token: temporary, username: 'late' }).toString(),
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    });
+    const withVerifier = submitted.headers.get('location')!;
+    const linked = await server.post('/dev/webhook-garmin', { result: withVerifier }, session);
+    expect(linked.json.status).toBe(200);
+    const late = await server.get(withVerifier);
+    expect([late.status, late.text.includes('You are signed in')]).toEqual([200, true]);
+    const forged = withVerifier.replace(
+      /oauth_verifier%3D[0-9a-f]+/,
+      'oauth_verifier%3D' + '1'.repeat(32),
+    );
+    expect((await server.get(forged)).status).toBe(400);
   });
 
   const links = async (who: { token: string; userId: string }) =>

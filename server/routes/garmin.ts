@@ -40,6 +40,9 @@ const SignInForm = Type.Object({
   username: Type.Optional(Type.String()),
 });
 const Confirmation = Type.Object({ oauth_token: Type.Optional(Field) });
+const Decline = Type.Object({ oauth_token: Type.Optional(Type.String()) });
+/** What the sign-in page's return address reports when the member declined, as OAuth names it. */
+const REFUSED = 'user_refused';
 const SignInPage = Type.Object({ service: Type.Optional(Field) });
 const Named = Body({ userID: NamedMember });
 const MISSING = 'The Garmin sign-in address is missing.';
@@ -76,12 +79,21 @@ export function garminRoutes(server: FastifyInstance, ctx: Context): void {
     }
   }
 
-  function signinAddress(token: string, verifier?: string): string {
+  function signinAddress(token: string, verifier?: string, problem?: string): string {
     const own = ctx.publicOrigin();
     const service = `${own}${CONFIRM_PATH}?oauth_token=${encodeURIComponent(token)}${
       verifier ? `&oauth_verifier=${encodeURIComponent(verifier)}` : ''
-    }`;
+    }${problem ? `&oauth_problem=${problem}` : ''}`;
     return `${own}${SIGNIN_PATH}?service=${encodeURIComponent(service)}`;
+  }
+
+  /** A request whose verifier is this one, linked already or not, within its lifetime. */
+  function verified(token: string, verifier: string): boolean {
+    const row = db
+      .prepare('SELECT verifier_hash FROM garmin_requests WHERE token_hash = ? AND issued_at > ?')
+      .get(digest(token), ctx.now() - GARMIN_REQUEST_LIFETIME) as
+      { verifier_hash: string | null } | undefined;
+    return row?.verifier_hash != null && row.verifier_hash === digest(verifier);
   }
 
   function page(reply: FastifyReply, title: string, content: string, status = 200): FastifyReply {
@@ -189,21 +201,54 @@ export function garminRoutes(server: FastifyInstance, ctx: Context): void {
     <h2>Allow the member app to read your Garmin Connect activities?</h2>
     <p>Sign in to Garmin Connect to share your activities with the member app.</p>
     <a class="button" href="${esc(signinAddress(token))}">Continue to sign in</a>
+    <form method="post" action="${CONFIRM_PATH}">
+      <input type="hidden" name="oauth_token" value="${esc(token)}">
+      <button type="submit" class="secondary">Cancel</button>
+    </form>
   </div>`,
     );
   });
 
+  // Cancel: the request can no longer link, and the member returns to the app as one who
+  // declined, by the sign-in page's address that reports it.
+  app.post(
+    CONFIRM_PATH,
+    {
+      schema: {
+        body: { content: { 'application/x-www-form-urlencoded': { schema: Decline } } },
+      },
+    },
+    async (req, reply) => {
+      const form = req.body instanceof URLSearchParams ? req.body : new URLSearchParams();
+      const token = form.get('oauth_token');
+      if (!token || !pending(token)) return expired(reply);
+      db.prepare('DELETE FROM garmin_requests WHERE token_hash = ? AND linked_at IS NULL').run(
+        digest(token),
+      );
+      return reply.redirect(signinAddress(token, undefined, REFUSED), 303);
+    },
+  );
+
   app.get(SIGNIN_PATH, { schema: { querystring: SignInPage } }, async (req, reply) => {
     const service = serviceOf((req.query as Record<string, string | undefined>).service);
     const token = service?.get('oauth_token');
-    if (!service || !token || !pending(token)) return expired(reply);
-    if (service.get('oauth_verifier')) {
+    if (service?.get('oauth_problem') === REFUSED) {
+      return page(
+        reply,
+        'Not linked',
+        '<div class="card"><h2>Garmin was not linked</h2><p>Returning to the member app…</p></div>',
+      );
+    }
+    const verifier = service?.get('oauth_verifier');
+    // The app may hand the page over before it has loaded: linked by then, it is still the same.
+    if (token && verifier && verified(token, verifier)) {
       return page(
         reply,
         'Signed in',
         '<div class="card"><h2>You are signed in</h2><p>Returning to the member app…</p></div>',
       );
     }
+    if (!service || !token || !pending(token) || verifier) return expired(reply);
     return page(
       reply,
       'Sign in',

@@ -119,7 +119,7 @@ export class Outbox extends BaseModel {
   }
 
   /** Stops the retries of a round that trouble stopped; the next chance starts afresh. */
-  dispose(): void {
+  override dispose(): void {
     this.cancelRetry();
     super.dispose();
   }

@@ -66,7 +66,6 @@ const model = () => made[made.length - 1] as GarminModel & { getPostGarminData: 
 const SIGNIN = CASE_SIGNIN;
 const CONSENT = `http://127.0.0.1:8080/garmin/oauthConfirm?oauth_token=${encodeURIComponent(CASE_TOKEN)}`;
 const SIGNED_IN = HANDOVER_CASES.find(([, handed]) => handed)![2];
-const CANCELLED = REFUSAL_CASES.find(([, declined]) => declined)![2];
 
 let nav: AppNavigator;
 function Home() {
