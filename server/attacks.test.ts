@@ -11,6 +11,8 @@ import { buildSettings } from '@/config/settings';
 import { ACTIVITY_PROBLEMS, DAILY_LIMITS, DAILY_PROBLEMS } from '@/extras/activityLimits';
 import { FIELD_PROBLEMS } from '@/extras/fieldRules';
 import { readBackendSecrets } from './backendSecrets';
+import { DELETIONS_PER_MINUTE, IMPORTED_ACTIVITY, NO_SUCH_ACTIVITY } from './routes/challenges';
+import { STATISTICS_PER_MINUTE } from './routes/statistics';
 import { STRAVA_IMPORTS_PER_DAY } from './routes/strava';
 import {
   ACCOUNT_WRONG_CODES_PER_DAY,
@@ -1688,6 +1690,198 @@ const ATTACKS: Attack[] = [
       return Buffer.from(await stored.arrayBuffer()).equals(photo) && beside.status === 200;
     },
   ]),
+  ...(
+    [
+      ['without a session', () => undefined],
+      ['with another member’s session', (attacker: Member) => attacker.token],
+    ] as const
+  ).flatMap(([how, session]): Attack[] => [
+    [
+      `statistics read ${how}`,
+      'GET user/{victim}/statistics',
+      'HTTP 401 {"status":401} with no result',
+      async () => {
+        const [victim, attacker] = [await member(), await member()];
+        await logOn(victim, dayOf2025(40), {});
+        const answer = await server.get(`/dev/user/${victim.userId}/statistics`, session(attacker));
+        return refused(answer, 401) && answer.json.result === undefined;
+      },
+    ],
+  ]),
+  [
+    'activity deletion without a session',
+    'user/activity/delete {activityId} of the victim’s activity, no session',
+    'HTTP 401 {"status":401}; the activity stays',
+    async () => {
+      const victim = await member();
+      const id = (await logOn(victim, dayOf2025(41), {})).json.result.data[0].id;
+      const answer = await server.post('/dev/user/activity/delete', { activityId: id });
+      return refused(answer, 401) && (await historyCount(victim)) === 1;
+    },
+  ],
+  [
+    'another member’s activity deleted with one’s own session',
+    'user/activity/delete {activityId} of the victim’s activity with the attacker’s session',
+    'status 400 worded as for an id nobody has; the activity stays',
+    async () => {
+      const [victim, attacker] = [await member(), await member()];
+      const id = (await logOn(victim, dayOf2025(42), {})).json.result.data[0].id;
+      const answer = await server.post(
+        '/dev/user/activity/delete',
+        { activityId: id },
+        attacker.token,
+      );
+      const unknown = await server.post(
+        '/dev/user/activity/delete',
+        { activityId: id + 100_000 },
+        attacker.token,
+      );
+      return (
+        refusedInBand(answer) &&
+        answer.text === unknown.text &&
+        answer.json.message === NO_SUCH_ACTIVITY &&
+        (await historyCount(victim)) === 1
+      );
+    },
+  ],
+  [
+    'an imported activity deleted',
+    'user/activity/delete {activityId} of an activity Strava imported, with its owner’s session',
+    'status 400 saying it is changed where it came from; the activity stays',
+    async () => {
+      const who = await restedMember();
+      const athlete = await stravaKept(who);
+      const imported = await server.post(
+        '/dev/webhook-strava',
+        { atheleteID: athlete, userID: who.userId },
+        who.token,
+      );
+      const rows = imported.json.result.data as { id: number }[];
+      const answer = await server.post(
+        '/dev/user/activity/delete',
+        { activityId: rows[0]!.id },
+        who.token,
+      );
+      return (
+        refusedInBand(answer) &&
+        answer.json.message === IMPORTED_ACTIVITY &&
+        (await historyCount(who)) === rows.length
+      );
+    },
+  ],
+  [
+    'activity deletion with a malformed id',
+    'user/activity/delete with "1", 1.5, 0, -1, 2^60, [id], {id}, 60 nested arrays, extra keys or no body',
+    'status 400 for each (HTTP 400 for no body); nothing deleted',
+    async () => {
+      const who = await member();
+      const id = (await logOn(who, dayOf2025(43), {})).json.result.data[0].id as number;
+      let nested: unknown = id;
+      for (let i = 0; i < 60; i++) nested = [nested];
+      const bodies: unknown[] = [
+        { activityId: String(id) },
+        { activityId: id + 0.5 },
+        { activityId: 0 },
+        { activityId: -id },
+        { activityId: 2 ** 60 },
+        { activityId: [id] },
+        { activityId: { id } },
+        { activityId: nested },
+        [{ activityId: id }],
+        { activityID: id },
+      ];
+      const answers = await Promise.all(
+        bodies.map((body) => server.post('/dev/user/activity/delete', body, who.token)),
+      );
+      const empty = await server.request('POST', '/dev/user/activity/delete', {
+        raw: '',
+        token: who.token,
+      });
+      return (
+        answers.every(refusedInBand) &&
+        empty.status === 400 &&
+        empty.json?.status === 400 &&
+        (await historyCount(who)) === 1
+      );
+    },
+  ],
+  [
+    'a 14 MB nested body to activity deletion',
+    '14 MB of "[" to user/activity/delete with a session, a GET beside it',
+    'HTTP 413 in well under a second; the GET is answered; nothing deleted',
+    async () => {
+      const who = await member();
+      await logOn(who, dayOf2025(44), {});
+      const [big, beside] = await Promise.all([
+        flood('/dev/user/activity/delete', 14 * MB, { token: who.token }),
+        server.get(`/dev/user/${who.userId}/statistics`, who.token),
+      ]);
+      return (
+        big.status === 413 &&
+        big.json.status === 400 &&
+        big.ms < 1000 &&
+        beside.json.status === 200 &&
+        (await historyCount(who)) === 1
+      );
+    },
+  ],
+  [
+    'statistics flooded',
+    `user/{id}/statistics ${STATISTICS_PER_MINUTE + 1} times at once from one address`,
+    'HTTP 429 {"status":429} past the minute’s count, never HTTP 500; answered again a minute later',
+    async () => {
+      const who = await member();
+      await logOn(who, dayOf2025(45), {});
+      // The rows before asked for statistics too: the minute starts afresh.
+      server.advance(MINUTE);
+      const answers = await Promise.all(
+        Array.from({ length: STATISTICS_PER_MINUTE + 1 }, () =>
+          server.get(`/dev/user/${who.userId}/statistics`, who.token),
+        ),
+      );
+      server.advance(MINUTE);
+      const later = await server.get(`/dev/user/${who.userId}/statistics`, who.token);
+      return (
+        answers.filter((a) => a.json?.status === 200).length === STATISTICS_PER_MINUTE &&
+        answers.filter((a) => refused(a, 429)).length === 1 &&
+        later.json.result.periods.all.count === 1
+      );
+    },
+  ],
+  [
+    'activity deletions flooded',
+    `user/activity/delete ${DELETIONS_PER_MINUTE + 1} times in a minute from one address`,
+    'HTTP 429 {"status":429} for the last, whose activity stays; deleted again a minute later',
+    async () => {
+      const who = await member();
+      const ids: number[] = [];
+      for (let i = 0; i <= DELETIONS_PER_MINUTE; i++) {
+        const event = { distance: 1_000, time: '600' };
+        ids.push(
+          (await logOn(who, dayOf2025(46 + Math.floor(i / 40)), event)).json.result.data[0].id,
+        );
+      }
+      server.advance(MINUTE);
+      const answers: Answer[] = [];
+      for (const activityId of ids) {
+        answers.push(await server.post('/dev/user/activity/delete', { activityId }, who.token));
+      }
+      const stayed = await historyCount(who);
+      server.advance(MINUTE);
+      const later = await server.post(
+        '/dev/user/activity/delete',
+        { activityId: ids.at(-1) },
+        who.token,
+      );
+      return (
+        answers.slice(0, -1).every((a) => a.json.status === 200) &&
+        refused(answers.at(-1)!, 429) &&
+        stayed === 1 &&
+        later.json.status === 200 &&
+        (await historyCount(who)) === 0
+      );
+    },
+  ],
 ];
 
 describe('attacks on accounts and limits are refused', () => {
