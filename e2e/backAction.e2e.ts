@@ -132,7 +132,7 @@ const WRITES: Write[] = [
     },
     send: (page) => page.getByRole('button', { name: 'Send Query' }).click(),
     busy: (page) => page.getByRole('heading', { name: 'Contact Us' }),
-    message: 'Your mail program has been opened with your message.',
+    message: 'If your mail program opened, send the message from there. If none opened, write to support@example.com or events@example.com.',
     async outcome(page) {
       await page.getByRole('tablist').waitFor();
     },

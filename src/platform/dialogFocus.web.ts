@@ -1,3 +1,5 @@
+import { recentFocus } from './focusRelease';
+
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
@@ -11,6 +13,13 @@ function focusables(box: HTMLElement): HTMLElement[] {
 }
 
 let named = 0;
+
+function focusedBefore(box: HTMLElement): HTMLElement | null {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && active !== document.body && !box.contains(active))
+    return active;
+  return recentFocus().findLast((el) => el.isConnected && !box.contains(el)) ?? null;
+}
 
 /** Names a dialog after its first line of text, its title or message, unless it has a name. */
 function name(box: HTMLElement): void {
@@ -32,7 +41,7 @@ function name(box: HTMLElement): void {
  */
 export function holdDialogFocus(box: unknown): () => void {
   if (!(box instanceof HTMLElement)) return () => undefined;
-  const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  const before = focusedBefore(box);
   open.push(box);
   name(box);
   if (!box.hasAttribute('tabindex')) box.tabIndex = -1;
@@ -68,6 +77,12 @@ export function holdDialogFocus(box: unknown): () => void {
     document.removeEventListener('focusin', onFocusIn);
     const at = open.indexOf(box);
     if (at >= 0) open.splice(at, 1);
-    if (before?.isConnected) before.focus({ preventScroll: true });
+    // What opened the dialog may have gone or been disabled meanwhile: then what had the
+    // focus before it, rather than the page.
+    for (const el of [before, ...recentFocus().toReversed()]) {
+      if (!el?.isConnected || box.contains(el)) continue;
+      el.focus({ preventScroll: true });
+      if (document.activeElement === el) break;
+    }
   };
 }

@@ -4,3 +4,11 @@ import { Keyboard } from 'react-native';
 export function releaseFocus(_target?: unknown): void {
   Keyboard.dismiss();
 }
+
+/** A phone's chooser takes a tap, not the keyboard's focus: nothing to move to. */
+export function focusControlAround(_field: unknown): void {}
+
+/** Phones hand the focus back themselves when a dialog closes. */
+export function recentFocus(): readonly unknown[] {
+  return [];
+}

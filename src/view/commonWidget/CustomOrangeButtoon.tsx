@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { ViewState } from '@/backend/viewModel/baseModel';
 import { Dimensions } from '@/extras/dimensions';
+import { isWeb } from '@/platform/runningPlatform';
 import { colors } from '@/view/theme/colors';
 import { montserrat } from '@/view/theme/fonts';
 import { SpinningRing } from './SpinningRing';
@@ -40,7 +41,9 @@ export function CustomOrangeButtoon({
       accessibilityLabel={text}
       aria-busy={!idle}
       aria-disabled={!takesTaps}
-      disabled={!takesTaps}
+      // In the browser a busy button keeps the keyboard's focus, which a disabled one drops to
+      // the page; no tap reaches its action either way.
+      disabled={isWeb() ? disabled : !takesTaps}
       onPress={takesTaps ? onPress : undefined}
       style={[
         styles.bar,

@@ -25,6 +25,7 @@ import { colors } from '@/view/theme/colors';
 import { montserrat } from '@/view/theme/fonts';
 import { blurIntensity } from './BlurredContainer';
 import type { FormState } from './formState';
+import { focusControlAround } from '@/platform/focusRelease';
 import { isWeb } from '@/platform/runningPlatform';
 import { MaterialIcons } from '@/view/theme/icons';
 
@@ -102,8 +103,15 @@ export function CustomTextField({
     return message === undefined;
   });
 
-  const [focus] = useState(() => (readOnly ? undefined : () => input.current?.focus()));
-  useEffect(() => form?.register(() => check(), focus), [form, focus]);
+  // A read-only field is a chooser's face: in the browser a refusal can take the focus there.
+  const [focus] = useState(() =>
+    readOnly
+      ? isWeb()
+        ? () => focusControlAround(input.current)
+        : undefined
+      : () => input.current?.focus(),
+  );
+  useEffect(() => form?.register(() => check(), focus, readOnly), [form, focus, readOnly]);
   const submits = useSyncExternalStore(form?.subscribe ?? noSubscription, () =>
     form !== undefined && focus !== undefined ? form.isLast(focus) : false,
   );

@@ -4,7 +4,7 @@ type FieldCheck = () => boolean;
 /** Moves the focus into a field; fields without one are passed over by Enter. */
 type FieldFocus = () => void;
 
-type Field = { check: FieldCheck; focus?: FieldFocus };
+type Field = { check: FieldCheck; focus?: FieldFocus; passedOver?: boolean };
 
 /**
  * The fields of one form, in the order they were put on the screen: `validate` runs every
@@ -16,9 +16,12 @@ export class FormState {
   private readonly listeners = new Set<() => void>();
   /** What Enter in the last field does: the form's own button. */
   private submit: (() => void) | undefined;
+  /** The first field the last validation refused that the focus can go to. */
+  private firstRefused: FieldFocus | undefined;
 
-  register(check: FieldCheck, focus?: FieldFocus): () => void {
-    const field = { check, focus };
+  /** `passedOver`: Enter does not move into it (a chooser), but a refusal may take the focus there. */
+  register(check: FieldCheck, focus?: FieldFocus, passedOver = false): () => void {
+    const field = { check, focus, passedOver };
     this.fields.push(field);
     this.changed();
     return () => {
@@ -44,13 +47,18 @@ export class FormState {
   /** True when every field is valid; every field shows its message either way. */
   validate(): boolean {
     let valid = true;
-    for (const field of this.fields) valid = field.check() && valid;
+    this.firstRefused = undefined;
+    for (const field of this.fields) {
+      const ok = field.check();
+      if (!ok && valid) this.firstRefused = field.focus;
+      valid = ok && valid;
+    }
     return valid;
   }
 
   private following(focus: FieldFocus): FieldFocus | undefined {
     const at = this.fields.findIndex((f) => f.focus === focus);
-    return this.fields.slice(at + 1).find((f) => f.focus !== undefined)?.focus;
+    return this.fields.slice(at + 1).find((f) => f.focus !== undefined && !f.passedOver)?.focus;
   }
 
   /** Whether Enter in this field submits the form rather than moving on. */
@@ -61,8 +69,14 @@ export class FormState {
   /** Enter in the field whose focus this is. */
   advance(focus: FieldFocus): void {
     const next = this.following(focus);
-    if (next) next();
-    else this.submit?.();
+    if (next) {
+      next();
+      return;
+    }
+    this.firstRefused = undefined;
+    this.submit?.();
+    // A refused form takes the focus to what it refused, rather than leaving it on the page.
+    (this.firstRefused as FieldFocus | undefined)?.();
   }
 }
 

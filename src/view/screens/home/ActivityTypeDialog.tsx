@@ -21,7 +21,13 @@ export function ActivityTypeDialog({ onChoose }: Props) {
     <View style={styles.panel} accessibilityViewIsModal>
       <View style={styles.header}>
         <Text style={styles.heading}>Log Activity</Text>
-        <Pressable accessibilityRole="button" accessibilityLabel="Add" style={styles.plus}>
+        {/* The plus adds an activity, and by hand is the one way it can without a source. */}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Add an activity by hand"
+          onPress={() => onChoose('Manual')}
+          style={styles.plus}
+        >
           <MaterialIcons name="add" size={24} color={colors.greyText} />
         </Pressable>
       </View>

@@ -1,5 +1,5 @@
 import { refreshStravaActivities, type StravaModel } from '@/backend/viewModel/stravaModel';
-import { commonDialogue } from '@/view/commonWidget/commonDialogue';
+import { choiceDialogue, commonDialogue } from '@/view/commonWidget/commonDialogue';
 import type { AppNavigator } from '@/view/navigation/appNavigator';
 import { BusyDialog } from './BusyDialog';
 
@@ -13,7 +13,17 @@ export async function runStravaRefresh(navigator: AppNavigator, model: StravaMod
   });
   if (outcome === 'sessionEnded') return;
   if (outcome === 'notEnabled') {
-    commonDialogue(navigator, 'Please enable Strava in settings.', () => navigator.pop());
+    // The way to the switch is offered with the message; either answer closes the chooser too.
+    choiceDialogue(navigator, 'Please enable Strava in settings.', [
+      {
+        label: 'Open Settings',
+        onPress: () => {
+          navigator.pop();
+          navigator.pushNamed('profileSettingScreen');
+        },
+      },
+      { label: 'OK', onPress: () => navigator.pop() },
+    ]);
     return;
   }
   commonDialogue(

@@ -98,7 +98,7 @@ test.each([
   ['saved', 'mail was saved to draft'],
   ['cancelled', 'mail was cancelled'],
   ['notReported', 'Successfully submitted your request Thanks'],
-  ['opened', 'Your mail program has been opened with your message.'],
+  ['opened', 'If your mail program opened, send the message from there. If none opened, write to support@example.com or events@example.com.'],
   ['other', 'unknown'],
 ] as const)(
   'the outcome "%s" shows "%s", and OK lands on a fresh home',
@@ -131,3 +131,22 @@ test.each([
   expect(screen.getByLabelText('Message')).toHaveProp('value', 'Hi');
   expect(screen.getByLabelText('First Name')).toHaveProp('value', 'Ann');
 });
+
+test.each([false, true])(
+  'with the race-hosting form %s, a signed-in member finds their name and address filled in',
+  async (hostRace) => {
+    await openSession({
+      userId: '7',
+      token: 't',
+      name: 'Ann',
+      surName: 'Lee',
+      email: 'ann@example.com',
+    });
+    await openForm(hostRace);
+    expect(
+      ['First Name', 'Last Name', 'Email Address', 'Message'].map(
+        (hint) => screen.getByLabelText(hint).props.value,
+      ),
+    ).toEqual(['Ann', 'Lee', 'ann@example.com', '']);
+  },
+);

@@ -3,6 +3,7 @@ import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } f
 
 import { ViewState } from '@/backend/viewModel/baseModel';
 import { Dimensions, useDimensions } from '@/extras/dimensions';
+import { sharedPrefrenceObj } from '@/extras/sessionStore';
 import { Validator } from '@/extras/validator';
 import type { MailOutcome } from '@/platform/mail';
 import { canComposeMail, composeMail } from '@/platform/mailComposer';
@@ -23,9 +24,11 @@ export function MailScreen() {
   const hostRace = useRouteArg('mailScreen') ?? true;
   const texts = mailTexts(hostRace);
   const form = useFormState();
-  const [firstName, setFirstName] = useState('');
-  const [lastName, setLastName] = useState('');
-  const [email, setEmail] = useState('');
+  // A signed-in member is asked only for the message: the rest is what the session knows.
+  const known = (key: string) => sharedPrefrenceObj?.getString(key) ?? '';
+  const [firstName, setFirstName] = useState(() => known('name'));
+  const [lastName, setLastName] = useState(() => known('surName'));
+  const [email, setEmail] = useState(() => known('email'));
   const [message, setMessage] = useState('');
   const [autoValidate, setAutoValidate] = useState(false);
 
@@ -43,9 +46,14 @@ export function MailScreen() {
       commonDialogue(navigator, MAIL_NOT_SET_UP, () => undefined);
       return;
     }
+    // A browser hands the mail on and hears nothing back, so it cannot say a program opened.
+    const said =
+      outcome === 'opened'
+        ? `If your mail program opened, send the message from there. If none opened, write to ${mail.recipients.join(' or ')}.`
+        : outcomeMessage(outcome);
     commonDialogue(
       navigator,
-      outcomeMessage(outcome),
+      said,
       () => navigator.pushNamedAndRemoveAll('LandingHomeBase'),
       {
         isAutoPopOnClose: false,
