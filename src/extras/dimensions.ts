@@ -1,6 +1,11 @@
 import { useSyncExternalStore } from 'react';
 
-import { currentScreenSize, watchScreenSize, type ScreenSize } from '@/platform/screenSize';
+import {
+  currentScreenSize,
+  leavesLittleRoom,
+  watchScreenSize,
+  type ScreenSize,
+} from '@/platform/screenSize';
 
 /**
  * The screen-relative size units: one hundredth of the window's height and width, for
@@ -24,6 +29,11 @@ export class Dimensions {
     Dimensions.textRoom = screen.width / (screen.fontScale ?? 1);
     followWindow();
   }
+}
+
+/** Whether large text or zoom leaves too little room across for the full layouts. */
+export function isCompact(): boolean {
+  return leavesLittleRoom(Dimensions.textRoom);
 }
 
 // The height unit of the 390 x 844 window the screens were drawn for.

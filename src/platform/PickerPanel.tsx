@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { useEscapeKey } from './escapeKey';
 import { MONTSERRAT_FACES } from './fontFaces';
+import { leavesLittleRoom } from './screenSize';
 
 type Props = {
   title: string;
@@ -16,8 +17,10 @@ type Props = {
 /** The frame of the app's own picker dialogs: a title, the picker, Cancel and OK; Escape cancels. */
 export function PickerPanel({ title, children, problem, onCancel, onConfirm }: Props) {
   useEscapeKey(onCancel);
+  const { width, fontScale } = useWindowDimensions();
+  const compact = leavesLittleRoom(width / fontScale);
   return (
-    <View style={styles.panel} accessibilityViewIsModal>
+    <View style={[styles.panel, compact && styles.panelCompact]} accessibilityViewIsModal>
       <Text style={styles.title}>{title}</Text>
       {children}
       {problem ? (
@@ -25,7 +28,7 @@ export function PickerPanel({ title, children, problem, onCancel, onConfirm }: P
           {problem}
         </Text>
       ) : null}
-      <View style={styles.actions}>
+      <View style={[styles.actions, compact && styles.actionsCompact]}>
         <Pressable accessibilityRole="button" onPress={onCancel} style={styles.action}>
           <Text style={styles.cancel}>Cancel</Text>
         </Pressable>
@@ -47,9 +50,12 @@ const styles = StyleSheet.create({
     padding: 20,
     gap: 16,
   },
+  // Large text or zoom: the picker takes nearly the whole width and keeps its sides small.
+  panelCompact: { width: '96%', padding: 12, gap: 12 },
   title: { fontSize: 17, color: '#636363', fontFamily: MONTSERRAT_FACES[700] },
   problem: { fontSize: 13, lineHeight: 18, color: '#C62828', fontFamily: MONTSERRAT_FACES[600] },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
+  actionsCompact: { flexWrap: 'wrap' },
   action: { paddingVertical: 8, paddingHorizontal: 14 },
   cancel: { fontSize: 15, color: '#6A6868', fontFamily: MONTSERRAT_FACES[600] },
   ok: { fontSize: 15, color: '#B34F0D', fontFamily: MONTSERRAT_FACES[700] },

@@ -16,3 +16,12 @@ export function watchScreenSize(listener: (screen: ScreenSize) => void): () => v
   );
   return () => subscription.remove();
 }
+
+// The least room for text at which the home bar, its log button and the pickers keep the
+// layout they were drawn with: a 320-wide phone at its usual text size.
+const FULL_LAYOUT_ROOM = 320;
+
+/** Whether `textRoom` (a width over the font scale) is too little for the full layouts. */
+export function leavesLittleRoom(textRoom: number): boolean {
+  return textRoom < FULL_LAYOUT_ROOM;
+}

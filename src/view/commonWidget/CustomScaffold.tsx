@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { textSize, useDimensions } from '@/extras/dimensions';
+import { isCompact, textSize, useDimensions } from '@/extras/dimensions';
 import { assetImages, type AssetPath } from '@/view/assets';
 import { useNavigator } from '@/view/navigation/navigatorContext';
 import { ActivityTypeDialog } from '@/view/screens/home/ActivityTypeDialog';
@@ -52,12 +52,23 @@ export function CustomScaffold({
     });
   };
 
+  // Large text or zoom gives the title a line of its own under the two buttons.
+  const compact = isCompact();
+  const heading = (
+    <Text
+      accessibilityRole="header"
+      style={[styles.title, { fontSize: textSize(2.5) }, compact && styles.titleAlone]}
+    >
+      {title}
+    </Text>
+  );
+
   return (
     <View style={styles.page} onLayout={(e) => setPageHeight(e.nativeEvent.layout.height)}>
       <View style={StyleSheet.absoluteFill}>
         <BackGroundImageContainer picture={background} />
       </View>
-      <View style={[styles.bar, { paddingTop: insets.top }]}>
+      <View style={[styles.bar, compact && styles.barCompact, { paddingTop: insets.top }]}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Open navigation menu"
@@ -67,9 +78,7 @@ export function CustomScaffold({
           <MaterialIcons name="menu" size={24} color={colors.white} />
         </Pressable>
         <View style={styles.flex} />
-        <Text accessibilityRole="header" style={[styles.title, { fontSize: textSize(2.5) }]}>
-          {title}
-        </Text>
+        {!compact && heading}
         <View style={styles.flex} />
         <Pressable
           accessibilityRole="button"
@@ -79,6 +88,7 @@ export function CustomScaffold({
         >
           <MaterialIcons name="leaderboard" size={24} color={colors.white} />
         </Pressable>
+        {compact && heading}
       </View>
       <View style={styles.flex}>
         <LogButtonRoom.Provider value={buttonRoom}>{children}</LogButtonRoom.Provider>
@@ -89,14 +99,15 @@ export function CustomScaffold({
           accessibilityLabel="Log an Activity"
           onPress={selectActivityTypeDialog}
           onLayout={(e) => setButtonTop(e.nativeEvent.layout.y)}
-          style={styles.fab}
+          style={[styles.fab, compact && styles.fabCompact]}
         >
           <Image
             source={assetImages['assets/images/floatingIcon.png']}
             style={styles.fabIcon}
             tintColor={colors.black}
           />
-          <Text style={styles.fabText}>Log an Activity</Text>
+          {/* Its name says it where large text leaves the round button no room to. */}
+          {!compact && <Text style={styles.fabText}>Log an Activity</Text>}
         </Pressable>
       )}
       <SideMenuOverlay open={menuOpen} onClose={() => setMenuOpen(false)} />
@@ -111,6 +122,8 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   // Wraps rather than cuts when large text or zoom leaves it less room.
   title: { color: colors.white, ...montserrat(700), flexShrink: 1, textAlign: 'center' },
+  barCompact: { flexWrap: 'wrap' },
+  titleAlone: { width: '100%', paddingBottom: 6 },
   fab: {
     position: 'absolute',
     right: 16,
@@ -127,6 +140,8 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 3 },
     elevation: 6,
   },
+  // With the compact home bar, the two cover at most a quarter of a 422-high window.
+  fabCompact: { width: 52, height: 52, borderRadius: 26, right: 8, bottom: 8 },
   fabIcon: { width: 25, height: 25 },
   fabText: { color: colors.black, fontSize: 10, textAlign: 'center', ...montserrat(500) },
 });

@@ -71,7 +71,7 @@ const IOS_CONTENT: Record<Autofill, TextInputProps['textContentType']> = {
 };
 
 const ICON_SIZE = 24;
-/** Below this window width (a small phone, or large text or zoom) the field's side spaces shrink so its text keeps room. */
+/** Below this room for text (a small phone, or large text or zoom) the field's side spaces shrink so its text keeps room. */
 const NARROW_WINDOW = 360;
 const noSubscription = () => () => undefined;
 
@@ -118,10 +118,39 @@ export function CustomTextField({
 
   const error = autoValidate ? validator?.(value) : shownError;
   const lineHeight = 22;
-  const narrow = 100 * useDimensions().boxWidth < NARROW_WINDOW;
+  const narrow = useDimensions().textRoom < NARROW_WINDOW;
+  // Where even then the hint would be cut at the box's edge, it is shown whole above the box.
+  const [hintRoom, setHintRoom] = useState(0);
+  const [hintHigh, setHintHigh] = useState(0);
+  const [lineHigh, setLineHigh] = useState(0);
+  const measuring = narrow && !multiline && hintRoom > 0;
+  const hintAbove = measuring && lineHigh > 0 && hintHigh > 1.5 * lineHigh;
 
   return (
     <View>
+      {measuring && (
+        <View
+          style={styles.measure}
+          pointerEvents="none"
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        >
+          <Text
+            style={[styles.input, styles.measureText, { width: hintRoom }]}
+            onLayout={(e) => setHintHigh(e.nativeEvent.layout.height)}
+          >
+            {hint}
+          </Text>
+          <Text
+            style={[styles.input, styles.measureText]}
+            onLayout={(e) => setLineHigh(e.nativeEvent.layout.height)}
+          >
+            A
+          </Text>
+        </View>
+      )}
+      {hintAbove && <Text style={styles.hintAbove}>{hint}</Text>}
       <View
         style={[
           styles.box,
@@ -153,7 +182,7 @@ export function CustomTextField({
           accessibilityLabel={label ?? hint}
           value={value}
           onChangeText={onChangeText}
-          placeholder={hint}
+          placeholder={hintAbove ? undefined : hint}
           placeholderTextColor={colors.greyText}
           secureTextEntry={hidden}
           multiline={multiline}
@@ -170,6 +199,11 @@ export function CustomTextField({
           onSubmitEditing={form && focus && !multiline ? () => form.advance(focus) : undefined}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
+          onLayout={(e) =>
+            setHintRoom(
+              e.nativeEvent.layout.width - (icon ? 0 : narrow ? 8 : 16) - (narrow ? 2 : 12),
+            )
+          }
           style={[
             styles.input,
             isWeb() && styles.webInput,
@@ -246,4 +280,7 @@ const styles = StyleSheet.create({
   },
   error: { color: colors.redOnDark, fontSize: 10, ...montserrat(600), flex: 1 },
   counter: { color: colors.transparent, fontSize: 7 },
+  measure: { position: 'absolute', left: 0, top: 0, opacity: 0 },
+  measureText: { flex: 0, minHeight: 0, paddingVertical: 0, paddingLeft: 0, paddingRight: 0 },
+  hintAbove: { color: colors.white, fontSize: 15, marginBottom: 4, ...montserrat(600) },
 });

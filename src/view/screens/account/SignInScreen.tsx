@@ -63,10 +63,7 @@ export function SignInScreen() {
       />
       {changedEmail !== null && (
         // A line, not a dialog: the member's next step is the form right under it.
-        <Text
-          role="status"
-          style={[styles.changed, { fontSize: textSize(2) }]}
-        >
+        <Text role="status" style={[styles.changed, { fontSize: textSize(2) }]}>
           {PASSWORD_CHANGED}
         </Text>
       )}
@@ -113,5 +110,12 @@ export function SignInScreen() {
 
 const styles = StyleSheet.create({
   changed: { color: colors.white, textAlign: 'center', marginTop: 12, ...montserrat(600) },
-  links: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 14 },
+  // Large text or zoom puts the two on a line each rather than past the card's edge.
+  links: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    columnGap: 16,
+    marginTop: 14,
+  },
 });

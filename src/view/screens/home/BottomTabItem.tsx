@@ -5,10 +5,17 @@ import { assetImages, type AssetPath } from '@/view/assets';
 import { colors } from '@/view/theme/colors';
 import { montserrat } from '@/view/theme/fonts';
 
-type Props = { caption: string; icon: AssetPath; selected: boolean; onPress: () => void };
+type Props = {
+  caption: string;
+  icon: AssetPath;
+  selected: boolean;
+  onPress: () => void;
+  /** Icons alone, four on one row, where large text or zoom leaves no room for captions. */
+  compact?: boolean;
+};
 
 /** One tab of the bottom bar; a long press shows its caption as a tooltip. */
-export function BottomTabItem({ caption, icon, selected, onPress }: Props) {
+export function BottomTabItem({ caption, icon, selected, onPress, compact = false }: Props) {
   const [tooltip, setTooltip] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(timer.current), []);
@@ -28,7 +35,11 @@ export function BottomTabItem({ caption, icon, selected, onPress }: Props) {
       aria-selected={selected}
       onPress={onPress}
       onLongPress={showTooltip}
-      style={[styles.item, { flexBasis: TAB_BASIS * fontScale }, selected && styles.current]}
+      style={[
+        styles.item,
+        { flexBasis: compact ? 0 : TAB_BASIS * fontScale },
+        selected && styles.current,
+      ]}
     >
       {tooltip && (
         // The tab's name already says its caption; the tooltip only shows it again.
@@ -45,12 +56,13 @@ export function BottomTabItem({ caption, icon, selected, onPress }: Props) {
         resizeMode="cover"
         style={[styles.icon, { tintColor: tint }]}
       />
-      <Text style={[styles.caption, { color: tint }]}>{caption}</Text>
+      {!compact && <Text style={[styles.caption, { color: tint }]}>{caption}</Text>}
     </Pressable>
   );
 }
 
-// The narrowest a tab may be before the bar wraps; it grows with the phone's text size.
+// The narrowest a tab may be with its caption (four of them make the compact layout's room);
+// it grows with the phone's text size.
 const TAB_BASIS = 80;
 
 const styles = StyleSheet.create({

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Dimensions, useDimensions } from '@/extras/dimensions';
+import { Dimensions, isCompact, useDimensions } from '@/extras/dimensions';
 import { SideMenuLayer } from '@/view/commonWidget/SideMenuOverlay';
 import { useAfterFirstPaint } from '@/view/hooks/useAfterFirstPaint';
 import { useOutbox } from '@/view/hooks/useOutbox';
@@ -54,6 +54,7 @@ export function LandingHomeBase() {
             icon={tab.icon}
             selected={index === selected}
             onPress={() => onItemTapped(index)}
+            compact={isCompact()}
           />
         ))}
       </View>

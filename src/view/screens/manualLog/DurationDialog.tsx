@@ -6,11 +6,13 @@ import {
   Text,
   TextInput,
   View,
+  useWindowDimensions,
   type NativeSyntheticEvent,
   type TextInputKeyPressEventData,
 } from 'react-native';
 
 import { ACTIVITY_LIMITS, ACTIVITY_PROBLEMS } from '@/extras/activityLimits';
+import { isCompact, useDimensions } from '@/extras/dimensions';
 import { PickerPanel } from '@/platform/PickerPanel';
 import { colors } from '@/view/theme/colors';
 import { montserrat } from '@/view/theme/fonts';
@@ -84,6 +86,10 @@ export function DurationDialog({ initialSeconds, onChange, onDone }: Props) {
   const [focused, setFocused] = useState<number | null>(null);
   const inputs = useRef<(TextInput | null)[]>([]);
   const reading = readDuration(texts);
+  useDimensions();
+  // Large text or zoom stacks the three, each a line of its own: fewer, the value, more.
+  const compact = isCompact();
+  const { fontScale } = useWindowDimensions();
 
   const setText = (column: number, text: string) =>
     setTexts((now) => now.map((t, i) => (i === column ? text : t)));
@@ -118,46 +124,67 @@ export function DurationDialog({ initialSeconds, onChange, onDone }: Props) {
       onCancel={onDone}
       onConfirm={confirm}
     >
-      <View style={styles.row}>
+      <View style={compact ? styles.stack : styles.row}>
         {COLUMNS.map((column, i) => {
           const name = column.label.toLowerCase();
           const last = i === COLUMNS.length - 1;
           const bad = 'problem' in reading && reading.column === i;
-          return (
+          const more = (
+            <Stepper label={`More ${name}`} glyph="keyboard-arrow-up" onPress={() => step(i, 1)} />
+          );
+          const fewer = (
+            <Stepper
+              label={`Fewer ${name}`}
+              glyph="keyboard-arrow-down"
+              onPress={() => step(i, -1)}
+            />
+          );
+          const field = (
+            <TextInput
+              ref={(input) => {
+                inputs.current[i] = input;
+              }}
+              value={texts[i]}
+              onChangeText={(text) => setText(i, text)}
+              accessibilityLabel={column.label}
+              aria-invalid={bad}
+              testID={`duration-${name}`}
+              keyboardType="number-pad"
+              maxLength={column.digits}
+              selectTextOnFocus
+              autoFocus={Platform.OS === 'web' && i === 0}
+              returnKeyType={last ? 'done' : 'next'}
+              submitBehavior={last ? 'blurAndSubmit' : 'submit'}
+              blurOnSubmit={last}
+              onSubmitEditing={() => (last ? confirm() : inputs.current[i + 1]?.focus())}
+              onKeyPress={onKeyPress(i)}
+              onFocus={() => setFocused(i)}
+              onBlur={() => setFocused((f) => (f === i ? null : f))}
+              style={[
+                styles.value,
+                // The digits grow with the phone's text size, and their box with them.
+                { width: (compact ? 64 : 76) * fontScale },
+                focused === i && styles.valueFocused,
+                bad && styles.valueBad,
+              ]}
+            />
+          );
+          const label = <Text style={styles.label}>{column.label}</Text>;
+          return compact ? (
+            <View key={column.label} style={styles.line}>
+              {label}
+              <View style={styles.steps}>
+                {fewer}
+                {field}
+                {more}
+              </View>
+            </View>
+          ) : (
             <View key={column.label} style={styles.column}>
-              <Stepper
-                label={`More ${name}`}
-                glyph="keyboard-arrow-up"
-                onPress={() => step(i, 1)}
-              />
-              <TextInput
-                ref={(input) => {
-                  inputs.current[i] = input;
-                }}
-                value={texts[i]}
-                onChangeText={(text) => setText(i, text)}
-                accessibilityLabel={column.label}
-                aria-invalid={bad}
-                testID={`duration-${name}`}
-                keyboardType="number-pad"
-                maxLength={column.digits}
-                selectTextOnFocus
-                autoFocus={Platform.OS === 'web' && i === 0}
-                returnKeyType={last ? 'done' : 'next'}
-                submitBehavior={last ? 'blurAndSubmit' : 'submit'}
-                blurOnSubmit={last}
-                onSubmitEditing={() => (last ? confirm() : inputs.current[i + 1]?.focus())}
-                onKeyPress={onKeyPress(i)}
-                onFocus={() => setFocused(i)}
-                onBlur={() => setFocused((f) => (f === i ? null : f))}
-                style={[styles.value, focused === i && styles.valueFocused, bad && styles.valueBad]}
-              />
-              <Stepper
-                label={`Fewer ${name}`}
-                glyph="keyboard-arrow-down"
-                onPress={() => step(i, -1)}
-              />
-              <Text style={styles.label}>{column.label}</Text>
+              {more}
+              {field}
+              {fewer}
+              {label}
             </View>
           );
         })}
@@ -190,9 +217,11 @@ function Stepper({ label, glyph, onPress }: StepperProps) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-around' },
   column: { alignItems: 'center', minWidth: 80 },
+  stack: { gap: 6 },
+  line: { alignItems: 'center' },
+  steps: { flexDirection: 'row', alignItems: 'center' },
   step: { padding: 4 },
   value: {
-    width: 76,
     paddingVertical: 4,
     borderRadius: 8,
     borderWidth: 2,
