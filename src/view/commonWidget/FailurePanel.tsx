@@ -70,7 +70,15 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     backgroundColor: colors.black70,
   },
-  line: { flexGrow: 1, flexShrink: 1, color: colors.white, fontSize: 15, ...montserrat(600) },
+  // Beside its button where there is room for both, above it in a narrow window.
+  line: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 180,
+    color: colors.white,
+    fontSize: 15,
+    ...montserrat(600),
+  },
   button: {
     minHeight: 44,
     minWidth: 44,

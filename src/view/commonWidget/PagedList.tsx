@@ -100,6 +100,7 @@ export function PagedList<Row>({
   const [paging] = useState(() => new PagingController(model, loadPage));
   const [onBuilt] = useState(() => (index: number) => paging.rowBuilt(index));
   const [frameHeight, setFrameHeight] = useState(0);
+  const [lineHeight, setLineHeight] = useState(0);
   const room = useLogButtonRoom();
   const rowCount = model.dataList.length;
   const generation = model.generation ?? 0;
@@ -146,46 +147,52 @@ export function PagedList<Row>({
   const line = shownFromStore
     ? savedLine(savedAt, model.errorMessage, model.failedForConnection === true)
     : null;
+  // The line scrolls away with the rows, so that in a small or zoomed window it hides none.
+  const header =
+    line === null ? null : (
+      <View onLayout={(e: LayoutChangeEvent) => setLineHeight(e.nativeEvent.layout.height)}>
+        <FailurePanel banner message={line} onRetry={retry} retrying={retrying} />
+      </View>
+    );
+  const above = line === null ? 0 : lineHeight;
   return (
-    <View style={styles.list}>
-      {line !== null && <FailurePanel banner message={line} onRetry={retry} retrying={retrying} />}
-      <FlatList
-        testID={testID}
-        style={styles.list}
-        data={data}
-        extraData={`${tallAt} ${windowUnits}`}
-        keyExtractor={keyOf ?? ((_, index) => String(index))}
-        renderItem={({ item, index }) => (
-          <PagedRow
-            row={item}
-            index={index}
-            tall={index === tallAt}
-            renderTile={renderTile}
-            onBuilt={onBuilt}
-            windowUnits={windowUnits}
-          />
-        )}
-        getItemLayout={(_, index) => ({
-          length: index === tallAt ? TALL_SPAN : ROW_SPAN,
-          offset: ROW_SPAN * index,
-          index,
-        })}
-        onScroll={() => void paging.onScroll()}
-        scrollEventThrottle={16}
-        bounces
-        alwaysBounceVertical
-        overScrollMode="always"
-        onLayout={(e: LayoutChangeEvent) => setFrameHeight(e.nativeEvent.layout.height)}
-        // One pixel taller than the frame, so that even a short list can be dragged and the drag
-        // runs the paging check; the last row ends above the "Log an Activity" button.
-        contentContainerStyle={{ minHeight: frameHeight + 1, paddingBottom: room }}
-        initialNumToRender={10}
-        // Two screens of rows either side of the visible one: enough for a fling, and what is kept
-        // drawn stays the same however many pages have been scrolled through.
-        windowSize={5}
-        removeClippedSubviews
-      />
-    </View>
+    <FlatList
+      testID={testID}
+      style={styles.list}
+      data={data}
+      extraData={`${tallAt} ${windowUnits}`}
+      keyExtractor={keyOf ?? ((_, index) => String(index))}
+      renderItem={({ item, index }) => (
+        <PagedRow
+          row={item}
+          index={index}
+          tall={index === tallAt}
+          renderTile={renderTile}
+          onBuilt={onBuilt}
+          windowUnits={windowUnits}
+        />
+      )}
+      ListHeaderComponent={header}
+      getItemLayout={(_, index) => ({
+        length: index === tallAt ? TALL_SPAN : ROW_SPAN,
+        offset: above + ROW_SPAN * index,
+        index,
+      })}
+      onScroll={() => void paging.onScroll()}
+      scrollEventThrottle={16}
+      bounces
+      alwaysBounceVertical
+      overScrollMode="always"
+      onLayout={(e: LayoutChangeEvent) => setFrameHeight(e.nativeEvent.layout.height)}
+      // One pixel taller than the frame, so that even a short list can be dragged and the drag
+      // runs the paging check; the last row ends above the "Log an Activity" button.
+      contentContainerStyle={{ minHeight: frameHeight + 1, paddingBottom: room }}
+      initialNumToRender={10}
+      // Two screens of rows either side of the visible one: enough for a fling, and what is kept
+      // drawn stays the same however many pages have been scrolled through.
+      windowSize={5}
+      removeClippedSubviews
+    />
   );
 }
 
