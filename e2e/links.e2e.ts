@@ -311,6 +311,14 @@ test(
       }
     });
     const signed = requestsTo(page, '/garmin/oauth-service/oauth/request_token');
+    // Every Garmin page the web view is answered with, and when the backend confirmed the link.
+    const garminPages: number[] = [];
+    let confirmedAt = 0;
+    page.on('response', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (path.startsWith('/garmin/')) garminPages.push(r.status());
+      if (path === '/dev/webhook-garmin') confirmedAt = Date.now();
+    });
     const session = await openGarmin(page, harness.baseUrl);
     assert.deepEqual(signed, [], 'the backend, not the app, asked Garmin for the token');
     await saveScreen('garmin-consent');
@@ -321,7 +329,18 @@ test(
     assert.equal(handed.length, 0, 'the sign-in page without a verifier sends nothing');
     await frame(page).getByRole('button', { name: 'Sign in and allow' }).click();
     await page.getByText('Garmin account linked').waitFor();
+    const shownAt = Date.now();
+    assert.ok(confirmedAt > 0 && confirmedAt <= shownAt, 'shown only once the backend confirmed');
+    assert.equal(await page.locator('iframe').count(), 0, 'no Garmin page under the message');
+    await page.waitForTimeout(300);
     await saveScreen('garmin-linked');
+    assert.equal(await page.locator('iframe').count(), 0, 'no Garmin page loaded again since');
+    assert.deepEqual(
+      garminPages.filter((status) => status >= 400),
+      [],
+      'no Garmin page reported a failure',
+    );
+    assert.ok(!lines.some((l) => /\b400\b/.test(l)), 'no failed load in the console');
     await page.getByRole('button', { name: 'OK' }).click();
     await page.getByText('Your current connections:').waitFor();
     assert.equal(await garminSwitch(page).isChecked(), true);
@@ -356,6 +375,27 @@ test(
       garmin: false,
     });
     assert.equal(await garminSwitch(page).isChecked(), false);
+  },
+);
+
+test(
+  '"Cancel" on the Garmin consent page returns to settings unlinked, and hands nothing over',
+  async ({ harness, page, saveScreen }) => {
+    const handed = requestsTo(page, '/dev/webhook-garmin');
+    const session = await openGarmin(page, harness.baseUrl);
+    await frame(page).getByRole('button', { name: 'Cancel' }).waitFor();
+    await saveScreen('garmin-consent-cancel');
+    await frame(page).getByRole('button', { name: 'Cancel' }).click();
+    await page.getByText('Your current connections:').waitFor();
+    await page.locator('iframe').waitFor({ state: 'detached' });
+    assert.equal(await garminSwitch(page).isChecked(), false);
+    assert.deepEqual(handed, [], 'nothing went to the webhook');
+    assert.notEqual(await page.evaluate('localStorage.getItem("isGarminEnabled")'), 'true');
+    const links = await fetch(`${harness.baseUrl}/dev/user/${session.userId}/links`, {
+      headers: { Authorization: `Bearer ${session.token}` },
+    });
+    assert.equal(((await links.json()) as { result: { garmin: boolean } }).result.garmin, false);
+    await saveScreen('garmin-cancelled');
   },
 );
 
