@@ -7,7 +7,9 @@ import { openSession, settle, standIn, type TestSession } from '@/backend/viewMo
 import { Outbox } from '@/backend/viewModel/outbox';
 import { Dimensions } from '@/extras/dimensions';
 import { locator } from '@/extras/serviceLocator';
+import type { AppNavigator } from '@/view/navigation/appNavigator';
 import { AppNavigationRoot, type RouteTable } from '@/view/navigation/AppNavigationRoot';
+import { useNavigator } from '@/view/navigation/navigatorContext';
 import { ROUTE_NAMES } from '@/view/navigation/routeNames';
 import { CommonDrawer } from './CommonDrawer';
 
@@ -81,4 +83,69 @@ test('Store closes the side menu and opens the store menu over the screen, whose
   expect(onClose).toHaveBeenCalled();
   expect(screen.getByText('route KorimoStore')).toBeTruthy();
   expect(DataFlowModel.pageIndex).toBe(3);
+});
+
+describe('the entry lit is the screen shown', () => {
+  const lit = () =>
+    screen
+      .getAllByRole('menuitem')
+      .filter((item) => item.props.accessibilityState?.selected)
+      .map((item) => item.props.accessibilityLabel);
+
+  test.each([
+    ['ProfileScreen', undefined, 'Profile'],
+    ['profileSettingScreen', undefined, 'Settings'],
+    ['mailScreen', false, 'Contact Us'],
+    ['mailScreen', true, 'Host a Race'],
+    ['KorimoStore', undefined, 'Settings'],
+  ] as const)('on %s (%s), "%s", whatever was chosen last', async (name, arg, entry) => {
+    // Only a screen that is no area of its own falls back to the last choice.
+    DataFlowModel.pageIndex = 2;
+    let nav: AppNavigator | undefined;
+    const shown = { ...routes };
+    shown.LandingHomeBase = function Start() {
+      nav = useNavigator();
+      return <Text>home</Text>;
+    };
+    shown[name] = () => <CommonDrawer onClose={onClose} />;
+    render(<AppNavigationRoot routes={shown} initialRouteName="LandingHomeBase" />);
+    await act(async () => {
+      (nav!.pushNamed as (route: string, arg?: unknown) => void)(name, arg);
+      await settle();
+    });
+    expect(lit()).toEqual([entry]);
+  });
+
+  test('Log Out leaves Home to be lit for whoever signs in next', async () => {
+    DataFlowModel.pageIndex = 2;
+    open();
+    expect(lit()).toEqual(['Home']);
+    await choose('Log Out');
+    expect(DataFlowModel.pageIndex).toBe(0);
+  });
+});
+
+test.each([
+  ['Profile', 'ProfileScreen'],
+  ['Settings', 'profileSettingScreen'],
+  ['Contact Us', 'mailScreen'],
+  ['Host a Race', 'mailScreen'],
+  ['Rankings', 'KorimoWEbStore'],
+])('"%s" closes the menu and opens %s over the screen it was chosen on', async (entry, route) => {
+  onClose.mockClear();
+  let nav: AppNavigator | undefined;
+  const shown = { ...routes };
+  shown.LandingHomeBase = function Start() {
+    nav = useNavigator();
+    return <CommonDrawer onClose={onClose} />;
+  };
+  render(<AppNavigationRoot routes={shown} initialRouteName="LandingHomeBase" />);
+  await act(async () => {
+    fireEvent.press(screen.getByRole('menuitem', { name: entry }));
+    await settle();
+  });
+  expect(onClose).toHaveBeenCalled();
+  expect(screen.getByText(`route ${route}`)).toBeTruthy();
+  // What it was chosen on stays below, for the back action to return to.
+  expect(nav!.stackDepth()).toBe(2);
 });

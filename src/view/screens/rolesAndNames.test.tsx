@@ -166,6 +166,7 @@ const screens: [RouteName, ComponentType, Control[]][] = [
       ['menuitem', 'Settings', { selected: false }],
       ['menuitem', 'Contact Us', { selected: false }],
       ['menuitem', 'Host a Race', { selected: false }],
+      ['menuitem', 'Rankings', { selected: false }],
       ['menuitem', 'Log Out', { selected: false }],
     ],
   ],
