@@ -1,3 +1,5 @@
+// Week and month arithmetic written here: no date library is installed, and a week must be
+// keyed exactly as the triggers in db.ts key it (its Monday's Julian day number over 7).
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 

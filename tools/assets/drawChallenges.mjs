@@ -114,7 +114,7 @@ const MOTIFS = { Run: track, Walk: trail, Cycle: road, Swim: water };
 
 // The app's icon strokes: one weight, round caps, on a 128 box.
 const GLYPHS = {
-  Run: `<circle cx="78" cy="20" r="10"/><path d="M70 38 L56 68 L74 82 L70 112 M56 68 L34 104 M66 44 L90 58 L106 50 M66 44 L44 50 L34 66"/>`,
+  Run: `<circle cx="84" cy="20" r="10"/><path d="M76 38 L58 70 L84 82 L80 112 M58 70 L40 94 L16 92 M72 44 L94 58 L110 44 M72 44 L50 46 L38 62 M8 40 H28 M4 58 H22"/>`,
   Walk: `<circle cx="70" cy="18" r="10"/><path d="M64 38 L52 70 L70 86 L74 114 M52 70 L40 110 M60 46 L84 60 L100 56 M60 46 L38 62 L30 80"/>`,
   Cycle: `<circle cx="30" cy="86" r="22"/><circle cx="98" cy="86" r="22"/><path d="M30 86 L52 50 L86 50 L98 86 M52 50 L66 86 L86 50 M46 38 H60 M80 38 L86 50"/>`,
   Swim: `<circle cx="92" cy="40" r="10"/><path d="M20 64 L56 48 L76 62 L96 58 M14 88 q12 -10 24 0 t24 0 t24 0 t24 0 t24 0 M14 108 q12 -10 24 0 t24 0 t24 0 t24 0 t24 0"/>`,
