@@ -734,6 +734,38 @@ const ATTACKS: Attack[] = [
     },
   ],
   [
+    'Garmin consent cancelled by a stranger',
+    'Cancel on the consent page with a guessed temporary token, then the victim signs in',
+    'HTTP 400, the expired page; the victim still links their request',
+    async () => {
+      const victim = await member();
+      const started = await server.post(
+        '/dev/garmin/request_token',
+        { userID: victim.userId },
+        victim.token,
+      );
+      const guessed = await server.request('POST', '/garmin/oauthConfirm', {
+        raw: new URLSearchParams({ oauth_token: crypto.randomUUID() }).toString(),
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      });
+      const result = await server.garminSignIn(started.json.result.oauthToken, 'victim');
+      const own = await server.post('/dev/webhook-garmin', { result }, victim.token);
+      return guessed.status === 400 && own.json.status === 200;
+    },
+  ],
+  [
+    'a 14 MB body to the Garmin consent page’s Cancel',
+    '14 MB announced to POST /garmin/oauthConfirm, a GET beside it',
+    'HTTP 413 in well under a second, before the body is read; the GET is answered',
+    async () => {
+      const [big, beside] = await Promise.all([
+        flood('/garmin/oauthConfirm', 14 * MB, { partial: MB }),
+        server.get('/dev/sponsor-branding'),
+      ]);
+      return big.status === 413 && big.ms < 1000 && beside.status === 200;
+    },
+  ],
+  [
     'a 14 MB nested body to login',
     '14 MB of "[" to login, a GET beside it',
     'HTTP 413 in well under a second; the GET is answered',
