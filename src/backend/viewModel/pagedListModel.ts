@@ -60,6 +60,7 @@ export class PagedListModel<Row> extends OperationModel {
   /** Counts the times the rows were replaced rather than added to, so paging starts again. */
   generation = 0;
   private advertError: string | null = null;
+  private advertFailedForConnection = false;
   private readonly adverts: ActivityService;
   private pageArrived = false;
 
@@ -126,9 +127,17 @@ export class PagedListModel<Row> extends OperationModel {
     );
   }
 
-  /** Loads the list again if it failed for want of a connection; told when one may be back. */
+  /**
+   * Loads again what failed for want of a connection, the list and the advert; told when one
+   * may be back. Null when nothing had.
+   */
   connectionMayBeBack(): Promise<void> | null {
-    return this.failedForConnection && !this.isDisposed ? this.reload() : null;
+    if (this.isDisposed) return null;
+    const again = [
+      this.failedForConnection ? this.reload() : null,
+      this.advertFailedForConnection ? this.getAvertisementApi() : null,
+    ].filter((run) => run !== null);
+    return again.length === 0 ? null : Promise.all(again).then(() => undefined);
   }
 
   private async fetch(page: number, member: string): Promise<Page<Row>> {
@@ -187,10 +196,13 @@ export class PagedListModel<Row> extends OperationModel {
     try {
       this.advertResponse = await this.adverts.getAdvertisement();
       this.advertLoadingView = false;
+      this.advertFailedForConnection = false;
+      this.advertError = null;
       void session().setString(SAVED_ADVERT, JSON.stringify(this.advertResponse.toJson()));
       this.notifyListeners();
     } catch (e) {
       this.advertLoadingView = false;
+      this.advertFailedForConnection = forWantOfConnection(e);
       // With no signal, the sponsor last shown: its picture is in the device's cache.
       if (forWantOfConnection(e) && this.restoreAdvert()) this.notifyListeners();
       else this.advertErrorView = 'error';

@@ -359,3 +359,24 @@ describe('the sponsor advert with no signal', () => {
     expect(model.advertLoadingView).toBe(false);
   });
 });
+
+test('an advert that failed for want of a connection is asked for again when it may be back', async () => {
+  const getAdvertisement = jest
+    .fn()
+    .mockRejectedValueOnce(offline())
+    .mockResolvedValueOnce(record(AdvertViewResponse, { status: 200, image: 'http://x/new.png' }));
+  standIn(ActivityService, {
+    getActivityList: jest.fn(async () =>
+      record(ActivityList, { status: 200, result: { data: [], totalCount: 0 } }),
+    ),
+    getAdvertisement,
+  });
+  const model = await opened(lists[1]!);
+  await model.getAvertisementApi();
+  expect(model.advertErrorView).toBe('error');
+  await model.connectionMayBeBack();
+  expect(getAdvertisement).toHaveBeenCalledTimes(2);
+  expect(model.advertErrorView).toBeNull();
+  expect(model.advertResponse.image).toBe('http://x/new.png');
+  expect(model.connectionMayBeBack()).toBeNull();
+});
