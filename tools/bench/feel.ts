@@ -2,6 +2,7 @@
 // long scroll through history, each in headless Chromium slowed down as a mid-range phone.
 import type { CDPSession, Locator, Page } from 'playwright-core';
 
+import { ROUTE_NAMES } from '@/view/navigation/routeNames';
 import { median } from './common';
 import { heapAfterCollection, historyPage, HISTORY_PAGES, HISTORY_PAGE_ROWS } from './history';
 import { FIRST_CARD, HOME_SHOWN, PAGE_PROBE, heading, type Want } from './probe';
@@ -41,12 +42,31 @@ export type WarmFigures = {
   baselineRuns: number[];
   homeRuns: number[];
   requestsWithSession: number;
+  /** The Statistics screen opened at its address with the same session, where the app has it. */
+  statistics?: { pairRatios: number[]; runs: number[] };
 };
+
+/** The Statistics screen's figures drawn: its streaks, which come with the answer. */
+const STATISTICS_SHOWN: readonly Want[] = [
+  { selector: '[data-testid="statistics-screen"]', filled: '[data-testid="streaks"]' },
+];
+const hasStatistics = (ROUTE_NAMES as readonly string[]).includes('StatisticsScreen');
+
+/** The six orders of three, one per round in turn. */
+const ORDERS = [
+  [0, 1, 2],
+  [2, 1, 0],
+  [1, 2, 0],
+  [0, 2, 1],
+  [2, 0, 1],
+  [1, 0, 2],
+] as const;
 
 /**
  * With a kept session, navigation start to the first Unfinished Business card showing its
  * data, against the one-screen app that reads its session, fetches the same page and draws its
- * first row: `runs` pairs in turning order.
+ * first row: `runs` rounds in turning order, each also opening the Statistics screen at its
+ * address, measured against the same baseline visit.
  */
 export async function measureWarmStart(
   stage: WebStage,
@@ -74,22 +94,33 @@ export async function measureWarmStart(
       { card: FIRST_CARD },
       { prepare: baselineSession(stage), slowdown: PHONE_SLOWDOWN },
     );
+  const statistics = () =>
+    visit(
+      browser,
+      `${stage.app.url}/StatisticsScreen`,
+      { statistics: STATISTICS_SHOWN },
+      { prepare: storedSession(stage), slowdown: PHONE_SLOWDOWN },
+    );
   await app();
   await baseline();
+  if (hasStatistics) await statistics();
   const appRuns: number[] = [];
   const homeRuns: number[] = [];
   const baselineRuns: number[] = [];
+  const statisticsRuns: number[] = [];
   let requestsWithSession = 0;
   for (let i = 0; i < runs; i++) {
-    const order = i % 2 === 0 ? [app, baseline] : [baseline, app];
-    for (const one of order) {
-      const r = await one();
-      if (one === app) {
+    const order = hasStatistics ? ORDERS[i % ORDERS.length]! : i % 2 === 0 ? [0, 1] : [1, 0];
+    for (const which of order) {
+      if (which === 0) {
+        const r = await app();
         appRuns.push(r.marks.card!);
         homeRuns.push(r.marks.home!);
         requestsWithSession = Math.max(requestsWithSession, r.apiRequests);
+      } else if (which === 1) {
+        baselineRuns.push((await baseline()).marks.card!);
       } else {
-        baselineRuns.push(r.marks.card!);
+        statisticsRuns.push((await statistics()).marks.statistics!);
       }
     }
   }
@@ -99,6 +130,12 @@ export async function measureWarmStart(
     baselineRuns,
     homeRuns,
     requestsWithSession,
+    statistics: hasStatistics
+      ? {
+          pairRatios: statisticsRuns.map((ms, i) => ms / baselineRuns[i]!),
+          runs: statisticsRuns,
+        }
+      : undefined,
   };
 }
 

@@ -252,6 +252,16 @@ async function feelFigures(stage: WebStage): Promise<void> {
       `one-screen baseline's first row ${summary(w.baselineRuns)}, medians`,
   );
   phoneRequests.with = w.requestsWithSession;
+  if (w.statistics) {
+    report(
+      'statistics open (phone CPU)',
+      median(w.statistics.pairRatios),
+      1.5,
+      2,
+      `${PHONE}, a kept session; the Statistics screen opened at its address to its figures drawn ${summary(w.statistics.runs)}, ` +
+        `against the warm start's baseline visit of the same round; ratios (${ratios(w.statistics.pairRatios)})`,
+    );
+  }
 
   const t = await measureTaps(stage, TAP_ROUNDS, note);
   const kinds = Object.entries(t.app) as [TapKind, number[]][];
