@@ -3,7 +3,7 @@ import { locator } from '@/extras/serviceLocator';
 import { startLoopbackServer, type LoopbackServer, type Reply } from '@/testing/loopbackServer';
 import { OLD_LINK_FORM } from '@/testing/oldLinkForm';
 import { ThirdPartyService } from '@/backend/services/thirdPartyService';
-import { carriesToken, GarminModel } from './garminModel';
+import { GarminModel } from './garminModel';
 import { LinksModel } from './linksModel';
 import { nextIdle, openSession, settle, type TestSession } from './modelTestKit';
 import { StravaModel, stravaTokenStep } from './stravaModel';
@@ -100,23 +100,7 @@ describe('Garmin, with the temporary token from the backend', () => {
     expect(model.isHandOver(`${SIGNIN}?service=x%26oauth_verifier%3Dv`)).toBe(false);
   });
 
-  test.each([
-    ['no query', `${SIGNIN}`, false],
-    [
-      'the token inside another parameter',
-      `${SIGNIN}?x=${encodeURIComponent(`${CONFIRM}?oauth_token=t`)}`,
-      false,
-    ],
-    [
-      'a longer token',
-      `${SIGNIN}?service=${encodeURIComponent(`${CONFIRM}?oauth_token=tt`)}`,
-      false,
-    ],
-    ['a malformed escape', `${SIGNIN}?service=%E0%A4%A`, false],
-    ['the token', `${SIGNIN}?service=${encodeURIComponent(`${CONFIRM}?a=1&oauth_token=t`)}`, true],
-  ])('carriesToken with %s: %s', (_, address, expected) => {
-    expect(carriesToken(address, 't')).toBe(expected);
-  });
+  // Which pages carry this link's token: the shared table in garminHandOverCases.ts.
 
   test('a build with consumer credentials signs the request itself and asks the backend nothing', async () => {
     overrideSettings(OLD_LINK_FORM);

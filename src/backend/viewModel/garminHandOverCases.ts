@@ -69,6 +69,17 @@ export const HANDOVER_CASES: [string, boolean, string][] = [
     `${CASE_SIGNIN}?service=${enc(`${GARMIN}/oauthConfirm?xoauth_token=${enc(CASE_TOKEN)}&oauth_verifier=v-1`)}`,
   ],
   ['the consent page', false, confirmation(CASE_TOKEN)],
+  ['the sign-in page with no query', false, CASE_SIGNIN],
+  [
+    'the token after another parameter',
+    true,
+    `${CASE_SIGNIN}?service=${enc(`${GARMIN}/oauthConfirm?a=1&oauth_token=${enc(CASE_TOKEN)}&oauth_verifier=v-1`)}`,
+  ],
+  [
+    'an address that does not decode (a broken escape)',
+    false,
+    `${CASE_SIGNIN}?service=%E0%A4%A%3Foauth_token%3D${enc(enc(CASE_TOKEN))}%26oauth_verifier%3Dv-1`,
+  ],
 ];
 
 /** Case, whether it reports this link declined, page address. */
