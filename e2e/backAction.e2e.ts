@@ -71,7 +71,7 @@ const WRITES: Write[] = [
       await page.getByRole('tab', { name: 'Challenges' }).click();
       await page.getByTestId('list-row-0').waitFor();
       await page
-        .getByRole('button', { name: /^Tap to view details and join the challenge/ })
+        .getByRole('button', { name: /Tap to view details/ })
         .first()
         .click();
       await page.getByTestId('challenge-dialog').waitFor();

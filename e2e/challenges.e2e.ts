@@ -63,9 +63,7 @@ test(
       .locator('div[dir="auto"]')
       .first()
       .textContent())!.trim();
-    await page
-      .getByRole('button', { name: `Tap to view details and join the challenge: ${firstTitle}` })
-      .click();
+    await page.getByTestId('list-row-0').getByRole('button', { name: firstTitle }).click();
     await page.getByTestId('challenge-dialog').waitFor();
     await page.waitForTimeout(300);
     await saveScreen('challenge-dialog');

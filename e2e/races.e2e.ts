@@ -101,7 +101,7 @@ test('ten taps on Join send one request', async ({ harness, page }) => {
   await newMemberAtHome(page, harness.baseUrl);
   await page.getByRole('tab', { name: 'Challenges' }).click();
   await page.getByTestId('list-row-0').waitFor();
-  await page.getByRole('button', { name: /^Tap to view details and join the challenge/ }).first().click();
+  await page.getByRole('button', { name: /Tap to view details/ }).first().click();
   await page.getByTestId('challenge-dialog').waitFor();
   await page.getByRole('checkbox', { name: 'Accept the terms' }).click();
   const joined = await hold(page, '/dev/challenges/accept');

@@ -16,6 +16,7 @@ export function ChallengePicture({ image, width, height, style }: Props) {
       style={[styles.box, size, style]}
       importantForAccessibility="no-hide-descendants"
       accessibilityElementsHidden
+      aria-hidden
       testID={remote ? 'challenge-picture' : 'challenge-placeholder'}
     >
       {remote ? (

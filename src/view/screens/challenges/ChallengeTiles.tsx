@@ -6,15 +6,16 @@ import { assetImages, type AssetPath } from '@/view/assets';
 import { BlurredContainer } from '@/view/commonWidget/BlurredContainer';
 import { useUnits } from '@/view/hooks/useUnits';
 import { useNavigator } from '@/view/navigation/navigatorContext';
-import { dayRangeText, sportsText } from '@/view/screens/statistics/figures';
+import { dayRangeText } from '@/view/screens/statistics/figures';
 import { SportIcons } from '@/view/screens/statistics/SportIcons';
 import { colors } from '@/view/theme/colors';
 import { montserrat } from '@/view/theme/fonts';
 import { ChallengeDialog } from './ChallengeDialog';
 import { ChallengePicture } from './ChallengePicture';
-import { hasExtras, joinedText, type ChallengeExtras } from './challengeExtras';
+import { hasExtras, type ChallengeExtras } from './challengeExtras';
 
 export const DEFAULT_CAPTION = 'Tap to view details and join the challenge';
+const SHORT_CAPTION = 'Tap to view details';
 
 type Props = {
   title: string;
@@ -79,23 +80,11 @@ export function ChallengeTiles({
     const distance = totalDistance == null ? '' : distanceText(totalDistance, units);
     const days = dayRangeText(rich.startDate, date ?? '');
     const types = rich.types ?? [];
-    // The tile is one control, so its label carries what its icons and lines show.
-    const label = [
-      title,
-      types.length > 0 ? sportsText(types) : '',
-      distance,
-      days,
-      rich.joined === null ? '' : joinedText(rich.joined),
-      cardDetail,
-    ]
-      .filter((part) => part !== '')
-      .join('. ');
+    const caption =
+      rich.joined === null ? SHORT_CAPTION : `${rich.joined} joined · ${SHORT_CAPTION}`;
     return (
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        onPress={onTap ?? openDialog}
-      >
+      // Named by what it shows, read in order; the sports by their icons' own names.
+      <Pressable accessibilityRole="button" onPress={onTap ?? openDialog}>
         <BlurredContainer
           tintOpacity={0.5}
           blur={20}
@@ -114,7 +103,7 @@ export function ChallengeTiles({
                 {title}
               </Text>
               <View style={styles.factRow}>
-                <SportIcons types={types} labelled={false} />
+                <SportIcons types={types} />
                 {distance !== '' && (
                   <Text style={styles.fact} numberOfLines={1} testID="challenge-tile-distance">
                     {distance}
@@ -126,11 +115,9 @@ export function ChallengeTiles({
                   {days}
                 </Text>
               )}
-              {rich.joined !== null && (
-                <Text style={styles.minor} numberOfLines={1}>
-                  {joinedText(rich.joined)}
-                </Text>
-              )}
+              <Text style={styles.minor} numberOfLines={1}>
+                {caption}
+              </Text>
             </View>
           </View>
         </BlurredContainer>
@@ -139,11 +126,7 @@ export function ChallengeTiles({
   }
 
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={onTap ? title : `${cardDetail}: ${title}`}
-      onPress={onTap ?? openDialog}
-    >
+    <Pressable accessibilityRole="button" onPress={onTap ?? openDialog}>
       <BlurredContainer
         tintOpacity={0.5}
         blur={20}

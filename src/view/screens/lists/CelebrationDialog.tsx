@@ -49,6 +49,7 @@ export function CelebrationDialog({ trophy, onClose }: { trophy: Trophy; onClose
         <View
           style={[styles.stage, { height: side * 1.9 }]}
           importantForAccessibility="no-hide-descendants"
+          aria-hidden
           accessibilityElementsHidden
         >
           {!still &&

@@ -4,7 +4,7 @@ import type { UnfinishedChallenge } from '@/backend/model/activityModel';
 import { distanceNumber, distanceText } from '@/extras/units';
 import { useUnits } from '@/view/hooks/useUnits';
 import {
-  dayRangeText,
+  dayText,
   roundDistanceText,
   sportsText,
   todayNumber,
@@ -23,14 +23,9 @@ export function CustomEventDialog({ row }: { row: UnfinishedChallenge }) {
   return (
     <ListDialogPanel title={row.title} blur={10} opacity={0.7} minHeight={280}>
       <View style={styles.lines}>
-        {standing ? (
-          <DialogLine
-            icon="assets/icons/ic_date.png"
-            label="Dates"
-            text={dayRangeText(row.startDate, row.endDate)}
-          />
-        ) : (
-          <DialogLine icon="assets/icons/ic_date.png" label="Ends" text={row.date} />
+        <DialogLine icon="assets/icons/ic_date.png" label="Ends" text={row.date} />
+        {standing && row.joinedOn !== '' && (
+          <DialogLine icon="assets/icons/ic_date.png" label="Joined" text={dayText(row.joinedOn)} />
         )}
         {types.length > 0 && (
           <DialogLine icon="assets/icons/ic_walk.png" label="Counts" text={sportsText(types)} />

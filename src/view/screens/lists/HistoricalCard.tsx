@@ -89,11 +89,7 @@ export function HistoricalCard({ rows, index, onInfo }: Props) {
           <Text style={styles.line} numberOfLines={1}>
             {coveredText(standing, units)}
           </Text>
-          <Text
-            style={[styles.line, standing.behind && styles.behind]}
-            numberOfLines={1}
-            testID="progress-pace"
-          >
+          <Text style={styles.line} numberOfLines={1} testID="progress-pace">
             {paceNeededText(standing, units)}
           </Text>
         </View>
@@ -146,5 +142,4 @@ const styles = StyleSheet.create({
   label: { fontSize: 14, ...montserrat(700) },
   standing: { paddingHorizontal: INSET },
   line: { color: colors.greyInk, fontSize: 13, ...montserrat(700) },
-  behind: { color: colors.darkRed },
 });

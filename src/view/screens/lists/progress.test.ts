@@ -1,4 +1,17 @@
-import { fillWidth, labelIsWhite, percentageLabel, progressFraction, timeText } from './progress';
+import type { Units } from '@/extras/units';
+import { dayNumber } from '@/view/screens/statistics/figures';
+import {
+  coveredText,
+  fillWidth,
+  labelIsWhite,
+  paceNeededText,
+  percentageLabel,
+  progressFraction,
+  standingOf,
+  timeText,
+  type ChallengeDays,
+  type Standing,
+} from './progress';
 
 // The formatters share a module with the browser launcher, which needs a device.
 jest.mock('@/platform/urlLauncher', () => ({ canOpenURL: jest.fn(), openURL: jest.fn() }));
@@ -37,5 +50,95 @@ describe('a challenge card', () => {
     ['soon', '00:00:00'],
   ])('the time "%s" reads %s', (seconds, text) => {
     expect(timeText(seconds)).toBe(text);
+  });
+});
+
+describe('where a challenge under way stands', () => {
+  // 1 to 31 January 2027, 31 000 m: an even pace is 1000 m a day.
+  const january = {
+    totalDistance: 31_000,
+    startDate: '2027-01-01',
+    endDate: '2027-01-31',
+    joinedOn: '',
+  };
+  const day = (d: string) => dayNumber(d)!;
+
+  test.each<[string, object, string, Partial<Standing>]>([
+    [
+      'on its first day nothing is owed yet',
+      { distanceCovered: 0 },
+      '2027-01-01',
+      { daysLeft: 31, behind: false, perDay: 1000 },
+    ],
+    [
+      'ten days in with 9 km: behind',
+      { distanceCovered: 9000 },
+      '2027-01-11',
+      { daysLeft: 21, behind: true, left: 22_000 },
+    ],
+    [
+      'ten days in with 10 km: on pace',
+      { distanceCovered: 10_000 },
+      '2027-01-11',
+      { behind: false },
+    ],
+    [
+      'joined on the 21st: owed from then, not from the 1st',
+      { distanceCovered: 0, joinedOn: '2027-01-21' },
+      '2027-01-21',
+      { behind: false, daysLeft: 11 },
+    ],
+    [
+      'a joining day before the first day: the first day counts',
+      { distanceCovered: 0, joinedOn: '2026-12-20' },
+      '2027-01-02',
+      { behind: true },
+    ],
+    ['on its last day', { distanceCovered: 30_000 }, '2027-01-31', { daysLeft: 1, perDay: 1000 }],
+    [
+      'after its end',
+      { distanceCovered: 30_000 },
+      '2027-02-03',
+      { daysLeft: 0, perDay: null, behind: true },
+    ],
+    [
+      'all done is never behind',
+      { distanceCovered: 40_000 },
+      '2027-01-30',
+      { left: 0, perDay: null, behind: false },
+    ],
+    [
+      'without a first or joining day nothing says it is behind',
+      { distanceCovered: 0, startDate: '' },
+      '2027-01-30',
+      { behind: false },
+    ],
+  ])('%s', (_, row, today, expected) => {
+    expect(standingOf({ ...january, ...row } as ChallengeDays, day(today))).toMatchObject(expected);
+  });
+
+  test.each([
+    ['not sent', ''],
+    ['no day', '2027-02-30'],
+  ])('a last day %s: no standing, so the card stays as it was', (_, endDate) => {
+    expect(standingOf({ ...january, distanceCovered: 0, endDate }, day('2027-01-05'))).toBeNull();
+  });
+
+  test.each<[Units, string, string]>([
+    ['km', '9.0 of 31.0 Km, 22.0 Km left', 'Behind pace: 21 days left, 1.0 Km a day'],
+    ['mi', '5.59 of 19.26 mi, 13.7 mi left', 'Behind pace: 21 days left, 0.7 mi a day'],
+  ])('its lines in %s', (units, covered, pace) => {
+    const s = standingOf({ ...january, distanceCovered: 9000 }, day('2027-01-11'))!;
+    expect([coveredText(s, units), paceNeededText(s, units)]).toEqual([covered, pace]);
+  });
+
+  test('the last day, a finished one and an ended one read in words', () => {
+    const at = (covered: number, today: string) =>
+      paceNeededText(standingOf({ ...january, distanceCovered: covered }, day(today))!, 'km');
+    expect(at(31_000, '2027-01-31')).toBe('1 day left');
+    expect(at(1000, '2027-02-01')).toBe('Behind pace: Ended');
+    expect(
+      coveredText(standingOf({ ...january, distanceCovered: 31_000 }, day('2027-01-02'))!, 'km'),
+    ).toBe('31.0 of 31.0 Km, all done');
   });
 });

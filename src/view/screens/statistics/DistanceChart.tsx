@@ -5,10 +5,11 @@ import { colors } from '@/view/theme/colors';
 import { montserrat } from '@/view/theme/fonts';
 import { roundDistanceText } from './figures';
 
-/** One bar: a short caption under it, a full name for screen readers, and its figures. */
+/** One bar: a short caption under it, its table row's name, a full name for screen readers, and its figures. */
 export type ChartBar = {
   key: string;
   caption: string;
+  row: string;
   name: string;
   distance: number;
   seconds: number;
@@ -21,6 +22,13 @@ const CHART_HEIGHT = 140;
 export function barShares(bars: readonly { distance: number }[]): number[] {
   const most = Math.max(0, ...bars.map((b) => b.distance));
   return bars.map((b) => (most > 0 ? Math.max(0, b.distance) / most : 0));
+}
+
+// A caption under every third bar, from its own bar across the next two: room for "28 Dec".
+function groups<T>(bars: readonly T[]): T[][] {
+  const out: T[][] = [];
+  for (let i = 0; i < bars.length; i += 3) out.push(bars.slice(i, i + 3));
+  return out;
 }
 
 /** Distance per week or month as bars drawn with views, each bar named with its value. */
@@ -56,11 +64,16 @@ export function DistanceChart({
       <View
         style={styles.captions}
         importantForAccessibility="no-hide-descendants"
+        aria-hidden
         accessibilityElementsHidden
       >
-        {bars.map((bar, i) => (
-          <Text key={bar.key} style={styles.caption} numberOfLines={1}>
-            {i % 2 === bars.length % 2 ? bar.caption : ''}
+        {groups(bars).map((group) => (
+          <Text
+            key={group[0]!.key}
+            style={[styles.caption, { flex: group.length }]}
+            numberOfLines={1}
+          >
+            {group[0]!.caption}
           </Text>
         ))}
       </View>
@@ -86,5 +99,5 @@ const styles = StyleSheet.create({
   },
   empty: { backgroundColor: 'rgba(255,255,255,0.35)' },
   captions: { flexDirection: 'row' },
-  caption: { flex: 1, textAlign: 'center', color: '#B8B8C4', fontSize: 11, ...montserrat(600) },
+  caption: { paddingLeft: 2, color: '#B8B8C4', fontSize: 11, ...montserrat(600) },
 });

@@ -41,7 +41,7 @@ export function FiguresTable({
       {rows.map((bar) => (
         <View role="row" key={bar.key} style={styles.row}>
           <Text role="rowheader" style={[styles.cell, styles.first]}>
-            {bar.caption}
+            {bar.row}
           </Text>
           <Text role="cell" style={styles.cell}>
             {roundDistanceText(bar.distance, units)}
@@ -62,6 +62,7 @@ const styles = StyleSheet.create({
   table: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: 'rgba(255,255,255,0.3)' },
   row: {
     flexDirection: 'row',
+    columnGap: 8,
     paddingVertical: 6,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: 'rgba(255,255,255,0.3)',

@@ -15,7 +15,7 @@ type Props<T extends string> = {
 export function SegmentedChoice<T extends string>({ label, options, value, onChange }: Props<T>) {
   return (
     <View style={styles.choice} accessibilityRole="radiogroup" accessibilityLabel={label}>
-      {options.map((option, i) => {
+      {options.map((option) => {
         const selected = option.value === value;
         return (
           <Pressable
@@ -25,12 +25,7 @@ export function SegmentedChoice<T extends string>({ label, options, value, onCha
             accessibilityState={{ checked: selected }}
             aria-checked={selected}
             onPress={() => onChange(option.value)}
-            style={[
-              styles.option,
-              i === 0 && styles.first,
-              i === options.length - 1 && styles.last,
-              selected && styles.selected,
-            ]}
+            style={[styles.option, selected && styles.selected]}
             testID={`choice-${option.value}`}
           >
             <Text style={[styles.optionText, selected && styles.selectedText]}>{option.text}</Text>
@@ -41,20 +36,18 @@ export function SegmentedChoice<T extends string>({ label, options, value, onCha
   );
 }
 
-const RADIUS = 22;
-
+// Each option is a pill of its own, so a narrow window can put them on two rows.
 const styles = StyleSheet.create({
-  choice: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 6 },
+  choice: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   option: {
     flexGrow: 1,
     minHeight: 44,
     paddingHorizontal: 12,
+    borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.white,
   },
-  first: { borderTopLeftRadius: RADIUS, borderBottomLeftRadius: RADIUS },
-  last: { borderTopRightRadius: RADIUS, borderBottomRightRadius: RADIUS },
   selected: { backgroundColor: colors.orange },
   optionText: { color: colors.greyText, fontSize: 14, ...montserrat(700) },
   selectedText: { color: colors.white },

@@ -31,9 +31,9 @@ export function SportIcons({ types, size = 18, color = colors.greyInk, labelled 
   return (
     <View
       style={styles.row}
-      accessible={labelled}
-      accessibilityRole={labelled ? 'image' : undefined}
-      accessibilityLabel={labelled ? sportsText(types) : undefined}
+      role={labelled ? 'img' : undefined}
+      aria-label={labelled ? sportsText(types) : undefined}
+      aria-hidden={!labelled}
       importantForAccessibility={labelled ? 'yes' : 'no-hide-descendants'}
       testID="sport-icons"
     >

@@ -13,7 +13,14 @@ import { ProfilePage } from '@/view/screens/profile/ProfilePage';
 import { colors } from '@/view/theme/colors';
 import { montserrat } from '@/view/theme/fonts';
 import { DistanceChart, type ChartBar } from './DistanceChart';
-import { dayText, monthText, monthYearText, shortDayText, weeksText } from './figures';
+import {
+  dayText,
+  monthText,
+  monthYearText,
+  shortDayText,
+  shortMonthYearText,
+  weeksText,
+} from './figures';
 import { FiguresTable } from './FiguresTable';
 import { PeriodSummary } from './PeriodSummary';
 import { PersonalBests } from './PersonalBests';
@@ -23,11 +30,18 @@ type Period = 'week' | 'month' | 'year' | 'all';
 type Span = 'weeks' | 'months';
 
 const PERIODS: readonly { value: Period; text: string }[] = [
-  { value: 'week', text: 'This week' },
-  { value: 'month', text: 'This month' },
-  { value: 'year', text: 'This year' },
+  { value: 'week', text: 'Week' },
+  { value: 'month', text: 'Month' },
+  { value: 'year', text: 'Year' },
   { value: 'all', text: 'All time' },
 ];
+
+const PERIOD_NAMES: Record<Period, string> = {
+  week: 'This week, from Monday',
+  month: 'This month',
+  year: 'This year',
+  all: 'Since your first activity',
+};
 
 const SPANS: readonly { value: Span; text: string }[] = [
   { value: 'weeks', text: '12 weeks' },
@@ -40,6 +54,7 @@ export function chartBars(figures: StatisticsFigures, span: Span): ChartBar[] {
     return (figures.weeks ?? []).map((w) => ({
       key: w.start,
       caption: shortDayText(w.start),
+      row: dayText(w.start),
       name: `Week of ${dayText(w.start)}`,
       distance: w.distance,
       seconds: w.seconds,
@@ -49,6 +64,7 @@ export function chartBars(figures: StatisticsFigures, span: Span): ChartBar[] {
   return (figures.months ?? []).map((m) => ({
     key: m.month,
     caption: monthText(m.month),
+    row: shortMonthYearText(m.month),
     name: monthYearText(m.month),
     distance: m.distance,
     seconds: m.seconds,
@@ -100,6 +116,7 @@ export function StatisticsScreen() {
       <View style={styles.sections}>
         <Section title="Totals">
           <SegmentedChoice label="Period" options={PERIODS} value={period} onChange={setPeriod} />
+          <Text style={styles.periodName}>{PERIOD_NAMES[period]}</Text>
           <PeriodSummary period={figures.periods?.[period] ?? null} units={units} />
         </Section>
         <Section title={span === 'weeks' ? 'Distance by week' : 'Distance by month'}>
@@ -166,6 +183,7 @@ function Section({ title, children }: { title: string; children: React.ReactNode
 const styles = StyleSheet.create({
   sections: { paddingHorizontal: 20, paddingTop: 12, gap: 28 },
   section: { gap: 12 },
+  periodName: { color: '#B8B8C4', fontSize: 13, ...montserrat(600) },
   sectionTitle: { color: colors.orangeBright, fontSize: 18, ...montserrat(700) },
   centre: { alignItems: 'center', padding: 24, gap: 16 },
   note: {

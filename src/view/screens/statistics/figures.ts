@@ -91,6 +91,18 @@ export function monthText(text: string): string {
   return day === null ? text : monthFormat.format(new Date(day * DAY_MS));
 }
 
+const shortMonthYearFormat = new Intl.DateTimeFormat('en-GB', {
+  month: 'short',
+  year: 'numeric',
+  timeZone: 'UTC',
+});
+
+/** "Jan 2027" of a yyyy-MM month. */
+export function shortMonthYearText(text: string): string {
+  const day = dayNumber(`${text}-01`);
+  return day === null ? text : shortMonthYearFormat.format(new Date(day * DAY_MS));
+}
+
 /** "January 2027" of a yyyy-MM month. */
 export function monthYearText(text: string): string {
   const day = dayNumber(`${text}-01`);
