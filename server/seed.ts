@@ -254,7 +254,10 @@ export function seed(db: Db, { demoEmail, demoPasswordHash, now }: SeedOptions):
         : type === 'Swim'
           ? 1_500 + (i % 3) * 250
           : 4_000 + ((i * 1_370) % 7_000);
-    const pace = type === 'Cycle' ? 0.18 : type === 'Swim' ? 1.6 : type === 'Walk' ? 0.72 : 0.33;
+    // Some outings quicker than others, so that each distance has a best of its own.
+    const pace =
+      (type === 'Cycle' ? 0.18 : type === 'Swim' ? 1.6 : type === 'Walk' ? 0.72 : 0.33) *
+      (0.9 + ((i * 3) % 5) * 0.05);
     const loggedAt = today - daysAgo * DAY + 18 * 3_600_000 + i * 60_000;
     addActivity.run(demo, type, isoDate(loggedAt), Math.round(distance * pace), distance, loggedAt);
     settleChallenges(db, demo, loggedAt, { date: isoDate(loggedAt), type });
