@@ -11,13 +11,15 @@ import { HistoryTiles } from './HistoryTiles';
 import { activityFigures } from './progress';
 
 export const WAITING = 'Waiting to send';
+/** A refused entry is marked as one the outbox no longer sends, with the backend's reason. */
+export const notSent = (reason: string) => `Not sent: ${reason}`;
 
 function textsOf(entry: OutboxEntry, units: Units) {
   return {
     title: entry.title,
     date: entry.date,
     ...activityFigures(entry.metres, entry.time, units),
-    status: entry.refusal ?? WAITING,
+    status: entry.refusal === null ? WAITING : notSent(entry.refusal),
   };
 }
 
