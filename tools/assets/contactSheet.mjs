@@ -14,9 +14,10 @@ const exe =
   execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser']).toString().trim();
 
 const cells = [];
-for (const dir of ['images', 'icons']) {
-  for (const name of readdirSync(join(root, 'assets', dir)).filter((n) => n.endsWith('.png'))) {
-    const data = readFileSync(join(root, 'assets', dir, name)).toString('base64');
+// The app's own pictures, and the reference backend's of the challenges.
+for (const dir of ['assets/images', 'assets/icons', 'server/assets/challenges']) {
+  for (const name of readdirSync(join(root, dir)).filter((n) => n.endsWith('.png'))) {
+    const data = readFileSync(join(root, dir, name)).toString('base64');
     const tall = name.endsWith('_bg.png');
     cells.push(
       `<figure><img src="data:image/png;base64,${data}" style="${tall ? 'width:130px;height:281px' : 'width:96px;height:96px;object-fit:contain'}"><figcaption>${dir}/${name}</figcaption></figure>`,
