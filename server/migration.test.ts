@@ -60,7 +60,16 @@ test('a database of the first version is brought up to date in place', async () 
       gender: 'male',
     });
     const userid = String(Number(DEMO.id) + 6);
-    await server.restart(() => backToVersionOne(server.dataDir));
+    await server.restart(() => {
+      backToVersionOne(server.dataDir);
+      // The old server counted every activity since joining toward every challenge: it had
+      // finished one that its own sports have not covered.
+      const db = new Database(path.join(server.dataDir, DB_FILE));
+      db.prepare(
+        'UPDATE acceptances SET finished_at = accepted_at + 3600000 WHERE member_id = ? AND challenge_id = 7',
+      ).run(Number(DEMO.id));
+      db.close();
+    });
 
     // The session and the member's data came through.
     const history = await server.get(`/dev/user/${DEMO.id}/history_list`, token);
@@ -78,6 +87,12 @@ test('a database of the first version is brought up to date in place', async () 
     });
     const done = (await server.get(`/dev/user/${DEMO.id}/done_list`, token)).json.result;
     expect(done.totalcount).toBe(2);
+    expect(done.data.map((c: { id: number }) => c.id)).not.toContain(7);
+    const under = (await server.get(`/dev/user/${DEMO.id}/activity_list`, token)).json.result;
+    expect(under.data.find((c: { id: number }) => c.id === 7)).toMatchObject({
+      distanceCovered: expect.any(Number),
+      joinedOn: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
+    });
     // The old activities have no clientId between them; a new one is written once.
     const event = { title: 'Walk', date: '2026-03-04', time: '3600', distance: 5000 };
     for (let i = 0; i < 2; i++) {
