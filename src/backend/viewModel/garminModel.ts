@@ -1,3 +1,5 @@
+// The hand-over rule is written here: URL and URLSearchParams read one address, not a return
+// address nested under any parameter and encoded any number of times, which Garmin's pages use.
 import { getSettings, linkForm } from '@/config/settings';
 import { locator } from '@/extras/serviceLocator';
 import { temporaryCredentialsHeaders } from '@/backend/services/oauth1Client';
