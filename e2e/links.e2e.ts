@@ -385,6 +385,13 @@ test(
     const session = await openGarmin(page, harness.baseUrl);
     await frame(page).getByRole('button', { name: 'Cancel' }).waitFor();
     await saveScreen('garmin-consent-cancel');
+    // In a narrow window both choices stay whole and reachable.
+    await page.setViewportSize({ width: 195, height: 422 });
+    await page.waitForTimeout(300);
+    await saveScreen('garmin-consent-cancel-narrow');
+    const box = await frame(page).getByRole('button', { name: 'Cancel' }).boundingBox();
+    assert.ok(box !== null && box.x >= 0 && box.x + box.width <= 195, 'Cancel within the window');
+    await page.setViewportSize({ width: 390, height: 844 });
     await frame(page).getByRole('button', { name: 'Cancel' }).click();
     await page.getByText('Your current connections:').waitFor();
     await page.locator('iframe').waitFor({ state: 'detached' });
