@@ -17,6 +17,7 @@ import {
   type KeyboardTypeOptions,
   type TextInputProps,
   type TextStyle,
+  type ViewStyle,
 } from 'react-native';
 
 import { useDimensions } from '@/extras/dimensions';
@@ -130,27 +131,27 @@ export function CustomTextField({
     <View>
       {measuring && (
         <View
-          style={styles.measure}
+          style={whenNarrow.measure}
           pointerEvents="none"
           aria-hidden
           accessibilityElementsHidden
           importantForAccessibility="no-hide-descendants"
         >
           <Text
-            style={[styles.input, styles.measureText, { width: hintRoom }]}
+            style={[styles.input, whenNarrow.measureText, { width: hintRoom }]}
             onLayout={(e) => setHintHigh(e.nativeEvent.layout.height)}
           >
             {hint}
           </Text>
           <Text
-            style={[styles.input, styles.measureText]}
+            style={[styles.input, whenNarrow.measureText]}
             onLayout={(e) => setLineHigh(e.nativeEvent.layout.height)}
           >
             A
           </Text>
         </View>
       )}
-      {hintAbove && <Text style={styles.hintAbove}>{hint}</Text>}
+      {hintAbove && <Text style={whenNarrow.hintAbove}>{hint}</Text>}
       <View
         style={[
           styles.box,
@@ -280,7 +281,11 @@ const styles = StyleSheet.create({
   },
   error: { color: colors.redOnDark, fontSize: 10, ...montserrat(600), flex: 1 },
   counter: { color: colors.transparent, fontSize: 7 },
+});
+
+// Plain objects, drawn inline: sign-in's first frame at the usual size inserts no rule for them.
+const whenNarrow = {
   measure: { position: 'absolute', left: 0, top: 0, opacity: 0 },
   measureText: { flex: 0, minHeight: 0, paddingVertical: 0, paddingLeft: 0, paddingRight: 0 },
   hintAbove: { color: colors.white, fontSize: 15, marginBottom: 4, ...montserrat(600) },
-});
+} satisfies Record<string, ViewStyle | TextStyle>;

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { newAccount } from '@/backend/viewModel/newAccount';
 import { SignInModel } from '@/backend/viewModel/signInModel';
-import { Dimensions, textSize, useDimensions } from '@/extras/dimensions';
+import { Dimensions, isCompact, textSize, useDimensions } from '@/extras/dimensions';
 import { Validator } from '@/extras/validator';
 import { assetImages } from '@/view/assets';
 import { afterOperation } from '@/view/commonWidget/afterOperation';
@@ -97,7 +97,7 @@ export function SignInScreen() {
         />
       </PasswordForm>
       <CustomOrangeButtoon state={model.state} text="Start" onPress={() => void start()} />
-      <View style={styles.links}>
+      <View style={[styles.links, isCompact() && linksWrap]}>
         <CustomTextButton text="Sign Up" onPress={() => navigator.pushNamed('SignUpScreen')} />
         <CustomTextButton
           text="Forgot Password"
@@ -110,12 +110,9 @@ export function SignInScreen() {
 
 const styles = StyleSheet.create({
   changed: { color: colors.white, textAlign: 'center', marginTop: 12, ...montserrat(600) },
-  // Large text or zoom puts the two on a line each rather than past the card's edge.
-  links: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'space-between',
-    columnGap: 16,
-    marginTop: 14,
-  },
+  links: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 14 },
 });
+
+// Large text or zoom puts the two on a line each rather than past the card's edge. A plain
+// object, drawn inline: the first frame at the usual size then inserts no rule for it.
+const linksWrap: ViewStyle = { flexWrap: 'wrap', columnGap: 16 };

@@ -87,7 +87,8 @@ export function DurationDialog({ initialSeconds, onChange, onDone }: Props) {
   const inputs = useRef<(TextInput | null)[]>([]);
   const reading = readDuration(texts);
   useDimensions();
-  // Large text or zoom stacks the three, each a line of its own: fewer, the value, more.
+  // Large text or zoom stacks the three, each a line of its own: its name over fewer, the
+  // value and more.
   const compact = isCompact();
   const { fontScale } = useWindowDimensions();
 
@@ -169,22 +170,15 @@ export function DurationDialog({ initialSeconds, onChange, onDone }: Props) {
               ]}
             />
           );
-          const label = <Text style={styles.label}>{column.label}</Text>;
-          return compact ? (
-            <View key={column.label} style={styles.line}>
-              {label}
-              <View style={styles.steps}>
-                {fewer}
-                {field}
+          // One tree for both layouts, so that a window resized while a field is focused keeps it.
+          return (
+            <View key={column.label} style={compact ? styles.line : styles.column}>
+              <View style={compact ? styles.steps : styles.upright}>
                 {more}
+                {field}
+                {fewer}
               </View>
-            </View>
-          ) : (
-            <View key={column.label} style={styles.column}>
-              {more}
-              {field}
-              {fewer}
-              {label}
+              <Text style={styles.label}>{column.label}</Text>
             </View>
           );
         })}
@@ -218,8 +212,9 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-around' },
   column: { alignItems: 'center', minWidth: 80 },
   stack: { gap: 6 },
-  line: { alignItems: 'center' },
-  steps: { flexDirection: 'row', alignItems: 'center' },
+  upright: { alignItems: 'center' },
+  line: { alignItems: 'center', flexDirection: 'column-reverse' },
+  steps: { flexDirection: 'row-reverse', alignItems: 'center' },
   step: { padding: 4 },
   value: {
     paddingVertical: 4,
