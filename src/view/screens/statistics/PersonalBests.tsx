@@ -12,8 +12,8 @@ export const PACE_BOUNDS = [
   ['oneK', '1 km'],
   ['fiveK', '5 km'],
   ['tenK', '10 km'],
-  ['half', 'Half marathon'],
-  ['marathon', 'Marathon'],
+  ['half', 'a half marathon'],
+  ['marathon', 'a marathon'],
 ] as const;
 
 /** Each best of a sport as a label and a value, in the order the screen lists them. */
