@@ -178,18 +178,22 @@ describe('a member’s statistics', () => {
   });
 });
 
-/** Median of `n` timed statistics requests, after one unmeasured. */
-async function medianMs(server: TestServer, who: Member, n: number): Promise<number> {
-  await server.get(`/dev/user/${who.userId}/statistics`, who.token);
-  const times: number[] = [];
-  for (let i = 0; i < n; i++) {
-    const started = performance.now();
-    const answer = await server.get(`/dev/user/${who.userId}/statistics`, who.token);
-    times.push(performance.now() - started);
-    if (answer.json.status !== 200) throw new Error(answer.text);
+/**
+ * Medians of `n` timed statistics requests for each member, taken in turn, so that both see
+ * the same load from whatever else the machine is running.
+ */
+async function medianMs(server: TestServer, members: Member[], n: number): Promise<number[]> {
+  const times = members.map(() => [] as number[]);
+  for (let i = 0; i <= n; i++) {
+    for (const [m, who] of members.entries()) {
+      const started = performance.now();
+      const answer = await server.get(`/dev/user/${who.userId}/statistics`, who.token);
+      // The first of each is not counted: it warms the statements up.
+      if (i > 0) times[m]!.push(performance.now() - started);
+      if (answer.json.status !== 200) throw new Error(answer.text);
+    }
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(n / 2)]!;
+  return times.map((t) => t.sort((a, b) => a - b)[Math.floor(n / 2)]!);
 }
 
 test('statistics at 100 000 activities are answered in at most twice the time at 100', async () => {
@@ -227,13 +231,21 @@ test('statistics at 100 000 activities are answered in at most twice the time at
     expect(manyFigures.periods.all.count).toBe(100_000);
     expect(manyFigures.streak.longest).toBeGreaterThan(40);
 
-    const small = await medianMs(server, few, 25);
-    const large = await medianMs(server, many, 25);
+    const [small, large] = (await medianMs(server, [few, many], 41)) as [number, number];
+    // What one of its figures would cost read from the history instead.
+    const summed = db.prepare(
+      'SELECT type, SUM(distance), SUM(seconds), COUNT(*) FROM activities WHERE member_id = ? GROUP BY type',
+    );
+    const sumStarted = performance.now();
+    summed.all(Number(many.userId));
+    const sumMs = performance.now() - sumStarted;
     const ratio = large / small;
     process.stdout.write(
       `statistics at 100 000 activities: ${ratio.toFixed(2)} × the time at 100 (medians ${large.toFixed(
         2,
-      )} ms and ${small.toFixed(2)} ms; 100 100 activities written in ${(written / 1000).toFixed(1)} s)\n`,
+      )} ms and ${small.toFixed(2)} ms; the all-time sums alone, read from the history, take ${sumMs.toFixed(
+        1,
+      )} ms; 100 100 activities written in ${(written / 1000).toFixed(1)} s)\n`,
     );
     expect(ratio).toBeLessThanOrEqual(2);
     // Whole weeks emptied and others thinned, then the kept figures against the history's own.
