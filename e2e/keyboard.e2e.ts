@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from '@playwright/test';
 
-import { newMemberAtHome } from './held';
+import { newMemberAtHome, openFromMenu } from './held';
 import { test } from './fixtures';
 import { DEMO, signInShown } from './session';
 
@@ -91,7 +91,7 @@ test(
 );
 
 test(
-  'check boxes take Space as they take a click: the honesty declaration and the challenge terms',
+  'check boxes and switches take Space as they take a click: the honesty declaration, the challenge terms and the Garmin link',
   async ({ harness, page }) => {
     await newMemberAtHome(page, harness.baseUrl);
     await page.getByRole('button', { name: 'Log an Activity' }).click();
@@ -115,6 +115,17 @@ test(
     assert.equal(await terms.getAttribute('aria-checked'), 'true', 'Space ticks the terms');
     await page.keyboard.press(' ');
     assert.equal(await terms.getAttribute('aria-checked'), 'false', 'and unticks them');
+
+    // A switch takes Space too: the Garmin one starts its link.
+    await page.goto(harness.baseUrl);
+    await openFromMenu(page, 'Settings');
+    const garmin = page.getByRole('switch', { name: 'Link Garmin' });
+    await garmin.focus();
+    await page.keyboard.press(' ');
+    await page
+      .frameLocator('iframe[title="web page"]')
+      .getByRole('link', { name: 'Continue to sign in' })
+      .waitFor();
   },
 );
 

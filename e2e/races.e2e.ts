@@ -122,7 +122,7 @@ test('ten taps on Send Query open the composer once', async ({ harness, page }) 
   await page.getByTestId('mail-email').fill('ann.lee@example.com');
   await page.getByTestId('mail-message').fill('Pacers for the half?');
   await (await fingerOn(page, 'Send Query'))(10);
-  await page.getByText('Your mail program has been opened with your message.').waitFor();
+  await page.getByText('If your mail program opened, send the message from there. If none opened, write to support@example.com or events@example.com.').waitFor();
   assert.equal(await page.evaluate('window.__opened'), 1, 'one mail for ten taps');
 });
 

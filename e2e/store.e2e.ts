@@ -82,7 +82,7 @@ test('the contact form checks its fields, then hands the mail to the composer an
   await page.getByTestId('mail-message').fill('Hi, can we host a 10K in May?\n5K + 10K would suit us.');
   assert.equal(await page.getByText("Field Can't be empty").count(), 0, 'the message goes as it is typed');
   await page.getByRole('button', { name: 'Send Query' }).click();
-  await page.getByText('Your mail program has been opened with your message.').waitFor();
+  await page.getByText('If your mail program opened, send the message from there. If none opened, write to support@example.com or events@example.com.').waitFor();
   await saveScreen('contact-sent');
 
   // The address as a mail program reads it: each field percent-decoded, "+" being a plus.
@@ -114,8 +114,10 @@ test('"Host a Race" opens the race-hosting form', async ({ harness, page, saveSc
   await page.getByRole('menuitem', { name: 'Host a Race' }).click();
   await page.getByRole('heading', { name: 'Host a Race' }).waitFor();
   await page.getByRole('button', { name: 'Host a Race' }).waitFor();
+  // What the session knows is filled in: here the first name alone.
+  assert.equal(await page.getByTestId('mail-first-name').inputValue(), 'Demo');
   await page.getByRole('button', { name: 'Host a Race' }).click();
-  assert.equal(await page.getByText("Field Can't be empty").count(), 3);
+  assert.equal(await page.getByText("Field Can't be empty").count(), 2);
   await page.getByText('Email is Required').waitFor();
   await saveScreen('host-a-race-empty');
 });

@@ -109,7 +109,17 @@ export function SignInScreen() {
 }
 
 const styles = StyleSheet.create({
-  changed: { color: colors.white, textAlign: 'center', marginTop: 12, ...montserrat(600) },
+  // On a band of its own: the picture behind would leave white text too faint to read.
+  changed: {
+    color: colors.white,
+    backgroundColor: colors.black70,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    textAlign: 'center',
+    marginTop: 12,
+    ...montserrat(600),
+  },
   links: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 14 },
 });
 

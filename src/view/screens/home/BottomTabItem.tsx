@@ -28,21 +28,11 @@ export function BottomTabItem({ caption, icon, selected, onPress, compact = fals
     timer.current = setTimeout(() => setTooltip(false), 1500);
   };
 
+  // The tooltip sits beside the tab, not inside it: inside, its text would be part of what the
+  // tab shows, which its name (the caption once) would then not hold.
   return (
-    <Pressable
-      accessibilityRole="tab"
-      accessibilityLabel={caption}
-      aria-selected={selected}
-      onPress={onPress}
-      onLongPress={showTooltip}
-      style={[
-        styles.item,
-        { flexBasis: compact ? 0 : TAB_BASIS * fontScale },
-        selected && styles.current,
-      ]}
-    >
+    <View style={[styles.slot, { flexBasis: compact ? 0 : TAB_BASIS * fontScale }]}>
       {tooltip && (
-        // The tab's name already says its caption; the tooltip only shows it again.
         <View style={styles.tooltipAnchor} pointerEvents="none" aria-hidden>
           <View style={styles.tooltip} accessibilityRole="text">
             <Text style={styles.tooltipText} testID="tab-tooltip" numberOfLines={1}>
@@ -51,13 +41,22 @@ export function BottomTabItem({ caption, icon, selected, onPress, compact = fals
           </View>
         </View>
       )}
-      <Image
-        source={assetImages[icon]}
-        resizeMode="cover"
-        style={[styles.icon, { tintColor: tint }]}
-      />
-      {!compact && <Text style={[styles.caption, { color: tint }]}>{caption}</Text>}
-    </Pressable>
+      <Pressable
+        accessibilityRole="tab"
+        accessibilityLabel={caption}
+        aria-selected={selected}
+        onPress={onPress}
+        onLongPress={showTooltip}
+        style={[styles.item, selected && styles.current]}
+      >
+        <Image
+          source={assetImages[icon]}
+          resizeMode="cover"
+          style={[styles.icon, { tintColor: tint }]}
+        />
+        {!compact && <Text style={[styles.caption, { color: tint }]}>{caption}</Text>}
+      </Pressable>
+    </View>
   );
 }
 
@@ -66,9 +65,10 @@ export function BottomTabItem({ caption, icon, selected, onPress, compact = fals
 const TAB_BASIS = 80;
 
 const styles = StyleSheet.create({
+  slot: { flexGrow: 1, flexShrink: 0, alignItems: 'center' },
   item: {
     flexGrow: 1,
-    flexShrink: 0,
+    alignSelf: 'stretch',
     minHeight: 44,
     alignItems: 'center',
     justifyContent: 'center',
