@@ -34,7 +34,7 @@ const OUTSIDE = `(() => {
     return style.visibility !== 'hidden' && style.display !== 'none' && Number(style.opacity) > 0;
   };
   // Texts and controls, where a member reads or presses something.
-  const nodes = document.querySelectorAll('input, textarea, [role=button], [role=tab], [role=checkbox], [role=heading], div[dir], span');
+  const nodes = document.querySelectorAll('input, textarea, [role=button], [role=tab], [role=checkbox], [role=group], [role=heading], div[dir], span');
   for (const el of nodes) {
     if (!shown(el) || el.closest('[aria-hidden=true]')) continue;
     const isText = el.matches('div[dir], span');
@@ -100,7 +100,7 @@ async function settle(page: Page) {
 }
 
 test.describe('at 200 % zoom', () => {
-  test('sign-in text grows with the zoom and stays in the window', async ({
+  test("sign-in text grows with the zoom and stays in the window, as do the code screen's boxes", async ({
     harness,
     page,
     saveScreen,
@@ -124,6 +124,17 @@ test.describe('at 200 % zoom', () => {
       assert.ok(after[i]!.box.height >= before[i]!.box.height - 0.5, `"${text}" is as high`);
     }
     assert.deepEqual(await outsideTheWindow(page), []);
+
+    // The code screen's boxes, four or six, which took 232 or 264 px of a row.
+    await page.getByRole('button', { name: 'Forgot Password' }).click();
+    await page
+      .getByRole('textbox', { name: 'Email', exact: true })
+      .last()
+      .fill('zoomed@example.com');
+    await page.getByRole('button', { name: 'Send Code' }).click();
+    await page.getByTestId('otp-box-0').waitFor();
+    await page.screenshot({ path: join(ARTIFACTS, 'text-size-200-code.png') });
+    assert.deepEqual(await outsideTheWindow(page), [], 'the code screen');
   });
 
   test('home: the tab bar and the log button leave three quarters of the window', async ({

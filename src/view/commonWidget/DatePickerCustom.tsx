@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { textSize, useDimensions } from '@/extras/dimensions';
+import { isCompact, textSize, useDimensions } from '@/extras/dimensions';
 import { pickDate } from '@/platform/datePicker';
 import { useNavigator } from '@/view/navigation/navigatorContext';
 import { colors } from '@/view/theme/colors';
@@ -34,7 +34,7 @@ export function DatePickerCustom({ onDate }: Props) {
       // The name holds what the bar shows, so that a voice command saying it finds the bar.
       accessibilityLabel={`Date of birth: ${chosen ? formatDay(chosen) : 'Select Date'}`}
       onPress={() => void open()}
-      style={[styles.bar, { minHeight: 8 * h, borderRadius: h }]}
+      style={[styles.bar, isCompact() && styles.barCompact, { minHeight: 8 * h, borderRadius: h }]}
     >
       <MaterialIcons name="cake" size={textSize(3.4)} color={colors.greyText} />
       <Text style={[styles.text, { fontSize: textSize(2) }]}>
@@ -52,5 +52,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     backgroundColor: colors.white70,
   },
+  // Large text or zoom: narrower sides, so that the day keeps to one line.
+  barCompact: { gap: 8, paddingHorizontal: 8 },
   text: { color: colors.greyText, ...montserrat(600) },
 });

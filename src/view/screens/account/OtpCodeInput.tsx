@@ -1,6 +1,7 @@
 import { useEffect, useEffectEvent, useState } from 'react';
 import { Animated, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { isCompact, useDimensions } from '@/extras/dimensions';
 import { isWeb } from '@/platform/runningPlatform';
 import { useReduceMotion } from '@/view/hooks/useReduceMotion';
 import { colors } from '@/view/theme/colors';
@@ -61,9 +62,12 @@ export function OtpCodeInput({
     if (code.length === length) onComplete(code);
   };
 
+  useDimensions();
+  // Large text or zoom puts the boxes on two rows rather than past the card's edge.
+  const compact = isCompact();
   return (
     <Animated.View style={[styles.input, { transform: [{ translateX: offset }] }]}>
-      <View style={styles.row}>
+      <View style={[styles.row, compact && styles.rowWrap]}>
         {Array.from({ length }, (_, i) => {
           const digit = value[i];
           const typing = focused && i === Math.min(value.length, length - 1) && digit === undefined;
@@ -78,7 +82,11 @@ export function OtpCodeInput({
               // The web's readers read the digit inside the group; a value is not allowed there.
               accessibilityValue={isWeb() ? undefined : { text: digit ?? 'empty' }}
               // Six boxes fit a phone's width only smaller.
-              style={[styles.box, length > OTP_LENGTH && styles.small, { borderColor: border }]}
+              style={[
+                styles.box,
+                length > OTP_LENGTH && (compact ? styles.smallest : styles.small),
+                { borderColor: border },
+              ]}
             >
               <Text style={styles.digit}>{digit ?? ''}</Text>
             </View>
@@ -108,6 +116,7 @@ export function OtpCodeInput({
 const styles = StyleSheet.create({
   input: { alignSelf: 'stretch', paddingHorizontal: 8 },
   row: { flexDirection: 'row', justifyContent: 'space-between' },
+  rowWrap: { flexWrap: 'wrap', justifyContent: 'center', gap: 6 },
   box: {
     width: 58,
     height: 58,
@@ -118,6 +127,8 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(255,255,255,0.12)',
   },
   small: { width: 44, height: 44 },
+  // Three to a row in a 195-wide window.
+  smallest: { width: 40, height: 40 },
   digit: { color: colors.white, fontSize: 24, ...montserrat(700) },
   // Covers the boxes so a tap lands in it, but draws nothing of its own.
   hidden: {

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { isCompact, useDimensions } from '@/extras/dimensions';
 import { sharedPrefrenceObj } from '@/extras/sessionStore';
 import { assetImages } from '@/view/assets';
 import { ProfileImageWithLoader } from '@/view/commonWidget/ProfileImageWithLoader';
@@ -30,6 +31,7 @@ type Props = {
 /** The orange-to-black block that heads the profile, edit and settings screens. */
 export function ProfileBand({ onMenu, title, trailing, picture, badge, children }: Props) {
   const insets = useSafeAreaInsets();
+  useDimensions();
   return (
     <LinearGradient
       colors={[colors.orange, colors.black]}
@@ -46,7 +48,8 @@ export function ProfileBand({ onMenu, title, trailing, picture, badge, children 
         >
           <MaterialIcons name="menu" size={26} color={colors.white} />
         </Pressable>
-        <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
+        {/* Large text or zoom gives the title a second line before it is cut. */}
+        <Text accessibilityRole="header" numberOfLines={isCompact() ? 2 : 1} style={styles.title}>
           {title ?? ''}
         </Text>
         <View style={styles.iconButton}>{trailing}</View>
