@@ -1,13 +1,5 @@
 import type { ReactNode } from 'react';
-import {
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { assetImages, type AssetPath } from '@/view/assets';
 import { colors } from '@/view/theme/colors';
@@ -27,8 +19,6 @@ type Props = {
 
 /** The detail dialogs of the activity lists: a header bar with the title, then the lines. */
 export function ListDialogPanel({ title, blur, opacity, minHeight, children }: Props) {
-  // A long dialog in a short window or at a large text size scrolls under its header.
-  const { height } = useWindowDimensions();
   return (
     <>
       <DialogBackdropBlur strength={blur} />
@@ -37,8 +27,7 @@ export function ListDialogPanel({ title, blur, opacity, minHeight, children }: P
         style={[
           styles.panel,
           { backgroundColor: `rgba(255,248,231,${opacity})` },
-          { maxHeight: 0.92 * height },
-          minHeight !== undefined && { minHeight: Math.min(minHeight, 0.92 * height) },
+          minHeight !== undefined && { minHeight },
         ]}
       >
         <View style={styles.header}>
@@ -49,9 +38,7 @@ export function ListDialogPanel({ title, blur, opacity, minHeight, children }: P
             <MaterialIcons name="info-outline" size={30} color={colors.greyText} />
           </Pressable>
         </View>
-        <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
-          {children}
-        </ScrollView>
+        {children}
       </View>
     </>
   );
@@ -99,8 +86,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white50,
   },
   title: { flex: 1, color: colors.greyInk, fontSize: 20, ...montserrat(700) },
-  body: { flexShrink: 1 },
-  bodyContent: { flexGrow: 1 },
   line: {
     flexDirection: 'row',
     alignItems: 'center',
