@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { Units } from '@/extras/units';
 import { colors } from '@/view/theme/colors';
@@ -17,6 +17,9 @@ export function FiguresTable({
   heading: string;
 }) {
   const rows = [...bars].reverse();
+  // In a narrow window (or at a large zoom) each row's name takes a line of its own.
+  const stacked = useWindowDimensions().width < 340;
+  const first = [styles.cell, styles.first, stacked && styles.firstStacked];
   return (
     <View
       role="table"
@@ -25,7 +28,7 @@ export function FiguresTable({
       testID="figures-table"
     >
       <View role="row" style={[styles.row, styles.head]}>
-        <Text role="columnheader" style={[styles.cell, styles.first, styles.headText]}>
+        <Text role="columnheader" style={[...first, styles.headText]}>
           {heading}
         </Text>
         <Text role="columnheader" style={[styles.cell, styles.headText]}>
@@ -40,7 +43,7 @@ export function FiguresTable({
       </View>
       {rows.map((bar) => (
         <View role="row" key={bar.key} style={styles.row}>
-          <Text role="rowheader" style={[styles.cell, styles.first]}>
+          <Text role="rowheader" style={first}>
             {bar.row}
           </Text>
           <Text role="cell" style={styles.cell}>
@@ -62,6 +65,7 @@ const styles = StyleSheet.create({
   table: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: 'rgba(255,255,255,0.3)' },
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     columnGap: 8,
     paddingVertical: 6,
     borderBottomWidth: StyleSheet.hairlineWidth,
@@ -70,6 +74,7 @@ const styles = StyleSheet.create({
   head: { paddingVertical: 4 },
   cell: { flex: 3, color: colors.white, fontSize: 13, ...montserrat(500) },
   first: { flex: 3, ...montserrat(700) },
+  firstStacked: { flexBasis: '100%' },
   narrow: { flex: 2, textAlign: 'right' },
   headText: { color: '#B8B8C4', fontSize: 12, ...montserrat(700) },
 });
