@@ -54,7 +54,13 @@ export function SignInScreen() {
     accessibilityLabel: 'Korimo',
   } as const;
   const logo = (
-    <View style={{ marginTop: 10 * Dimensions.boxHeight, marginBottom: 3 * Dimensions.boxHeight }}>
+    <View
+      style={{
+        alignItems: 'center',
+        marginTop: 10 * Dimensions.boxHeight,
+        marginBottom: 3 * Dimensions.boxHeight,
+      }}
+    >
       <Image
         source={assetImages['assets/images/korimo_logo.png']}
         resizeMode="contain"
