@@ -2,6 +2,7 @@ import type { LoggedActivity } from '@/backend/model/activityModel';
 import { DeleteActivityModel } from '@/backend/viewModel/deleteActivityModel';
 import { choiceDialogue, commonDialogue } from '@/view/commonWidget/commonDialogue';
 import type { AppNavigator } from '@/view/navigation/appNavigator';
+import { dayText } from '@/view/screens/statistics/figures';
 
 /** Only what the member logged by hand is theirs to delete; imports stay as their service sent them. */
 export function isDeletable(row: Pick<LoggedActivity, 'source'>): boolean {
@@ -19,7 +20,7 @@ export function confirmDeletion(
 ): void {
   choiceDialogue(
     navigator,
-    `Delete the ${row.title.toLowerCase()} of ${row.date}? This cannot be undone.`,
+    `Delete the ${row.title.toLowerCase()} of ${dayText(row.date)}? This cannot be undone.`,
     [
       {
         label: 'Delete',
