@@ -48,6 +48,15 @@ async function exportAppWithout(
   await finishWebExport(outDir, { splitEntry: !without.includes('splitEntry') });
 }
 
+/** The title of the first challenge under way that an origin answers its demonstration member. */
+async function firstTitle({ url, session }: SignedIn): Promise<string | undefined> {
+  const answer = await fetch(`${url}/dev/user/${session.userId}/activity_list?page=0`, {
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${session.token}` },
+  });
+  const body = (await answer.json()) as { result?: { data?: { title?: string }[] } };
+  return body.result?.data?.[0]?.title;
+}
+
 export async function openWebStage(
   log: (line: string) => void,
   without: readonly BootMeasure[] = [],
@@ -118,6 +127,12 @@ export async function openWebStage(
     const withoutServed = leaveOut
       ? await serve(withoutPort, dirs.without, 'data-without', withoutEnv)
       : undefined;
+    const [appFirst, warmFirst] = await Promise.all([firstTitle(app), firstTitle(warm)]);
+    if (appFirst !== warmFirst) {
+      throw new Error(
+        `the warm baseline would read another list: "${warmFirst}" first, the app "${appFirst}"`,
+      );
+    }
     browser = await launchChromium();
     return { browser, app, baseline, warm, without: withoutServed, close };
   } catch (e) {
