@@ -204,8 +204,20 @@ test('the statistics screen: periods by sport, the chart of weeks or months and 
   const stats = (await api(harness.baseUrl, demo, `user/${demo.userId}/statistics`)).result as {
     weeks: { distance: number }[];
   };
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (/\/(statistics|history_list)$/.test(path)) asked.push(path.split('/').pop()!);
+  });
   await openFromMenu(page, 'Statistics');
   await page.getByTestId('statistics-screen').getByTestId('period-summary').waitFor();
+  // The figures come from the one answer: the app never pages through the history to count.
+  const count = (what: string) => asked.filter((a) => a === what).length;
+  console.log(
+    `statistics screen: ${count('statistics')} statistics request, ${count('history_list')} history pages`,
+  );
+  assert.equal(count('history_list'), 0);
+  assert.equal(count('statistics'), 1);
   await still(page);
   await saveScreen('beyond-statistics');
   const bars = page.getByTestId('distance-chart').getByRole('img');

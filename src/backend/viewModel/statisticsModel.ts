@@ -12,6 +12,8 @@ function isAbsent(e: unknown): boolean {
 
 export type Offer = 'unknown' | 'offered' | 'absent';
 
+const FRESH_MS = 60_000;
+
 /**
  * Whether the backend answers the member's statistics, which decides whether the side menu and
  * the profile offer them. Until an answer says so they are not offered; a 404 hides them for
@@ -20,6 +22,8 @@ export type Offer = 'unknown' | 'offered' | 'absent';
 export class StatisticsOffer extends BaseModel {
   offer: Offer = 'unknown';
   private forMember: string | null = null;
+  /** The answer that settled the offer, for the screen opened from it right after. */
+  private answer: { userId: string; at: number; figures: StatisticsFigures } | null = null;
 
   get offered(): boolean {
     return this.offer === 'offered';
@@ -35,12 +39,22 @@ export class StatisticsOffer extends BaseModel {
       }
       if (this.forMember === userId && this.offer !== 'unknown') return;
       try {
-        await locator.get(ActivityService).getStatistics(userId);
+        const { result } = await locator.get(ActivityService).getStatistics(userId);
+        if (result !== null) this.answer = { userId, at: Date.now(), figures: result };
         this.settle(userId, 'offered');
       } catch (e) {
         if (isAbsent(e)) this.settle(userId, 'absent');
       }
     });
+  }
+
+  /** The member's figures if the offer's own answer is under a minute old; taken once. */
+  takeFresh(userId: string): StatisticsFigures | null {
+    const kept = this.answer;
+    this.answer = null;
+    return kept !== null && kept.userId === userId && Date.now() - kept.at < FRESH_MS
+      ? kept.figures
+      : null;
   }
 
   private settle(userId: string, offer: Offer): void {
@@ -67,7 +81,15 @@ export class StatisticsModel extends OperationModel {
 
   constructor() {
     super();
-    void this.load();
+    // Opened from the menu or the profile, whose look at the offer has just fetched them.
+    let fresh: StatisticsFigures | null = null;
+    try {
+      fresh = sharedStatisticsOffer().takeFresh(storedUserId());
+    } catch {
+      fresh = null;
+    }
+    if (fresh !== null) this.figures = fresh;
+    else void this.load();
   }
 
   load(): Promise<void> {

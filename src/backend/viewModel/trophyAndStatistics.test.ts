@@ -4,7 +4,7 @@ import { ActivityService } from '@/backend/services/activityService';
 import { AppErrors, AppExceptions } from '@/extras/appExceptions';
 import { DeleteActivityModel } from './deleteActivityModel';
 import { openSession, record, settle, standIn, type TestSession } from './modelTestKit';
-import { StatisticsModel, StatisticsOffer } from './statisticsModel';
+import { sharedStatisticsOffer, StatisticsModel, StatisticsOffer } from './statisticsModel';
 import { SEEN_TROPHIES_KEY, SEEN_TROPHIES_LIMIT, TrophyWatch } from './trophyWatch';
 
 const trophies = (...ids: number[]) =>
@@ -182,6 +182,24 @@ describe('statistics', () => {
     expect([model.absent, model.errorMessage]).toEqual([false, 'No internet connection']);
     await model.load();
     expect([model.errorMessage, model.figures?.streak?.current]).toEqual([null, 2]);
+  });
+});
+
+describe('the statistics screen opened from the offer', () => {
+  test('takes the answer the offer just had, once, and asks again later', async () => {
+    await openSession({ userId: '41', token: 't' });
+    const getStatistics = jest
+      .fn()
+      .mockResolvedValue(
+        record(MemberStatistics, { status: 200, result: { streak: { current: 3 } } }),
+      );
+    standIn(ActivityService, { getStatistics });
+    await sharedStatisticsOffer().probe();
+    const first = new StatisticsModel();
+    expect([first.figures?.streak?.current, getStatistics.mock.calls.length]).toEqual([3, 1]);
+    new StatisticsModel();
+    await settle();
+    expect(getStatistics).toHaveBeenCalledTimes(2);
   });
 });
 
