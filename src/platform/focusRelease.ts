@@ -8,7 +8,7 @@ export function releaseFocus(_target?: unknown): void {
 /** A phone's chooser takes a tap, not the keyboard's focus: nothing to move to. */
 export function focusControlAround(_field: unknown): void {}
 
-/** Phones hand the focus back themselves when a dialog closes. */
-export function recentFocus(): readonly unknown[] {
+/** Phones hand the focus back themselves when a dialog closes: no trail is kept. */
+export function recentFocus(): readonly HTMLElement[] {
   return [];
 }
