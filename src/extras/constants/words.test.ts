@@ -28,6 +28,7 @@ test.each([
   ['Resend Otp', 'Send a new code'],
   ['Send OTP', 'Send Code'],
   ['OTP"', 'Confirmation Code"'],
+  ['Verification Code', 'Confirmation Code'],
   ['An OTP will be sent', 'Enter the confirmation code sent to your email address.'],
   ['Please accept Terms and condition', 'Please accept the terms and conditions'],
   ["Password didn't match", 'The passwords do not match'],

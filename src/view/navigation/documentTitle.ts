@@ -16,7 +16,7 @@ const TITLES: Record<RouteName, string> = {
   ForgotPasswordScreen: 'Forgot Password',
   ForgotPasswordCreate: 'Create Password',
   HistoryScreen: 'Activity History',
-  OtpScreen: 'Verification Code',
+  OtpScreen: 'Confirmation Code',
   SignInScreen: 'Sign In',
   SignUpScreen: 'Sign Up',
   TrophyScreen: 'Done and Dusted',

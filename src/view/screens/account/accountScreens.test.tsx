@@ -19,6 +19,7 @@ import { ROUTE_NAMES, type RouteName } from '@/view/navigation/routeNames';
 import { CreatePassWordScreen } from './CreatePassWordScreen';
 import { ForgotPasswordCreate } from './ForgotPasswordCreate';
 import { OtpScreen, PIN_GREEN, PIN_RED } from './OtpScreen';
+import { PASSWORD_CHANGED, passwordChanged } from './passwordChanged';
 import { SignInScreen } from './SignInScreen';
 
 function renderRoute(
@@ -141,7 +142,7 @@ describe('the code screen, where the backend keeps the code', () => {
     expect(screen.getByText('route CreatePassword')).toBeTruthy();
   });
 
-  test('a refused code turns the boxes red; the next code is asked about in turn', async () => {
+  test('a refused code turns the boxes red and says so under them; the next code is asked about in turn', async () => {
     auth.verifyOtp = jest
       .fn()
       .mockRejectedValueOnce(new AppExceptions(AppErrors.invalidCredentaials))
@@ -152,10 +153,14 @@ describe('the code screen, where the backend keeps the code', () => {
       await settle();
     });
     expect(outline()).toHaveStyle({ borderColor: PIN_RED });
+    expect(screen.getByText('That code is not right. Check it and try again.')).toBeTruthy();
     expect(screen.queryByText('Invalid credentials')).toBeNull();
     expect(screen.queryByText('route CreatePassword')).toBeNull();
     await act(async () => {
       type('123');
+    });
+    expect(screen.queryByText('That code is not right. Check it and try again.')).toBeNull();
+    await act(async () => {
       type('1235');
       await settle();
     });
@@ -301,5 +306,15 @@ describe('the sign-in that a password step ends on', () => {
     expect(screen.getByRole('button', { name: 'Start' })).toBeTruthy();
     expect(screen.queryByText(READY)).toBeNull();
     expect(screen.getByLabelText('Email')).toHaveProp('value', '');
+  });
+
+  test('after a reset names the address and says the password was changed, once', async () => {
+    passwordChanged.recovering('ada@example.org');
+    renderRoute('ForgotPasswordCreate', () => <ForgotPasswordCreate />, { SignInScreen });
+    await setPassword('New Password', 'Confirm');
+    expect(screen.getByLabelText('Email')).toHaveProp('value', 'ada@example.org');
+    expect(screen.getByText(PASSWORD_CHANGED)).toBeTruthy();
+    expect(screen.queryByText(READY)).toBeNull();
+    expect(passwordChanged.take()).toBeNull();
   });
 });
