@@ -15,7 +15,7 @@ const ZOOMED = { width: VIEWPORT.width / 2, height: VIEWPORT.height / 2 };
 type Box = { x: number; y: number; width: number; height: number };
 type Measure = { fontSize: number; box: Box };
 
-/** The rendered size of the text `name` names, in CSS pixels. */
+/** The rendered size of `text` (or of the heading it names), in CSS pixels. */
 async function measureText(page: Page, text: string, role?: 'heading'): Promise<Measure> {
   const target = role
     ? page.getByRole(role, { name: text, exact: true })
@@ -117,8 +117,10 @@ test.describe('at 200 % zoom', () => {
     const after = await Promise.all(texts.map(([t, role]) => measureText(page, t, role)));
     for (const [i, [text]] of texts.entries()) {
       console.log(
-        `text size: "${text}" ${before[i]!.fontSize} px (${before[i]!.box.height.toFixed(1)} high) at 390 x 844, ` +
-          `${after[i]!.fontSize} px (${after[i]!.box.height.toFixed(1)} high) at 195 x 422`,
+        `text size: "${text}" ${before[i]!.fontSize} px (${before[i]!.box.height.toFixed(1)} high, ` +
+          `${((100 * before[i]!.box.height) / VIEWPORT.height).toFixed(1)} % of the window) at 390 x 844, ` +
+          `${after[i]!.fontSize} px (${after[i]!.box.height.toFixed(1)} high, ` +
+          `${((100 * after[i]!.box.height) / ZOOMED.height).toFixed(1)} %) at 195 x 422`,
       );
       assert.ok(after[i]!.fontSize >= before[i]!.fontSize, `"${text}" kept its CSS size`);
       assert.ok(after[i]!.box.height >= before[i]!.box.height - 0.5, `"${text}" is as high`);
