@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Dimensions } from '@/extras/dimensions';
+import { Dimensions, isCompact } from '@/extras/dimensions';
 import { distanceText } from '@/extras/units';
 import { assetImages, type AssetPath } from '@/view/assets';
 import { BlurredContainer } from '@/view/commonWidget/BlurredContainer';
@@ -82,6 +82,8 @@ export function ChallengeTiles({
     const types = rich.types ?? [];
     const caption =
       rich.joined === null ? SHORT_CAPTION : `${rich.joined} joined · ${SHORT_CAPTION}`;
+    // Where large text or zoom leaves little room, the words keep the whole width.
+    const compact = isCompact();
     return (
       // Named by what it shows, read in order; the sports by their icons' own names.
       <Pressable accessibilityRole="button" onPress={onTap ?? openDialog}>
@@ -93,13 +95,15 @@ export function ChallengeTiles({
           horizontalFactor={2}
         >
           <View style={[styles.richInner, { height: inner }]} testID="challenge-tile-rich">
-            <ChallengePicture
-              image={rich.image}
-              width={Math.min(inner, 24 * Dimensions.boxWidth)}
-              height={inner}
-            />
+            {!compact && (
+              <ChallengePicture
+                image={rich.image}
+                width={Math.min(inner, 24 * Dimensions.boxWidth)}
+                height={inner}
+              />
+            )}
             <View style={styles.facts}>
-              <Text style={styles.richTitle} numberOfLines={2}>
+              <Text style={styles.richTitle} numberOfLines={compact ? 1 : 2}>
                 {title}
               </Text>
               <View style={styles.factRow}>
@@ -111,7 +115,11 @@ export function ChallengeTiles({
                 )}
               </View>
               {days !== '' && (
-                <Text style={styles.fact} numberOfLines={1} testID="challenge-tile-days">
+                <Text
+                  style={styles.fact}
+                  numberOfLines={compact ? 2 : 1}
+                  testID="challenge-tile-days"
+                >
                   {days}
                 </Text>
               )}

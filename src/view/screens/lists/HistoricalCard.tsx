@@ -4,13 +4,14 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import type { UnfinishedChallenge } from '@/backend/model/activityModel';
-import { Dimensions } from '@/extras/dimensions';
+import { Dimensions, isCompact } from '@/extras/dimensions';
 import { blurIntensity } from '@/view/commonWidget/BlurredContainer';
 import { colors } from '@/view/theme/colors';
 import { montserrat } from '@/view/theme/fonts';
 import { useUnits } from '@/view/hooks/useUnits';
 import { todayNumber } from '@/view/screens/statistics/figures';
 import {
+  compactStandingLines,
   coveredText,
   fillWidth,
   labelIsWhite,
@@ -41,6 +42,11 @@ export function HistoricalCard({ rows, index, onInfo }: Props) {
   const row = rows[index];
   if (!row) return null;
   const standing = standingOf(row, todayNumber());
+  const lines = standing
+    ? isCompact()
+      ? compactStandingLines(standing, units)
+      : [coveredText(standing, units), paceNeededText(standing, units)]
+    : null;
   const f = progressFraction(row.distanceCovered, row.totalDistance);
   const label = getPercentageData(row);
   const onTrack = (e: LayoutChangeEvent) => setTrack(e.nativeEvent.layout.width);
@@ -52,7 +58,7 @@ export function HistoricalCard({ rows, index, onInfo }: Props) {
         <View style={[StyleSheet.absoluteFill, styles.tint]} />
       </View>
       <View style={styles.top}>
-        <Text style={styles.title} numberOfLines={standing ? 1 : 3}>
+        <Text style={styles.title} numberOfLines={standing ? (isCompact() ? 2 : 1) : 3}>
           {row.title}
         </Text>
         <Pressable
@@ -84,13 +90,13 @@ export function HistoricalCard({ rows, index, onInfo }: Props) {
           </View>
         </View>
       </View>
-      {standing && (
+      {lines && (
         <View style={styles.standing} testID="progress-standing">
           <Text style={styles.line} numberOfLines={1}>
-            {coveredText(standing, units)}
+            {lines[0]}
           </Text>
           <Text style={styles.line} numberOfLines={1} testID="progress-pace">
-            {paceNeededText(standing, units)}
+            {lines[1]}
           </Text>
         </View>
       )}

@@ -1,6 +1,7 @@
 import type { Units } from '@/extras/units';
 import { dayNumber } from '@/view/screens/statistics/figures';
 import {
+  compactStandingLines,
   coveredText,
   fillWidth,
   labelIsWhite,
@@ -140,5 +141,14 @@ describe('where a challenge under way stands', () => {
     expect(
       coveredText(standingOf({ ...january, distanceCovered: 31_000 }, day('2027-01-02'))!, 'km'),
     ).toBe('31.0 of 31.0 Km, all done');
+  });
+
+  test.each<[string, number, string, [string, string]]>([
+    ['behind', 9000, '2027-01-11', ['Behind pace', '21 days left']],
+    ['on pace', 10_000, '2027-01-11', ['21.0 Km left', '21 days left']],
+    ['done', 31_000, '2027-01-31', ['All done', '1 day left']],
+  ])('in little room, %s: two short lines', (_, covered, today, lines) => {
+    const s = standingOf({ ...january, distanceCovered: covered }, day(today))!;
+    expect(compactStandingLines(s, 'km')).toEqual(lines);
   });
 });

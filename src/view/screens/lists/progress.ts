@@ -117,3 +117,11 @@ export function paceNeededText(s: Standing, units: Units): string {
   const need = s.perDay === null ? '' : `, ${roundDistanceText(s.perDay, units)} a day`;
   return `${s.behind ? 'Behind pace: ' : ''}${days}${need}`;
 }
+
+/** The card's two lines where large text or zoom leaves little room: what is left, and the days. */
+export function compactStandingLines(s: Standing, units: Units): [string, string] {
+  const days =
+    s.daysLeft === 0 ? 'Ended' : s.daysLeft === 1 ? '1 day left' : `${s.daysLeft} days left`;
+  const left = s.left > 0 ? `${roundDistanceText(s.left, units)} left` : 'All done';
+  return [s.behind ? 'Behind pace' : left, days];
+}
