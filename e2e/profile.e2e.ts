@@ -122,6 +122,9 @@ test('changing the password signs the member out; the old one is refused and the
   await page.getByRole('button', { name: 'OK' }).click();
 
   await signInShown(page);
+  // Sign In names the address whose password changed, and says what happened.
+  assert.equal(await page.getByLabel('Email').inputValue(), DEMO.email, 'the address is filled in');
+  await page.getByText('Your password was changed. Sign in with the new one.').waitFor();
   const keys = await storedKeys(page);
   assert.ok(!keys.protected.includes('token'), 'the token is gone');
   assert.ok(keys.plain.includes('userId'), 'the rest of the session stays');
