@@ -12,15 +12,27 @@ type Props = {
   onPress: () => void;
   /** Icons alone, four on one row, where large text or zoom leaves no room for captions. */
   compact?: boolean;
+  /** Where the tab sits in the bar, of how many: a compact bar's tooltip spans the bar. */
+  place?: { index: number; count: number };
 };
 
 /** One tab of the bottom bar; a long press shows its caption as a tooltip. */
-export function BottomTabItem({ caption, icon, selected, onPress, compact = false }: Props) {
+export function BottomTabItem({
+  caption,
+  icon,
+  selected,
+  onPress,
+  compact = false,
+  place = { index: 0, count: 1 },
+}: Props) {
   const [tooltip, setTooltip] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(timer.current), []);
   const tint = selected ? colors.greyText : colors.greyTabIdle;
-  const { fontScale } = useWindowDimensions();
+  const { fontScale, width } = useWindowDimensions();
+  // Centred over a narrow tab near the edge, the tooltip would run past the window, which on a
+  // phone's browser widens the page and zooms it out: a compact bar's is centred over the bar.
+  const overBar = { width, left: (-place.index * width) / place.count };
 
   const showTooltip = () => {
     setTooltip(true);
@@ -33,7 +45,7 @@ export function BottomTabItem({ caption, icon, selected, onPress, compact = fals
   return (
     <View style={[styles.slot, { flexBasis: compact ? 0 : TAB_BASIS * fontScale }]}>
       {tooltip && (
-        <View style={styles.tooltipAnchor} pointerEvents="none" aria-hidden>
+        <View style={[styles.tooltipAnchor, compact && overBar]} pointerEvents="none" aria-hidden>
           <View style={styles.tooltip} accessibilityRole="text">
             <Text style={styles.tooltipText} testID="tab-tooltip" numberOfLines={1}>
               {caption}

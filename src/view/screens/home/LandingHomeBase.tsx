@@ -55,6 +55,7 @@ export function LandingHomeBase() {
             selected={index === selected}
             onPress={() => onItemTapped(index)}
             compact={isCompact()}
+            place={{ index, count: HOME_TABS.length }}
           />
         ))}
       </View>
