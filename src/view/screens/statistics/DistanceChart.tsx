@@ -1,3 +1,5 @@
+// Bars drawn with views: each is a box of a height, which needs no drawing library (react-native-svg
+// is not installed), and a view can carry its own accessible name.
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Units } from '@/extras/units';

@@ -1,3 +1,5 @@
+// Days by hand: a calendar day is a Date.UTC value over a day's milliseconds, and the app ships no
+// date library; the texts come from Intl.DateTimeFormat.
 import { METRES_PER_MILE, unitLabel, type Units } from '@/extras/units';
 
 /** The activity types the app knows, in the order it lists them. */
