@@ -177,8 +177,9 @@ function start(): Started {
   if (started) return started;
   const atOnce = prepareAtOnce();
   const drawNow = atOnce.stage === 'failed' || firstScreenKnown();
-  // A kept member id means the stack is needed whatever the store says: it is fetched while
-  // the store is read rather than after. A failed fetch is asked for again when it is drawn.
+  // Where the first screen waits for the store (a kept member id, or a phone), the stack is
+  // needed whatever the store says: it is fetched while the store is read rather than after.
+  // A failed fetch is asked for again when it is drawn.
   if (!drawNow) AppStack.preload().catch(() => undefined);
   let drawn = () => {};
   const firstFrame = drawNow
