@@ -50,7 +50,7 @@ test(
     await saveScreen('sign-up');
     await page.getByRole('button', { name: 'Continue' }).click();
 
-    await heading(page, 'Confirmation Code').waitFor();
+    await heading(page, 'Check Your Email').waitFor();
     await page.getByLabel('Step 2 of 3').waitFor();
     const code = await mailedCode(page, harness.baseUrl, email);
     assert.equal(
@@ -64,7 +64,7 @@ test(
     await input.fill(wrongCode(code));
     await page.waitForTimeout(400); // the shake
     assert.equal(await boxColour(page, 0), RED);
-    assert.equal(await heading(page, 'Confirmation Code').count(), 1, 'a wrong code stays on the code screen');
+    assert.equal(await heading(page, 'Check Your Email').count(), 1, 'a wrong code stays on the code screen');
     await saveScreen('otp-wrong-code');
     await input.fill('');
     await input.fill(code);
@@ -80,7 +80,7 @@ test(
 
     await okDialog(page, ACCOUNT_READY);
     await signInShown(page);
-    for (const gone of ['Hello', 'Confirmation Code', 'Home Straight']) {
+    for (const gone of ['Hello', 'Check Your Email', 'Home Straight']) {
       assert.equal(
         await behind(page, gone).count(),
         0,
@@ -115,7 +115,7 @@ test(
       ).filter((m) => m.to === email).length;
     // Straight back: the code mailed a moment ago still works, and no second one is sent.
     await page.getByRole('button', { name: 'Continue' }).click();
-    await heading(page, 'Confirmation Code').waitFor();
+    await heading(page, 'Check Your Email').waitFor();
     assert.equal(await mailed(), 1, 'the first code still serves');
     await page.getByRole('button', { name: 'Back' }).last().click();
     await heading(page, 'Hello').waitFor();
@@ -123,7 +123,7 @@ test(
     // Half a minute on, a new code is mailed as for a resend.
     harness.advanceClock(31_000);
     await page.getByRole('button', { name: 'Continue' }).click();
-    await heading(page, 'Confirmation Code').waitFor();
+    await heading(page, 'Check Your Email').waitFor();
     assert.equal(await mailed(), 2, 'a second code was mailed');
     const code = await mailboxCode(harness.baseUrl, email);
     // The changed details come with a code of their own; the first code stays live beside it.
@@ -189,19 +189,19 @@ test(
     await page.getByText('Email is Required').waitFor();
     await field(page, 'Email').last().fill(nobody);
     await page.getByRole('button', { name: 'Send Code' }).click();
-    await heading(page, 'Confirmation Code').waitFor();
+    await heading(page, 'Check Your Email').waitFor();
     await page.getByText(ON_ITS_WAY, { exact: true }).waitFor();
     const mails = (await (await fetch(`${harness.baseUrl}/dev-mailbox.json`)).json()) as {
       to: string;
     }[];
     assert.equal(mails.filter((m) => m.to === nobody).length, 0, 'nothing is mailed to it');
     await page.getByRole('button', { name: 'Back' }).last().click();
-    await heading(page, 'Confirmation Code').waitFor({ state: 'detached' });
+    await heading(page, 'Check Your Email').waitFor({ state: 'detached' });
     assert.equal(await field(page, 'Email').last().inputValue(), nobody, 'the typed text is kept');
 
     await field(page, 'Email').last().fill(DEMO.email);
     await page.getByRole('button', { name: 'Send Code' }).click();
-    await heading(page, 'Confirmation Code').waitFor();
+    await heading(page, 'Check Your Email').waitFor();
     await page.getByText(ON_ITS_WAY, { exact: true }).waitFor();
     assert.equal(
       await page.getByLabel('Step 2 of 3').count(),
@@ -232,7 +232,7 @@ test(
     await page.getByRole('button', { name: 'Confirm' }).click();
 
     await page.getByRole('button', { name: 'Start' }).waitFor();
-    for (const gone of ['Forgot Password', 'Confirmation Code']) {
+    for (const gone of ['Forgot Password', 'Check Your Email']) {
       assert.equal(
         await behind(page, gone).count(),
         0,

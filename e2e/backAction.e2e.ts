@@ -222,7 +222,7 @@ test('after recovery and sign-in, Sign In and then home stand alone: back shows 
   await textbox(page, 'Confirm Password').fill('tempo-tuesday');
   await page.getByRole('button', { name: 'Confirm' }).click();
   await signInShown(page);
-  for (const gone of ['Forgot Password', 'Confirmation Code']) {
+  for (const gone of ['Forgot Password', 'Check Your Email']) {
     const behind = page.getByRole('heading', { name: gone, exact: true, includeHidden: true });
     assert.equal(await behind.count(), 0, `${gone} is not behind Sign In`);
   }

@@ -118,7 +118,7 @@ export async function signUpToCode(page: Page, baseUrl: string, email: string): 
   await page.getByRole('button', { name: 'OK' }).click();
   await page.getByRole('radio', { name: 'Female' }).click();
   await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByRole('heading', { name: 'Confirmation Code' }).waitFor();
+  await page.getByRole('heading', { name: 'Check Your Email' }).waitFor();
 }
 
 /** Asks for a recovery code for `email` through the screens, as far as the code screen. */
@@ -129,7 +129,7 @@ export async function recoverToCode(page: Page, baseUrl: string, email: string):
   await page.getByRole('heading', { name: 'Forgot Password' }).waitFor();
   await page.getByRole('textbox', { name: 'Email', exact: true }).last().fill(email);
   await page.getByRole('button', { name: 'Send Code' }).click();
-  await page.getByRole('heading', { name: 'Confirmation Code' }).waitFor();
+  await page.getByRole('heading', { name: 'Check Your Email' }).waitFor();
 }
 
 /**

@@ -44,7 +44,7 @@ test('sign-up: after a dropped connection every field still holds what was typed
 
   // The kept form goes through as it stands once the connection is back.
   await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByRole('heading', { name: 'Confirmation Code' }).waitFor();
+  await page.getByRole('heading', { name: 'Check Your Email' }).waitFor();
 });
 
 test('manual log: after a dropped connection every field still holds what was typed', async ({ harness, page }) => {

@@ -56,7 +56,7 @@ test('ten taps on Start, Continue and Send Code each send one request', async ({
   await page.getByRole('radio', { name: 'Female' }).click();
   const register = await hold(page, '/dev/register');
   await tenTaps(page, register, 'Continue');
-  await page.getByRole('heading', { name: 'Confirmation Code' }).waitFor();
+  await page.getByRole('heading', { name: 'Check Your Email' }).waitFor();
 
   await page.evaluate('localStorage.clear()');
   await page.goto(harness.baseUrl);
@@ -66,7 +66,7 @@ test('ten taps on Start, Continue and Send Code each send one request', async ({
   await textbox(page, 'Email').fill(DEMO.email);
   const forgot = await hold(page, '/dev/forgot_password');
   await tenTaps(page, forgot, 'Send Code');
-  await page.getByRole('heading', { name: 'Confirmation Code' }).last().waitFor();
+  await page.getByRole('heading', { name: 'Check Your Email' }).last().waitFor();
 });
 
 test('ten taps on Submit, Save and Continue each send one request', async ({ harness, page }) => {

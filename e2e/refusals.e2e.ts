@@ -97,7 +97,7 @@ test('refusals at sign-in and recovery say what is wrong', async ({ harness, pag
       message: ON_ITS_WAY,
     },
   ]);
-  await page.getByRole('heading', { name: 'Confirmation Code', exact: true }).waitFor();
+  await page.getByRole('heading', { name: 'Check Your Email', exact: true }).waitFor();
 });
 
 test('refusals at sign-up say which field to change', async ({ harness, page, saveScreen }) => {
@@ -144,7 +144,7 @@ test('refusals at sign-up say which field to change', async ({ harness, page, sa
       message: ON_ITS_WAY,
     },
   ]);
-  await page.getByRole('heading', { name: 'Confirmation Code', exact: true }).waitFor();
+  await page.getByRole('heading', { name: 'Check Your Email', exact: true }).waitFor();
 });
 
 test(

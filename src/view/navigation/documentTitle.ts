@@ -16,7 +16,7 @@ const TITLES: Record<RouteName, string> = {
   ForgotPasswordScreen: 'Forgot Password',
   ForgotPasswordCreate: 'Create Password',
   HistoryScreen: 'Activity History',
-  OtpScreen: 'Confirmation Code',
+  OtpScreen: 'Check Your Email',
   SignInScreen: 'Sign In',
   SignUpScreen: 'Sign Up',
   TrophyScreen: 'Done and Dusted',

@@ -70,7 +70,7 @@ export function OtpScreen() {
   return (
     <AccountCardPage
       background={isSignUpFlow ? 'assets/images/history_bg.png' : 'assets/images/fp_bg.png'}
-      title="Confirmation Code"
+      title="Check Your Email"
       onBack={() => navigator.pop()}
     >
       {isSignUpFlow ? <StepIndicator reached={2} /> : <View style={{ height: 2 * h }} />}
