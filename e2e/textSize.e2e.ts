@@ -210,5 +210,13 @@ test.describe('at 200 % zoom', () => {
     await page.screenshot({ path: join(ARTIFACTS, 'text-size-200-message.png') });
     assert.deepEqual(await outsideTheWindow(page), [], 'the message');
     await okDialog(page, (await message.innerText()).split('\n')[0]!.trim());
+
+    await page.getByRole('button', { name: 'Accept Declaration of Honesty' }).click();
+    await page.getByRole('heading', { name: 'Declaration', exact: true }).waitFor();
+    await page.screenshot({ path: join(ARTIFACTS, 'text-size-200-declaration.png') });
+    assert.deepEqual(await outsideTheWindow(page), [], 'the declaration');
+    const decline = (await page.getByRole('button', { name: 'Decline' }).boundingBox())!;
+    assert.ok(decline.y + decline.height <= ZOOMED.height, 'Decline is in the window');
+    await page.getByRole('button', { name: 'Decline' }).click();
   });
 });
