@@ -1,6 +1,8 @@
-// What the bench runs inside the page, as plain text: the page's security policy forbids
-// evaluating strings, and the test runner's compiler would add helpers of its own to functions.
-// Every time is the page's own clock from navigation start, so the driver's polling adds nothing.
+// Hand-written: web-vitals' INP ends at the event's own next paint, not at the later frame that
+// shows a dialog or a screen, and it has nothing for a first screen's content. What the bench runs
+// inside the page is plain text: the page's security policy forbids evaluating strings, and the
+// test runner's compiler would add helpers of its own to functions. Every time is the page's
+// own clock from navigation start, so the driver's polling adds nothing.
 
 /** A visible element inside the app's root matching `selector`. */
 export type Want = {
