@@ -14,7 +14,7 @@ export type Mail = {
   recipients: string[];
   ccRecipients: string[];
   bccRecipients: string[];
-  /** Plain text; lines end in "\n". */
+  /** HTML when `isHtml` (a phone's composer), else plain text whose lines end in "\n". */
   body: string;
   isHtml: boolean;
 };
