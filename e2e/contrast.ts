@@ -30,6 +30,10 @@ const TEXT_BOXES = `(() => {
   // Hidden text, and text of controls that take no input, need no contrast.
   const SKIPPED = '[aria-hidden="true"], [aria-disabled="true"], [disabled], iframe, script, style';
   const boxes = [];
+  // A layer that lets taps through (a tooltip, a toast) still covers the text under it.
+  const seeAll = document.createElement('style');
+  seeAll.textContent = '* { pointer-events: auto !important; }';
+  document.head.appendChild(seeAll);
   /** Records the text of \`el\` drawn in \`rect\`, unless it is hidden, covered or clear. */
   const add = (text, el, rect, glyph = false) => {
     if (el.closest(SKIPPED)) return;
@@ -40,9 +44,13 @@ const TEXT_BOXES = `(() => {
     const w = Math.min(window.innerWidth, rect.right) - x;
     const h = Math.min(window.innerHeight, rect.bottom) - y;
     if (w < 2 || h < 2) return;
-    // Text under a dialog's barrier or another layer is not what the eye sees there.
-    const hit = document.elementFromPoint(x + w / 2, y + h / 2);
-    if (hit && !el.contains(hit) && !hit.contains(el)) return;
+    // Text under a dialog's barrier or another layer, even in part (a tooltip over its end), is
+    // not what the eye sees there.
+    const points = [[0.5, 0.5], [0.1, 0.5], [0.9, 0.5], [0.5, 0.15], [0.5, 0.85]];
+    for (const [fx, fy] of points) {
+      const hit = document.elementFromPoint(x + w * fx, y + h * fy);
+      if (hit && !el.contains(hit) && !hit.contains(el)) return;
+    }
     let opacity = 1;
     for (let up = el; up; up = up.parentElement) opacity *= Number.parseFloat(getComputedStyle(up).opacity || '1');
     const rgba = parse(style.color);
@@ -68,6 +76,7 @@ const TEXT_BOXES = `(() => {
     const selected = el === document.activeElement && el.selectionStart !== el.selectionEnd;
     if (el.value && !selected) add(el.value, el, el.getBoundingClientRect());
   }
+  seeAll.remove();
   return boxes;
 })()`;
 

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { deviceLocale } from '@/platform/appLocale';
 import { colors } from '@/view/theme/colors';
@@ -26,11 +26,13 @@ type Props = {
   retrying: boolean;
   /** A line over rows still shown, rather than the whole of the area. */
   banner?: boolean;
+  /** Room kept under the panel for what floats over the list's foot. */
+  room?: number;
 };
 
 /** What a failed load says, with the way to try it again. */
-export function FailurePanel({ message, onRetry, retrying, banner = false }: Props) {
-  return (
+export function FailurePanel({ message, onRetry, retrying, banner = false, room = 0 }: Props) {
+  const panel = (
     <View style={banner ? styles.banner : styles.centre} testID={banner ? 'saved-line' : 'failure'}>
       <Text
         accessibilityRole="alert"
@@ -53,9 +55,22 @@ export function FailurePanel({ message, onRetry, retrying, banner = false }: Pro
       )}
     </View>
   );
+  if (banner) return panel;
+  // In a short or zoomed window the words and the button scroll rather than spill over what
+  // sits above the list or under the "Log an Activity" button.
+  return (
+    <ScrollView
+      style={styles.area}
+      contentContainerStyle={[styles.areaContent, { paddingBottom: room }]}
+    >
+      {panel}
+    </ScrollView>
+  );
 }
 
 const styles = StyleSheet.create({
+  area: { flex: 1 },
+  areaContent: { flexGrow: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 18, gap: 18 },
   failure: { color: colors.white, fontSize: 25, textAlign: 'center', ...montserrat(700) },
   banner: {

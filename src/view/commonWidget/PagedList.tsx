@@ -130,6 +130,7 @@ export function PagedList<Row>({
         message={model.errorMessage}
         onRetry={canRetry ? retry : undefined}
         retrying={retrying}
+        room={room}
       />
     );
   }
