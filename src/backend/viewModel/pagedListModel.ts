@@ -63,6 +63,8 @@ export class PagedListModel<Row> extends OperationModel {
   private advertFailedForConnection = false;
   private readonly adverts: ActivityService;
   private pageArrived = false;
+  /** Settles once the first page load has ended, whichever way. */
+  readonly firstPage: Promise<void>;
 
   constructor(
     private readonly source: PageSource<Row>,
@@ -70,7 +72,7 @@ export class PagedListModel<Row> extends OperationModel {
   ) {
     super();
     this.adverts = locator.get(ActivityService);
-    void this.loadPage(0);
+    this.firstPage = this.loadPage(0);
   }
 
   /** Whether a page has arrived and no row with it or since: the list has nothing to show. */

@@ -8,6 +8,10 @@ import { useAfterFirstPaint } from '@/view/hooks/useAfterFirstPaint';
 import { useOutbox } from '@/view/hooks/useOutbox';
 import { colors } from '@/view/theme/colors';
 import { CelebrationHost } from '@/view/screens/lists/CelebrationHost';
+import {
+  startUnfinishedBusiness,
+  UnfinishedBusinessScreen,
+} from '@/view/screens/lists/UnfinishedBusinessScreen';
 import { BottomTabItem } from './BottomTabItem';
 import { HOME_TABS } from './homeTabs';
 import { HomeTabSwitch } from './homeTabSwitch';
@@ -17,6 +21,23 @@ export function LandingHomeBase() {
   useDimensions();
   const insets = useSafeAreaInsets();
   const [selected, setSelected] = useState(0);
+  // The first tab's list is asked for now, before the shell's first frame, so that its page
+  // travels while the frame is drawn; the tab, built after it, takes the model.
+  const [head] = useState(() =>
+    HOME_TABS[0]!.screen === UnfinishedBusinessScreen ? startUnfinishedBusiness() : null,
+  );
+  useEffect(() => head?.cancel, [head]);
+  // The trophy watch asks for its own list: it waits until the first tab's has come.
+  const [firstListDone, setFirstListDone] = useState(head === null);
+  useEffect(() => {
+    let gone = false;
+    void head?.firstPage.then(() => {
+      if (!gone) setFirstListDone(true);
+    });
+    return () => {
+      gone = true;
+    };
+  }, [head]);
   const onItemTapped = (index: number) => setSelected(index);
   const showTab = useCallback((caption: string) => {
     const index = HOME_TABS.findIndex((tab) => tab.caption === caption);
@@ -39,7 +60,7 @@ export function LandingHomeBase() {
       <View style={styles.body} key={selected}>
         <HomeTabSwitch.Provider value={showTab}>{painted ? <Tab /> : null}</HomeTabSwitch.Provider>
       </View>
-      {painted ? <CelebrationHost /> : null}
+      {painted && firstListDone ? <CelebrationHost /> : null}
       <View
         accessibilityRole="tablist"
         style={[

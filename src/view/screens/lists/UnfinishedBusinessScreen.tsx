@@ -1,6 +1,7 @@
 import { useCallback, useContext, useMemo } from 'react';
 
 import { GetActivityModel } from '@/backend/viewModel/getActivityModel';
+import { storedUserId } from '@/backend/viewModel/operationModel';
 import { useViewModel } from '@/view/hooks/useViewModel';
 import type { AppNavigator } from '@/view/navigation/appNavigator';
 import { useNavigator } from '@/view/navigation/navigatorContext';
@@ -16,10 +17,42 @@ export function tapOnEvent(navigator: AppNavigator, model: GetActivityModel, ind
   void navigator.showDialog(() => <CustomEventDialog row={row} />, { dismissible: true });
 }
 
+/** A model started before the screen is built, with the member it was started for. */
+let early: { model: GetActivityModel; member: string } | null = null;
+
+/**
+ * Starts the list's first page before the screen is built, so that it travels while home's
+ * first frame is drawn; the screen built next for the same member takes it. Gives when that
+ * page has come (or failed), and a cancel that disposes of the model if no screen took it.
+ */
+export function startUnfinishedBusiness(): { firstPage: Promise<void>; cancel: () => void } {
+  if (early === null) early = { model: new GetActivityModel(), member: storedUserId() };
+  const started = early;
+  return {
+    firstPage: started.model.firstPage,
+    cancel: () => {
+      if (early !== started) return;
+      early = null;
+      started.model.dispose();
+    },
+  };
+}
+
+/** The model started early for this member, taken once; otherwise a new one. */
+function takeModel(): GetActivityModel {
+  const started = early;
+  early = null;
+  if (started !== null && started.member === storedUserId() && !started.model.isDisposed) {
+    return started.model;
+  }
+  started?.model.dispose();
+  return new GetActivityModel();
+}
+
 /** The challenges under way, one progress card each. */
 export function UnfinishedBusinessScreen() {
   const navigator = useNavigator();
-  const model = useViewModel(() => new GetActivityModel());
+  const model = useViewModel(takeModel);
   const renderTile = useCallback(
     (_row: unknown, index: number) => (
       <HistoricalCard
