@@ -6,7 +6,7 @@ import { ROUTE_NAMES } from '@/view/navigation/routeNames';
 import { median } from './common';
 import { heapAfterCollection, historyPage, HISTORY_PAGES, HISTORY_PAGE_ROWS } from './history';
 import { FIRST_CARD, HOME_SHOWN, PAGE_PROBE, heading, type Want } from './probe';
-import { storedSession, visit } from './startup';
+import { HOME_FIRST_LIST, storedSession, visit } from './startup';
 import { phoneContext, PHONE_SLOWDOWN, slowDown, type WebStage } from './stage';
 
 type Bench = {
@@ -42,6 +42,8 @@ export type WarmFigures = {
   baselineRuns: number[];
   homeRuns: number[];
   requestsWithSession: number;
+  /** Of those, the first list's page, which home asks for before its first frame. */
+  listRequestsWithSession: number;
   /** The Statistics screen opened at its address with the same session, where the app has it. */
   statistics?: { pairRatios: number[]; runs: number[] };
 };
@@ -84,6 +86,7 @@ export async function measureWarmStart(
         prepare: storedSession(stage),
         apiPrefix: '/dev/',
         countTo: 'home',
+        expected: HOME_FIRST_LIST,
         slowdown: PHONE_SLOWDOWN,
       },
     );
@@ -109,6 +112,7 @@ export async function measureWarmStart(
   const baselineRuns: number[] = [];
   const statisticsRuns: number[] = [];
   let requestsWithSession = 0;
+  let listRequestsWithSession = 0;
   for (let i = 0; i < runs; i++) {
     const order = hasStatistics ? ORDERS[i % ORDERS.length]! : i % 2 === 0 ? [0, 1] : [1, 0];
     for (const which of order) {
@@ -117,6 +121,7 @@ export async function measureWarmStart(
         appRuns.push(r.marks.card!);
         homeRuns.push(r.marks.home!);
         requestsWithSession = Math.max(requestsWithSession, r.apiRequests);
+        listRequestsWithSession = Math.max(listRequestsWithSession, r.expectedRequests);
       } else if (which === 1) {
         baselineRuns.push((await baseline()).marks.card!);
       } else {
@@ -130,6 +135,7 @@ export async function measureWarmStart(
     baselineRuns,
     homeRuns,
     requestsWithSession,
+    listRequestsWithSession,
     statistics: hasStatistics
       ? {
           pairRatios: statisticsRuns.map((ms, i) => ms / baselineRuns[i]!),

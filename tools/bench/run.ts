@@ -156,7 +156,12 @@ const ratios = (values: readonly number[]) =>
     .join(' ');
 
 /** Requests before the first screen at a phone's speed: without a session from the start-up, with one from the warm start. */
-const phoneRequests: { without?: number; with?: number } = {};
+/** Home's first list page, asked for on purpose before its first frame, said apart. */
+function withSessionList(count: number | undefined): string {
+  return count === undefined ? '' : ` (besides home's first list page, asked for early: ${count})`;
+}
+
+const phoneRequests: { without?: number; with?: number; list?: number } = {};
 
 async function startupFigures(stage: WebStage, without: readonly BootMeasure[]): Promise<void> {
   const s = await measureStartup(stage, RUNS, PHONE_RUNS, note);
@@ -205,7 +210,8 @@ async function startupFigures(stage: WebStage, without: readonly BootMeasure[]):
     Math.max(s.requestsWithoutSession, s.requestsWithSession),
     0,
     0,
-    `${s.requestsWithoutSession} without a stored session, ${s.requestsWithSession} with one`,
+    `${s.requestsWithoutSession} without a stored session, ${s.requestsWithSession} with one` +
+      withSessionList(s.listRequestsWithSession),
   );
   report(
     'bundle',
@@ -252,6 +258,7 @@ async function feelFigures(stage: WebStage): Promise<void> {
       `one-screen baseline's first row ${summary(w.baselineRuns)}, medians`,
   );
   phoneRequests.with = w.requestsWithSession;
+  phoneRequests.list = w.listRequestsWithSession;
   if (w.statistics) {
     report(
       'statistics open (phone CPU)',
@@ -361,7 +368,8 @@ async function main(): Promise<void> {
       Math.max(phoneRequests.without ?? 0, phoneRequests.with ?? 0),
       0,
       0,
-      `${PHONE}; ${phoneRequests.without ?? '—'} without a stored session, ${phoneRequests.with ?? '—'} with one`,
+      `${PHONE}; ${phoneRequests.without ?? '—'} without a stored session, ${phoneRequests.with ?? '—'} with one` +
+        withSessionList(phoneRequests.list),
     );
   }
 

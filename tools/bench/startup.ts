@@ -79,11 +79,13 @@ export type VisitOptions = {
   apiPrefix?: string;
   /** The mark that the requests are counted up to, when not the last one. */
   countTo?: string;
+  /** Paths the page is meant to ask for before the mark, counted apart from the rest. */
+  expected?: readonly string[];
   /** The CPU slowdown of the timed visit (1: the desktop's own speed). */
   slowdown?: number;
 };
 
-export type Visit = { marks: Marks; apiRequests: number };
+export type Visit = { marks: Marks; apiRequests: number; expectedRequests: number };
 
 /**
  * A visit in a fresh context, timed by the page's own clock from navigation start to the first
@@ -122,19 +124,25 @@ export async function visit(
       () => (window as unknown as { __bench: { marks: Marks } }).__bench.marks,
     );
     let apiRequests = 0;
+    let expectedRequests = 0;
     if (apiPrefix) {
       // A request shows in the page's resource timing once answered; the loopback backend
       // answers well within this pause. Counted by when each request started, up to the mark.
       await page.waitForTimeout(500);
-      apiRequests = await page.evaluate(
+      const paths = await page.evaluate(
         ([prefix, to]) =>
           performance
             .getEntriesByType('resource')
-            .filter((e) => new URL(e.name).pathname.startsWith(prefix) && e.startTime <= to).length,
+            .map((e) => ({ path: new URL(e.name).pathname, start: e.startTime }))
+            .filter((e) => e.path.startsWith(prefix) && e.start <= to)
+            .map((e) => e.path),
         [apiPrefix, marks[countTo]!] as const,
       );
+      const expected = options.expected ?? [];
+      expectedRequests = paths.filter((path) => expected.some((end) => path.endsWith(end))).length;
+      apiRequests = paths.length - expectedRequests;
     }
-    return { marks, apiRequests };
+    return { marks, apiRequests, expectedRequests };
   } finally {
     await context.close();
   }
@@ -159,6 +167,8 @@ export type StartupFigures = Paired & {
   /** The same for the build without the measures asked to be left out, when any are. */
   without?: Visits;
   requestsWithSession: number;
+  /** Of those with a session, the first list's page, which home asks for before its first frame. */
+  listRequestsWithSession: number;
   bundleRatio: number;
   appGzip: number;
   /** The scripts the page itself loads, before any chunk. */
@@ -223,6 +233,13 @@ async function pairedVisits(
   };
 }
 
+/**
+ * With a kept session home asks for its first tab's page as soon as it is built, so that the
+ * page travels while the first frame is drawn: that request is the point, not a cost, and is
+ * counted apart. Any other request before the first frame still counts.
+ */
+export const HOME_FIRST_LIST = ['/activity_list'] as const;
+
 /** Writes the demonstration member's session into the app's storage, as a kept sign-in leaves it. */
 export function storedSession(stage: WebStage): (page: Page) => Promise<void> {
   return (page) => storeSession(page, stage.app.session, { name: 'Bench Runner' });
@@ -247,14 +264,16 @@ export async function measureStartup(
 
   // With a stored session the first screen is home, its tab bar the sign that it is shown.
   let requestsWithSession = 0;
+  let listRequestsWithSession = 0;
   for (let i = 0; i < Math.min(runs, 3); i++) {
     const r = await visit(
       browser,
       `${stage.app.url}/`,
       { home: HOME_SHOWN },
-      { prepare: storedSession(stage), apiPrefix: '/dev/' },
+      { prepare: storedSession(stage), apiPrefix: '/dev/', expected: HOME_FIRST_LIST },
     );
     requestsWithSession = Math.max(requestsWithSession, r.apiRequests);
+    listRequestsWithSession = Math.max(listRequestsWithSession, r.expectedRequests);
   }
 
   const appGzip = gzipBytes(stage.app.web);
@@ -271,6 +290,7 @@ export async function measureStartup(
         }
       : undefined,
     requestsWithSession,
+    listRequestsWithSession,
     bundleRatio: appGzip / baselineGzip,
     appGzip,
     appEntryGzip: entryGzip(stage.app.web),
