@@ -6,6 +6,9 @@ export function applyAppLocale(): void {
   document.documentElement.lang = APP_LOCALE;
 }
 
+let lastTag: string | null = null;
+let lastLocale: string | null = null;
+
 /**
  * The browser's preferred language with its region ("en-GB"); a language without one is given
  * its likeliest region ("en" reads as "en-US"). Null when the browser tells nothing.
@@ -13,9 +16,13 @@ export function applyAppLocale(): void {
 export function deviceLocale(): string | null {
   const tag = navigator.languages?.[0] ?? navigator.language;
   if (!tag) return null;
+  // Asked on every render of a distance: the likely-region lookup is kept per tag.
+  if (tag === lastTag) return lastLocale;
+  lastTag = tag;
   try {
-    return new Intl.Locale(tag).maximize().toString();
+    lastLocale = new Intl.Locale(tag).maximize().toString();
   } catch {
-    return tag;
+    lastLocale = tag;
   }
+  return lastLocale;
 }

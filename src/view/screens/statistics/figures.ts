@@ -47,34 +47,31 @@ export function todayNumber(now: Date = new Date()): number {
   return Date.UTC(now.getFullYear(), now.getMonth(), now.getDate()) / DAY_MS;
 }
 
-const dayFormat = new Intl.DateTimeFormat('en-GB', {
-  day: 'numeric',
-  month: 'short',
-  year: 'numeric',
-  timeZone: 'UTC',
-});
-const dayMonthFormat = new Intl.DateTimeFormat('en-GB', {
-  day: 'numeric',
-  month: 'short',
-  timeZone: 'UTC',
-});
-const monthFormat = new Intl.DateTimeFormat('en-GB', { month: 'short', timeZone: 'UTC' });
-const monthYearFormat = new Intl.DateTimeFormat('en-GB', {
-  month: 'long',
-  year: 'numeric',
-  timeZone: 'UTC',
-});
+/**
+ * A formatter built on its first use: building one costs the engine several milliseconds on a
+ * phone, and home reads this module for its cards without formatting a single day.
+ */
+function lazyFormat(options: Intl.DateTimeFormatOptions): () => Intl.DateTimeFormat {
+  let format: Intl.DateTimeFormat | undefined;
+  return () => (format ??= new Intl.DateTimeFormat('en-GB', { ...options, timeZone: 'UTC' }));
+}
+
+const dayFormat = lazyFormat({ day: 'numeric', month: 'short', year: 'numeric' });
+const dayMonthFormat = lazyFormat({ day: 'numeric', month: 'short' });
+const monthFormat = lazyFormat({ month: 'short' });
+const monthYearFormat = lazyFormat({ month: 'long', year: 'numeric' });
+const shortMonthYearFormat = lazyFormat({ month: 'short', year: 'numeric' });
 
 /** "31 Jan 2027"; text that names no day is shown as it came. */
 export function dayText(text: string): string {
   const day = dayNumber(text);
-  return day === null ? text : dayFormat.format(new Date(day * DAY_MS));
+  return day === null ? text : dayFormat().format(new Date(day * DAY_MS));
 }
 
 /** "3 Jan" without the year. */
 export function shortDayText(text: string): string {
   const day = dayNumber(text);
-  return day === null ? text : dayMonthFormat.format(new Date(day * DAY_MS));
+  return day === null ? text : dayMonthFormat().format(new Date(day * DAY_MS));
 }
 
 /** "1 Jan – 31 Jan 2027", the first year left out when both share it; one side alone when the other is missing. */
@@ -90,25 +87,19 @@ export function dayRangeText(first: string, last: string): string {
 /** "Jan" of a yyyy-MM month, or of a yyyy-MM-dd day. */
 export function monthText(text: string): string {
   const day = dayNumber(text.length === 7 ? `${text}-01` : text);
-  return day === null ? text : monthFormat.format(new Date(day * DAY_MS));
+  return day === null ? text : monthFormat().format(new Date(day * DAY_MS));
 }
-
-const shortMonthYearFormat = new Intl.DateTimeFormat('en-GB', {
-  month: 'short',
-  year: 'numeric',
-  timeZone: 'UTC',
-});
 
 /** "Jan 2027" of a yyyy-MM month. */
 export function shortMonthYearText(text: string): string {
   const day = dayNumber(`${text}-01`);
-  return day === null ? text : shortMonthYearFormat.format(new Date(day * DAY_MS));
+  return day === null ? text : shortMonthYearFormat().format(new Date(day * DAY_MS));
 }
 
 /** "January 2027" of a yyyy-MM month. */
 export function monthYearText(text: string): string {
   const day = dayNumber(`${text}-01`);
-  return day === null ? text : monthYearFormat.format(new Date(day * DAY_MS));
+  return day === null ? text : monthYearFormat().format(new Date(day * DAY_MS));
 }
 
 /** Whole seconds as "2 h 05 min", "45 min", "0 min". */
