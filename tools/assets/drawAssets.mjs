@@ -7,21 +7,10 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { launchChromium } from '../browser.mjs';
+import { dusk } from './dusk.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
-// ---- Palette: dusk over a running club's track and roads -------------------------------
-const dusk = {
-  night: '#1B1F3B',
-  indigo: '#2E3266',
-  plum: '#5B3F6E',
-  rose: '#A6586B',
-  amber: '#E8915A',
-  gold: '#F3C37A',
-  orange: '#E17327',
-  track: '#7A3B2E',
-  grey: '#636363',
-};
 
 const W = 780;
 const H = 1688;

@@ -8,22 +8,11 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { launchChromium } from '../browser.mjs';
+import { dusk } from './dusk.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const { CHALLENGES, catalogueEntry } = await import(join(root, 'server', 'seed.ts'));
 
-const dusk = {
-  night: '#1B1F3B',
-  indigo: '#2E3266',
-  plum: '#5B3F6E',
-  rose: '#A6586B',
-  amber: '#E8915A',
-  gold: '#F3C37A',
-  orange: '#E17327',
-  track: '#7A3B2E',
-  water: '#2F5D7C',
-  grass: '#2F4A3A',
-};
 
 const S = 320;
 
