@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 
 import { test } from './fixtures';
 import { newMemberAtHome, okDialog, openFromMenu, fillManualLog } from './held';
-import { signInDemo, signInShown, storeSession, type Session } from './session';
+import { demoAtHome, type Session } from './session';
 
 async function api(
   baseUrl: string,
@@ -41,16 +41,6 @@ async function join(baseUrl: string, session: Session, title: string): Promise<R
     }
   }
   throw new Error(`no challenge "${title}" on offer`);
-}
-
-async function demoAtHome(page: Page, baseUrl: string): Promise<Session> {
-  await page.goto(baseUrl);
-  await signInShown(page);
-  const session = await signInDemo(baseUrl);
-  await storeSession(page, session, { name: 'Demo' });
-  await page.goto(baseUrl);
-  await page.getByRole('tablist').waitFor();
-  return session;
 }
 
 async function chooseUnits(page: Page, name: 'Kilometres' | 'Miles') {

@@ -1,20 +1,8 @@
 import assert from 'node:assert/strict';
 
-import type { Page } from '@playwright/test';
-
 import { hold, newMemberAtHome } from './held';
 import { test } from './fixtures';
-import { signInDemo, signInShown, storeSession, type Session } from './session';
-
-async function openHome(page: Page, baseUrl: string): Promise<Session> {
-  await page.goto(baseUrl);
-  await signInShown(page);
-  const session = await signInDemo(baseUrl);
-  await storeSession(page, session, { name: 'Demo' });
-  await page.goto(baseUrl);
-  await page.getByRole('tablist').waitFor();
-  return session;
-}
+import { demoAtHome, type Session } from './session';
 
 async function apiPage(baseUrl: string, session: Session, list: string, page: number) {
   const answer = await fetch(`${baseUrl}/dev/user/${session.userId}/${list}?page=${page}`, {
@@ -37,8 +25,12 @@ function hms(seconds: number): string {
   return `${pad(Math.floor(seconds / 3600))}:${pad(Math.floor((seconds % 3600) / 60))}:${pad(seconds % 60)}`;
 }
 
-test('unfinished business shows a card per challenge under way, and its info dialog the distance and time', async ({ harness, page, saveScreen }) => {
-  const session = await openHome(page, harness.baseUrl);
+test('unfinished business shows a card per challenge under way, and its info dialog the distance and time', async ({
+  harness,
+  page,
+  saveScreen,
+}) => {
+  const session = await demoAtHome(page, harness.baseUrl);
   const rows = await apiPage(harness.baseUrl, session, 'activity_list', 0);
   assert.ok(rows.length > 0, 'the demonstration member has challenges under way');
 
@@ -49,7 +41,11 @@ test('unfinished business shows a card per challenge under way, and its info dia
     const covered = Number(row.distanceCovered);
     const total = Number(row.totalDistance);
     const expected = `${Math.round(Math.min(100, (covered / total) * 100))} %`;
-    assert.equal(await cards.nth(i).getByTestId('progress-label').textContent(), expected, String(row.title));
+    assert.equal(
+      await cards.nth(i).getByTestId('progress-label').textContent(),
+      expected,
+      String(row.title),
+    );
     await cards.nth(i).getByText(String(row.title)).waitFor();
   }
   await page.waitForTimeout(300);
@@ -65,7 +61,10 @@ test('unfinished business shows a card per challenge under way, and its info dia
   for (const label of ['Ends', 'Covered', 'Time', 'Points']) {
     await page.getByTestId('list-dialog').getByText(label, { exact: true }).waitFor();
   }
-  assert.equal(await page.getByTestId('event-time').textContent(), hms(Number(first.totalTimeSpent)));
+  assert.equal(
+    await page.getByTestId('event-time').textContent(),
+    hms(Number(first.totalTimeSpent)),
+  );
   await page.getByText(String(first.date), { exact: true }).waitFor();
   await page.getByText(`+${String(first.rating)}`, { exact: true }).waitFor();
   await saveScreen('unfinished-business-dialog');
@@ -73,8 +72,12 @@ test('unfinished business shows a card per challenge under way, and its info dia
   await page.getByTestId('event-distance').waitFor({ state: 'detached' });
 });
 
-test('done and dusted shows a trophy per finished challenge, with its message', async ({ harness, page, saveScreen }) => {
-  const session = await openHome(page, harness.baseUrl);
+test('done and dusted shows a trophy per finished challenge, with its message', async ({
+  harness,
+  page,
+  saveScreen,
+}) => {
+  const session = await demoAtHome(page, harness.baseUrl);
   const rows = await apiPage(harness.baseUrl, session, 'done_list', 0);
   assert.ok(rows.length > 0, 'the demonstration member has finished challenges');
   await page.getByRole('tab', { name: 'Done and Dusted' }).click();
@@ -91,13 +94,17 @@ test('done and dusted shows a trophy per finished challenge, with its message', 
   await saveScreen('done-and-dusted-dialog');
 });
 
-test('activity history pages on scroll until every activity is shown', async ({ harness, page, saveScreen }) => {
+test('activity history pages on scroll until every activity is shown', async ({
+  harness,
+  page,
+  saveScreen,
+}) => {
   const pages: string[] = [];
   page.on('request', (r) => {
     const url = new URL(r.url());
     if (url.pathname.endsWith('/history_list')) pages.push(url.searchParams.get('page') ?? '');
   });
-  const session = await openHome(page, harness.baseUrl);
+  const session = await demoAtHome(page, harness.baseUrl);
   const all = [
     ...(await apiPage(harness.baseUrl, session, 'history_list', 0)),
     ...(await apiPage(harness.baseUrl, session, 'history_list', 1)),
@@ -127,23 +134,38 @@ test('activity history pages on scroll until every activity is shown', async ({ 
   await saveScreen('activity-history-end');
 
   await lastRow.getByRole('button', { name: `About ${String(last.title)}` }).click();
-  await page.getByTestId('list-dialog').getByText(km(Number(last.totalDistance)), { exact: true }).waitFor();
+  await page
+    .getByTestId('list-dialog')
+    .getByText(km(Number(last.totalDistance)), { exact: true })
+    .waitFor();
   await saveScreen('activity-history-dialog');
 });
 
-test('a new member\'s lists say what to do next, and Unfinished Business leads to Challenges', async ({ harness, page, saveScreen }) => {
+test("a new member's lists say what to do next, and Unfinished Business leads to Challenges", async ({
+  harness,
+  page,
+  saveScreen,
+}) => {
   const firstPage = await hold(page, (url) => url.pathname.endsWith('/activity_list'));
   const member = await newMemberAtHome(page, harness.baseUrl);
   const empty = (text: string) => page.getByText(text, { exact: true });
   await firstPage.arrived();
   await page.getByTestId('list-first-load').waitFor();
-  assert.equal(await page.getByTestId('empty-list').count(), 0, 'nothing is said while the first page loads');
+  assert.equal(
+    await page.getByTestId('empty-list').count(),
+    0,
+    'nothing is said while the first page loads',
+  );
   await firstPage.release();
 
   const screens = [
     ['Unfinished Business', 'You have not joined a challenge yet.', 'empty-unfinished-business'],
     ['Done and Dusted', 'Finish a challenge to earn its trophy.', 'empty-done-and-dusted'],
-    ['Activity History', 'Log your first activity with the button below.', 'empty-activity-history'],
+    [
+      'Activity History',
+      'Log your first activity with the button below.',
+      'empty-activity-history',
+    ],
   ] as const;
   for (const [tab, text, shot] of screens) {
     await page.getByRole('tab', { name: tab }).click();
@@ -156,7 +178,10 @@ test('a new member\'s lists say what to do next, and Unfinished Business leads t
   await page.getByRole('tab', { name: 'Unfinished Business' }).click();
   await page.getByRole('button', { name: 'Challenges', exact: true }).click();
   await page.getByRole('heading', { name: 'Challenges' }).waitFor();
-  assert.equal(await page.getByRole('tab', { name: 'Challenges' }).getAttribute('aria-selected'), 'true');
+  assert.equal(
+    await page.getByRole('tab', { name: 'Challenges' }).getAttribute('aria-selected'),
+    'true',
+  );
   await page.getByTestId('list-row-0').waitFor();
   assert.equal(await page.getByTestId('empty-list').count(), 0);
 
@@ -182,5 +207,9 @@ test('a new member\'s lists say what to do next, and Unfinished Business leads t
   await saveScreen('empty-challenges');
   await page.getByRole('tab', { name: 'Unfinished Business' }).click();
   await page.getByTestId('historical-card').first().waitFor();
-  assert.equal(await page.getByTestId('empty-list').count(), 0, 'with challenges under way it says nothing');
+  assert.equal(
+    await page.getByTestId('empty-list').count(),
+    0,
+    'with challenges under way it says nothing',
+  );
 });

@@ -87,3 +87,14 @@ export async function storedKeys(page: Page): Promise<{ plain: string[]; protect
     return { plain: plain.sort(), protected: keys.map(String).sort() };
   })()`);
 }
+
+/** The demonstration member's home, reached as a member who is signed in starts the app. */
+export async function demoAtHome(page: Page, baseUrl: string): Promise<Session> {
+  await page.goto(baseUrl);
+  await signInShown(page);
+  const session = await signInDemo(baseUrl);
+  await storeSession(page, session, { name: 'Demo' });
+  await page.goto(baseUrl);
+  await page.getByRole('tablist').waitFor();
+  return session;
+}

@@ -3,15 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from '@playwright/test';
 
 import { test } from './fixtures';
-import { signInDemo, signInShown, storeSession } from './session';
-
-async function openHome(page: Page, baseUrl: string) {
-  await page.goto(baseUrl);
-  await signInShown(page);
-  await storeSession(page, await signInDemo(baseUrl), { name: 'Demo' });
-  await page.goto(baseUrl);
-  await page.getByRole('tablist').waitFor();
-}
+import { demoAtHome } from './session';
 
 /** The page the web view shows, once it has loaded. */
 async function shownPage(page: Page): Promise<string> {
@@ -22,7 +14,7 @@ async function shownPage(page: Page): Promise<string> {
 }
 
 test('the side menu\'s "Store" opens the store menu, whose "Donate" opens the shop\'s memorabilia page; a tab\'s cart opens the rankings; each page is named in the title', async ({ harness, page, saveScreen }) => {
-  await openHome(page, harness.baseUrl);
+  await demoAtHome(page, harness.baseUrl);
   await page.getByRole('button', { name: 'Rankings' }).click();
   assert.equal(await shownPage(page), `${harness.baseUrl}/site/weekly-and-overall-rankings/`);
   await page.getByRole('heading', { name: 'Rankings', exact: true }).waitFor();
@@ -63,7 +55,7 @@ test('the contact form checks its fields, then hands the mail to the composer an
     window.open = (url) => { window.__opened.push(String(url)); return null; };
   `);
   const opened = () => page.evaluate('window.__opened') as Promise<string[]>;
-  await openHome(page, harness.baseUrl);
+  await demoAtHome(page, harness.baseUrl);
   await page.getByRole('tab', { name: 'Done and Dusted' }).click();
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   await page.getByRole('menuitem', { name: 'Contact Us' }).click();
@@ -109,7 +101,7 @@ test('the contact form checks its fields, then hands the mail to the composer an
 });
 
 test('"Host a Race" opens the race-hosting form', async ({ harness, page, saveScreen }) => {
-  await openHome(page, harness.baseUrl);
+  await demoAtHome(page, harness.baseUrl);
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   await page.getByRole('menuitem', { name: 'Host a Race' }).click();
   await page.getByRole('heading', { name: 'Host a Race' }).waitFor();
