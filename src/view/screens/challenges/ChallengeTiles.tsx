@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Dimensions, isCompact } from '@/extras/dimensions';
@@ -86,55 +87,70 @@ export function ChallengeTiles({
     const compact = isCompact();
     return (
       // Named by what it shows, read in order; the sports by their icons' own names.
-      <Pressable accessibilityRole="button" onPress={onTap ?? openDialog}>
-        <BlurredContainer
-          tintOpacity={0.5}
-          blur={20}
-          shadeOpacity={0.2}
-          verticalFactor={2}
-          horizontalFactor={2}
-        >
-          <View style={[styles.richInner, { height: inner }]} testID="challenge-tile-rich">
-            {!compact && (
-              <ChallengePicture
-                image={rich.image}
-                width={Math.min(inner, 24 * Dimensions.boxWidth)}
-                height={inner}
-              />
-            )}
-            <View style={styles.facts}>
-              <Text style={styles.richTitle} numberOfLines={compact ? 1 : 2}>
-                {title}
-              </Text>
-              <View style={styles.factRow}>
-                <SportIcons types={types} />
-                {distance !== '' && (
-                  <Text style={styles.fact} numberOfLines={1} testID="challenge-tile-distance">
-                    {distance}
-                  </Text>
-                )}
-              </View>
-              {days !== '' && (
-                <Text
-                  style={styles.fact}
-                  numberOfLines={compact ? 2 : 1}
-                  testID="challenge-tile-days"
-                >
-                  {days}
+      <TileFrame onPress={onTap ?? openDialog}>
+        <View style={[styles.richInner, { height: inner }]} testID="challenge-tile-rich">
+          {!compact && (
+            <ChallengePicture
+              image={rich.image}
+              width={Math.min(inner, 24 * Dimensions.boxWidth)}
+              height={inner}
+            />
+          )}
+          <View style={styles.facts}>
+            <Text style={styles.richTitle} numberOfLines={compact ? 1 : 2}>
+              {title}
+            </Text>
+            <View style={styles.factRow}>
+              <SportIcons types={types} />
+              {distance !== '' && (
+                <Text style={styles.fact} numberOfLines={1} testID="challenge-tile-distance">
+                  {distance}
                 </Text>
               )}
-              <Text style={styles.minor} numberOfLines={1}>
-                {caption}
-              </Text>
             </View>
+            {days !== '' && (
+              <Text
+                style={styles.fact}
+                numberOfLines={compact ? 2 : 1}
+                testID="challenge-tile-days"
+              >
+                {days}
+              </Text>
+            )}
+            <Text style={styles.minor} numberOfLines={1}>
+              {caption}
+            </Text>
           </View>
-        </BlurredContainer>
-      </Pressable>
+        </View>
+      </TileFrame>
     );
   }
 
   return (
-    <Pressable accessibilityRole="button" onPress={onTap ?? openDialog}>
+    <TileFrame onPress={onTap ?? openDialog}>
+      <View style={[styles.inner, { height: height - 2 * v }]}>
+        <View style={styles.top}>
+          <View style={styles.icon}>
+            {iconUrlPath && (
+              <Image source={assetImages[iconUrlPath]} style={styles.icon} resizeMode="contain" />
+            )}
+          </View>
+          <Text style={styles.title} numberOfLines={3}>
+            {title}
+          </Text>
+        </View>
+        <Text style={styles.caption} numberOfLines={3}>
+          {cardDetail}
+        </Text>
+      </View>
+    </TileFrame>
+  );
+}
+
+/** The frosted card a tile is drawn on, the whole of it one button. */
+function TileFrame({ onPress, children }: { onPress: () => void; children: ReactNode }) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress}>
       <BlurredContainer
         tintOpacity={0.5}
         blur={20}
@@ -142,21 +158,7 @@ export function ChallengeTiles({
         verticalFactor={2}
         horizontalFactor={2}
       >
-        <View style={[styles.inner, { height: height - 2 * v }]}>
-          <View style={styles.top}>
-            <View style={styles.icon}>
-              {iconUrlPath && (
-                <Image source={assetImages[iconUrlPath]} style={styles.icon} resizeMode="contain" />
-              )}
-            </View>
-            <Text style={styles.title} numberOfLines={3}>
-              {title}
-            </Text>
-          </View>
-          <Text style={styles.caption} numberOfLines={3}>
-            {cardDetail}
-          </Text>
-        </View>
+        {children}
       </BlurredContainer>
     </Pressable>
   );
