@@ -1,7 +1,7 @@
 import { BlurView } from 'expo-blur';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { UnfinishedChallenge } from '@/backend/model/activityModel';
 import { Dimensions, isCompact } from '@/extras/dimensions';
@@ -13,7 +13,6 @@ import { todayNumber } from '@/view/screens/statistics/figures';
 import {
   compactStandingLines,
   coveredText,
-  fillWidth,
   labelIsWhite,
   paceNeededText,
   percentageLabel,
@@ -37,7 +36,6 @@ const BAR = 30;
 export function HistoricalCard({ rows, index, onInfo }: Props) {
   // The bar's basis is fixed when the card is made, whatever the window does later.
   const [basis] = useState(() => 0.7 * 100 * Dimensions.boxWidth);
-  const [track, setTrack] = useState(0);
   const units = useUnits();
   const row = rows[index];
   if (!row) return null;
@@ -49,7 +47,6 @@ export function HistoricalCard({ rows, index, onInfo }: Props) {
     : null;
   const f = progressFraction(row.distanceCovered, row.totalDistance);
   const label = getPercentageData(row);
-  const onTrack = (e: LayoutChangeEvent) => setTrack(e.nativeEvent.layout.width);
 
   return (
     <View style={styles.card} testID="historical-card">
@@ -71,8 +68,8 @@ export function HistoricalCard({ rows, index, onInfo }: Props) {
         </Pressable>
       </View>
       <View style={styles.barRow}>
-        <View style={styles.track} onLayout={onTrack}>
-          <View style={[styles.fill, { width: fillWidth(track, basis, f) }]} testID="progress-fill">
+        <View style={styles.track}>
+          <View style={[styles.fill, fillGap(basis, f)]} testID="progress-fill">
             <LinearGradient
               colors={['#F7A24B', colors.orange, '#C95A17']}
               start={{ x: 0, y: 0 }}
@@ -102,6 +99,15 @@ export function HistoricalCard({ rows, index, onInfo }: Props) {
       )}
     </View>
   );
+}
+
+/**
+ * The fill spans the track but for a right-hand gap of basis × (1 − f) (`fillWidth` of a measured
+ * track), laid out by the engine itself: no measure of the track per card, and no second render
+ * once it is known. A gap wider than the track leaves no fill, as the width would be clamped.
+ */
+function fillGap(basis: number, fraction: number): { width: 0 } | { right: number } {
+  return fraction <= 0 ? { width: 0 } : { right: basis - basis * fraction };
 }
 
 /** The card's label for a row: the whole percentage of the distance covered, at most 100. */
