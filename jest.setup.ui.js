@@ -20,3 +20,12 @@ jest.mock('./src/platform/appLocale', () => ({
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
+
+// On iOS every transparent-modal route (the app's dialogs) is wrapped in its own AppContainer,
+// whose LogBox toast sets its state on a 0 ms timer after mounting. The act that opened a dialog
+// can return before that timer, which then fires outside act once the test is over. Console
+// output is untouched: only the dev toast, which no test looks at, is left out.
+jest.mock('react-native/Libraries/LogBox/LogBoxNotificationContainer', () => ({
+  __esModule: true,
+  default: () => null,
+}));

@@ -81,6 +81,9 @@ describe('the code screen, where the answer carried the code', () => {
     await type('4821');
     expect(screen.getByText('route CreatePassword')).toBeTruthy();
     expect(auth.verifyOtp).not.toHaveBeenCalled();
+    // The wrong code's 300 ms shake outlasts the test, and the code screen stays mounted under
+    // the next route; unmounting inside act keeps its last frames from landing after the test.
+    screen.unmount();
   });
 
   test('a pasted code with a blank in it fills the four boxes and is checked', async () => {
@@ -116,6 +119,8 @@ describe('the code screen, where the answer carried the code', () => {
     await type('');
     await type('9090');
     expect(screen.getByText('route CreatePassword')).toBeTruthy();
+    // The shake after 4821 is still running.
+    screen.unmount();
   });
 });
 
@@ -166,6 +171,8 @@ describe('the code screen, where the backend keeps the code', () => {
     });
     expect(auth.verifyOtp).toHaveBeenLastCalledWith('7', '1235');
     expect(screen.getByText('route CreatePassword')).toBeTruthy();
+    // The shake after the refused 1234 is still running.
+    screen.unmount();
   });
 
   test('a code the answer said has six digits takes six boxes, and only the sixth asks', async () => {

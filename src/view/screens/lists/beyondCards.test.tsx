@@ -85,6 +85,12 @@ describe('the celebration', () => {
       jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(reduce);
       render(<CelebrationDialog trophy={trophy} onClose={() => undefined} />);
       await act(async () => undefined);
+      // The spring is timed against the faked clock, so it would step on frames until the
+      // unmount; moving the clock past its 900 ms lets its last frame land inside act.
+      await act(async () => {
+        jest.advanceTimersByTime(900);
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      });
       expect(
         screen.queryAllByTestId('celebration-spark', { includeHiddenElements: true }),
       ).toHaveLength(sparks);
