@@ -15,7 +15,9 @@ test.each([
   const ring = screen.getByRole('progressbar', { name: 'Saving' });
   // The ring, and within it the view that turns.
   const turning = (ring.children[0] as { children: { props: { style: object } }[] }).children[0]!;
-  const { transform } = StyleSheet.flatten(turning.props.style) as { transform: { rotate: unknown }[] };
+  const { transform } = StyleSheet.flatten(turning.props.style) as {
+    transform: { rotate: unknown }[];
+  };
   // A turning ring's angle is an animated value; a still one is drawn at a fixed angle.
   expect(typeof transform[0]!.rotate === 'string').toBe(reduce);
 });
