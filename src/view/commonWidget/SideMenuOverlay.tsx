@@ -1,4 +1,12 @@
-import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
 import {
   Animated,
   Pressable,
@@ -56,7 +64,8 @@ export function SideMenuLayer({
 export function SideMenuOverlay({ open, onClose }: Props) {
   const layer = useContext(SideMenuLayerContext);
   const [id] = useState(() => ({}));
-  useEffect(() => {
+  // Before the frame is drawn: a passive effect would hand the layer its menu a frame after the tap.
+  useLayoutEffect(() => {
     if (!layer || !open) return undefined;
     layer.show(id, onClose);
     return () => layer.hide(id);
