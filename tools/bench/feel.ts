@@ -2,11 +2,15 @@
 // long scroll through history, each in headless Chromium slowed down as a mid-range phone.
 import type { CDPSession, Locator, Page } from 'playwright-core';
 
-import { ROUTE_NAMES } from '@/view/navigation/routeNames';
 import { median } from './common';
-import { heapAfterCollection, historyPage, HISTORY_PAGES, HISTORY_PAGE_ROWS } from './history';
+import {
+  heapAfterCollection,
+  HISTORY_PAGES,
+  HISTORY_PAGE_ROWS,
+  serveHistoryPages,
+} from './history';
 import { FIRST_CARD, HOME_SHOWN, PAGE_PROBE, heading, type Want } from './probe';
-import { HOME_FIRST_LIST, storedSession, visit } from './startup';
+import { HOME_FIRST_LIST, ORDERS, storedSession, visit } from './startup';
 import { phoneContext, PHONE_SLOWDOWN, slowDown, type WebStage } from './stage';
 
 type Bench = {
@@ -52,17 +56,6 @@ export type WarmFigures = {
 const STATISTICS_SHOWN: readonly Want[] = [
   { selector: '[data-testid="statistics-screen"]', filled: '[data-testid="streaks"]' },
 ];
-const hasStatistics = (ROUTE_NAMES as readonly string[]).includes('StatisticsScreen');
-
-/** The six orders of three, one per round in turn. */
-const ORDERS = [
-  [0, 1, 2],
-  [2, 1, 0],
-  [1, 2, 0],
-  [0, 2, 1],
-  [2, 0, 1],
-  [1, 0, 2],
-] as const;
 
 /**
  * With a kept session, navigation start to the first Unfinished Business card showing its
@@ -106,7 +99,7 @@ export async function measureWarmStart(
     );
   await app();
   await baseline();
-  if (hasStatistics) await statistics();
+  await statistics();
   const appRuns: number[] = [];
   const homeRuns: number[] = [];
   const baselineRuns: number[] = [];
@@ -114,7 +107,7 @@ export async function measureWarmStart(
   let requestsWithSession = 0;
   let listRequestsWithSession = 0;
   for (let i = 0; i < runs; i++) {
-    const order = hasStatistics ? ORDERS[i % ORDERS.length]! : i % 2 === 0 ? [0, 1] : [1, 0];
+    const order = ORDERS[i % ORDERS.length]!;
     for (const which of order) {
       if (which === 0) {
         const r = await app();
@@ -136,12 +129,10 @@ export async function measureWarmStart(
     homeRuns,
     requestsWithSession,
     listRequestsWithSession,
-    statistics: hasStatistics
-      ? {
-          pairRatios: statisticsRuns.map((ms, i) => ms / baselineRuns[i]!),
-          runs: statisticsRuns,
-        }
-      : undefined,
+    statistics: {
+      pairRatios: statisticsRuns.map((ms, i) => ms / baselineRuns[i]!),
+      runs: statisticsRuns,
+    },
   };
 }
 
@@ -319,13 +310,7 @@ export async function measureScroll(
   const context = await phoneContext(stage.browser);
   try {
     const page = await context.newPage();
-    await page.route('**/history_list?page=*', (route) => {
-      const n = Number(new URL(route.request().url()).searchParams.get('page'));
-      return route.fulfill({
-        contentType: 'application/json; charset=utf-8',
-        body: historyPage(n),
-      });
-    });
+    await serveHistoryPages(page);
     await page.goto(`${stage.app.url}/dev/bench-storage`);
     await storedSession(stage)(page);
     await page.addInitScript(PAGE_PROBE);

@@ -1,6 +1,6 @@
 // The history pages the test driver answers in place of the backend, so that only the list's own
 // work and keeping are measured, and the heap as the bench reads it.
-import type { CDPSession } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 
 export const HISTORY_PAGES = 100;
 export const HISTORY_PAGE_ROWS = 10;
@@ -22,6 +22,14 @@ export function historyPage(page: number): string {
     status: 200,
     message: 'ok',
     result: { totalCount: HISTORY_PAGES * HISTORY_PAGE_ROWS, page, data },
+  });
+}
+
+/** Answers the page's history requests with `historyPage`, in place of the backend. */
+export async function serveHistoryPages(page: Page): Promise<void> {
+  await page.route('**/history_list?page=*', (route) => {
+    const n = Number(new URL(route.request().url()).searchParams.get('page'));
+    return route.fulfill({ contentType: 'application/json; charset=utf-8', body: historyPage(n) });
   });
 }
 

@@ -4,7 +4,12 @@
 import type { Page } from 'playwright-core';
 
 import { VIEWPORT } from '../../e2e/harness';
-import { heapAfterCollection, historyPage, HISTORY_PAGES, HISTORY_PAGE_ROWS } from './history';
+import {
+  heapAfterCollection,
+  HISTORY_PAGES,
+  HISTORY_PAGE_ROWS,
+  serveHistoryPages,
+} from './history';
 import { storedSession } from './startup';
 import type { WebStage } from './stage';
 
@@ -26,13 +31,7 @@ export async function measureListMemory(
   const context = await stage.browser.newContext({ viewport: VIEWPORT, locale: 'en-US' });
   try {
     const page = await context.newPage();
-    await page.route('**/history_list?page=*', (route) => {
-      const n = Number(new URL(route.request().url()).searchParams.get('page'));
-      return route.fulfill({
-        contentType: 'application/json; charset=utf-8',
-        body: historyPage(n),
-      });
-    });
+    await serveHistoryPages(page);
     await page.goto(`${stage.app.url}/dev/bench-storage`);
     await storedSession(stage)(page);
     await page.goto(`${stage.app.url}/HistoryScreen`);

@@ -177,7 +177,7 @@ export type StartupFigures = Paired & {
 };
 
 /** The six orders of three, one per visit in turn: each build goes first, second and last alike. */
-const ORDERS = [
+export const ORDERS = [
   [0, 1, 2],
   [2, 1, 0],
   [1, 2, 0],
