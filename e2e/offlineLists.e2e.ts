@@ -9,7 +9,9 @@ import { test } from './fixtures';
 import { signInDemo, signInShown, storeSession } from './session';
 
 const TABS = ['Unfinished Business', 'Done and Dusted', 'Activity History', 'Challenges'];
-const SAVED_LINE = /^No connection\. Showing what was saved at \d{1,2}:\d{2}( ?[AP]M)?\.$/;
+// The device's own way with the time: "14:05", "2:05 PM", or "2:05 p.m." with its full stop.
+const SAVED_LINE =
+  /^No connection\. Showing what was saved at \d{1,2}:\d{2}(\.|\s?[AP]M\.|\s[ap]\.m\.)$/;
 
 async function openTab(page: Page, tab: string) {
   await page.getByRole('tab', { name: tab }).click();

@@ -30,7 +30,13 @@ import { createEarlyScreen } from './view/navigation/earlyScreen';
 import { lazyScreen } from './view/navigation/lazyScreen';
 import { NavigatorContext } from './view/navigation/navigatorContext';
 import { afterFirstPaint } from './view/hooks/useAfterFirstPaint';
-import { addressOpens, initialRoute, SESSION_HINT_KEY } from './view/navigation/initialRoute';
+import { askFirstAnswers } from './view/navigation/firstAnswers';
+import {
+  addressOpens,
+  initialRoute,
+  openingRoute,
+  SESSION_HINT_KEY,
+} from './view/navigation/initialRoute';
 import type { RouteName } from './view/navigation/routeNames';
 import { SignInScreen } from './view/screens/account/SignInScreen';
 import { colors } from './view/theme/colors';
@@ -163,6 +169,37 @@ function firstScreenKnown(): boolean {
   return plainTextNow(SESSION_HINT_KEY) === null;
 }
 
+/** How long the first screen waits for its data before it is drawn without it. */
+const FIRST_DATA_WAIT_MS = 200;
+
+function settledWithin(work: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    void work.finally(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
+
+/**
+ * Once the session is read, asks for the first screen's data and starts its models (once the
+ * stack's code is in as well); settles when they have it, or after a short wait, so that the
+ * screen is drawn with its data where the network is quick and without it where it is not.
+ */
+async function firstScreenData(): Promise<void> {
+  await sharedStoreOpened();
+  const store = sharedPrefrenceObj;
+  if (store === undefined) return;
+  const route = openingRoute(pageAddress(), initialRoute(store));
+  const answers = askFirstAnswers(route, store.getString(SESSION_HINT_KEY));
+  // The same chunk as the stack's, fetched once.
+  const models = import('./view/navigation/appStack').then((stack) =>
+    stack.startFirstScreen(route),
+  );
+  await settledWithin(Promise.allSettled([answers, models]), FIRST_DATA_WAIT_MS);
+}
+
 type Started = {
   atOnce: Outcome;
   store: Promise<Outcome>;
@@ -186,7 +223,10 @@ function start(): Started {
     ? new Promise<void>((resolve) => (drawn = resolve))
     : Promise.resolve();
   // The store's opening begins now (what waits for it waits from here), its reading later.
-  const store = atOnce.stage === 'failed' ? Promise.resolve(atOnce) : prepareStore(firstFrame);
+  const prepared = atOnce.stage === 'failed' ? Promise.resolve(atOnce) : prepareStore(firstFrame);
+  const store = drawNow
+    ? prepared
+    : Promise.all([prepared, firstScreenData()]).then(([outcome]) => outcome);
   started = { atOnce, store, drawNow, drawn };
   return started;
 }

@@ -1,3 +1,5 @@
+import { regionOfLocale } from '@/extras/units';
+
 /** The app's only locale. */
 export const APP_LOCALE = 'en-US';
 
@@ -19,6 +21,12 @@ export function deviceLocale(): string | null {
   // Asked on every render of a distance: the likely-region lookup is kept per tag.
   if (tag === lastTag) return lastLocale;
   lastTag = tag;
+  // A tag that names its region is kept as it is: the lookup loads the engine's locale data,
+  // which costs a phone a frame or more on the first card drawn.
+  if (regionOfLocale(tag) !== null) {
+    lastLocale = tag;
+    return tag;
+  }
   try {
     lastLocale = new Intl.Locale(tag).maximize().toString();
   } catch {

@@ -1,6 +1,7 @@
 import { locator } from '@/extras/serviceLocator';
 import { ActivityList, type UnfinishedChallenge } from '@/backend/model/activityModel';
 import { ActivityService } from '@/backend/services/activityService';
+import { EARLY, takeEarly } from './earlyAnswers';
 import { PagedListModel, pageOf } from './pagedListModel';
 
 /** Challenges under way. */
@@ -8,8 +9,12 @@ export class GetActivityModel extends PagedListModel<UnfinishedChallenge> {
   constructor() {
     const activities = locator.get(ActivityService);
     super(
-      async (page, userId) =>
-        pageOf((await activities.getActivityList(page, userId)).result, (r) => r.totalCount),
+      async (page, userId) => {
+        const early =
+          page === 0 ? takeEarly<ActivityList>(EARLY.unfinishedFirstPage, userId) : null;
+        const answer = await (early ?? activities.getActivityList(page, userId));
+        return pageOf(answer.result, (r) => r.totalCount);
+      },
       { name: 'unfinished', answer: ActivityList },
     );
   }

@@ -1,8 +1,9 @@
 import { locator } from '@/extras/serviceLocator';
 import { AppErrors, AppExceptions } from '@/extras/appExceptions';
-import type { StatisticsFigures } from '@/backend/model/statistics';
+import type { MemberStatistics, StatisticsFigures } from '@/backend/model/statistics';
 import { ActivityService } from '@/backend/services/activityService';
 import { BaseModel } from './baseModel';
+import { EARLY, takeEarly } from './earlyAnswers';
 import { OperationModel, storedUserId } from './operationModel';
 
 /** A backend without the endpoint answers 404, which the endpoint table names. */
@@ -97,7 +98,9 @@ export class StatisticsModel extends OperationModel {
       this.perform(async () => {
         this.errorMessage = null;
         try {
-          const answer = await this.activities.getStatistics(storedUserId());
+          const userId = storedUserId();
+          const early = takeEarly<MemberStatistics>(EARLY.statistics, userId);
+          const answer = await (early ?? this.activities.getStatistics(userId));
           this.figures = answer.result;
           if (this.figures === null) throw new AppExceptions(AppErrors.someThingWentWrong);
         } catch (e) {

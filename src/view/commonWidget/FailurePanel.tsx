@@ -15,7 +15,9 @@ export function savedTime(at: number, locale: string | null = deviceLocale()): s
 /** The line over a list shown from what was kept: why, and from when. */
 export function savedLine(savedAt: number, failure: string | null, noConnection: boolean): string {
   const why = noConnection || failure === null ? 'No connection.' : failure;
-  return `${why} Showing what was saved at ${savedTime(savedAt)}.`;
+  const time = savedTime(savedAt);
+  // Some regions end the time with a full stop of its own ("2:05 p.m.").
+  return `${why} Showing what was saved at ${time}${time.endsWith('.') ? '' : '.'}`;
 }
 
 type Props = {

@@ -5,7 +5,7 @@ import { BaseModel, ViewState } from '@/backend/viewModel/baseModel';
 import { Dimensions } from '@/extras/dimensions';
 import { useViewModel } from '@/view/hooks/useViewModel';
 import type { EmptyList } from './EmptyListCard';
-import { savedTime } from './FailurePanel';
+import { savedLine, savedTime } from './FailurePanel';
 import { LogButtonRoom } from './logButtonRoom';
 import { PagedList } from './PagedList';
 
@@ -251,7 +251,9 @@ describe('with no signal', () => {
     render(<Screen />);
     expect(screen.getByText('challenge 0')).toBeTruthy();
     expect(
-      screen.getByText(`No connection. Showing what was saved at ${savedTime(SAVED_AT)}.`),
+      screen.getByText(
+        `No connection. Showing what was saved at ${savedTime(SAVED_AT).replace(/\.?$/, '.')}`,
+      ),
     ).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(calls.reload).toBe(1);
@@ -261,8 +263,22 @@ describe('with no signal', () => {
     ['en-GB', /^14:05$/],
     ['en-US', /^2:05\sPM$/],
     ['de-DE', /^14:05$/],
+    ['en-CA', /^2:05\sp\.m\.$/],
   ])('the time of saving reads in %s as %p', (locale, time) => {
     expect(savedTime(SAVED_AT, locale)).toMatch(time);
+  });
+
+  test('a time that ends with its own full stop gets no second one', () => {
+    jest
+      .spyOn(Intl, 'DateTimeFormat')
+      .mockImplementation(() => ({ format: () => '2:05 p.m.' }) as unknown as Intl.DateTimeFormat);
+    try {
+      expect(savedLine(SAVED_AT, null, true)).toBe(
+        'No connection. Showing what was saved at 2:05 p.m.',
+      );
+    } finally {
+      jest.restoreAllMocks();
+    }
   });
 
   test('the list is told each time the connection may be back, until it goes', () => {

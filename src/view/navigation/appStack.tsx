@@ -1,6 +1,6 @@
-import { useState, type ComponentType } from 'react';
+import { createElement, useState, type ComponentType } from 'react';
 
-import { sharedStoreOpened } from '@/extras/sessionStore';
+import { sharedPrefrenceObj, sharedStoreOpened } from '@/extras/sessionStore';
 import { ChallengesScreen } from '@/view/screens/challenges/ChallengesScreen';
 import { ChangePasswordScreen } from '@/view/screens/settings/ChangePasswordScreen';
 import { CreatePassWordScreen } from '@/view/screens/account/CreatePassWordScreen';
@@ -22,43 +22,56 @@ import { ProfileSettingsScreen } from '@/view/screens/settings/ProfileSettingsSc
 import { StatisticsScreen } from '@/view/screens/statistics/StatisticsScreen';
 import { SignUpScreen } from '@/view/screens/account/SignUpScreen';
 import { StravaAuthenticateScreen } from '@/view/screens/strava/StravaAuthenticateScreen';
-import { UnfinishedBusinessScreen } from '@/view/screens/lists/UnfinishedBusinessScreen';
+import {
+  startUnfinishedBusiness,
+  UnfinishedBusinessScreen,
+} from '@/view/screens/lists/UnfinishedBusinessScreen';
 import { SignInScreen } from '@/view/screens/account/SignInScreen';
 import type { AppNavigator } from './appNavigator';
 import { AppNavigationRoot, type RouteTable } from './AppNavigationRoot';
 import { lazyScreen } from './lazyScreen';
 import type { RouteName } from './routeNames';
 
-/** A screen shown once the session store is open: every screen but sign-in reads it at once. */
-function afterStore(Screen: ComponentType): ComponentType {
-  return lazyScreen(sharedStoreOpened, () => Screen);
+/**
+ * A screen shown once the session store is open: every screen but sign-in reads it at once.
+ * The screen is named by a function, so that its code runs when the route is first drawn
+ * rather than when the table is built; once the store is open it is drawn straight away.
+ */
+function afterStore(screen: () => ComponentType): ComponentType {
+  const Waiting = lazyScreen(sharedStoreOpened, screen);
+  function AfterStore(props: object) {
+    if (sharedPrefrenceObj === undefined) return <Waiting {...props} />;
+    // The table's own screen, the same component at every render.
+    return createElement(screen(), props);
+  }
+  return AfterStore;
 }
 
 /** Every named route and its screen; each push builds the screen afresh. */
 function routeTable(signIn: ComponentType): RouteTable {
   return {
-    mailScreen: afterStore(MailScreen),
-    GarminScreen: afterStore(GarminScreen),
-    ChangePasswordScreen: afterStore(ChangePasswordScreen),
-    DeleteAccountScreen: afterStore(DeleteAccountScreen),
-    StravaAuthenticationScreen: afterStore(StravaAuthenticateScreen),
-    manualActivityLogScreen: afterStore(ManualActivityLogScreen),
-    ProfileEdit: afterStore(ProfileEditScreen),
-    profileSettingScreen: afterStore(ProfileSettingsScreen),
-    LandingHomeBase: afterStore(LandingHomeBase),
-    ChallengeScreen: afterStore(ChallengesScreen),
-    CreatePassword: afterStore(CreatePassWordScreen),
-    ForgotPasswordScreen: afterStore(ForgotPassWordScreen),
-    ForgotPasswordCreate: afterStore(ForgotPasswordCreate),
-    HistoryScreen: afterStore(HistoryScreen),
-    OtpScreen: afterStore(OtpScreen),
-    SignUpScreen: afterStore(SignUpScreen),
-    TrophyScreen: afterStore(DoneAndDustedScreen),
-    UnfinishedScreen: afterStore(UnfinishedBusinessScreen),
-    ProfileScreen: afterStore(ProfileScreen),
-    KorimoStore: afterStore(KorimoStore),
-    KorimoWEbStore: afterStore(KorimoWEbStore),
-    StatisticsScreen: afterStore(StatisticsScreen),
+    mailScreen: afterStore(() => MailScreen),
+    GarminScreen: afterStore(() => GarminScreen),
+    ChangePasswordScreen: afterStore(() => ChangePasswordScreen),
+    DeleteAccountScreen: afterStore(() => DeleteAccountScreen),
+    StravaAuthenticationScreen: afterStore(() => StravaAuthenticateScreen),
+    manualActivityLogScreen: afterStore(() => ManualActivityLogScreen),
+    ProfileEdit: afterStore(() => ProfileEditScreen),
+    profileSettingScreen: afterStore(() => ProfileSettingsScreen),
+    LandingHomeBase: afterStore(() => LandingHomeBase),
+    ChallengeScreen: afterStore(() => ChallengesScreen),
+    CreatePassword: afterStore(() => CreatePassWordScreen),
+    ForgotPasswordScreen: afterStore(() => ForgotPassWordScreen),
+    ForgotPasswordCreate: afterStore(() => ForgotPasswordCreate),
+    HistoryScreen: afterStore(() => HistoryScreen),
+    OtpScreen: afterStore(() => OtpScreen),
+    SignUpScreen: afterStore(() => SignUpScreen),
+    TrophyScreen: afterStore(() => DoneAndDustedScreen),
+    UnfinishedScreen: afterStore(() => UnfinishedBusinessScreen),
+    ProfileScreen: afterStore(() => ProfileScreen),
+    KorimoStore: afterStore(() => KorimoStore),
+    KorimoWEbStore: afterStore(() => KorimoWEbStore),
+    StatisticsScreen: afterStore(() => StatisticsScreen),
     SignInScreen: signIn,
   };
 }
@@ -76,4 +89,12 @@ export function AppStack({ navigator, initialRouteName, signIn = SignInScreen }:
   return (
     <AppNavigationRoot routes={routes} navigator={navigator} initialRouteName={initialRouteName} />
   );
+}
+
+/**
+ * Starts the models of the screen the app opens on, once the session is read and this code has
+ * arrived, so that the screen finds its data when it is built; settles once they have it.
+ */
+export async function startFirstScreen(route: RouteName | null): Promise<void> {
+  if (route === 'LandingHomeBase') await startUnfinishedBusiness().firstPage;
 }

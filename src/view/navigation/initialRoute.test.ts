@@ -1,5 +1,5 @@
 import { memoryStorages, SessionStore } from '@/extras/sessionStore';
-import { addressOpens, initialRoute } from './initialRoute';
+import { addressOpens, initialRoute, openingRoute } from './initialRoute';
 
 const store = (entries: Record<string, string>) => ({
   getString: (k: string) => entries[k] ?? null,
@@ -51,4 +51,16 @@ test.each([
   ['/SignInScreen/extra', false],
 ])('a page opened at %s starts on sign-in: %s', (address, opens) => {
   expect(addressOpens(address, 'SignInScreen')).toBe(opens);
+});
+
+test.each([
+  [undefined, 'LandingHomeBase'],
+  ['/', 'LandingHomeBase'],
+  ['/LandingHomeBase', 'LandingHomeBase'],
+  ['/StatisticsScreen', 'StatisticsScreen'],
+  ['/statisticsscreen', null],
+  ['/page/3', null],
+  ['/?code=1', null],
+])('with a session, a page opened at %s shows %s first', (address, route) => {
+  expect(openingRoute(address, 'LandingHomeBase')).toBe(route);
 });

@@ -1,4 +1,4 @@
-import type { RouteName } from './routeNames';
+import { ROUTE_NAMES, type RouteName } from './routeNames';
 
 type SessionReader = { getString(key: string): string | null };
 
@@ -22,4 +22,14 @@ export function initialRoute(store: SessionReader | undefined): RouteName {
  */
 export function addressOpens(address: string | undefined, first: RouteName): boolean {
   return address === undefined || address === '/' || address === `/${first}`;
+}
+
+/**
+ * The route a page opened at `address` shows first: `first` at the bare address or its own,
+ * otherwise the route the address names, if it names one.
+ */
+export function openingRoute(address: string | undefined, first: RouteName): RouteName | null {
+  if (addressOpens(address, first)) return first;
+  const named = address?.slice(1) ?? '';
+  return (ROUTE_NAMES as readonly string[]).includes(named) ? (named as RouteName) : null;
 }

@@ -44,9 +44,12 @@ export function LandingHomeBase() {
     if (index >= 0) setSelected(index);
   }, []);
   const Tab = HOME_TABS[selected]!.screen;
-  // The shell is drawn before the first tab asks for its list: opening the app with a stored
-  // session shows home without waiting on the network.
+  // The shell is drawn before the first tab, unless the tab's list has already come: opening
+  // the app with a stored session shows home without waiting on the network, and with its
+  // cards in the first frame where they were fetched while the app's code arrived.
   const painted = useAfterFirstPaint();
+  const [tabAtOnce] = useState(() => head?.arrived === true);
+  const tabShown = painted || tabAtOnce;
   const outbox = useOutbox();
   // Home is where every start and sign-in arrives: what was kept for later goes out from here.
   useEffect(() => {
@@ -58,7 +61,7 @@ export function LandingHomeBase() {
     <SideMenuLayer style={styles.page}>
       {/* Keyed by index: the tab that is left is discarded, the chosen one built anew. */}
       <View style={styles.body} key={selected}>
-        <HomeTabSwitch.Provider value={showTab}>{painted ? <Tab /> : null}</HomeTabSwitch.Provider>
+        <HomeTabSwitch.Provider value={showTab}>{tabShown ? <Tab /> : null}</HomeTabSwitch.Provider>
       </View>
       {painted && firstListDone ? <CelebrationHost /> : null}
       <View

@@ -25,11 +25,17 @@ let early: { model: GetActivityModel; member: string } | null = null;
  * first frame is drawn; the screen built next for the same member takes it. Gives when that
  * page has come (or failed), and a cancel that disposes of the model if no screen took it.
  */
-export function startUnfinishedBusiness(): { firstPage: Promise<void>; cancel: () => void } {
+export function startUnfinishedBusiness(): {
+  firstPage: Promise<void>;
+  /** Whether that page has already come, so that the screen can be drawn with it at once. */
+  arrived: boolean;
+  cancel: () => void;
+} {
   if (early === null) early = { model: new GetActivityModel(), member: storedUserId() };
   const started = early;
   return {
     firstPage: started.model.firstPage,
+    arrived: !started.model.isFirstLoad,
     cancel: () => {
       if (early !== started) return;
       early = null;
