@@ -11,6 +11,8 @@ export const BOOT_MEASURES = {
     'sign-in draws before the navigation stack, whose chunk is fetched after the first frame; the screen then moves into the stack',
   splitEntry:
     'the entry script is cut into pieces the browser parses side by side (tools/splitEntry.ts, at export time)',
+  compileHints:
+    "every script of the web export is marked for eager compilation (tools/compileHints.ts, at export time): the browser compiles the functions on a thread of its own while it reads the script, not on the page's thread when each first runs",
   inlineRequires:
     'a module is evaluated when first used (metro.config.js): no faster to start, but 4.4 KB smaller gzipped, and the bundle figure may not grow',
 } as const;

@@ -1,18 +1,24 @@
 // What `expo export -p web` leaves is finished here before it is served: the entry script cut
-// into pieces the page loads side by side, and the page's own failure message.
+// into pieces the page loads side by side, every script marked for eager compilation, and the
+// page's own failure message.
 //   tsx tools/finishWebExport.ts <web export folder>
+import { addCompileHints } from './compileHints';
 import { addLoadFailure } from './loadFailurePage';
 import { splitEntry } from './splitEntry';
 
 /**
  * Finishes the web export in `webRoot`; a step that cannot be done fails the whole. The bench
- * alone leaves the split out (`splitEntry: false`), to measure what it gains.
+ * alone leaves the split or the hints out, to measure what each gains.
  */
 export async function finishWebExport(
   webRoot: string,
-  { splitEntry: split = true }: { splitEntry?: boolean } = {},
+  {
+    splitEntry: split = true,
+    compileHints: hints = true,
+  }: { splitEntry?: boolean; compileHints?: boolean } = {},
 ): Promise<void> {
   if (split) splitEntry(webRoot);
+  if (hints) addCompileHints(webRoot);
   await addLoadFailure(webRoot);
 }
 

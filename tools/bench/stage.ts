@@ -45,7 +45,10 @@ async function exportAppWithout(
   scratch: string,
 ): Promise<void> {
   await exportWeb(ROOT, outDir, { ...env, EXPO_PUBLIC_BOOT_WITHOUT: without.join(',') }, scratch);
-  await finishWebExport(outDir, { splitEntry: !without.includes('splitEntry') });
+  await finishWebExport(outDir, {
+    splitEntry: !without.includes('splitEntry'),
+    compileHints: !without.includes('compileHints'),
+  });
 }
 
 /** The title of the first challenge under way that an origin answers its demonstration member. */
