@@ -54,15 +54,29 @@ describe('a first screen opened with a kept session', () => {
     ]);
   });
 
-  test('the Statistics screen takes its early figures', async () => {
+  test('the Statistics screen built after its early figures came shows them at once', async () => {
+    const getStatistics = jest
+      .fn()
+      .mockResolvedValue(
+        record(MemberStatistics, { status: 200, result: { streak: { current: 5 } } }),
+      );
+    standIn(ActivityService, { getStatistics });
+    await askFirstAnswers('StatisticsScreen', '7');
+    const model = new StatisticsModel();
+    expect([model.figures?.streak?.current, model.state]).toEqual([5, 'idle']);
+    expect(getStatistics).toHaveBeenCalledTimes(1);
+  });
+
+  test('the Statistics screen takes its early figures still on their way', async () => {
     const getStatistics = jest
       .fn()
       .mockResolvedValue(
         record(MemberStatistics, { status: 200, result: { streak: { current: 4 } } }),
       );
     standIn(ActivityService, { getStatistics });
-    await askFirstAnswers('StatisticsScreen', '7');
+    void askFirstAnswers('StatisticsScreen', '7');
     const model = new StatisticsModel();
+    expect(model.figures).toBeNull();
     await settle();
     expect([model.figures?.streak?.current, getStatistics.mock.calls.length]).toEqual([4, 1]);
   });

@@ -12,7 +12,13 @@ export const EARLY = {
   statistics: 'statistics',
 } as const;
 
-type Kept = { member: string; at: number; answer: Promise<unknown> };
+type Kept = {
+  member: string;
+  at: number;
+  answer: Promise<unknown>;
+  /** Set once the answer has come, so that a screen can be built with it at once. */
+  came?: { value: unknown };
+};
 
 const kept = new Map<string, Kept>();
 
@@ -22,10 +28,13 @@ const FRESH_MS = 30_000;
 /** Asks now for what a screen will take later; settles with it, never rejecting. */
 export function askEarly<T>(name: string, member: string, ask: () => Promise<T>): Promise<void> {
   const answer = ask();
-  kept.set(name, { member, at: Date.now(), answer });
+  const early: Kept = { member, at: Date.now(), answer };
+  kept.set(name, early);
   // Whoever takes it hears of a failure.
   return answer.then(
-    () => undefined,
+    (value) => {
+      early.came = { value };
+    },
     () => undefined,
   );
 }
@@ -37,6 +46,17 @@ export function takeEarly<T>(name: string, member: string): Promise<T> | null {
   kept.delete(name);
   if (early.member !== member || Date.now() - early.at > FRESH_MS) return null;
   return early.answer as Promise<T>;
+}
+
+/**
+ * The early answer itself where it has already come, taken once; otherwise null, and one that
+ * is still on its way stays for `takeEarly`.
+ */
+export function takeArrived<T>(name: string, member: string): T | null {
+  const came = kept.get(name)?.came;
+  if (came === undefined) return null;
+  const answer = takeEarly<T>(name, member);
+  return answer === null ? null : (came.value as T);
 }
 
 /** Forgets every early answer (sign-out, tests). */

@@ -3,7 +3,7 @@ import { AppErrors, AppExceptions } from '@/extras/appExceptions';
 import type { MemberStatistics, StatisticsFigures } from '@/backend/model/statistics';
 import { ActivityService } from '@/backend/services/activityService';
 import { BaseModel } from './baseModel';
-import { EARLY, takeEarly } from './earlyAnswers';
+import { EARLY, takeArrived, takeEarly } from './earlyAnswers';
 import { OperationModel, storedUserId } from './operationModel';
 
 /** A backend without the endpoint answers 404, which the endpoint table names. */
@@ -82,10 +82,15 @@ export class StatisticsModel extends OperationModel {
 
   constructor() {
     super();
-    // Opened from the menu or the profile, whose look at the offer has just fetched them.
+    // Opened from the menu or the profile, whose look at the offer has just fetched them, or
+    // the app opened on this screen and its answer has come while the app's code arrived.
     let fresh: StatisticsFigures | null = null;
     try {
-      fresh = sharedStatisticsOffer().takeFresh(storedUserId());
+      const userId = storedUserId();
+      fresh =
+        sharedStatisticsOffer().takeFresh(userId) ??
+        takeArrived<MemberStatistics>(EARLY.statistics, userId)?.result ??
+        null;
     } catch {
       fresh = null;
     }

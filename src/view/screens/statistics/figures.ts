@@ -1,5 +1,5 @@
 // Days by hand: a calendar day is a Date.UTC value over a day's milliseconds, and the app ships no
-// date library; the texts come from Intl.DateTimeFormat.
+// date library.
 import { METRES_PER_MILE, unitLabel, type Units } from '@/extras/units';
 
 /** The activity types the app knows, in the order it lists them. */
@@ -47,31 +47,57 @@ export function todayNumber(now: Date = new Date()): number {
   return Date.UTC(now.getFullYear(), now.getMonth(), now.getDate()) / DAY_MS;
 }
 
-/**
- * A formatter built on its first use: building one costs the engine several milliseconds on a
- * phone, and home reads this module for its cards without formatting a single day.
- */
-function lazyFormat(options: Intl.DateTimeFormatOptions): () => Intl.DateTimeFormat {
-  let format: Intl.DateTimeFormat | undefined;
-  return () => (format ??= new Intl.DateTimeFormat('en-GB', { ...options, timeZone: 'UTC' }));
-}
+// Month names by hand, as en-GB writes them ("Sept" among them): the engine's first date
+// formatter loads its locale data, which costs a phone some 40 ms on the screen's first frame.
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+] as const;
+const SHORT_MONTHS = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'May',
+  'Jun',
+  'Jul',
+  'Aug',
+  'Sept',
+  'Oct',
+  'Nov',
+  'Dec',
+] as const;
 
-const dayFormat = lazyFormat({ day: 'numeric', month: 'short', year: 'numeric' });
-const dayMonthFormat = lazyFormat({ day: 'numeric', month: 'short' });
-const monthFormat = lazyFormat({ month: 'short' });
-const monthYearFormat = lazyFormat({ month: 'long', year: 'numeric' });
-const shortMonthYearFormat = lazyFormat({ month: 'short', year: 'numeric' });
+type Parts = { year: number; month: number; date: number };
+
+/** The calendar parts of a yyyy-MM-dd text; null when it names no day. */
+function partsOf(text: string): Parts | null {
+  const day = dayNumber(text);
+  if (day === null) return null;
+  const at = new Date(day * DAY_MS);
+  return { year: at.getUTCFullYear(), month: at.getUTCMonth(), date: at.getUTCDate() };
+}
 
 /** "31 Jan 2027"; text that names no day is shown as it came. */
 export function dayText(text: string): string {
-  const day = dayNumber(text);
-  return day === null ? text : dayFormat().format(new Date(day * DAY_MS));
+  const p = partsOf(text);
+  return p === null ? text : `${p.date} ${SHORT_MONTHS[p.month]} ${p.year}`;
 }
 
 /** "3 Jan" without the year. */
 export function shortDayText(text: string): string {
-  const day = dayNumber(text);
-  return day === null ? text : dayMonthFormat().format(new Date(day * DAY_MS));
+  const p = partsOf(text);
+  return p === null ? text : `${p.date} ${SHORT_MONTHS[p.month]}`;
 }
 
 /** "1 Jan – 31 Jan 2027", the first year left out when both share it; one side alone when the other is missing. */
@@ -86,20 +112,20 @@ export function dayRangeText(first: string, last: string): string {
 
 /** "Jan" of a yyyy-MM month, or of a yyyy-MM-dd day. */
 export function monthText(text: string): string {
-  const day = dayNumber(text.length === 7 ? `${text}-01` : text);
-  return day === null ? text : monthFormat().format(new Date(day * DAY_MS));
+  const p = partsOf(text.length === 7 ? `${text}-01` : text);
+  return p === null ? text : SHORT_MONTHS[p.month];
 }
 
 /** "Jan 2027" of a yyyy-MM month. */
 export function shortMonthYearText(text: string): string {
-  const day = dayNumber(`${text}-01`);
-  return day === null ? text : shortMonthYearFormat().format(new Date(day * DAY_MS));
+  const p = partsOf(`${text}-01`);
+  return p === null ? text : `${SHORT_MONTHS[p.month]} ${p.year}`;
 }
 
 /** "January 2027" of a yyyy-MM month. */
 export function monthYearText(text: string): string {
-  const day = dayNumber(`${text}-01`);
-  return day === null ? text : monthYearFormat().format(new Date(day * DAY_MS));
+  const p = partsOf(`${text}-01`);
+  return p === null ? text : `${MONTHS[p.month]} ${p.year}`;
 }
 
 /** Whole seconds as "2 h 05 min", "45 min", "0 min". */

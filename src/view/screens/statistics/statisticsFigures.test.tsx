@@ -1,7 +1,17 @@
 import { MemberStatistics } from '@/backend/model/statistics';
 import { record } from '@/backend/viewModel/modelTestKit';
 import { barShares } from './DistanceChart';
-import { dayRangeText, dayText, hoursText, roundDistanceText, sportsText } from './figures';
+import {
+  dayRangeText,
+  dayText,
+  hoursText,
+  monthText,
+  monthYearText,
+  roundDistanceText,
+  shortDayText,
+  shortMonthYearText,
+  sportsText,
+} from './figures';
 import { sportsOf } from './PeriodSummary';
 import { bestLines } from './PersonalBests';
 import { chartBars } from './StatisticsScreen';
@@ -94,6 +104,28 @@ describe('the statistics screen’s figures', () => {
   ])('the days %j to %j read "%s"', (first, last, text) => {
     expect(dayRangeText(first, last)).toBe(text);
   });
+
+  test.each(Array.from({ length: 12 }, (_, m) => String(m + 1).padStart(2, '0')))(
+    'month %s reads as the engine writes it in en-GB',
+    (mm) => {
+      const at = new Date(`1999-${mm}-09T00:00:00Z`);
+      const en = (options: Intl.DateTimeFormatOptions) =>
+        new Intl.DateTimeFormat('en-GB', { ...options, timeZone: 'UTC' }).format(at);
+      expect([
+        dayText(`1999-${mm}-09`),
+        shortDayText(`1999-${mm}-09`),
+        monthText(`1999-${mm}`),
+        shortMonthYearText(`1999-${mm}`),
+        monthYearText(`1999-${mm}`),
+      ]).toEqual([
+        en({ day: 'numeric', month: 'short', year: 'numeric' }),
+        en({ day: 'numeric', month: 'short' }),
+        en({ month: 'short' }),
+        en({ month: 'short', year: 'numeric' }),
+        en({ month: 'long', year: 'numeric' }),
+      ]);
+    },
+  );
 
   test('words for sports, days, times and distances', () => {
     expect([
