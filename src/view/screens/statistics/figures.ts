@@ -113,7 +113,7 @@ export function dayRangeText(first: string, last: string): string {
 /** "Jan" of a yyyy-MM month, or of a yyyy-MM-dd day. */
 export function monthText(text: string): string {
   const p = partsOf(text.length === 7 ? `${text}-01` : text);
-  return p === null ? text : SHORT_MONTHS[p.month];
+  return p === null ? text : `${SHORT_MONTHS[p.month]}`;
 }
 
 /** "Jan 2027" of a yyyy-MM month. */
