@@ -1,5 +1,5 @@
 // Written by `npm run icons` (tools/iconFont.ts) from the installed Material Icons font and
-// the glyph table beside this file: run it again whenever that table changes.
+// the glyph table beside this file (materialGlyphs.ts): run it again whenever that table changes.
 
 /** Material Icons cut down to the glyphs the app draws: a TrueType font, base64. */
 export const MATERIAL_FONT = [

@@ -1,12 +1,10 @@
-// The one icon set by its own path: the package's index would bring every set's glyph table.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/view/theme/colors';
+import { CommunityIcons, type CommunityGlyph } from '@/view/theme/communityIcons';
 import { montserrat } from '@/view/theme/fonts';
 
-export type ProfileGlyph = ComponentProps<typeof MaterialCommunityIcons>['name'];
+export type ProfileGlyph = CommunityGlyph;
 
 type Props = { icon: ProfileGlyph; label: string; value: string };
 
@@ -15,7 +13,7 @@ export function ProfileTile({ icon, label, value }: Props) {
   return (
     <View style={styles.tile} accessible accessibilityLabel={`${label}: ${value}`}>
       <View style={styles.head}>
-        <MaterialCommunityIcons name={icon} size={22} color={colors.orangeBright} />
+        <CommunityIcons name={icon} size={22} color={colors.orangeBright} />
         <Text style={styles.label}>{label}</Text>
       </View>
       <Text style={styles.value} testID={`profile-${label}`}>

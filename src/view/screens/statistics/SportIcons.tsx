@@ -1,12 +1,10 @@
-// The one icon set by its own path: the package's index would bring every set's glyph table.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '@/view/theme/colors';
+import { CommunityIcons, type CommunityGlyph } from '@/view/theme/communityIcons';
 import { isSport, sportsText, type Sport } from './figures';
 
-type Glyph = ComponentProps<typeof MaterialCommunityIcons>['name'];
+type Glyph = CommunityGlyph;
 
 const GLYPHS: Record<Sport, Glyph> = { Run: 'run', Walk: 'walk', Cycle: 'bike', Swim: 'swim' };
 
@@ -38,7 +36,7 @@ export function SportIcons({ types, size = 18, color = colors.greyInk, labelled 
       testID="sport-icons"
     >
       {types.map((type) => (
-        <MaterialCommunityIcons
+        <CommunityIcons
           key={type}
           name={sportGlyph(type)}
           size={size}
