@@ -5,7 +5,6 @@ import { Montserrat_700Bold } from '@expo-google-fonts/montserrat/700Bold';
 import * as Font from 'expo-font';
 
 import { MONTSERRAT_FACES } from './fontFaces';
-import { isWeb } from './runningPlatform';
 
 const FACES = {
   [MONTSERRAT_FACES[400]]: Montserrat_400Regular,
@@ -16,18 +15,15 @@ const FACES = {
 
 /**
  * Starts loading the app's font faces, and any `others` (the icon font), and resolves once the
- * first screen may be drawn. On phones that is when the faces are loaded: text drawn before then
- * keeps the system face, and icons are blank. In the browser it is at once: text shows in a
- * fallback face and takes Montserrat as it arrives, so the first screen does not wait for the
- * files. It never fails: without Montserrat the system face still reads.
+ * first screen may be drawn: when the faces are loaded. Text drawn before then keeps the system
+ * face, and icons are blank. It never fails: without Montserrat the system face still reads.
+ * (The browser has a twin of its own, which does not wait.)
  */
 export function loadAppFonts(others: Record<string, Font.FontSource> = {}): Promise<void> {
-  // Phones ignore the display rule; the browser uses it while a file is on its way.
   const swapping = Object.fromEntries(
     Object.entries(FACES).map(([face, uri]) => [face, { uri, display: Font.FontDisplay.SWAP }]),
   );
-  const settled = Font.loadAsync({ ...swapping, ...others }).catch(() => {
+  return Font.loadAsync({ ...swapping, ...others }).catch(() => {
     console.warn("Start-up: the app's fonts could not be loaded");
   });
-  return isWeb() ? Promise.resolve() : settled;
 }

@@ -15,9 +15,13 @@ export type Want = {
 
 export type Marks = Record<string, number>;
 
+/** The function the driver exposes to the page, told the name of each mark as it is stamped. */
+export const MARKED_BINDING = '__benchMarked';
+
 /**
  * Installed before the page's own scripts: `window.__bench.watch(name, wants)` stamps
- * `marks[name]` at the first frame in which every want is seen; `tap(wants)` arms a timing from
+ * `marks[name]` at the first frame in which every want is seen (and tells the driver, where it
+ * listens, through `window.__benchMarked`); `tap(wants)` arms a timing from
  * the next touch or pointer press to the first frame showing `wants`; long tasks are counted
  * from `countLongTasks()` on.
  */
@@ -109,6 +113,7 @@ export const PAGE_PROBE = `(() => {
         watches.splice(i, 1);
         bench.marks[w.name] = at;
         if (bench.onMark) bench.onMark(w.name, at);
+        if (typeof window.__benchMarked === 'function') window.__benchMarked(w.name);
       }
     }
     if (watches.length > 0) requestAnimationFrame(poll);

@@ -14,6 +14,7 @@ import { writeBaseline } from './baselines';
 import { median } from './common';
 import {
   HOME_SHOWN,
+  MARKED_BINDING,
   PAGE_PROBE,
   SIGN_IN_HEADING,
   SIGN_IN_TAKING_INPUT,
@@ -113,13 +114,20 @@ export async function visit(
     await page.addInitScript(
       PAGE_PROBE + names.map((name) => watchScript(name, watches[name]!)).join('\n'),
     );
+    // The page tells of its marks through a binding: polling it from the driver would put the
+    // driver's own script into the page while the visit is timed.
+    let marked = () => {};
+    const lastMarked = new Promise<void>((resolve) => (marked = resolve));
+    await page.exposeFunction(MARKED_BINDING, (name: string) => {
+      if (name === last) marked();
+    });
     await page.goto(url);
-    // A function, not a string: the page's security policy forbids evaluating strings.
-    await page.waitForFunction(
-      (name) => (window as { __bench?: { marks: Marks } }).__bench?.marks[name] !== undefined,
-      last,
-      { timeout: 60_000, polling: 50 },
-    );
+    await Promise.race([
+      lastMarked,
+      page.waitForTimeout(60_000).then(() => {
+        throw new Error(`${url}: "${last}" was not seen within a minute`);
+      }),
+    ]);
     const marks = await page.evaluate(
       () => (window as unknown as { __bench: { marks: Marks } }).__bench.marks,
     );
