@@ -43,10 +43,17 @@ export function holdDialogFocus(box: unknown): () => void {
   if (!(box instanceof HTMLElement)) return () => undefined;
   const before = focusedBefore(box);
   open.push(box);
-  name(box);
   if (!box.hasAttribute('tabindex')) box.tabIndex = -1;
   box.style.outline = 'none';
-  if (!box.contains(document.activeElement)) box.focus({ preventScroll: true });
+  // Focusing makes the browser work out the page's new styles there and then: after the
+  // dialog's first frame, that work is the frame's own rather than done twice before it.
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(() => {
+      name(box);
+      if (!box.contains(document.activeElement)) box.focus({ preventScroll: true });
+    }, 0);
+  });
 
   const onKey = (event: KeyboardEvent) => {
     if (event.key !== 'Tab' || open[open.length - 1] !== box) return;
@@ -73,6 +80,8 @@ export function holdDialogFocus(box: unknown): () => void {
   document.addEventListener('keydown', onKey, true);
   document.addEventListener('focusin', onFocusIn);
   return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
     document.removeEventListener('keydown', onKey, true);
     document.removeEventListener('focusin', onFocusIn);
     const at = open.indexOf(box);

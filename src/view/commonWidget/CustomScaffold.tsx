@@ -11,7 +11,7 @@ import { colors } from '@/view/theme/colors';
 import { montserrat } from '@/view/theme/fonts';
 import { BackGroundImageContainer } from './BackGroundImageContainer';
 import { LogButtonRoom } from './logButtonRoom';
-import { SideMenuOverlay } from './SideMenuOverlay';
+import { useSideMenu } from './SideMenuOverlay';
 import { MaterialIcons } from '@/view/theme/icons';
 
 type Props = {
@@ -35,7 +35,7 @@ export function CustomScaffold({
   useDimensions();
   const navigator = useNavigator();
   const insets = useSafeAreaInsets();
-  const [menuOpen, setMenuOpen] = useState(false);
+  const sideMenu = useSideMenu();
   const [pageHeight, setPageHeight] = useState(0);
   const [buttonTop, setButtonTop] = useState<number | null>(null);
   // Measured rather than assumed: the button grows with the member's text size.
@@ -72,7 +72,7 @@ export function CustomScaffold({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Open navigation menu"
-          onPress={() => setMenuOpen(true)}
+          onPress={sideMenu.open}
           style={styles.barButton}
         >
           <MaterialIcons name="menu" size={24} color={colors.white} />
@@ -110,7 +110,7 @@ export function CustomScaffold({
           {!compact && <Text style={styles.fabText}>Log an Activity</Text>}
         </Pressable>
       )}
-      <SideMenuOverlay open={menuOpen} onClose={() => setMenuOpen(false)} />
+      {sideMenu.menu}
     </View>
   );
 }

@@ -1,5 +1,6 @@
 import {
   createContext,
+  useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -73,6 +74,27 @@ export function SideMenuOverlay({ open, onClose }: Props) {
 
   if (!open || layer) return null;
   return <MenuPanel onClose={onClose} />;
+}
+
+/**
+ * A page's own side menu: `open` shows it, `menu` is where the page draws it. Inside a layer the
+ * tap hands the menu to the layer itself, so the page around the button is not drawn again.
+ */
+export function useSideMenu(): { open: () => void; menu: ReactNode } {
+  const layer = useContext(SideMenuLayerContext);
+  const [id] = useState(() => ({}));
+  const [open, setOpen] = useState(false);
+  const close = useCallback(() => {
+    if (layer) layer.hide(id);
+    else setOpen(false);
+  }, [layer, id]);
+  const show = useCallback(() => {
+    if (layer) layer.show(id, close);
+    else setOpen(true);
+  }, [layer, id, close]);
+  // A page that goes takes its menu with it.
+  useEffect(() => () => layer?.hide(id), [layer, id]);
+  return { open: show, menu: open && !layer ? <MenuPanel onClose={close} /> : null };
 }
 
 function MenuPanel({ onClose }: { onClose: () => void }) {

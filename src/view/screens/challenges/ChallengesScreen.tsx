@@ -5,6 +5,7 @@ import type { Challenge } from '@/backend/model/challenges';
 import { GetChallengeListModel } from '@/backend/viewModel/getChallengeListModel';
 import { CustomScaffold } from '@/view/commonWidget/CustomScaffold';
 import { PagedList, TILE_HEIGHT } from '@/view/commonWidget/PagedList';
+import { afterFirstPaint } from '@/view/hooks/useAfterFirstPaint';
 import { useViewModel } from '@/view/hooks/useViewModel';
 import { useNavigator } from '@/view/navigation/navigatorContext';
 import { rankingsPageUrl } from '@/view/screens/store/korimoStoreViewModel';
@@ -29,9 +30,9 @@ export function ChallengesScreen() {
   const isTermsAccepted = useRef(false);
   const [loadPage] = useState(() => (page: number) => model.getChallengeListData(page));
 
-  useEffect(() => {
-    void model.getAvertisementApi();
-  }, [model]);
+  // The sponsor's advert is asked for once the screen's first frame is drawn: its request
+  // would hold that frame back, and the advert shows its own placeholder meanwhile.
+  useEffect(() => afterFirstPaint(() => void model.getAvertisementApi()), [model]);
 
   const renderTile = useCallback(
     (row: Challenge) => (

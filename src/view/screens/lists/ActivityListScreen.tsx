@@ -6,6 +6,7 @@ import type { AssetPath } from '@/view/assets';
 import { CustomScaffold } from '@/view/commonWidget/CustomScaffold';
 import type { EmptyList } from '@/view/commonWidget/EmptyListCard';
 import { PagedList } from '@/view/commonWidget/PagedList';
+import { afterFirstPaint } from '@/view/hooks/useAfterFirstPaint';
 import { useNavigator } from '@/view/navigation/navigatorContext';
 import { AdvertArea } from '@/view/screens/challenges/AdvertView';
 import { rankingsPageUrl } from '@/view/screens/store/korimoStoreViewModel';
@@ -37,9 +38,9 @@ export function ActivityListScreen<Row>({
   const navigator = useNavigator();
   const [load] = useState(() => loadPage);
 
-  useEffect(() => {
-    void model.getAvertisementApi();
-  }, [model]);
+  // The sponsor's advert is asked for once the screen's first frame is drawn: its request
+  // would hold that frame back, and the advert shows its own placeholder meanwhile.
+  useEffect(() => afterFirstPaint(() => void model.getAvertisementApi()), [model]);
 
   return (
     <CustomScaffold
