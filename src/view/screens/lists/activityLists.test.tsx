@@ -68,10 +68,16 @@ afterEach(() => locator.reset());
 // outlive the render; they must be spent before the test world is torn down.
 afterAll(() => new Promise((resolve) => setTimeout(resolve, 400)));
 
+/** Past the tab's first frame, after which it asks for the sponsor's advert, and its answer. */
+const afterFirstFrame = () =>
+  new Promise<void>((resolve) =>
+    requestAnimationFrame(() => setTimeout(() => void settle().then(resolve), 0)),
+  );
+
 async function showUnfinished(result: Record<string, unknown>) {
   service.getActivityList!.mockResolvedValue(record(ActivityList, { status: 200, result }));
   renderTab(() => <UnfinishedBusinessScreen />);
-  await act(settle);
+  await act(afterFirstFrame);
 }
 
 describe('unfinished business', () => {
@@ -140,7 +146,7 @@ describe('history', () => {
       }),
     );
     renderTab(() => <HistoryScreen />);
-    await act(settle);
+    await act(afterFirstFrame);
     const tile = within(screen.getByTestId('history-tile'));
     expect(tile.getByText('0.0 Km')).toBeTruthy();
     expect(tile.getByText('00:00:00')).toBeTruthy();
@@ -165,7 +171,7 @@ describe('the units chosen in Settings', () => {
       }),
     );
     renderTab(() => <HistoryScreen />);
-    await act(settle);
+    await act(afterFirstFrame);
   }
 
   async function openAbout(title: string) {
@@ -212,7 +218,7 @@ describe('the units chosen in Settings', () => {
       record(DoneAndDustedActivities, { status: 200, result: { totalcount: 1, data: [row] } }),
     );
     renderTab(() => <DoneAndDustedScreen />);
-    await act(settle);
+    await act(afterFirstFrame);
   }
 
   test('a trophy says when it was won and what it took, in the chosen unit', async () => {
@@ -259,7 +265,7 @@ describe('an empty list says what to do', () => {
         <UnfinishedBusinessScreen />
       </HomeTabSwitch.Provider>
     ));
-    await act(settle);
+    await act(afterFirstFrame);
     expect(screen.getByText('You have not joined a challenge yet.')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Challenges' }));
     expect(showTab).toHaveBeenCalledWith('Challenges');
@@ -270,7 +276,7 @@ describe('an empty list says what to do', () => {
       record(HistoryActivitiesList, { status: 200, result: { totalCount: 0, data: [] } }),
     );
     renderTab(() => <HistoryScreen />);
-    await act(settle);
+    await act(afterFirstFrame);
     expect(screen.getByText(LOG_FIRST)).toBeTruthy();
     act(() =>
       locator
