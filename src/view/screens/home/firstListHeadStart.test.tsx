@@ -39,6 +39,12 @@ beforeEach(async () => {
 afterEach(() => locator.reset());
 afterAll(() => new Promise((resolve) => setTimeout(resolve, 400)));
 
+/** Past the tab's first frame, after which it asks for the sponsor's advert, and its answer. */
+const afterFirstFrame = () =>
+  new Promise<void>((resolve) =>
+    requestAnimationFrame(() => setTimeout(() => void settle().then(resolve), 0)),
+  );
+
 function showTab() {
   const routes = Object.fromEntries(
     ROUTE_NAMES.map((name) => [name, () => null]),
@@ -53,7 +59,7 @@ describe("home's first list, asked for before the tab is built", () => {
     await head.firstPage;
     expect(service.getActivityList).toHaveBeenCalledTimes(1);
     showTab();
-    await act(settle);
+    await act(afterFirstFrame);
     expect(service.getActivityList).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Route 66')).toBeTruthy();
   });
@@ -73,7 +79,7 @@ describe("home's first list, asked for before the tab is built", () => {
       await settle();
     });
     showTab();
-    await act(settle);
+    await act(afterFirstFrame);
     expect(service.getActivityList).toHaveBeenCalledTimes(2);
     expect(service.getActivityList).toHaveBeenLastCalledWith(0, member);
   });
