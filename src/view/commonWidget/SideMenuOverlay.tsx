@@ -3,7 +3,6 @@ import {
   useCallback,
   useContext,
   useEffect,
-  useLayoutEffect,
   useMemo,
   useState,
   type ReactNode,
@@ -23,8 +22,6 @@ import { useBackIntercept } from '@/view/navigation/useBackIntercept';
 import { colors } from '@/view/theme/colors';
 import { MaterialIcons } from '@/view/theme/icons';
 import { CommonDrawer } from './CommonDrawer';
-
-type Props = { open: boolean; onClose: () => void };
 
 const WIDTH = 304;
 
@@ -59,21 +56,6 @@ export function SideMenuLayer({
       </View>
     </SideMenuLayerContext.Provider>
   );
-}
-
-/** The side menu sliding in over the page; a tap beside it, Escape or the back action closes it. */
-export function SideMenuOverlay({ open, onClose }: Props) {
-  const layer = useContext(SideMenuLayerContext);
-  const [id] = useState(() => ({}));
-  // Before the frame is drawn: a passive effect would hand the layer its menu a frame after the tap.
-  useLayoutEffect(() => {
-    if (!layer || !open) return undefined;
-    layer.show(id, onClose);
-    return () => layer.hide(id);
-  }, [layer, id, open, onClose]);
-
-  if (!open || layer) return null;
-  return <MenuPanel onClose={onClose} />;
 }
 
 /**

@@ -46,7 +46,6 @@ export function ProfileEditScreen() {
   const navigator = useNavigator();
   const present = useDialogPresenter(navigator);
   const model = useViewModel(() => new ProfileEditModel());
-  const [menuOpen, setMenuOpen] = useState(false);
   const [name, setName] = useState(() => stored('name'));
   const [surname, setSurname] = useState(() => stored('surName'));
   const [email, setEmail] = useState(() => stored('email'));
@@ -118,8 +117,6 @@ export function ProfileEditScreen() {
 
   return (
     <ProfilePage
-      menuOpen={menuOpen}
-      setMenuOpen={setMenuOpen}
       header={(openMenu) => (
         <ProfileEditDrawerHeader
           onMenu={openMenu}

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { sharedPrefrenceObj } from '@/extras/sessionStore';
@@ -20,15 +19,12 @@ const TILES: { label: string; key: string; icon: ProfileGlyph }[] = [
 /** The member's profile as the session holds it. */
 export function ProfileScreen() {
   const navigator = useNavigator();
-  const [menuOpen, setMenuOpen] = useState(false);
   const read = (key: string) => sharedPrefrenceObj?.getString(key) ?? '';
   const gender = read('gender');
   const statistics = useStatisticsOffer();
 
   return (
     <ProfilePage
-      menuOpen={menuOpen}
-      setMenuOpen={setMenuOpen}
       header={(openMenu) => (
         <ProfileDrawer
           name={read('name')}

@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useReducer, useState } from 'react';
+import { useCallback, useReducer } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LinksModel, type LinkedService } from '@/backend/viewModel/linksModel';
@@ -26,7 +26,6 @@ export function startStravaLink(navigator: AppNavigator, linkOnIOS: () => void):
 /** The member's connections to fitness services. */
 export function ProfileSettingsScreen() {
   const navigator = useNavigator();
-  const [menuOpen, setMenuOpen] = useState(false);
   const strava = useViewModel(() => new StravaModel());
   const links = useViewModel(() => new LinksModel());
   // A switch is drawn anew from the model when a link ends or fails to: it then shows the
@@ -53,11 +52,7 @@ export function ProfileSettingsScreen() {
   };
 
   return (
-    <ProfilePage
-      menuOpen={menuOpen}
-      setMenuOpen={setMenuOpen}
-      header={(openMenu) => <ProfileSettingDrawerHeader onMenu={openMenu} />}
-    >
+    <ProfilePage header={(openMenu) => <ProfileSettingDrawerHeader onMenu={openMenu} />}>
       <Text style={styles.heading}>Your current connections:</Text>
       <View style={styles.divider} />
       <ProfileSettingTile

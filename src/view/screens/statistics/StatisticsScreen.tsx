@@ -74,7 +74,6 @@ export function chartBars(figures: StatisticsFigures, span: Span): ChartBar[] {
 
 /** The member's own figures: periods by sport, the last weeks or months, streaks and bests. */
 export function StatisticsScreen() {
-  const [menuOpen, setMenuOpen] = useState(false);
   const model = useViewModel(() => new StatisticsModel());
   const units = useUnits();
   const [period, setPeriod] = useState<Period>('week');
@@ -159,11 +158,7 @@ export function StatisticsScreen() {
   }
 
   return (
-    <ProfilePage
-      menuOpen={menuOpen}
-      setMenuOpen={setMenuOpen}
-      header={(openMenu) => <ProfileBand onMenu={openMenu} title="Statistics" />}
-    >
+    <ProfilePage header={(openMenu) => <ProfileBand onMenu={openMenu} title="Statistics" />}>
       <View testID="statistics-screen">{body}</View>
     </ProfilePage>
   );
