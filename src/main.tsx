@@ -29,7 +29,7 @@ import { AppNavigator } from './view/navigation/appNavigator';
 import { createEarlyScreen } from './view/navigation/earlyScreen';
 import { lazyScreen } from './view/navigation/lazyScreen';
 import { NavigatorContext } from './view/navigation/navigatorContext';
-import { afterFirstPaint } from './view/hooks/useAfterFirstPaint';
+import { afterFirstPaint } from './platform/afterFirstPaint';
 import { askFirstAnswers } from './view/navigation/firstAnswers';
 import {
   addressOpens,
@@ -43,11 +43,11 @@ import { colors } from './view/theme/colors';
 import { montserrat } from './view/theme/fonts';
 import { MaterialIcons } from './view/theme/icons';
 
-/** The navigation stack and every screen but sign-in: a chunk fetched once the first frame is up. */
-const AppStack = lazyScreen(
-  () => import('./view/navigation/appStack'),
-  (m) => m.AppStack,
-);
+/** The navigation stack and every screen but sign-in: a chunk of its own on the web. */
+const stackCode = () => import('./view/navigation/appStack');
+
+/** The stack's screen: its chunk is fetched once the first frame is up, or earlier by `preload`. */
+const AppStack = lazyScreen(stackCode, (m) => m.AppStack);
 
 /** Insets unknown until measured: none, so that the first frame need not wait for them. */
 function firstMetrics(): Metrics {
@@ -193,10 +193,7 @@ async function firstScreenData(): Promise<void> {
   if (store === undefined) return;
   const route = openingRoute(pageAddress(), initialRoute(store));
   const answers = askFirstAnswers(route, store.getString(SESSION_HINT_KEY));
-  // The same chunk as the stack's, fetched once.
-  const models = import('./view/navigation/appStack').then((stack) =>
-    stack.startFirstScreen(route),
-  );
+  const models = stackCode().then((stack) => stack.startFirstScreen(route));
   await settledWithin(Promise.allSettled([answers, models]), FIRST_DATA_WAIT_MS);
 }
 

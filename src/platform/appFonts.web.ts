@@ -1,36 +1,22 @@
-import { Montserrat_400Regular } from '@expo-google-fonts/montserrat/400Regular';
-import { Montserrat_500Medium } from '@expo-google-fonts/montserrat/500Medium';
-import { Montserrat_600SemiBold } from '@expo-google-fonts/montserrat/600SemiBold';
-import { Montserrat_700Bold } from '@expo-google-fonts/montserrat/700Bold';
 import { Asset } from 'expo-asset';
 import * as Font from 'expo-font';
 
 import { MONTSERRAT_FACES } from './fontFaces';
 import { complementOf, LATIN_RANGES, unicodeRange } from './fontRanges';
+import { loadFullFaces, MONTSERRAT_FILES, type FontModule } from './montserratFiles';
 
-type Module = number | string;
-
-/** Each weight's face cut down to Latin (`npm run fonts`), and the full face for the rest. */
-const FACES: Record<string, { latin: Module; full: Module }> = {
-  [MONTSERRAT_FACES[400]]: {
-    latin: require('../../assets/fonts/Montserrat_400Regular_latin.ttf') as Module,
-    full: Montserrat_400Regular as Module,
-  },
-  [MONTSERRAT_FACES[500]]: {
-    latin: require('../../assets/fonts/Montserrat_500Medium_latin.ttf') as Module,
-    full: Montserrat_500Medium as Module,
-  },
-  [MONTSERRAT_FACES[600]]: {
-    latin: require('../../assets/fonts/Montserrat_600SemiBold_latin.ttf') as Module,
-    full: Montserrat_600SemiBold as Module,
-  },
-  [MONTSERRAT_FACES[700]]: {
-    latin: require('../../assets/fonts/Montserrat_700Bold_latin.ttf') as Module,
-    full: Montserrat_700Bold as Module,
-  },
+/** Each face cut down to Latin (`npm run fonts`), by family; the full face serves the rest. */
+const LATIN_CUTS: Readonly<Record<string, FontModule>> = {
+  [MONTSERRAT_FACES[400]]:
+    require('../../assets/fonts/Montserrat_400Regular_latin.ttf') as FontModule,
+  [MONTSERRAT_FACES[500]]:
+    require('../../assets/fonts/Montserrat_500Medium_latin.ttf') as FontModule,
+  [MONTSERRAT_FACES[600]]:
+    require('../../assets/fonts/Montserrat_600SemiBold_latin.ttf') as FontModule,
+  [MONTSERRAT_FACES[700]]: require('../../assets/fonts/Montserrat_700Bold_latin.ttf') as FontModule,
 };
 
-function addressOf(module: Module): string {
+function addressOf(module: FontModule): string {
   return typeof module === 'string' ? module : Asset.fromModule(module).uri;
 }
 
@@ -44,18 +30,13 @@ export function loadAppFonts(others: Record<string, Font.FontSource> = {}): Prom
   const faces = document.fonts as (FontFaceSet & Partial<Set<FontFace>>) | undefined;
   if (typeof FontFace !== 'function' || typeof faces?.add !== 'function') {
     // An old browser: the full faces through the font loader.
-    const full = Object.fromEntries(
-      Object.entries(FACES).map(([family, { full: uri }]) => [
-        family,
-        { uri, display: Font.FontDisplay.SWAP },
-      ]),
-    );
-    void Font.loadAsync({ ...full, ...others }).catch(() => undefined);
+    void loadFullFaces(others);
     return Promise.resolve();
   }
   const latin = unicodeRange(LATIN_RANGES);
   const rest = unicodeRange(complementOf(LATIN_RANGES));
-  for (const [family, { latin: cut, full }] of Object.entries(FACES)) {
+  for (const [family, full] of Object.entries(MONTSERRAT_FILES)) {
+    const cut = LATIN_CUTS[family]!;
     const near = new FontFace(family, `url(${addressOf(cut)})`, {
       display: 'swap',
       unicodeRange: latin,

@@ -1,3 +1,4 @@
+import { afterFirstPaint } from './afterFirstPaint';
 import { recentFocus } from './focusRelease';
 
 const FOCUSABLE =
@@ -47,12 +48,9 @@ export function holdDialogFocus(box: unknown): () => void {
   box.style.outline = 'none';
   // Focusing makes the browser work out the page's new styles there and then: after the
   // dialog's first frame, that work is the frame's own rather than done twice before it.
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(() => {
-      name(box);
-      if (!box.contains(document.activeElement)) box.focus({ preventScroll: true });
-    }, 0);
+  const cancelFocus = afterFirstPaint(() => {
+    name(box);
+    if (!box.contains(document.activeElement)) box.focus({ preventScroll: true });
   });
 
   const onKey = (event: KeyboardEvent) => {
@@ -80,8 +78,7 @@ export function holdDialogFocus(box: unknown): () => void {
   document.addEventListener('keydown', onKey, true);
   document.addEventListener('focusin', onFocusIn);
   return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
+    cancelFocus();
     document.removeEventListener('keydown', onKey, true);
     document.removeEventListener('focusin', onFocusIn);
     const at = open.indexOf(box);

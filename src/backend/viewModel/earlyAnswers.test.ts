@@ -54,13 +54,19 @@ describe('a first screen opened with a kept session', () => {
     ]);
   });
 
-  test('the Statistics screen built after its early figures came shows them at once', async () => {
+  /** A backend whose statistics answer a current streak of `current` days. */
+  const serveStreak = (current: number) => {
     const getStatistics = jest
       .fn()
       .mockResolvedValue(
-        record(MemberStatistics, { status: 200, result: { streak: { current: 5 } } }),
+        record(MemberStatistics, { status: 200, result: { streak: { current } } }),
       );
     standIn(ActivityService, { getStatistics });
+    return getStatistics;
+  };
+
+  test('the Statistics screen built after its early figures came shows them at once', async () => {
+    const getStatistics = serveStreak(5);
     await askFirstAnswers('StatisticsScreen', '7');
     const model = new StatisticsModel();
     expect([model.figures?.streak?.current, model.state]).toEqual([5, 'idle']);
@@ -68,12 +74,7 @@ describe('a first screen opened with a kept session', () => {
   });
 
   test('the Statistics screen takes its early figures still on their way', async () => {
-    const getStatistics = jest
-      .fn()
-      .mockResolvedValue(
-        record(MemberStatistics, { status: 200, result: { streak: { current: 4 } } }),
-      );
-    standIn(ActivityService, { getStatistics });
+    const getStatistics = serveStreak(4);
     void askFirstAnswers('StatisticsScreen', '7');
     const model = new StatisticsModel();
     expect(model.figures).toBeNull();

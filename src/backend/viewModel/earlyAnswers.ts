@@ -59,7 +59,7 @@ export function takeArrived<T>(name: string, member: string): T | null {
   return answer === null ? null : (came.value as T);
 }
 
-/** Forgets every early answer (sign-out, tests). */
+/** Forgets every early answer, so that a test starts with none; a sign-out need not, as each is kept for its member. */
 export function forgetEarlyAnswers(): void {
   kept.clear();
 }

@@ -5,7 +5,7 @@ import type { Challenge } from '@/backend/model/challenges';
 import { GetChallengeListModel } from '@/backend/viewModel/getChallengeListModel';
 import { CustomScaffold } from '@/view/commonWidget/CustomScaffold';
 import { PagedList, TILE_HEIGHT } from '@/view/commonWidget/PagedList';
-import { afterFirstPaint } from '@/view/hooks/useAfterFirstPaint';
+import { afterFirstPaint } from '@/platform/afterFirstPaint';
 import { useViewModel } from '@/view/hooks/useViewModel';
 import { useNavigator } from '@/view/navigation/navigatorContext';
 import { rankingsPageUrl } from '@/view/screens/store/korimoStoreViewModel';

@@ -4,6 +4,7 @@ import { ActivityList } from '@/backend/model/activityModel';
 import { AdvertViewResponse } from '@/backend/model/advert';
 import { ActivityService } from '@/backend/services/activityService';
 import { openSession, record, settle, standIn } from '@/backend/viewModel/modelTestKit';
+import { afterFirstFrame } from '@/testing/afterFirstFrame';
 import { Outbox } from '@/backend/viewModel/outbox';
 import { Dimensions } from '@/extras/dimensions';
 import { locator } from '@/extras/serviceLocator';
@@ -38,12 +39,6 @@ beforeEach(async () => {
 });
 afterEach(() => locator.reset());
 afterAll(() => new Promise((resolve) => setTimeout(resolve, 400)));
-
-/** Past the tab's first frame, after which it asks for the sponsor's advert, and its answer. */
-const afterFirstFrame = () =>
-  new Promise<void>((resolve) =>
-    requestAnimationFrame(() => setTimeout(() => void settle().then(resolve), 0)),
-  );
 
 function showTab() {
   const routes = Object.fromEntries(

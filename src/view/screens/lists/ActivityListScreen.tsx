@@ -6,7 +6,7 @@ import type { AssetPath } from '@/view/assets';
 import { CustomScaffold } from '@/view/commonWidget/CustomScaffold';
 import type { EmptyList } from '@/view/commonWidget/EmptyListCard';
 import { PagedList } from '@/view/commonWidget/PagedList';
-import { afterFirstPaint } from '@/view/hooks/useAfterFirstPaint';
+import { afterFirstPaint } from '@/platform/afterFirstPaint';
 import { useNavigator } from '@/view/navigation/navigatorContext';
 import { AdvertArea } from '@/view/screens/challenges/AdvertView';
 import { rankingsPageUrl } from '@/view/screens/store/korimoStoreViewModel';

@@ -9,6 +9,7 @@ import { AdvertViewResponse } from '@/backend/model/advert';
 import { Outbox } from '@/backend/viewModel/outbox';
 import { ActivityService } from '@/backend/services/activityService';
 import { openSession, record, settle, standIn } from '@/backend/viewModel/modelTestKit';
+import { afterFirstFrame } from '@/testing/afterFirstFrame';
 import { chooseUnits } from '@/backend/viewModel/unitsPreference';
 import { Dimensions } from '@/extras/dimensions';
 import { locator } from '@/extras/serviceLocator';
@@ -67,12 +68,6 @@ afterEach(() => locator.reset());
 // The side menu slides into place for 220 ms on every page frame, on animation frames that
 // outlive the render; they must be spent before the test world is torn down.
 afterAll(() => new Promise((resolve) => setTimeout(resolve, 400)));
-
-/** Past the tab's first frame, after which it asks for the sponsor's advert, and its answer. */
-const afterFirstFrame = () =>
-  new Promise<void>((resolve) =>
-    requestAnimationFrame(() => setTimeout(() => void settle().then(resolve), 0)),
-  );
 
 async function showUnfinished(result: Record<string, unknown>) {
   service.getActivityList!.mockResolvedValue(record(ActivityList, { status: 200, result }));
