@@ -10,6 +10,7 @@ import { requestTo } from '@/backend/services/request';
 import { AppErrors } from './appExceptions';
 import {
   AnswerTooLarge,
+  holdRequestsUntil,
   httpConfig,
   send,
   SessionRefused,
@@ -302,5 +303,35 @@ describe('UTF-8 arriving a byte at a time decodes as the whole does', () => {
       trickle: { bytes: 1, everyMs: 1 },
     });
     expect((await send(get())).text).toBe(whole);
+  });
+});
+
+describe('a hold on requests', () => {
+  test('what is asked for while held goes out once the hold settles, failed or not; a later hold waits for its own', async () => {
+    server.reply({ body: 'ok' });
+    const fetched: string[] = [];
+    global.fetch = (async (...args: Parameters<typeof fetch>) => {
+      fetched.push(String(args[0]));
+      return realFetch(...args);
+    }) as typeof fetch;
+    let release!: () => void;
+    holdRequestsUntil(new Promise<void>((resolve) => (release = resolve)));
+    const held = send(get('/held'));
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(fetched).toEqual([]);
+    release();
+    expect((await held).text).toBe('ok');
+    expect(fetched).toEqual([`${server.url}/held`]);
+
+    let fail!: () => void;
+    holdRequestsUntil(new Promise<void>((_, reject) => (fail = () => reject(new Error('gone')))));
+    const second = send(get('/second'));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(fetched).toHaveLength(1);
+    fail();
+    expect((await second).text).toBe('ok');
+    // Nothing holds once the last hold has settled.
+    expect((await send(get('/free'))).text).toBe('ok');
+    expect(fetched).toHaveLength(3);
   });
 });

@@ -175,7 +175,25 @@ function checkWatchdog(watchdog: Watchdog): void {
   watchdog.check();
 }
 
+let held: Promise<void> | null = null;
+
+/**
+ * Requests asked for from now until `until` settles go out once it has: a tap's frame is drawn
+ * before the cost of sending what the tap asked for lands in it.
+ */
+export function holdRequestsUntil(until: Promise<void>): void {
+  const hold: Promise<void> = until.then(
+    () => undefined,
+    () => undefined,
+  );
+  held = hold;
+  void hold.then(() => {
+    if (held === hold) held = null;
+  });
+}
+
 export async function send(request: HttpRequest): Promise<HttpAnswer> {
+  if (held !== null) await held;
   const post = request.method === 'POST';
   const abort = new AbortController();
   const watchdog = new Watchdog(abort);

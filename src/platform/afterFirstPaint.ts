@@ -12,3 +12,20 @@ export function afterFirstPaint(run: () => void): () => void {
     if (timer !== undefined) clearTimeout(timer);
   };
 }
+
+/**
+ * Settles once the frame being drawn has been painted, or after `atMostMs` where no frame comes
+ * (a page out of sight draws none).
+ */
+export function painted(atMostMs = 100): Promise<void> {
+  return new Promise((resolve) => {
+    const cancel = afterFirstPaint(() => {
+      clearTimeout(fallback);
+      resolve();
+    });
+    const fallback = setTimeout(() => {
+      cancel();
+      resolve();
+    }, atMostMs);
+  });
+}

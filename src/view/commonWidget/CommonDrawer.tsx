@@ -17,6 +17,8 @@ import { DraweTile, type DrawerGlyph } from './DraweTile';
 type Props = {
   /** Closes the side menu. */
   onClose: () => void;
+  /** A count that a menu kept between openings moves on to have the page and member read anew. */
+  readings?: number;
 };
 
 type Entry = { title: string; icon: DrawerGlyph; index?: number; iconSize?: number };
@@ -55,13 +57,18 @@ function areaOf(route: { name: string; params?: object }): number | undefined {
 }
 
 /** The side menu: the member's header, then its entries. */
-export function CommonDrawer({ onClose }: Props) {
+export function CommonDrawer({ onClose, readings = 0 }: Props) {
   const navigator = useNavigator();
   const sessionModel = useViewModel(() => new SessionModel());
   const outbox = useOutbox();
   // The entry lit is the screen shown; only a screen of no area falls back to the last choice.
   const shown = areaOf(useRoute());
   const [pageIndex, setPageIndex] = useState(shown ?? DataFlowModel.pageIndex);
+  const [readAt, setReadAt] = useState(readings);
+  if (readAt !== readings) {
+    setReadAt(readings);
+    setPageIndex(shown ?? DataFlowModel.pageIndex);
+  }
   // Offered only once the backend has answered them; one without them (404) never shows it.
   const statistics = useStatisticsOffer();
 

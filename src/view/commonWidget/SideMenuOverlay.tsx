@@ -3,9 +3,12 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
+  useRef,
   useState,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import {
   Animated,
@@ -16,7 +19,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { afterFirstPaint } from '@/platform/afterFirstPaint';
 import { useEscapeKey } from '@/platform/escapeKey';
+import { isWeb } from '@/platform/runningPlatform';
 import { useDialogFocus } from '@/view/hooks/useDialogFocus';
 import { useBackIntercept } from '@/view/navigation/useBackIntercept';
 import { colors } from '@/view/theme/colors';
@@ -48,11 +53,17 @@ export function SideMenuLayer({
     }),
     [],
   );
+  // One close for every page's menu, so the kept menu is not drawn again when another opens it.
+  const current = useRef(shown);
+  useLayoutEffect(() => {
+    current.current = shown;
+  }, [shown]);
+  const close = useCallback(() => current.current?.onClose(), []);
   return (
     <SideMenuLayerContext.Provider value={layer}>
       <View style={style}>
         {children}
-        {shown && <MenuPanel onClose={shown.onClose} />}
+        <KeptMenu open={shown !== null} onClose={close} />
       </View>
     </SideMenuLayerContext.Provider>
   );
@@ -76,51 +87,112 @@ export function useSideMenu(): { open: () => void; menu: ReactNode } {
   }, [layer, id, close]);
   // A page that goes takes its menu with it.
   useEffect(() => () => layer?.hide(id), [layer, id]);
-  return { open: show, menu: open && !layer ? <MenuPanel onClose={close} /> : null };
+  return { open: show, menu: layer ? null : <KeptMenu open={open} onClose={close} /> };
 }
 
-function MenuPanel({ onClose }: { onClose: () => void }) {
-  const [shift] = useState(() => new Animated.Value(-WIDTH));
+/**
+ * The menu is built the first time it opens and then kept, hidden, while its page stays: a
+ * second tap only shows it again, rather than building the whole panel inside the tap's frame.
+ */
+function KeptMenu({ open, onClose }: { open: boolean; onClose: () => void }) {
+  const [built, setBuilt] = useState(open);
+  if (open && !built) setBuilt(true);
+  // Read afresh once it has closed, out of sight: what it highlights and the member's header
+  // are then up to date for the next opening without drawing it again inside that tap.
+  const [readings, setReadings] = useState(0);
+  const [closings, setClosings] = useState(0);
+  const [wasOpen, setWasOpen] = useState(open);
+  if (open !== wasOpen) {
+    setWasOpen(open);
+    if (!open) setClosings(closings + 1);
+  }
   useEffect(() => {
+    if (closings === 0) return undefined;
+    return afterFirstPaint(() => setReadings(closings));
+  }, [closings]);
+  if (!built) return null;
+  return <MenuPanel open={open} readings={readings} onClose={onClose} />;
+}
+
+function MenuPanel({
+  open,
+  readings,
+  onClose,
+}: {
+  open: boolean;
+  readings: number;
+  onClose: () => void;
+}) {
+  const [shift] = useState(() => new Animated.Value(-WIDTH));
+  const box = useRef<View>(null);
+  // Opening only shows it: nothing inside is drawn again.
+  const panel = useMemo(
+    () => (
+      <>
+        {/* A pointer's way out; the keyboard and readers have the close button inside the menu. */}
+        <Pressable
+          testID="side-menu-scrim"
+          accessible={false}
+          focusable={false}
+          style={[StyleSheet.absoluteFill, styles.scrim]}
+          onPress={onClose}
+        />
+        <Animated.View
+          ref={box}
+          role="dialog"
+          aria-modal
+          aria-label="Menu"
+          accessibilityViewIsModal
+          style={[styles.panel, { transform: [{ translateX: shift }] }]}
+        >
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Close menu"
+            onPress={onClose}
+            hitSlop={8}
+            style={styles.close}
+          >
+            <MaterialIcons name="close" size={26} color={colors.white} />
+          </Pressable>
+          <CommonDrawer onClose={onClose} readings={readings} />
+        </Animated.View>
+      </>
+    ),
+    [onClose, readings, shift],
+  );
+  return (
+    // Hidden, it is out of the reading order and the focus order as well as out of sight.
+    <View style={[StyleSheet.absoluteFill, !open && styles.hidden]} pointerEvents="box-none">
+      {panel}
+      {/* After the panel, whose box it takes the focus into on the first opening too. */}
+      {open && <WhileOpen box={box} shift={shift} onClose={onClose} />}
+    </View>
+  );
+}
+
+/** What an open menu holds on to: the slide in, the back action, Escape and the focus. */
+function WhileOpen({
+  box,
+  shift,
+  onClose,
+}: {
+  box: RefObject<View | null>;
+  shift: Animated.Value;
+  onClose: () => void;
+}) {
+  useLayoutEffect(() => {
+    shift.setValue(-WIDTH);
     Animated.timing(shift, { toValue: 0, duration: 220, useNativeDriver: false }).start();
   }, [shift]);
   useBackIntercept(onClose);
   useEscapeKey(onClose);
-  const box = useDialogFocus();
-  return (
-    <>
-      {/* A pointer's way out; the keyboard and readers have the close button inside the menu. */}
-      <Pressable
-        testID="side-menu-scrim"
-        accessible={false}
-        focusable={false}
-        style={[StyleSheet.absoluteFill, styles.scrim]}
-        onPress={onClose}
-      />
-      <Animated.View
-        ref={box}
-        role="dialog"
-        aria-modal
-        aria-label="Menu"
-        accessibilityViewIsModal
-        style={[styles.panel, { transform: [{ translateX: shift }] }]}
-      >
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Close menu"
-          onPress={onClose}
-          hitSlop={8}
-          style={styles.close}
-        >
-          <MaterialIcons name="close" size={26} color={colors.white} />
-        </Pressable>
-        <CommonDrawer onClose={onClose} />
-      </Animated.View>
-    </>
-  );
+  useDialogFocus(box);
+  return null;
 }
 
 const styles = StyleSheet.create({
+  // Hidden but still laid out on the web, so that showing it again costs no layout.
+  hidden: isWeb() ? ({ visibility: 'hidden' } as ViewStyle) : { display: 'none' },
   scrim: { backgroundColor: colors.black54 },
   panel: { position: 'absolute', top: 0, bottom: 0, left: 0, width: WIDTH, maxWidth: '85%' },
   // First in the focus order, drawn over the header band.

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useRef, type RefObject } from 'react';
 import type { View } from 'react-native';
 
 import { holdDialogFocus } from '@/platform/dialogFocus';
@@ -8,8 +8,9 @@ import { holdDialogFocus } from '@/platform/dialogFocus';
  * dialog's content settles in, so that the focus returns to what had it before, not to a button
  * inside that took it first.
  */
-export function useDialogFocus() {
-  const box = useRef<View>(null);
-  useLayoutEffect(() => holdDialogFocus(box.current), []);
+export function useDialogFocus(given?: RefObject<View | null>) {
+  const own = useRef<View>(null);
+  const box = given ?? own;
+  useLayoutEffect(() => holdDialogFocus(box.current), [box]);
   return box;
 }

@@ -1,8 +1,11 @@
-import { useCallback, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Dimensions, isCompact, useDimensions } from '@/extras/dimensions';
+import { holdRequestsUntil } from '@/extras/http';
+import { afterFirstPaint, painted } from '@/platform/afterFirstPaint';
+import { isWeb } from '@/platform/runningPlatform';
 import { SideMenuLayer } from '@/view/commonWidget/SideMenuOverlay';
 import { useAfterFirstPaint } from '@/view/hooks/useAfterFirstPaint';
 import { useOutbox } from '@/view/hooks/useOutbox';
@@ -20,7 +23,10 @@ import { HomeTabSwitch } from './homeTabSwitch';
 export function LandingHomeBase() {
   useDimensions();
   const insets = useSafeAreaInsets();
-  const [selected, setSelected] = useState(0);
+  // Each choice of a tab is drawn under a key of its own: a tab chosen again is built anew, even
+  // while its last page is still being taken down.
+  const [shown, setShown] = useState<Shown>({ index: 0, key: 0 });
+  const selected = shown.index;
   // The first tab's list is asked for now, before the shell's first frame, so that its page
   // travels while the frame is drawn; the tab, built after it, takes the model.
   const [head] = useState(() =>
@@ -38,32 +44,60 @@ export function LandingHomeBase() {
       gone = true;
     };
   }, [head]);
-  const onItemTapped = (index: number) => setSelected(index);
-  const showTab = useCallback((caption: string) => {
-    const index = HOME_TABS.findIndex((tab) => tab.caption === caption);
-    if (index >= 0) setSelected(index);
+  // The tab left is taken down once the chosen one's first frame is drawn: taking a long list
+  // down inside the tap would hold that frame back.
+  const [leaving, setLeaving] = useState<Shown | null>(null);
+  const latest = useRef(shown);
+  const select = useCallback((index: number) => {
+    const before = latest.current;
+    if (index === before.index) return;
+    // The chosen tab's first page is asked for as it is built and sent once it is drawn.
+    holdRequestsUntil(painted());
+    latest.current = { index, key: before.key + 1 };
+    setLeaving(before);
+    setShown(latest.current);
   }, []);
-  const Tab = HOME_TABS[selected]!.screen;
+  useEffect(
+    () => (leaving === null ? undefined : afterFirstPaint(() => setLeaving(null))),
+    [leaving],
+  );
+  const onItemTapped = select;
+  const showTab = useCallback(
+    (caption: string) => {
+      const index = HOME_TABS.findIndex((tab) => tab.caption === caption);
+      if (index >= 0) select(index);
+    },
+    [select],
+  );
   // The shell is drawn before the first tab, unless the tab's list has already come: opening
   // the app with a stored session shows home without waiting on the network, and with its
   // cards in the first frame where they were fetched while the app's code arrived.
-  const painted = useAfterFirstPaint();
+  const shellPainted = useAfterFirstPaint();
   const [tabAtOnce] = useState(() => head?.arrived === true);
-  const tabShown = painted || tabAtOnce;
+  const tabShown = shellPainted || tabAtOnce;
   const outbox = useOutbox();
   // Home is where every start and sign-in arrives: what was kept for later goes out from here.
   useEffect(() => {
-    if (painted) void outbox.send();
-  }, [painted, outbox]);
+    if (shellPainted) void outbox.send();
+  }, [shellPainted, outbox]);
 
   return (
     // A tab's side menu covers the bottom bar too.
     <SideMenuLayer style={styles.page}>
       {/* Keyed by index: the tab that is left is discarded, the chosen one built anew. */}
-      <View style={styles.body} key={selected}>
-        <HomeTabSwitch.Provider value={showTab}>{tabShown ? <Tab /> : null}</HomeTabSwitch.Provider>
+      {leaving !== null && (
+        <View style={styles.gone} key={leaving.key}>
+          <HomeTabSwitch.Provider value={showTab}>
+            <TabScreen index={leaving.index} />
+          </HomeTabSwitch.Provider>
+        </View>
+      )}
+      <View style={styles.body} key={shown.key}>
+        <HomeTabSwitch.Provider value={showTab}>
+          {tabShown ? <TabScreen index={selected} /> : null}
+        </HomeTabSwitch.Provider>
       </View>
-      {painted && firstListDone ? <CelebrationHost /> : null}
+      {shellPainted && firstListDone ? <CelebrationHost /> : null}
       <View
         accessibilityRole="tablist"
         style={[
@@ -87,9 +121,20 @@ export function LandingHomeBase() {
   );
 }
 
+type Shown = { index: number; key: number };
+
+/** A tab's screen, not drawn again while it is only being hidden. */
+const TabScreen = memo(function TabScreen({ index }: { index: number }) {
+  const Tab = HOME_TABS[index]!.screen;
+  return <Tab />;
+});
+
 const styles = StyleSheet.create({
+  gone: { display: 'none' },
   page: { flex: 1, backgroundColor: colors.black },
-  body: { flex: 1 },
+  // On the web the browser lays out and styles a tab's page apart from the rest of the shell,
+  // so that a tap that changes the tab or the bar does not work the other over again.
+  body: isWeb() ? ({ flex: 1, contain: 'strict' } as ViewStyle) : { flex: 1 },
   bar: {
     flexDirection: 'row',
     // Large text or a zoomed page puts the tabs on two rows rather than cutting their captions.
