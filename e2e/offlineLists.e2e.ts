@@ -112,7 +112,8 @@ test('each tab read with no signal shows what it last received under the time it
   // The profile reads from what the session holds.
   await context.setOffline(true);
   await openFromMenu(page, 'Profile');
-  await page.getByText('Demo').first().waitFor();
+  // Home's side menu, kept hidden under the profile, names the member too.
+  await page.getByText('Demo').filter({ visible: true }).first().waitFor();
   await page.waitForTimeout(300);
   await saveScreen('offline-profile');
   await context.setOffline(false);
