@@ -170,6 +170,72 @@ async function tabLoaded(page: Page, caption: string): Promise<void> {
 
 export type TapKind = 'tab switch' | 'challenge dialog' | 'side menu';
 
+/** The taps of a round, in the order taken. */
+export const TAP_KINDS: readonly TapKind[] = ['challenge dialog', 'side menu', 'tab switch'];
+
+const OTHER_TABS = ['Unfinished Business', 'Done and Dusted', 'Activity History'];
+
+/**
+ * Opens the app signed in at `url` on a fresh phone page, at a phone's speed, showing the
+ * Challenges tab with its list: where every tap of `tapOnce` starts and ends.
+ */
+export async function pageForTaps(
+  stage: WebStage,
+  url: string,
+  prepare: (page: Page) => Promise<void>,
+): Promise<{ page: Page; close: () => Promise<void> }> {
+  const context = await phoneContext(stage.browser);
+  const page = await context.newPage();
+  await page.goto(`${url}/dev/bench-storage`);
+  await prepare(page);
+  await page.addInitScript(PAGE_PROBE);
+  await page.goto(`${url}/`);
+  await page.getByTestId('historical-card').first().waitFor({ timeout: 60_000 });
+  await slowDown(context, page);
+  await page.getByRole('tab', { name: 'Challenges' }).click();
+  await tabLoaded(page, 'Challenges');
+  return { page, close: () => context.close() };
+}
+
+/**
+ * One tap of `kind` on the Challenges tab, timed, and undone: a challenge tile's dialog, the
+ * side menu, or a tab switch back to Challenges from the tab the round visits (Unfinished
+ * Business, Done and Dusted, Activity History in turn).
+ */
+export async function tapOnce(page: Page, kind: TapKind, round: number): Promise<number> {
+  switch (kind) {
+    case 'challenge dialog': {
+      const tile = page.getByTestId('list-row-0').getByRole('button').first();
+      const ms = await timedTap(page, tile, [{ selector: '[data-testid="challenge-dialog"]' }]);
+      await page.keyboard.press('Escape');
+      await page.getByTestId('challenge-dialog').waitFor({ state: 'detached' });
+      return ms;
+    }
+    case 'side menu': {
+      const ms = await timedTap(
+        page,
+        page.getByRole('button', { name: 'Open navigation menu' }).first(),
+        [{ selector: '[role="menuitem"][aria-label="Home"]' }],
+      );
+      await page.keyboard.press('Escape');
+      // The menu is kept, hidden, once it has opened.
+      await page.getByRole('menuitem', { name: 'Home' }).waitFor({ state: 'hidden' });
+      return ms;
+    }
+    case 'tab switch': {
+      const other = OTHER_TABS[round % OTHER_TABS.length]!;
+      await page.getByRole('tab', { name: other }).click();
+      await tabLoaded(page, other);
+      const ms = await timedTap(page, page.getByRole('tab', { name: 'Challenges' }), [
+        TAB('Challenges'),
+        heading('Challenges'),
+      ]);
+      await tabLoaded(page, 'Challenges');
+      return ms;
+    }
+  }
+}
+
 export type TapFigures = {
   pairRatios: number[];
   /** Each kind's tap times, in the order taken. */
@@ -177,37 +243,24 @@ export type TapFigures = {
   baselineRuns: number[];
 };
 
-/**
- * Taps with data loaded, each against the baseline's tap beside it that swaps two views: a
- * challenge tile's dialog, the side menu, and a tab switch back to Challenges from the tab
- * the round visited (Unfinished Business, Done and Dusted, Activity History in turn).
- */
+/** Taps with data loaded, each kind of `tapOnce` against the baseline's tap beside it that swaps two views. */
 export async function measureTaps(
   stage: WebStage,
   rounds: number,
   log: (line: string) => void,
 ): Promise<TapFigures> {
   log(`bench: taps, ${rounds} rounds of three at a phone's speed…`);
-  const { browser } = stage;
-  const appContext = await phoneContext(browser);
-  const baseContext = await phoneContext(browser);
+  const appSide = await pageForTaps(stage, stage.app.url, storedSession(stage));
+  const baseContext = await phoneContext(stage.browser);
   try {
-    const appPage = await appContext.newPage();
+    const appPage = appSide.page;
     const basePage = await baseContext.newPage();
-    for (const [page, url, prepare] of [
-      [appPage, stage.app.url, storedSession(stage)],
-      [basePage, stage.warm.url, baselineSession(stage)],
-    ] as const) {
-      await page.goto(`${url}/dev/bench-storage`);
-      await prepare(page);
-      await page.addInitScript(PAGE_PROBE);
-      await page.goto(`${url}/`);
-      await page.getByTestId('historical-card').first().waitFor({ timeout: 60_000 });
-    }
-    await slowDown(appContext, appPage);
+    await basePage.goto(`${stage.warm.url}/dev/bench-storage`);
+    await baselineSession(stage)(basePage);
+    await basePage.addInitScript(PAGE_PROBE);
+    await basePage.goto(`${stage.warm.url}/`);
+    await basePage.getByTestId('historical-card').first().waitFor({ timeout: 60_000 });
     await slowDown(baseContext, basePage);
-    await appPage.getByRole('tab', { name: 'Challenges' }).click();
-    await tabLoaded(appPage, 'Challenges');
 
     const app: Record<TapKind, number[]> = {
       'tab switch': [],
@@ -225,53 +278,11 @@ export async function measureTaps(
         ]),
       );
     };
-    const others = ['Unfinished Business', 'Done and Dusted', 'Activity History'];
     for (let round = 0; round < rounds; round++) {
-      const steps: [TapKind, () => Promise<number>][] = [
-        [
-          'challenge dialog',
-          async () => {
-            const tile = appPage.getByTestId('list-row-0').getByRole('button').first();
-            const ms = await timedTap(appPage, tile, [
-              { selector: '[data-testid="challenge-dialog"]' },
-            ]);
-            await appPage.keyboard.press('Escape');
-            await appPage.getByTestId('challenge-dialog').waitFor({ state: 'detached' });
-            return ms;
-          },
-        ],
-        [
-          'side menu',
-          async () => {
-            const ms = await timedTap(
-              appPage,
-              appPage.getByRole('button', { name: 'Open navigation menu' }).first(),
-              [{ selector: '[role="menuitem"][aria-label="Home"]' }],
-            );
-            await appPage.keyboard.press('Escape');
-            await appPage.getByRole('menuitem', { name: 'Home' }).waitFor({ state: 'detached' });
-            return ms;
-          },
-        ],
-        [
-          'tab switch',
-          async () => {
-            const other = others[round % others.length]!;
-            await appPage.getByRole('tab', { name: other }).click();
-            await tabLoaded(appPage, other);
-            const ms = await timedTap(appPage, appPage.getByRole('tab', { name: 'Challenges' }), [
-              TAB('Challenges'),
-              heading('Challenges'),
-            ]);
-            await tabLoaded(appPage, 'Challenges');
-            return ms;
-          },
-        ],
-      ];
-      for (const [kind, step] of steps) {
+      for (const kind of TAP_KINDS) {
         // In turning order with the baseline's tap, as the visits are.
         if (round % 2 === 1) await swap();
-        const ms = await step();
+        const ms = await tapOnce(appPage, kind, round);
         app[kind].push(ms);
         appTaps.push(ms);
         if (round % 2 === 0) await swap();
@@ -279,7 +290,7 @@ export async function measureTaps(
     }
     return { pairRatios: appTaps.map((ms, i) => ms / baselineRuns[i]!), app, baselineRuns };
   } finally {
-    await appContext.close();
+    await appSide.close();
     await baseContext.close();
   }
 }
