@@ -1,7 +1,7 @@
 // `npm run bench:taps -- REF [ROUNDS]`: the taps of the working tree against those of the commit
 // REF, the two web exports served side by side and tapped in turn. The machine's speed drifts
-// by more than most changes gain, so only taps taken side by side tell a change's worth; a
-// build against itself reads within about 5 %.
+// by more than most changes gain, so only taps taken side by side tell a change's worth; even
+// then a build against itself reads up to about 10 % off.
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
