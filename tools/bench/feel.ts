@@ -175,15 +175,14 @@ export const TAP_KINDS: readonly TapKind[] = ['challenge dialog', 'side menu', '
 
 const OTHER_TABS = ['Unfinished Business', 'Done and Dusted', 'Activity History'];
 
-/**
- * Opens the app signed in at `url` on a fresh phone page, at a phone's speed, showing the
- * Challenges tab with its list: where every tap of `tapOnce` starts and ends.
- */
-export async function pageForTaps(
+type OpenPage = { page: Page; close: () => Promise<void> };
+
+/** The app (or a baseline) at `url` with its session, on a fresh phone page at a phone's speed. */
+async function signedInPage(
   stage: WebStage,
   url: string,
   prepare: (page: Page) => Promise<void>,
-): Promise<{ page: Page; close: () => Promise<void> }> {
+): Promise<OpenPage> {
   const context = await phoneContext(stage.browser);
   const page = await context.newPage();
   await page.goto(`${url}/dev/bench-storage`);
@@ -192,9 +191,22 @@ export async function pageForTaps(
   await page.goto(`${url}/`);
   await page.getByTestId('historical-card').first().waitFor({ timeout: 60_000 });
   await slowDown(context, page);
-  await page.getByRole('tab', { name: 'Challenges' }).click();
-  await tabLoaded(page, 'Challenges');
   return { page, close: () => context.close() };
+}
+
+/**
+ * The app signed in at `url`, showing the Challenges tab with its list: where every tap of
+ * `tapOnce` starts and ends.
+ */
+export async function pageForTaps(
+  stage: WebStage,
+  url: string,
+  prepare: (page: Page) => Promise<void>,
+): Promise<OpenPage> {
+  const opened = await signedInPage(stage, url, prepare);
+  await opened.page.getByRole('tab', { name: 'Challenges' }).click();
+  await tabLoaded(opened.page, 'Challenges');
+  return opened;
 }
 
 /**
@@ -251,16 +263,10 @@ export async function measureTaps(
 ): Promise<TapFigures> {
   log(`bench: taps, ${rounds} rounds of three at a phone's speed…`);
   const appSide = await pageForTaps(stage, stage.app.url, storedSession(stage));
-  const baseContext = await phoneContext(stage.browser);
+  const baseSide = await signedInPage(stage, stage.warm.url, baselineSession(stage));
   try {
     const appPage = appSide.page;
-    const basePage = await baseContext.newPage();
-    await basePage.goto(`${stage.warm.url}/dev/bench-storage`);
-    await baselineSession(stage)(basePage);
-    await basePage.addInitScript(PAGE_PROBE);
-    await basePage.goto(`${stage.warm.url}/`);
-    await basePage.getByTestId('historical-card').first().waitFor({ timeout: 60_000 });
-    await slowDown(baseContext, basePage);
+    const basePage = baseSide.page;
 
     const app: Record<TapKind, number[]> = {
       'tab switch': [],
@@ -291,7 +297,7 @@ export async function measureTaps(
     return { pairRatios: appTaps.map((ms, i) => ms / baselineRuns[i]!), app, baselineRuns };
   } finally {
     await appSide.close();
-    await baseContext.close();
+    await baseSide.close();
   }
 }
 

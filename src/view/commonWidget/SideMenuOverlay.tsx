@@ -100,16 +100,10 @@ function KeptMenu({ open, onClose }: { open: boolean; onClose: () => void }) {
   // Read afresh once it has closed, out of sight: what it highlights and the member's header
   // are then up to date for the next opening without drawing it again inside that tap.
   const [readings, setReadings] = useState(0);
-  const [closings, setClosings] = useState(0);
-  const [wasOpen, setWasOpen] = useState(open);
-  if (open !== wasOpen) {
-    setWasOpen(open);
-    if (!open) setClosings(closings + 1);
-  }
   useEffect(() => {
-    if (closings === 0) return undefined;
-    return afterFirstPaint(() => setReadings(closings));
-  }, [closings]);
+    if (open || !built) return undefined;
+    return afterFirstPaint(() => setReadings((n) => n + 1));
+  }, [open, built]);
   if (!built) return null;
   return <MenuPanel open={open} readings={readings} onClose={onClose} />;
 }

@@ -48,7 +48,7 @@ export function LandingHomeBase() {
   // down inside the tap would hold that frame back.
   const [leaving, setLeaving] = useState<Shown | null>(null);
   const latest = useRef(shown);
-  const select = useCallback((index: number) => {
+  const onItemTapped = useCallback((index: number) => {
     const before = latest.current;
     if (index === before.index) return;
     // The chosen tab's first page is asked for as it is built and sent once it is drawn.
@@ -61,13 +61,12 @@ export function LandingHomeBase() {
     () => (leaving === null ? undefined : afterFirstPaint(() => setLeaving(null))),
     [leaving],
   );
-  const onItemTapped = select;
   const showTab = useCallback(
     (caption: string) => {
       const index = HOME_TABS.findIndex((tab) => tab.caption === caption);
-      if (index >= 0) select(index);
+      if (index >= 0) onItemTapped(index);
     },
-    [select],
+    [onItemTapped],
   );
   // The shell is drawn before the first tab, unless the tab's list has already come: opening
   // the app with a stored session shows home without waiting on the network, and with its
