@@ -1,5 +1,6 @@
 import {
   createContext,
+  memo,
   useCallback,
   useContext,
   useEffect,
@@ -94,7 +95,7 @@ export function useSideMenu(): { open: () => void; menu: ReactNode } {
  * The menu is built the first time it opens and then kept, hidden, while its page stays: a
  * second tap only shows it again, rather than building the whole panel inside the tap's frame.
  */
-function KeptMenu({ open, onClose }: { open: boolean; onClose: () => void }) {
+const KeptMenu = memo(function KeptMenu({ open, onClose }: { open: boolean; onClose: () => void }) {
   const [built, setBuilt] = useState(open);
   if (open && !built) setBuilt(true);
   // Read afresh once it has closed, out of sight: what it highlights and the member's header
@@ -106,7 +107,7 @@ function KeptMenu({ open, onClose }: { open: boolean; onClose: () => void }) {
   }, [open, built]);
   if (!built) return null;
   return <MenuPanel open={open} readings={readings} onClose={onClose} />;
-}
+});
 
 function MenuPanel({
   open,

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Challenge } from '@/backend/model/challenges';
 import { GetChallengeListModel } from '@/backend/viewModel/getChallengeListModel';
-import { CustomScaffold } from '@/view/commonWidget/CustomScaffold';
+import { CustomScaffold, type FrameLook } from '@/view/commonWidget/CustomScaffold';
 import { PagedList, TILE_HEIGHT } from '@/view/commonWidget/PagedList';
 import { afterFirstPaint } from '@/platform/afterFirstPaint';
 import { useViewModel } from '@/view/hooks/useViewModel';
@@ -24,6 +24,11 @@ const EMPTY = {
 } as const;
 
 /** The challenges on offer, page by page under the sponsor advert; a challenge's dialog joins it. */
+export const CHALLENGES_LOOK: FrameLook = {
+  title: 'Challenges',
+  background: 'assets/images/history_bg.png',
+};
+
 export function ChallengesScreen() {
   const navigator = useNavigator();
   const model = useViewModel(() => new GetChallengeListModel());
@@ -56,8 +61,7 @@ export function ChallengesScreen() {
 
   return (
     <CustomScaffold
-      title="Challenges"
-      background="assets/images/history_bg.png"
+      {...CHALLENGES_LOOK}
       onCart={() => navigator.pushNamed('KorimoWEbStore', rankingsPageUrl())}
     >
       <AdvertArea model={model} />

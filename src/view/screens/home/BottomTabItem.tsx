@@ -1,5 +1,12 @@
-import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { memo, useEffect, useRef, useState } from 'react';
+import {
+  Image,
+  StyleSheet,
+  Text,
+  TouchableWithoutFeedback,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 
 import { assetImages, type AssetPath } from '@/view/assets';
 import { colors } from '@/view/theme/colors';
@@ -17,7 +24,7 @@ type Props = {
 };
 
 /** One tab of the bottom bar; a long press shows its caption as a tooltip. */
-export function BottomTabItem({
+export const BottomTabItem = memo(function BottomTabItem({
   caption,
   icon,
   selected,
@@ -53,24 +60,24 @@ export function BottomTabItem({
           </View>
         </View>
       )}
-      <Pressable
+      <TouchableWithoutFeedback
         accessibilityRole="tab"
         accessibilityLabel={caption}
-        aria-selected={selected}
         onPress={onPress}
         onLongPress={showTooltip}
-        style={[styles.item, selected && styles.current]}
       >
-        <Image
-          source={assetImages[icon]}
-          resizeMode="cover"
-          style={[styles.icon, { tintColor: tint }]}
-        />
-        {!compact && <Text style={[styles.caption, { color: tint }]}>{caption}</Text>}
-      </Pressable>
+        <View aria-selected={selected} style={[styles.item, selected && styles.current]}>
+          <Image
+            source={assetImages[icon]}
+            resizeMode="cover"
+            style={[styles.icon, { tintColor: tint }]}
+          />
+          {!compact && <Text style={[styles.caption, { color: tint }]}>{caption}</Text>}
+        </View>
+      </TouchableWithoutFeedback>
     </View>
   );
-}
+});
 
 // The narrowest a tab may be with its caption (four of them make the compact layout's room);
 // it grows with the phone's text size.

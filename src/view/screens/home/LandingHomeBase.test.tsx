@@ -8,14 +8,19 @@ import { Dimensions } from '@/extras/dimensions';
 import { send } from '@/extras/http';
 import { locator } from '@/extras/serviceLocator';
 import { afterFirstFrame } from '@/testing/afterFirstFrame';
+import { CustomScaffold } from '@/view/commonWidget/CustomScaffold';
 import { AppNavigationRoot, type RouteTable } from '@/view/navigation/AppNavigationRoot';
 import { ROUTE_NAMES } from '@/view/navigation/routeNames';
 import { LandingHomeBase } from './LandingHomeBase';
 
-// Each tab's page counts its builds and teardowns and, built, asks for a page as a list does.
+// Each tab's page, in the frame every signed-in page has, counts its builds and teardowns and,
+// built, asks for a page as a list does.
 const mockLife: string[] = [];
+const mockRedraw: Record<string, () => void> = {};
 function mockTabPage(caption: string) {
   return function TabPage() {
+    const [, setRedraws] = useState(0);
+    mockRedraw[caption] = () => setRedraws((n) => n + 1);
     const [build] = useState(() => {
       void send({ method: 'GET', url: `http://tabs.test/${caption}`, headers: {} }).catch(
         () => undefined,
@@ -27,9 +32,15 @@ function mockTabPage(caption: string) {
       return () => void mockLife.push(`gone ${caption}`);
     }, []);
     return (
-      <Text accessibilityRole="header">
-        {caption} #{build}
-      </Text>
+      <CustomScaffold
+        title={caption}
+        background="assets/images/history_bg.png"
+        onCart={() => mockLife.push(`cart ${caption}`)}
+      >
+        <Text accessibilityRole="header">
+          {caption} #{build}
+        </Text>
+      </CustomScaffold>
     );
   };
 }
@@ -39,6 +50,7 @@ jest.mock('./homeTabs', () => ({
     caption,
     icon: 'assets/icons/ic_battle.png',
     screen: mockTabPage(caption),
+    look: { title: caption, background: 'assets/images/history_bg.png' },
   })),
 }));
 
@@ -78,10 +90,10 @@ describe('switching tabs', () => {
     await openHome();
     expect(screen.getByRole('header', { name: 'First #1' })).toBeTruthy();
     await tap('Second');
-    expect(screen.getByRole('header', { name: 'Second #1' })).toBeTruthy();
     expect(screen.queryByRole('header', { name: 'First #1' })).toBeNull();
     expect(mockLife).toEqual(['built First', 'built Second']);
     await act(afterFirstFrame);
+    expect(screen.getByRole('header', { name: 'Second #1' })).toBeTruthy();
     expect(mockLife).toEqual(['built First', 'built Second', 'gone First']);
   });
 
@@ -89,8 +101,8 @@ describe('switching tabs', () => {
     await openHome();
     await tap('Second');
     await tap('First');
-    expect(screen.getByRole('header', { name: 'First #2' })).toBeTruthy();
     await act(afterFirstFrame);
+    expect(screen.getByRole('header', { name: 'First #2' })).toBeTruthy();
     expect(mockLife).toEqual([
       'built First',
       'built Second',
@@ -108,5 +120,40 @@ describe('switching tabs', () => {
     expect(fetched).toHaveLength(1);
     await act(afterFirstFrame);
     expect(fetched).toEqual(['http://tabs.test/First', 'http://tabs.test/Third']);
+  });
+});
+
+describe('the frame the tabs share', () => {
+  const title = () => screen.getAllByRole('header').map((h) => h.props.children as unknown);
+
+  test("a switch shows the chosen tab's title at once, keeps the frame's buttons and brings the tab's own content a frame later", async () => {
+    await openHome();
+    const menuButton = screen.getByRole('button', { name: 'Open navigation menu' });
+    await tap('Third');
+    expect(screen.getByRole('header', { name: 'Third' })).toBeTruthy();
+    expect(screen.queryByRole('header', { name: 'First' })).toBeNull();
+    expect(screen.queryByRole('header', { name: 'Third #1' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Open navigation menu' })).toBe(menuButton);
+    await act(afterFirstFrame);
+    expect(title()).toEqual(['Third', ['Third', ' #', 1]]);
+  });
+
+  test('the cart button does what the tab shown asks', async () => {
+    await openHome();
+    await tap('Fourth');
+    await act(afterFirstFrame);
+    fireEvent.press(screen.getByRole('button', { name: 'Rankings' }));
+    expect(mockLife.filter((entry) => entry.startsWith('cart'))).toEqual(['cart Fourth']);
+  });
+
+  test('a tab drawn again on its way out leaves the frame to the chosen one', async () => {
+    await openHome();
+    await tap('Second');
+    act(() => mockRedraw.First!());
+    expect(screen.getByRole('header', { name: 'Second' })).toBeTruthy();
+    expect(screen.queryByRole('header', { name: 'First' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Rankings' }));
+    expect(mockLife.filter((entry) => entry.startsWith('cart'))).toEqual(['cart Second']);
+    await act(afterFirstFrame);
   });
 });

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -6,6 +6,7 @@ import { Dimensions, isCompact, useDimensions } from '@/extras/dimensions';
 import { holdRequestsUntil } from '@/extras/http';
 import { afterFirstPaint, painted } from '@/platform/afterFirstPaint';
 import { isWeb } from '@/platform/runningPlatform';
+import { KeptScaffold } from '@/view/commonWidget/CustomScaffold';
 import { SideMenuLayer } from '@/view/commonWidget/SideMenuOverlay';
 import { useAfterFirstPaint } from '@/view/hooks/useAfterFirstPaint';
 import { useOutbox } from '@/view/hooks/useOutbox';
@@ -61,6 +62,7 @@ export function LandingHomeBase() {
     () => (leaving === null ? undefined : afterFirstPaint(() => setLeaving(null))),
     [leaving],
   );
+  const presses = useMemo(() => HOME_TABS.map((_, i) => () => onItemTapped(i)), [onItemTapped]);
   const showTab = useCallback(
     (caption: string) => {
       const index = HOME_TABS.findIndex((tab) => tab.caption === caption);
@@ -83,19 +85,22 @@ export function LandingHomeBase() {
   return (
     // A tab's side menu covers the bottom bar too.
     <SideMenuLayer style={styles.page}>
-      {/* Keyed by index: the tab that is left is discarded, the chosen one built anew. */}
-      {leaving !== null && (
-        <View style={styles.gone} key={leaving.key}>
+      {/* The tabs take turns in one frame: a switch draws the chosen tab and its title. */}
+      <KeptScaffold look={HOME_TABS[selected]!.look}>
+        {/* Keyed by choice: the tab that is left is discarded, the chosen one built anew. */}
+        {leaving !== null && (
+          <View style={styles.gone} key={leaving.key}>
+            <HomeTabSwitch.Provider value={showTab}>
+              <TabScreen index={leaving.index} />
+            </HomeTabSwitch.Provider>
+          </View>
+        )}
+        <View style={styles.body} key={shown.key}>
           <HomeTabSwitch.Provider value={showTab}>
-            <TabScreen index={leaving.index} />
+            {tabShown ? <TabScreen index={selected} /> : null}
           </HomeTabSwitch.Provider>
         </View>
-      )}
-      <View style={styles.body} key={shown.key}>
-        <HomeTabSwitch.Provider value={showTab}>
-          {tabShown ? <TabScreen index={selected} /> : null}
-        </HomeTabSwitch.Provider>
-      </View>
+      </KeptScaffold>
       {shellPainted && firstListDone ? <CelebrationHost /> : null}
       <View
         accessibilityRole="tablist"
@@ -110,9 +115,9 @@ export function LandingHomeBase() {
             caption={tab.caption}
             icon={tab.icon}
             selected={index === selected}
-            onPress={() => onItemTapped(index)}
+            onPress={presses[index]!}
             compact={isCompact()}
-            place={{ index, count: HOME_TABS.length }}
+            place={places[index]!}
           />
         ))}
       </View>
@@ -121,6 +126,7 @@ export function LandingHomeBase() {
 }
 
 type Shown = { index: number; key: number };
+const places = HOME_TABS.map((_, index) => ({ index, count: HOME_TABS.length }));
 
 /** A tab's screen, not drawn again while it is only being hidden. */
 const TabScreen = memo(function TabScreen({ index }: { index: number }) {

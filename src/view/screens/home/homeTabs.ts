@@ -1,12 +1,20 @@
 import type { ComponentType } from 'react';
 
 import type { AssetPath } from '@/view/assets';
-import { ChallengesScreen } from '@/view/screens/challenges/ChallengesScreen';
-import { DoneAndDustedScreen } from '@/view/screens/lists/DoneAndDustedScreen';
-import { HistoryScreen } from '@/view/screens/lists/HistoryScreen';
-import { UnfinishedBusinessScreen } from '@/view/screens/lists/UnfinishedBusinessScreen';
+import type { FrameLook } from '@/view/commonWidget/CustomScaffold';
+import { CHALLENGES_LOOK, ChallengesScreen } from '@/view/screens/challenges/ChallengesScreen';
+import {
+  DONE_AND_DUSTED_LOOK,
+  DoneAndDustedScreen,
+} from '@/view/screens/lists/DoneAndDustedScreen';
+import { HISTORY_LOOK, HistoryScreen } from '@/view/screens/lists/HistoryScreen';
+import {
+  UNFINISHED_BUSINESS_LOOK,
+  UnfinishedBusinessScreen,
+} from '@/view/screens/lists/UnfinishedBusinessScreen';
 
-export type HomeTab = { caption: string; icon: AssetPath; screen: ComponentType };
+/** A tab: its caption and icon in the bar, its screen, and what the frame shows around it. */
+export type HomeTab = { caption: string; icon: AssetPath; screen: ComponentType; look: FrameLook };
 
 /** The four tabs of the home shell, in order. */
 export const HOME_TABS: readonly HomeTab[] = [
@@ -14,8 +22,24 @@ export const HOME_TABS: readonly HomeTab[] = [
     caption: 'Unfinished Business',
     icon: 'assets/icons/ic_historical.png',
     screen: UnfinishedBusinessScreen,
+    look: UNFINISHED_BUSINESS_LOOK,
   },
-  { caption: 'Done and Dusted', icon: 'assets/icons/ic_trophy.png', screen: DoneAndDustedScreen },
-  { caption: 'Activity History', icon: 'assets/icons/ic_history.png', screen: HistoryScreen },
-  { caption: 'Challenges', icon: 'assets/icons/ic_battle.png', screen: ChallengesScreen },
+  {
+    caption: 'Done and Dusted',
+    icon: 'assets/icons/ic_trophy.png',
+    screen: DoneAndDustedScreen,
+    look: DONE_AND_DUSTED_LOOK,
+  },
+  {
+    caption: 'Activity History',
+    icon: 'assets/icons/ic_history.png',
+    screen: HistoryScreen,
+    look: HISTORY_LOOK,
+  },
+  {
+    caption: 'Challenges',
+    icon: 'assets/icons/ic_battle.png',
+    screen: ChallengesScreen,
+    look: CHALLENGES_LOOK,
+  },
 ];

@@ -2,8 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { PagedListModel } from '@/backend/viewModel/pagedListModel';
-import type { AssetPath } from '@/view/assets';
-import { CustomScaffold } from '@/view/commonWidget/CustomScaffold';
+import { CustomScaffold, type FrameLook } from '@/view/commonWidget/CustomScaffold';
 import type { EmptyList } from '@/view/commonWidget/EmptyListCard';
 import { PagedList } from '@/view/commonWidget/PagedList';
 import { afterFirstPaint } from '@/platform/afterFirstPaint';
@@ -12,8 +11,7 @@ import { AdvertArea } from '@/view/screens/challenges/AdvertView';
 import { rankingsPageUrl } from '@/view/screens/store/korimoStoreViewModel';
 
 type Props<Row> = {
-  title: string;
-  background: AssetPath;
+  look: FrameLook;
   model: PagedListModel<Row>;
   /** The model's own page load. */
   loadPage: (page: number) => Promise<void>;
@@ -27,8 +25,7 @@ type Props<Row> = {
 
 /** A home tab's list: the page frame, the sponsor advert, then the rows page by page. */
 export function ActivityListScreen<Row>({
-  title,
-  background,
+  look,
   model,
   loadPage,
   renderTile,
@@ -44,8 +41,7 @@ export function ActivityListScreen<Row>({
 
   return (
     <CustomScaffold
-      title={title}
-      background={background}
+      {...look}
       onCart={() => navigator.pushNamed('KorimoWEbStore', rankingsPageUrl())}
     >
       <View style={styles.body} testID="tab-body">

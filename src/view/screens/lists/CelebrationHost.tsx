@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { memo, useEffect, useRef } from 'react';
 
 import { sharedTrophyWatch } from '@/backend/viewModel/trophyWatch';
 import { useOutbox } from '@/view/hooks/useOutbox';
@@ -9,7 +9,7 @@ import { CelebrationDialog } from './CelebrationDialog';
  * Looks for newly won trophies whenever home is built (after a log, an import or a start) and
  * whenever the outbox has sent something, and shows each one's celebration in turn.
  */
-export function CelebrationHost() {
+export const CelebrationHost = memo(function CelebrationHost() {
   const navigator = useNavigator();
   const watch = sharedTrophyWatch();
   const outbox = useOutbox();
@@ -51,4 +51,4 @@ export function CelebrationHost() {
   }, [watch, navigator]);
 
   return null;
-}
+});

@@ -10,6 +10,7 @@ import { ActivityListScreen } from './ActivityListScreen';
 import { DoneAndDustedDialog } from './DoneAndDustedDialog';
 import { activityFigures } from './progress';
 import { TrophyTiles } from './TrophyTiles';
+import type { FrameLook } from '@/view/commonWidget/CustomScaffold';
 
 /** What the trophy took, when the answer carries a distance. */
 export function trophyFigures(row: Trophy, units: Units) {
@@ -23,6 +24,11 @@ const EMPTY = {
 } as const;
 
 /** The finished challenges, one trophy each. */
+export const DONE_AND_DUSTED_LOOK: FrameLook = {
+  title: 'Done and Dusted',
+  background: 'assets/images/dd_bg.png',
+};
+
 export function DoneAndDustedScreen() {
   const navigator = useNavigator();
   const model = useViewModel(() => new GetDoneAndDustedModel());
@@ -52,8 +58,7 @@ export function DoneAndDustedScreen() {
   );
   return (
     <ActivityListScreen
-      title="Done and Dusted"
-      background="assets/images/dd_bg.png"
+      look={DONE_AND_DUSTED_LOOK}
       model={model}
       loadPage={(page) => model.getDoneAndDustedListData(page)}
       renderTile={renderTile}

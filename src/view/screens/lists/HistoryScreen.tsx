@@ -13,6 +13,7 @@ import { HistoryEventDialog, sourceText, type HistoryTexts } from './HistoryEven
 import { HistoryTiles } from './HistoryTiles';
 import { OutboxTiles } from './OutboxTiles';
 import { activityFigures } from './progress';
+import type { FrameLook } from '@/view/commonWidget/CustomScaffold';
 
 export function historyTexts(row: LoggedActivity, units: Units): HistoryTexts {
   return {
@@ -29,6 +30,11 @@ const EMPTY = {
 } as const;
 
 /** The logged activities, in the order the backend sends them; drawn anew after a deletion. */
+export const HISTORY_LOOK: FrameLook = {
+  title: 'Activity History',
+  background: 'assets/images/history_bg.png',
+};
+
 export function HistoryScreen() {
   const [generation, loadAfresh] = useReducer((n: number) => n + 1, 0);
   return <HistoryList key={generation} onChanged={loadAfresh} />;
@@ -66,8 +72,7 @@ function HistoryList({ onChanged }: { onChanged: () => void }) {
   const waiting = useOutbox().entries().length > 0;
   return (
     <ActivityListScreen
-      title="Activity History"
-      background="assets/images/history_bg.png"
+      look={HISTORY_LOOK}
       model={model}
       loadPage={(page) => model.getActivityListData(page)}
       renderTile={renderTile}

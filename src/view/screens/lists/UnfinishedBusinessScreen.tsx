@@ -9,6 +9,7 @@ import { HomeTabSwitch } from '@/view/screens/home/homeTabSwitch';
 import { ActivityListScreen } from './ActivityListScreen';
 import { CustomEventDialog } from './CustomEventDialog';
 import { HistoricalCard } from './HistoricalCard';
+import type { FrameLook } from '@/view/commonWidget/CustomScaffold';
 
 /** Opens the details of row `index`; a tap outside closes them. */
 export function tapOnEvent(navigator: AppNavigator, model: GetActivityModel, index: number): void {
@@ -56,6 +57,11 @@ function takeModel(): GetActivityModel {
 }
 
 /** The challenges under way, one progress card each. */
+export const UNFINISHED_BUSINESS_LOOK: FrameLook = {
+  title: 'Unfinished Business',
+  background: 'assets/images/history_bg.png',
+};
+
 export function UnfinishedBusinessScreen() {
   const navigator = useNavigator();
   const model = useViewModel(takeModel);
@@ -83,8 +89,7 @@ export function UnfinishedBusinessScreen() {
   );
   return (
     <ActivityListScreen
-      title="Unfinished Business"
-      background="assets/images/history_bg.png"
+      look={UNFINISHED_BUSINESS_LOOK}
       model={model}
       loadPage={(page) => model.getActivityListData(page)}
       renderTile={renderTile}
