@@ -53,7 +53,7 @@ export type WarmFigures = {
 };
 
 /** The Statistics screen's figures drawn: its streaks, which come with the answer. */
-const STATISTICS_SHOWN: readonly Want[] = [
+export const STATISTICS_SHOWN: readonly Want[] = [
   { selector: '[data-testid="statistics-screen"]', filled: '[data-testid="streaks"]' },
 ];
 
