@@ -188,6 +188,9 @@ describe('the units chosen in Settings', () => {
       ['Pace', '19:21 min/mi'],
       ['Average speed', '3.1 mph'],
     ]);
+    // The list draws its cells again in a batch 50 ms after the change: within the test, not
+    // after it, where a slow machine would see it land outside act.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
   });
 
   test.each([
