@@ -13,7 +13,14 @@ import type { Page } from 'playwright-core';
 import { signInDemo, storeSession } from '../../e2e/session';
 import { startServer } from '../../server/app';
 import { median } from './common';
-import { pageForTaps, STATISTICS_SHOWN, TAP_KINDS, tapOnce, type TapKind } from './feel';
+import {
+  pageForTaps,
+  STATISTICS_PATH,
+  STATISTICS_SHOWN,
+  TAP_KINDS,
+  tapOnce,
+  type TapKind,
+} from './feel';
 import { FIRST_CARD } from './probe';
 import { storedSession, visit } from './startup';
 import { openWebStage, PHONE_SLOWDOWN, type WebStage } from './stage';
@@ -94,11 +101,7 @@ async function visits(
   const [path, wants, shown] =
     what === 'warm'
       ? (['/', FIRST_CARD, 'the first Unfinished Business card with its data'] as const)
-      : ([
-          '/StatisticsScreen',
-          STATISTICS_SHOWN,
-          'the Statistics screen with its figures',
-        ] as const);
+      : ([STATISTICS_PATH, STATISTICS_SHOWN, 'the Statistics screen with its figures'] as const);
   const times: [number[], number[]] = [[], []];
   const ratios: number[] = [];
   for (let round = 0; round < rounds; round++) {

@@ -57,6 +57,9 @@ export const STATISTICS_SHOWN: readonly Want[] = [
   { selector: '[data-testid="statistics-screen"]', filled: '[data-testid="streaks"]' },
 ];
 
+/** The Statistics screen's own address, where a visit opens it. */
+export const STATISTICS_PATH = '/StatisticsScreen';
+
 /**
  * With a kept session, navigation start to the first Unfinished Business card showing its
  * data, against the one-screen app that reads its session, fetches the same page and draws its
@@ -93,7 +96,7 @@ export async function measureWarmStart(
   const statistics = () =>
     visit(
       browser,
-      `${stage.app.url}/StatisticsScreen`,
+      `${stage.app.url}${STATISTICS_PATH}`,
       { statistics: STATISTICS_SHOWN },
       { prepare: storedSession(stage), slowdown: PHONE_SLOWDOWN },
     );

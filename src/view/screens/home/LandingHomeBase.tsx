@@ -87,19 +87,17 @@ export function LandingHomeBase() {
     <SideMenuLayer style={styles.page}>
       {/* The tabs take turns in one frame: a switch draws the chosen tab and its title. */}
       <KeptScaffold look={HOME_TABS[selected]!.look}>
-        {/* Keyed by choice: the tab that is left is discarded, the chosen one built anew. */}
-        {leaving !== null && (
-          <View style={styles.gone} key={leaving.key}>
-            <HomeTabSwitch.Provider value={showTab}>
+        <HomeTabSwitch.Provider value={showTab}>
+          {/* Keyed by choice: the tab that is left is discarded, the chosen one built anew. */}
+          {leaving !== null && (
+            <View style={styles.gone} key={leaving.key}>
               <TabScreen index={leaving.index} />
-            </HomeTabSwitch.Provider>
-          </View>
-        )}
-        <View style={styles.body} key={shown.key}>
-          <HomeTabSwitch.Provider value={showTab}>
+            </View>
+          )}
+          <View style={styles.body} key={shown.key}>
             {tabShown ? <TabScreen index={selected} /> : null}
-          </HomeTabSwitch.Provider>
-        </View>
+          </View>
+        </HomeTabSwitch.Provider>
       </KeptScaffold>
       {shellPainted && firstListDone ? <CelebrationHost /> : null}
       <View
