@@ -130,6 +130,40 @@ test(
 );
 
 test(
+  'the tab bar from the keyboard: the arrows, Home and End move along the tabs without choosing one, Space and Enter choose',
+  async ({ harness, page }) => {
+    await newMemberAtHome(page, harness.baseUrl);
+    const tab = (name: string) => page.getByRole('tab', { name, exact: true });
+    const chosen = async (name: string) =>
+      assert.equal(await tab(name).getAttribute('aria-selected'), 'true', `${name} is chosen`);
+    await tab('Unfinished Business').focus();
+    const moves: [string, string][] = [
+      ['ArrowRight', 'Done and Dusted'],
+      ['ArrowRight', 'Activity History'],
+      ['End', 'Challenges'],
+      ['ArrowRight', 'Unfinished Business'],
+      ['ArrowLeft', 'Challenges'],
+      ['Home', 'Unfinished Business'],
+      ['ArrowLeft', 'Challenges'],
+    ];
+    for (const [key, to] of moves) {
+      await page.keyboard.press(key);
+      assert.equal(await focused(page), to, `${key} moves to ${to}`);
+    }
+    await chosen('Unfinished Business');
+    assert.equal(await page.evaluate(() => window.scrollY), 0, 'the keys do not scroll the page');
+
+    await page.keyboard.press(' ');
+    await page.getByRole('heading', { name: 'Challenges', exact: true }).waitFor();
+    await chosen('Challenges');
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('Enter');
+    await page.getByRole('heading', { name: 'Activity History', exact: true }).waitFor();
+    await chosen('Activity History');
+  },
+);
+
+test(
   "the manual log's pickers give the focus back to the field that opened them, and Enter in the distance moves on",
   async ({ harness, page }) => {
     await newMemberAtHome(page, harness.baseUrl);

@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { assetImages, type AssetPath } from '@/view/assets';
+import { spaceKeyPresses } from '@/view/commonWidget/CustomCheckBox';
 import { colors } from '@/view/theme/colors';
 import { montserrat } from '@/view/theme/fonts';
 
@@ -48,9 +49,13 @@ export const BottomTabItem = memo(function BottomTabItem({
   };
 
   // The tooltip sits beside the tab, not inside it: inside, its text would be part of what the
-  // tab shows, which its name (the caption once) would then not hold.
+  // tab shows, which its name (the caption once) would then not hold. Space reaches the slot
+  // from the tab: the touchable takes the tab's own key handler for Enter.
   return (
-    <View style={[styles.slot, { flexBasis: compact ? 0 : TAB_BASIS * fontScale }]}>
+    <View
+      style={[styles.slot, { flexBasis: compact ? 0 : TAB_BASIS * fontScale }]}
+      {...spaceKeyPresses(onPress)}
+    >
       {tooltip && (
         <View style={[styles.tooltipAnchor, compact && overBar]} pointerEvents="none" aria-hidden>
           <View style={styles.tooltip} accessibilityRole="text">

@@ -6,6 +6,7 @@ import { Dimensions, isCompact, useDimensions } from '@/extras/dimensions';
 import { holdRequestsUntil } from '@/extras/http';
 import { afterFirstPaint, painted } from '@/platform/afterFirstPaint';
 import { isWeb } from '@/platform/runningPlatform';
+import { tablistKeyMoves } from '@/platform/tablistKeys';
 import { KeptScaffold } from '@/view/commonWidget/CustomScaffold';
 import { SideMenuLayer } from '@/view/commonWidget/SideMenuOverlay';
 import { useAfterFirstPaint } from '@/view/hooks/useAfterFirstPaint';
@@ -102,6 +103,7 @@ export function LandingHomeBase() {
       {shellPainted && firstListDone ? <CelebrationHost /> : null}
       <View
         accessibilityRole="tablist"
+        {...tablistKeyMoves()}
         style={[
           styles.bar,
           { minHeight: 10.2 * Dimensions.boxHeight + insets.bottom, paddingBottom: insets.bottom },
