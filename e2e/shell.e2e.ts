@@ -155,3 +155,29 @@ test('"Log an Activity" offers Manual or Strava', async ({ harness, page, saveSc
   await page.getByRole('heading', { name: 'Unfinished Business' }).waitFor();
   assert.equal(await page.getByRole('button', { name: 'Manual' }).count(), 0);
 });
+
+test('a finger presses a tab, the menu button and a challenge tile as it lifts, once, and what opens stays open', async ({
+  harness,
+  page,
+}) => {
+  await openSignedIn(page, harness.baseUrl);
+  const tabTapped = page.getByRole('tab', { name: 'Challenges' });
+  await tabTapped.tap();
+  await page.getByRole('heading', { name: 'Challenges', exact: true }).waitFor();
+  assert.equal(await tabTapped.getAttribute('aria-selected'), 'true');
+
+  // The menu's backdrop and the dialog's barrier come up under the finger: the click the
+  // browser would send after the lift would close them.
+  await page.getByRole('button', { name: 'Open navigation menu' }).first().tap();
+  const menu = page.getByRole('dialog', { name: 'Menu' });
+  await menu.getByRole('menuitem', { name: 'Home' }).waitFor();
+  await page.waitForTimeout(300);
+  assert.ok(await menu.isVisible(), 'the menu stays open');
+  await page.keyboard.press('Escape');
+  await menu.waitFor({ state: 'detached' });
+
+  await page.getByTestId('list-row-0').getByRole('button').first().tap();
+  await page.getByTestId('challenge-dialog').waitFor();
+  await page.waitForTimeout(300);
+  assert.equal(await page.getByTestId('challenge-dialog').count(), 1, 'one dialog, still open');
+});

@@ -13,6 +13,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isCompact, textSize, useDimensions } from '@/extras/dimensions';
+import { useReleasePress } from '@/platform/releasePress';
 import { assetImages, type AssetPath } from '@/view/assets';
 import { useAfterFirstPaint } from '@/view/hooks/useAfterFirstPaint';
 import { useNavigator } from '@/view/navigation/navigatorContext';
@@ -194,6 +195,8 @@ const TitleBar = memo(function TitleBar({
   );
 });
 
+const nothing = () => {};
+
 /** A white icon button of the title bar; not drawn again when only the title changes. */
 const BarButton = memo(function BarButton({
   label,
@@ -208,7 +211,7 @@ const BarButton = memo(function BarButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      onPress={onPress}
+      {...useReleasePress(onPress ?? nothing)}
       style={styles.barButton}
     >
       <MaterialIcons name={icon} size={24} color={colors.white} />

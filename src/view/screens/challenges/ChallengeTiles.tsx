@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Dimensions, isCompact } from '@/extras/dimensions';
 import { distanceText } from '@/extras/units';
+import { useReleasePress } from '@/platform/releasePress';
 import { assetImages, type AssetPath } from '@/view/assets';
 import { BlurredContainer } from '@/view/commonWidget/BlurredContainer';
 import { useUnits } from '@/view/hooks/useUnits';
@@ -150,7 +151,7 @@ export function ChallengeTiles({
 /** The frosted card a tile is drawn on, the whole of it one button. */
 function TileFrame({ onPress, children }: { onPress: () => void; children: ReactNode }) {
   return (
-    <Pressable accessibilityRole="button" onPress={onPress}>
+    <Pressable accessibilityRole="button" {...useReleasePress(onPress)}>
       <BlurredContainer
         tintOpacity={0.5}
         blur={20}

@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { assetImages, type AssetPath } from '@/view/assets';
+import { useReleasePress } from '@/platform/releasePress';
 import { spaceKeyPresses } from '@/view/commonWidget/CustomCheckBox';
 import { colors } from '@/view/theme/colors';
 import { montserrat } from '@/view/theme/fonts';
@@ -36,6 +37,7 @@ export const BottomTabItem = memo(function BottomTabItem({
   const [tooltip, setTooltip] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(timer.current), []);
+  const press = useReleasePress(onPress);
   const tint = selected ? colors.greyText : colors.greyTabIdle;
   const { fontScale, width } = useWindowDimensions();
   // Centred over a narrow tab near the edge, the tooltip would run past the window, which on a
@@ -68,7 +70,7 @@ export const BottomTabItem = memo(function BottomTabItem({
       <TouchableWithoutFeedback
         accessibilityRole="tab"
         accessibilityLabel={caption}
-        onPress={onPress}
+        {...press}
         onLongPress={showTooltip}
       >
         <View aria-selected={selected} style={[styles.item, selected && styles.current]}>
