@@ -83,8 +83,13 @@ type Props = {
   signIn?: ComponentType;
 };
 
+/** Sign-in's route where it was not drawn before the stack: its code runs once it is shown. */
+function SignInRoute(props: object) {
+  return <SignInScreen {...props} />;
+}
+
 /** The navigation stack with every screen: the code that arrives after the first screen. */
-export function AppStack({ navigator, initialRouteName, signIn = SignInScreen }: Props) {
+export function AppStack({ navigator, initialRouteName, signIn = SignInRoute }: Props) {
   const [routes] = useState(() => routeTable(signIn));
   return (
     <AppNavigationRoot routes={routes} navigator={navigator} initialRouteName={initialRouteName} />
