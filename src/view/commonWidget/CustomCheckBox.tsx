@@ -2,7 +2,7 @@ import { useEffect, useEffectEvent, useState } from 'react';
 import { Pressable } from 'react-native';
 
 import { Dimensions } from '@/extras/dimensions';
-import { isWeb } from '@/platform/runningPlatform';
+import { spaceKeyPresses } from '@/platform/controlKeys';
 import { colors } from '@/view/theme/colors';
 import { MaterialIcons } from '@/view/theme/icons';
 
@@ -12,21 +12,6 @@ type Props = {
   radius?: number;
   accessibilityLabel?: string;
 };
-
-/**
- * The key handler that lets Space press a check box as it presses a button. react-native-web
- * presses a control on Space only when it is a button; everywhere else there is no Space key.
- */
-export function spaceKeyPresses(press: () => void): object {
-  if (!isWeb()) return {};
-  return {
-    onKeyDown: (e: { key: string; preventDefault: () => void }) => {
-      if (e.key !== ' ') return;
-      e.preventDefault();
-      press();
-    },
-  };
-}
 
 /** A check box that starts unticked, says so once, and then reports every tap. */
 export function CustomCheckBox({ onChange, sizeFactor, radius, accessibilityLabel }: Props) {

@@ -8,9 +8,9 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import { assetImages, type AssetPath } from '@/view/assets';
+import { spaceKeyPresses } from '@/platform/controlKeys';
 import { useReleasePress } from '@/platform/releasePress';
-import { spaceKeyPresses } from '@/view/commonWidget/CustomCheckBox';
+import { assetImages, type AssetPath } from '@/view/assets';
 import { colors } from '@/view/theme/colors';
 import { montserrat } from '@/view/theme/fonts';
 

@@ -6,7 +6,7 @@ import { Dimensions, isCompact, useDimensions } from '@/extras/dimensions';
 import { holdRequestsUntil } from '@/extras/http';
 import { afterFirstPaint, painted } from '@/platform/afterFirstPaint';
 import { isWeb } from '@/platform/runningPlatform';
-import { tablistKeyMoves } from '@/platform/tablistKeys';
+import { tablistKeyMoves } from '@/platform/controlKeys';
 import { KeptScaffold } from '@/view/commonWidget/CustomScaffold';
 import { SideMenuLayer } from '@/view/commonWidget/SideMenuOverlay';
 import { useAfterFirstPaint } from '@/view/hooks/useAfterFirstPaint';

@@ -19,6 +19,7 @@ import {
 import { Dimensions, textSize, useDimensions } from '@/extras/dimensions';
 import { unitLabel } from '@/extras/units';
 import { Validator } from '@/extras/validator';
+import { spaceKeyPresses } from '@/platform/controlKeys';
 import { pickDate } from '@/platform/datePicker';
 import { BackGroundImageContainer } from '@/view/commonWidget/BackGroundImageContainer';
 import { BlurredContainer } from '@/view/commonWidget/BlurredContainer';
@@ -26,7 +27,6 @@ import { ChooserButton } from '@/view/commonWidget/ChooserButton';
 import { activityDateBounds, formatDay } from '@/view/commonWidget/birthDateBounds';
 import { afterOperation } from '@/view/commonWidget/afterOperation';
 import { choiceDialogue, commonDialogue } from '@/view/commonWidget/commonDialogue';
-import { spaceKeyPresses } from '@/view/commonWidget/CustomCheckBox';
 import { CustomOrangeButtoon } from '@/view/commonWidget/CustomOrangeButtoon';
 import { CustomTextField, type FieldIcon } from '@/view/commonWidget/CustomTextField';
 import { useFormState, useFormSubmit, type FormState } from '@/view/commonWidget/formState';

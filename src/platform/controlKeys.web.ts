@@ -1,5 +1,19 @@
 type KeyEvent = { key: string; currentTarget: unknown; preventDefault: () => void };
 
+/**
+ * The key handler that lets Space press a control as it presses a button: react-native-web
+ * presses a control on Space only when it is a button.
+ */
+export function spaceKeyPresses(press: () => void): object {
+  return {
+    onKeyDown: (e: KeyEvent) => {
+      if (e.key !== ' ') return;
+      e.preventDefault();
+      press();
+    },
+  };
+}
+
 const MOVES: Record<string, (at: number, count: number) => number> = {
   ArrowRight: (at, count) => (at + 1) % count,
   ArrowLeft: (at, count) => (at - 1 + count) % count,
